@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { symlinkSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { endpointTable } from '../src/service/endpoints.ts'
+import { noLogin } from './handlers/types.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import type { TestServer } from './testSupport.ts'
+import { startTestServer } from './testSupport.ts'
+
+const SECRET = 'secret-outside-dist'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer({
+    latestVersion: '1.0.89',
+    update: { des: '新版本说明', iosurl: 'https://ios.example/app', androidurl: 'https://android.example/app.apk', type: 1 },
+    moduleSwitches: '10110',
+    handlers: new Map([
+      [
+        'getHotList',
+        noLogin(() => {
+          throw new Error('boom')
+        }),
+      ],
+    ]),
+    dist: {
+      'index.html': '<!doctype html><title>app</title>',
+      'assets/app-1a2b.js': 'console.log(1)',
+      'assets/lib.mjs': 'export {}',
+      'assets/app.css': 'body{}',
+      'logo.svg': '<svg/>',
+      'static/img/a.png': 'png',
+      'manifest.json': '{}',
+      'fonts/icon.woff2': 'woff2',
+      'pdf/viewer.wasm': 'wasm',
+    },
+  })
+  writeFileSync(join(s.folder, 'secret.txt'), SECRET)
+  symlinkSync(join(s.folder, 'secret.txt'), join(s.folder, 'dist', 'link.txt'))
+})
+afterAll(async () => {
+  await s.stop()
+})
+
+function multipart(parts: { name: string; filename?: string; content: string | Buffer }[], boundary = 'vtBoundary42'): Buffer {
+  const chunks: Buffer[] = []
+  for (const p of parts) {
+    const file = p.filename === undefined ? '' : `; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n`), Buffer.from(p.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return Buffer.concat(chunks)
+}
+const MULTIPART = { 'Content-Type': 'multipart/form-data; boundary=vtBoundary42' }
+
+function depth(node: { child?: unknown[] }): number {
+  const kids = (node.child ?? []) as { child?: unknown[] }[]
+  return 1 + (kids.length ? Math.max(...kids.map(depth)) : 0)
+}
+
+describe('app shell endpoints', () => {
+  it.each([
+    ['1.0.0', true],
+    ['1.0.9', true],
+    ['1.0.88', true],
+    ['1.0.89', false],
+    ['1.0.89.0', false],
+    ['1.0.90', false],
+    ['1.1', false],
+    ['2.0.0', false],
+  ])('checkUpdate with version %s offers an update: %s', async (version, offered) => {
+    const reply = (await s.get('/personal/detectionUpdate', { version })).json
+    expect(reply.code).toBe(200)
+    if (offered) expect(reply.data).toEqual({ des: '新版本说明', iosurl: 'https://ios.example/app', androidurl: 'https://android.example/app.apk', type: 1 })
+    else expect(reply).not.toHaveProperty('data')
+  })
+
+  it('refuses a version that is not dotted numbers', async () => {
+    expect((await s.get('/personal/detectionUpdate', { version: 'v1.x' })).json).toEqual({ code: 400, message: '版本号格式有误' })
+  })
+
+  it('answers the module switches as configured', async () => {
+    expect((await s.get('/change/isMenu')).json).toEqual({ code: 200, message: '操作成功', data: '10110' })
+  })
+})
+
+describe('directories', () => {
+  it.each([
+    [5, 0, '建设项目环境影响评价分类管理名录'],
+    [9, 1, '固定污染源排污许可分类管理名录'],
+    [16, 2, '国家危险废物名录'],
+    [1036, 3, undefined],
+    [1064, 4, undefined],
+    [1543, 5, undefined],
+    [7000, 6, undefined],
+    [1550, 7, '国民经济行业分类和代码'],
+    [7206, 8, undefined],
+    [12857, 9, undefined],
+  ])('root %i (type %i) answers its tree and its description', async (id, type, name) => {
+    const tree = (await s.get('/eCatalogs/eiaList', { id: String(id) })).json
+    expect(tree.code).toBe(200)
+    const root = tree.data[0]
+    expect(root.id).toBe(id)
+    expect(root.name).toEqual(name ?? expect.any(String))
+    expect(root.child.length).toBeGreaterThan(1)
+    expect(depth(root)).toBeGreaterThanOrEqual(3)
+    if (type === 7) {
+      expect(depth(root)).toBe(5)
+      expect(root.child[0].child[0].child[0].child[0].name).toMatch(/^\d{4}&&/)
+    }
+    if (type === 6) expect(root.child.flatMap((c: { child: { cName?: string }[] }) => c.child).some((c: { cName?: string }) => c.cName?.includes('；；'))).toBe(true)
+
+    const description = (await s.get('/eCatalogs/eCatalogsDescription', { id: String(id) })).json
+    expect(description.data.famousType).toBe(type)
+    expect(description.data.lineList[0]).toMatchObject({ type: 'title', indent: expect.any(Number), textList: [{ type: 'text', text: expect.any(String) }] })
+    expect(Array.isArray(description.data.subText)).toBe(true)
+  })
+
+  it('answers the second hazardous-waste description as type 201', async () => {
+    expect((await s.get('/eCatalogs/eCatalogsDescription', { id: '15809' })).json.data.famousType).toBe(201)
+  })
+
+  it('answers the exemption list as rows of five texts', async () => {
+    const rows = (await s.get('/eCatalogs/eiaListHazardous')).json.data as unknown[][]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.map((t) => typeof t)).toEqual(['string', 'string', 'string', 'string', 'string'])
+  })
+
+  it('refuses an unknown directory', async () => {
+    expect((await s.get('/eCatalogs/eiaList', { id: '424242' })).json).toEqual({ code: 404, message: '未找到该名录' })
+  })
+})
+
+describe('default answers', () => {
+  it('answers every endpoint of the table under its own method with an envelope', async () => {
+    const file = multipart([{ name: 'multipartFile', filename: 'a.jpg', content: 'x' }])
+    for (const e of endpointTable) {
+      const r =
+        e.kind === 'GET'
+          ? await s.raw('GET', e.path)
+          : e.kind === 'POST'
+            ? await s.post(e.path, {})
+            : await s.raw('POST', e.path, { headers: MULTIPART, body: file })
+      expect(r.status, e.name).toBe(200)
+      expect(r.json, e.name).toEqual(expect.objectContaining({ code: expect.any(Number), message: expect.any(String) }))
+    }
+  })
+
+  it.each([
+    ['hbHazardousLabelEnquiry', '/hbHazardousLabel/hbHazardousLabelEnquiry', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['getFavoriteList', '/collection/collectionList', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['hbTransitionAdd', '/hbTransition/hbTransitionAdd', { code: 200, message: '操作成功', data: {} }],
+  ])('%s answers its default without a login', async (_name, path, reply) => {
+    expect((await s.get(path, { phone: '未登录', pageNo: '1', pages: '30' })).json).toEqual(reply)
+  })
+
+  it('takes an upload with its file and refuses one without', async () => {
+    const withFile = multipart([{ name: 'token', content: '' }, { name: 'phone', content: DEMO_PHONE }, { name: 'multipartFile', filename: '标签.png', content: Buffer.from([0, 1, 2, 13, 10, 45, 45]) }])
+    expect((await s.raw('POST', '/hbHazardousLabel/hbHazardousLabelUpload', { headers: MULTIPART, body: withFile })).json.code).toBe(200)
+    const without = multipart([{ name: 'token', content: '' }])
+    expect((await s.raw('POST', '/hbHazardousLabel/hbHazardousLabelUpload', { headers: MULTIPART, body: without })).json).toEqual({ code: 400, message: '未收到上传文件' })
+  })
+})
+
+describe('bad input', () => {
+  const form = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const broken = (body: string) => ({ headers: MULTIPART, body })
+  it.each([
+    ['a malformed % escape in a query', 'GET', '/eCatalogs/eiaList?id=%E0%A4%A', {}, 400, { code: 400, message: '请求参数编码有误' }],
+    ['an escape that is not UTF-8', 'GET', '/appUser/getcode?phoneNumber=%C3%28', {}, 400, { code: 400, message: '请求参数编码有误' }],
+    ['a malformed % escape in a form body', 'POST', '/appUser/login', { headers: form, body: 'phoneNumber=%zz&password=1' }, 400, { code: 400, message: '请求参数编码有误' }],
+    ['a form body over 1 MB', 'POST', '/appUser/login', { headers: form, body: 'a='.padEnd(1024 * 1024 + 1, 'x') }, 413, { code: 413, message: '请求内容过大' }],
+    ['an upload over 20 MB', 'POST', '/personal/userPic', { headers: MULTIPART, body: multipart([{ name: 'multipartFile', filename: 'big.bin', content: Buffer.alloc(20 * 1024 * 1024) }]) }, 413, { code: 413, message: '请求内容过大' }],
+    ['a chunked form body over 1 MB', 'POST', '/appUser/login', { headers: { ...form, 'Transfer-Encoding': 'chunked' }, body: 'a='.padEnd(1024 * 1024 + 1, 'x') }, 413, { code: 413, message: '请求内容过大' }],
+    ['a declared length over the limit', 'POST', '/appUser/register', { headers: { ...form, 'Content-Length': String(50 * 1024 * 1024) }, body: '' }, 413, { code: 413, message: '请求内容过大' }],
+    ['multipart without a closing boundary', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nContent-Disposition: form-data; name="a"\r\n\r\nhello'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart without part headers', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nhello\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart part without a name', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nContent-Disposition: form-data\r\n\r\nx\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart without a boundary', 'POST', '/personal/userPic', { headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400, { code: 400, message: '上传内容格式有误' }],
+    ['a body of an unknown type', 'POST', '/appUser/login', { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, { code: 415, message: '不支持的请求内容类型' }],
+    ['POST to a GET path', 'POST', '/personal/userInfo', { headers: form, body: 'a=1' }, 405, { code: 405, message: '请求方式不支持' }],
+    ['GET to an upload path', 'GET', '/personal/userPic', {}, 405, { code: 405, message: '请求方式不支持' }],
+    ['DELETE to a POST path', 'DELETE', '/appUser/login', {}, 405, { code: 405, message: '请求方式不支持' }],
+    ['a path outside the table', 'GET', '/appUser/noSuchThing', {}, 404, { code: 404, message: '接口不存在' }],
+    ['POST to a path that is not the API', 'POST', '/index.html', { headers: form, body: 'a=1' }, 404, { code: 404, message: '接口不存在' }],
+    ['a number that is not one', 'GET', '/eCatalogs/eiaList?id=12a', {}, 200, { code: 400, message: '参数id应为整数' }],
+    ['a missing field', 'GET', '/eCatalogs/eiaList', {}, 200, { code: 400, message: '缺少参数：id' }],
+    ['a handler that fails', 'GET', '/notice/hotList', {}, 200, { code: 500, message: '服务器错误' }],
+  ])('%s gets a clear reply', async (_case, method, path, opts, status, reply) => {
+    const r = await s.raw(method, path, opts as { headers?: Record<string, string>; body?: string | Buffer })
+    expect(r.status).toBe(status)
+    expect(r.json).toEqual(reply)
+    expect((await s.get('/change/isMenu')).json.code).toBe(200)
+  })
+
+  it('takes "+" as a space in form bodies only', async () => {
+    // The phone number carries a plus: literal in the query, a space in the body, which trims away.
+    expect((await s.raw('GET', '/appUser/getcode?phoneNumber=+13911112222')).json.code).toBe(400)
+    const plus = await s.raw('POST', '/appUser/login', { headers: form, body: `phoneNumber=+${DEMO_PHONE}&password=${DEMO_PASSWORD}` })
+    expect(plus.json.code).toBe(200)
+  })
+
+  it('logs each request by method, path and status, without query or body', async () => {
+    await s.raw('GET', '/appUser/getcode?phoneNumber=13955556666')
+    await s.post('/appUser/login', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })
+    const lines = s.logs.filter((l) => l.startsWith('GET /appUser/getcode') || l.startsWith('POST /appUser/login'))
+    expect(lines.length).toBeGreaterThan(0)
+    expect(lines.every((l) => /^(GET|POST) \/appUser\/\w+ \d{3}( code=\d+)? \d+ms$/.test(l))).toBe(true)
+    expect(s.logs.some((l) => l.includes('phoneNumber=') || l.includes(DEMO_PASSWORD))).toBe(false)
+    expect(s.logs.some((l) => l.startsWith('[error] getHotList: Error: boom'))).toBe(true)
+  })
+})
+
+describe('static files and web pages', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/pages/tabBar/index/index', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
+    ['/assets/app-1a2b.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/lib.mjs', 'text/javascript; charset=utf-8', 'export {}'],
+    ['/assets/app.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/logo.svg', 'image/svg+xml', '<svg/>'],
+    ['/static/img/a.png', 'image/png', 'png'],
+    ['/manifest.json', 'application/json; charset=utf-8', '{}'],
+    ['/fonts/icon.woff2', 'font/woff2', 'woff2'],
+    ['/pdf/viewer.wasm', 'application/wasm', 'wasm'],
+  ])('%s is served as %s', async (path, type, body) => {
+    const r = await s.raw('GET', path)
+    expect([r.status, r.headers['content-type'], r.body]).toEqual([200, type, body])
+  })
+
+  it('answers 404 for a missing file', async () => {
+    expect((await s.raw('GET', '/assets/missing.js')).status).toBe(404)
+  })
+
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2e%2e%2f%2e%2e%2fsecret.txt', '/index.html%00.png', '/..%5csecret.txt', '/link.txt'])(
+    'never serves a file outside the app folder: %s',
+    async (path) => {
+      const r = await s.raw('GET', path)
+      expect(r.status).toBeGreaterThanOrEqual(400)
+      expect(r.body).not.toContain(SECRET)
+    },
+  )
+
+  it.each([
+    ['/h5/h5agreement', '<title>服务协议</title>'],
+    ['/h5/h5privacy', '<title>隐私政策</title>'],
+  ])('%s is a web content page', async (path, title) => {
+    const r = await s.raw('GET', path)
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(r.body).toContain(title)
+    expect(r.body.match(/<p>/g)?.length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('says the app is not built when there is no app folder, and the API still answers', async () => {
+    const bare = await startTestServer()
+    try {
+      const page = await bare.raw('GET', '/')
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8')
+      expect(page.body).toContain('应用尚未构建')
+      expect((await bare.get('/change/isMenu')).json.code).toBe(200)
+    } finally {
+      await bare.stop()
+    }
+  })
+})

@@ -1,0 +1,86 @@
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Db } from './db.ts'
+
+// scrypt cost: about 50 ms per check, plenty against guessing on a local stand-in.
+const N = 16384
+const R = 8
+const P = 1
+const KEY_LENGTH = 32
+/** Sessions end after 30 days whatever happens. */
+export const SESSION_LIFETIME = 30 * 24 * 60 * 60 * 1000
+
+function derive(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  )
+}
+
+function encode(salt: Buffer, key: Buffer): string {
+  return `scrypt$${N}$${R}$${P}$${salt.toString('hex')}$${key.toString('hex')}`
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await derive(password, salt))
+}
+
+/** The same as `hashPassword`, for start-up work such as seeding. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [, n, r, p, saltHex = '', keyHex = ''] = parts
+  const expected = Buffer.from(keyHex, 'hex')
+  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || expected.length !== KEY_LENGTH) return false
+  const actual = await derive(password, Buffer.from(saltHex, 'hex'))
+  return timingSafeEqual(actual, expected)
+}
+
+// A fixed hash to check against when the phone is unknown, so that a wrong phone
+// costs as much time as a wrong password and does not reveal itself.
+let decoy: string | undefined
+export async function spendPasswordCheck(password: string): Promise<void> {
+  decoy ??= hashPasswordSync('not a password')
+  await verifyPassword(password, decoy)
+}
+
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** The token of `Authorization: Bearer <token>`, or undefined. */
+export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(headers.authorization ?? '')
+  return m?.[1]
+}
+
+export function createSession(db: Db, userId: number, now: number): string {
+  const token = newToken()
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now)
+  return token
+}
+
+/** The user id of a live session, or undefined for an unknown, ended or expired token. */
+export function sessionUserId(db: Db, token: string | undefined, now: number): number | undefined {
+  if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined
+  const row = db.prepare('SELECT user_id, created_at FROM sessions WHERE token_hash = ?').get(tokenHash(token.toLowerCase())) as
+    | { user_id: number; created_at: number }
+    | undefined
+  if (!row || now - row.created_at > SESSION_LIFETIME) return undefined
+  return row.user_id
+}
+
+export function endSessions(db: Db, userId: number): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}

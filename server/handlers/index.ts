@@ -1,0 +1,24 @@
+import type { EndpointName } from '../../src/service/endpoints.ts'
+import { accountHandlers } from './account.ts'
+import { appShellHandlers } from './appShell.ts'
+import { directoryHandlers } from './directories.ts'
+import type { Handler, HandlerMap } from './types.ts'
+
+/**
+ * Every area's handlers, keyed by endpoint name. An area adds its module to this
+ * list; an endpoint without a handler gets the default answer.
+ */
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers]
+
+function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
+  const all = new Map<EndpointName, Handler>()
+  for (const map of maps) {
+    for (const [name, handler] of Object.entries(map) as [EndpointName, Handler][]) {
+      if (all.has(name)) throw new Error(`two handlers for the endpoint ${name}`)
+      all.set(name, handler)
+    }
+  }
+  return all
+}
+
+export const handlers = merge(areas)

@@ -1,0 +1,55 @@
+import type { Migration } from './db.ts'
+
+/** The schema, step by step. Append new steps at the end with the next version. */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'accounts',
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE users (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL UNIQUE,
+          name TEXT NOT NULL,
+          password_hash TEXT NOT NULL,
+          portrait_url TEXT NOT NULL DEFAULT '',
+          grade TEXT NOT NULL DEFAULT '环保新人',
+          reward_description TEXT NOT NULL DEFAULT '上传文件、邀请好友和每日签到都能获得diz，diz越多称号越高。',
+          ranking INTEGER NOT NULL DEFAULT 0,
+          distance INTEGER NOT NULL DEFAULT 0,
+          upload_total INTEGER NOT NULL DEFAULT 0,
+          file_upload INTEGER NOT NULL DEFAULT 0,
+          report_upload INTEGER NOT NULL DEFAULT 0,
+          share_upload INTEGER NOT NULL DEFAULT 0,
+          file_collection INTEGER NOT NULL DEFAULT 0,
+          report_collection INTEGER NOT NULL DEFAULT 0,
+          term_collection INTEGER NOT NULL DEFAULT 0,
+          share_collection INTEGER NOT NULL DEFAULT 0,
+          invitation TEXT NOT NULL UNIQUE,
+          invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+          province TEXT NOT NULL DEFAULT '广东',
+          label_text_outputable INTEGER NOT NULL DEFAULT 1,
+          sub1 INTEGER NOT NULL DEFAULT 0,
+          sub_explain TEXT NOT NULL DEFAULT '取消订阅后将不再推送订阅文件，已使用的diz不予退还，确定取消吗？',
+          sub_name_two TEXT NOT NULL DEFAULT '订阅后每期自动扣除对应的diz，',
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE sessions (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_user ON sessions(user_id);
+        CREATE TABLE sms_codes (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          code TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL,
+          attempts INTEGER NOT NULL DEFAULT 0,
+          used_at INTEGER
+        );
+        CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
+      `),
+  },
+]

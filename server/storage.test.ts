@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Migration } from './db.ts'
+import { migrate, openDatabase, schemaVersion } from './db.ts'
+import { parseMultipart } from './multipart.ts'
+import { loadServerSettings } from './settings.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { startTestServer } from './testSupport.ts'
+
+function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'veltrin-storage-'))
+}
+
+describe('migrations', () => {
+  const step = (version: number, sql: string): Migration => ({ version, name: `step ${version}`, up: (db) => db.exec(sql) })
+  const steps = [step(1, 'CREATE TABLE a (x INTEGER)'), step(2, 'ALTER TABLE a ADD COLUMN y TEXT')]
+
+  it('applies the missing steps once and records them', () => {
+    const db = openDatabase(':memory:')
+    expect(migrate(db, steps.slice(0, 1))).toEqual({ from: 0, to: 1 })
+    expect(migrate(db, steps)).toEqual({ from: 1, to: 2 })
+    expect(migrate(db, steps)).toEqual({ from: 2, to: 2 })
+    expect(db.prepare('SELECT name FROM pragma_table_info(?)').all('a')).toEqual([{ name: 'x' }, { name: 'y' }])
+    db.close()
+  })
+
+  it.each([
+    ['a gap in the versions', [step(1, 'SELECT 1'), step(3, 'SELECT 1')], /expected 2/],
+    ['a database newer than the code', [], /newer than this server knows/],
+  ])('refuses %s', (_case, list, message) => {
+    const db = openDatabase(':memory:')
+    migrate(db, steps)
+    expect(() => migrate(db, list)).toThrow(message)
+    db.close()
+  })
+
+  it('leaves nothing behind of a step that fails', () => {
+    const db = openDatabase(':memory:')
+    const failing: Migration = { version: 2, name: 'bad', up: (d) => d.exec('CREATE TABLE b (x); CREATE TABLE b (x)') }
+    expect(() => migrate(db, [steps[0]!, failing])).toThrow()
+    expect(schemaVersion(db)).toBe(1)
+    expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'b'").get()).toEqual({ n: 0 })
+    db.close()
+  })
+})
+
+describe('data folder', () => {
+  it('keeps accounts over a restart and seeds only a fresh database', async () => {
+    const folder = tempDir()
+    try {
+      const first = await startTestServer({ folder })
+      await first.get('/appUser/getcode', { phoneNumber: '13612345678' })
+      const code = first.smsCode('13612345678')!
+      await first.post('/appUser/register', { userName: '赵工', phoneNumber: '13612345678', password: 'secret99', code })
+      // The demo account changes its password; a re-seed would bring the old one back.
+      first.advance(61_000)
+      await first.get('/appUser/getcode', { phoneNumber: DEMO_PHONE })
+      await first.post('/appUser/getPassWord', { phoneNumber: DEMO_PHONE, password: 'changed1', code: first.smsCode(DEMO_PHONE)! })
+      await first.stop()
+
+      const second = await startTestServer({ folder })
+      const login = (phoneNumber: string, password: string) => second.post('/appUser/login', { phoneNumber, password }).then((r) => r.json.code)
+      expect(await login('13612345678', 'secret99')).toBe(200)
+      expect(await login(DEMO_PHONE, 'changed1')).toBe(200)
+      expect(await login(DEMO_PHONE, DEMO_PASSWORD)).toBe(500)
+      await second.stop()
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('multipart parser', () => {
+  it('reads text fields and one file, bytes as sent', () => {
+    const file = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41])
+    const body = Buffer.concat([
+      Buffer.from('preamble\r\n--b1\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13700000001\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="remark"\r\n\r\n危废\r\n第二行\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="empty"; filename=""\r\nContent-Type: application/octet-stream\r\n\r\n\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="multipartFile"; filename="标签 1.png"\r\nContent-Type: image/png\r\n\r\n'),
+      file,
+      Buffer.from('\r\n--b1--\r\nepilogue'),
+    ])
+    const form = parseMultipart(body, 'b1')
+    expect(Object.fromEntries(form.fields)).toEqual({ phone: '13700000001', remark: '危废\r\n第二行' })
+    expect(form.file).toEqual({ field: 'multipartFile', filename: '标签 1.png', contentType: 'image/png', data: file })
+  })
+
+  it('refuses two files in one request', () => {
+    const part = (n: string) => `--b1\r\nContent-Disposition: form-data; name="${n}"; filename="${n}.txt"\r\n\r\nx\r\n`
+    expect(() => parseMultipart(Buffer.from(`${part('a')}${part('b')}--b1--`), 'b1')).toThrow('一次只能上传一个文件')
+  })
+})
+
+describe('settings', () => {
+  function root(example: object, own?: object): string {
+    const dir = tempDir()
+    writeFileSync(join(dir, 'package.json'), '{}')
+    writeFileSync(join(dir, 'settings.example.json'), JSON.stringify(example))
+    if (own) writeFileSync(join(dir, 'settings.json'), JSON.stringify(own))
+    mkdirSync(join(dir, 'dist'))
+    return dir
+  }
+  const example = { server: { host: '127.0.0.1', port: 8080, dataDir: 'data', latestVersion: '1.0.89', update: { des: 'd', iosurl: 'i', androidurl: 'a', type: 1 }, moduleSwitches: '11111' } }
+
+  it.each([
+    ['the example alone', undefined, {}, { port: 8080, latestVersion: '1.0.89', moduleSwitches: '11111' }],
+    ['settings.json over the example', { server: { port: 9000, moduleSwitches: '10000' } }, {}, { port: 9000, latestVersion: '1.0.89', moduleSwitches: '10000' }],
+    ['the environment over both', { server: { port: 9000 } }, { VELTRIN_PORT: '7070', VELTRIN_LATEST_VERSION: '2.0.0', VELTRIN_HOST: '0.0.0.0' }, { port: 7070, latestVersion: '2.0.0', host: '0.0.0.0' }],
+  ])('reads %s', (_case, own, env, expected) => {
+    const dir = root(example, own)
+    try {
+      expect(loadServerSettings(env, dir)).toMatchObject({ ...expected, dataDir: join(dir, 'data'), distDir: join(dir, 'dist') })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('takes absolute folders from the environment as they are', () => {
+    const dir = root(example)
+    try {
+      expect(loadServerSettings({ VELTRIN_DATA_DIR: '/tmp/v-data', VELTRIN_DIST_DIR: '/tmp/v-dist' }, dir)).toMatchObject({ dataDir: '/tmp/v-data', distDir: '/tmp/v-dist' })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [{ VELTRIN_PORT: 'eighty' }, /VELTRIN_PORT/],
+    [{ VELTRIN_PORT: '70000' }, /VELTRIN_PORT/],
+    [{ VELTRIN_LATEST_VERSION: 'latest' }, /latestVersion/],
+  ])('refuses %o', (env, message) => {
+    const dir = root(example)
+    try {
+      expect(() => loadServerSettings(env, dir)).toThrow(message)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

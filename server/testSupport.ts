@@ -1,0 +1,105 @@
+// Helpers for the server's own tests: a server on a free port over a temporary
+// data folder, a movable clock, and plain HTTP calls that keep the path as written.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { RunningServer, StartOptions } from './app.ts'
+import { startServer } from './app.ts'
+
+export interface RawReply {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+  json: any
+}
+
+export interface TestServer extends RunningServer {
+  folder: string
+  logs: string[]
+  clock: { t: number }
+  advance(ms: number): void
+  get(path: string, params?: Record<string, string>, token?: string): Promise<RawReply>
+  post(path: string, fields: Record<string, string>, token?: string): Promise<RawReply>
+  raw(method: string, path: string, options?: { headers?: Record<string, string>; body?: string | Buffer }): Promise<RawReply>
+  /** The newest SMS code the server "sent" to the phone, read from its log. */
+  smsCode(phone: string): string | undefined
+  /** Stops the server and removes its folder. */
+  stop(): Promise<void>
+}
+
+function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString()
+}
+
+export async function startTestServer(options: StartOptions & { folder?: string; dist?: Record<string, string> } = {}): Promise<TestServer> {
+  const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'veltrin-server-'))
+  const distDir = join(folder, 'dist')
+  if (options.dist) {
+    for (const [name, content] of Object.entries(options.dist)) {
+      const file = join(distDir, name)
+      mkdirSync(join(file, '..'), { recursive: true })
+      writeFileSync(file, content)
+    }
+  }
+  const logs: string[] = []
+  const clock = { t: Date.UTC(2026, 0, 5, 8, 0, 0) }
+  const { dist: _dist, folder: _folder, ...startOptions } = options
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(folder, 'data'),
+    distDir,
+    log: (line) => logs.push(line),
+    now: () => clock.t,
+    ...startOptions,
+  })
+
+  const raw: TestServer['raw'] = (method, path, opts = {}) =>
+    new Promise((resolve, reject) => {
+      // Host, port and path given apart: a URL would be normalised and lose its ".." segments.
+      const req = request({ host: '127.0.0.1', port: server.port, path, method, headers: opts.headers }, (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8')
+          let json: unknown
+          try {
+            json = JSON.parse(body)
+          } catch {
+            json = undefined
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, json })
+        })
+      })
+      // A server that answers before reading the whole body may close the socket under us.
+      req.on('error', reject)
+      if (opts.body !== undefined) req.end(opts.body)
+      else req.end()
+    })
+
+  const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { Authorization: `Bearer ${token}` })
+
+  return {
+    ...server,
+    folder,
+    logs,
+    clock,
+    advance: (ms) => {
+      clock.t += ms
+    },
+    get: (path, params, token) => raw('GET', params ? `${path}?${form(params)}` : path, { headers: auth(token) }),
+    post: (path, fields, token) =>
+      raw('POST', path, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth(token) }, body: form(fields) }),
+    raw,
+    smsCode: (phone) => {
+      const prefix = `[sms] ${phone} 验证码 `
+      const line = [...logs].reverse().find((l) => l.startsWith(prefix))
+      return line?.slice(prefix.length)
+    },
+    stop: async () => {
+      await server.close()
+      if (!options.folder) rmSync(folder, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,30 @@
+import type { ServerResponse } from 'node:http'
+import { htmlPage, sendText } from './static.ts'
+
+/** The pages of the web content site that the stand-in carries, under "/h5/". */
+const PAGES: Record<string, string> = {
+  h5agreement: htmlPage('服务协议', [
+    '欢迎使用Veltrin。本协议是你与Veltrin之间就使用本应用及相关服务所订立的约定，请在注册或使用前仔细阅读。',
+    '本应用为环保与EHS合规从业者提供环保文件查阅、电子台账、计算工具等服务。你应当使用真实的手机号注册，并妥善保管账号和密码，因保管不善造成的损失由你自行承担。',
+    '你在使用过程中上传、填写的台账、文件和其他内容，应当合法、真实，不得侵犯他人的合法权益。我们有权对明显违法或违反本协议的内容进行处理。',
+    '应用中的法规、标准和名录内容仅供参考，具体要求以主管部门正式发布的文本为准；依据这些内容作出的决定，由你自行判断并承担相应后果。',
+    '我们可能根据业务调整对本协议进行修改，修改后的协议将在应用内公布。你继续使用本应用，即视为接受修改后的协议。',
+  ]),
+  h5privacy: htmlPage('隐私政策', [
+    '我们重视你的个人信息保护。本政策说明我们收集哪些信息、如何使用这些信息，以及你享有的权利。',
+    '为了提供账号服务，我们会收集你的手机号、用户名和登录记录；为了分析和优化应用性能，我们会收集设备标识和操作日志。使用扫码、定位、拍照等功能时，我们只在你授权后获取相应权限。',
+    '你填写的台账和上传的文件仅用于向你提供相应功能，未经你的同意，我们不会向第三方提供，法律法规另有规定的除外。',
+    '我们采取加密存储、访问控制等措施保护你的信息安全。你可以在应用内查询、更正个人信息，也可以申请注销账号，注销后我们将删除或匿名化处理你的个人信息。',
+    '如对本政策有任何疑问，可以通过应用内的客服热线与我们联系。',
+  ]),
+}
+
+const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])
+
+export function serveWebPage(res: ServerResponse, pathname: string): number {
+  const name = pathname.slice('/h5/'.length)
+  const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined
+  if (page === undefined) return sendText(res, 404, MISSING, 'text/html; charset=utf-8')
+  res.setHeader('Cache-Control', 'no-cache')
+  return sendText(res, 200, page, 'text/html; charset=utf-8')
+}

@@ -1,0 +1,27 @@
+/**
+ * Deployment settings, fixed when the app is built (from settings.json, else
+ * settings.example.json). Addresses and application ids live here, never in code.
+ */
+export interface AppSettings {
+  /** API server base address without a trailing "/"; empty: the app's own origin. */
+  readonly baseUrl: string
+  /** Web content site base address, ending in "/"; page names are appended to it. */
+  readonly domainName: string
+  /** Host of fixed icons and logos. */
+  readonly imageHost: string
+  /** Host of the picture that goes with every shared link. */
+  readonly mediaHost: string
+  /** Where usage events are sent; empty: nowhere. */
+  readonly statisticsCollector: string
+  readonly supportHotline: string
+  readonly description: string
+  readonly wechatAppId: string
+  readonly qqAppId: string
+  readonly mapToken: string
+  readonly livePublishUrl: string
+  readonly livePublishKey: string
+}
+
+declare const __APP_SETTINGS__: AppSettings
+
+export const settings: AppSettings = __APP_SETTINGS__

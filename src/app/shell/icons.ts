@@ -1,0 +1,15 @@
+/** Title-bar glyphs of the app's icon font, drawn with icons of the same meaning. */
+const GLYPHS: Readonly<Record<string, string>> = {
+  e562: 'apps-o', // standard catalogue
+  e438: 'star-o', // favourites
+  e612: 'scan', // QR scan
+  e203: 'chat-o', // messages
+  e466: 'search', // search replays
+  e537: 'video-o', // lecture mode
+  e588: 'down', // download to the file history
+  e402: 'share-o', // share
+}
+
+export function glyphIcon(glyph: string | undefined): string {
+  return (glyph && GLYPHS[glyph.toLowerCase()]) || 'more-o'
+}

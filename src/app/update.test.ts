@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { PlaceholderScreen } from '../platform/host/screen'
+import { ScriptedTransport } from '../platform/memory/transport'
+import type { ScriptedAnswer } from '../platform/memory/transport'
+import { body, lost, sent } from '../testing/replies'
+import { startApp } from './start'
+import { onLaunch } from './startup'
+import { checkUpdate, iosShowSwitch } from './update'
+
+let p: MemoryPlatform
+const RECORD = { des: '新版本说明', iosurl: 'https://store/app', androidurl: 'https://dl/app.apk', type: 1 }
+
+function answer(update: ScriptedAnswer, download: ScriptedAnswer = { ok: true, statusCode: 200, tempFilePath: 'local://apk' }) {
+  p.transport.respond = (req) => {
+    if (req.kind === 'download') return download
+    const { path } = ScriptedTransport.fields(req)
+    if (path === '/personal/detectionUpdate') return update
+    if (path === '/change/isMenu') return body({ code: 200, data: '10111' })
+    return body({ code: 200 })
+  }
+}
+
+beforeEach(async () => {
+  p = await installMemoryPlatform({ loadScreen: async () => PlaceholderScreen })
+  p.storage.setSync('login_obj', { token: 't' })
+  p.storage.setSync('user_info', { name: 'u' })
+  p.storage.setSync('password_se', { name: '13800000000' })
+})
+
+describe('update checker', () => {
+  it('a newer version removes only the login record before the modal shows', async () => {
+    answer(body({ code: 200, data: RECORD }))
+    let loginAtModal: unknown = 'unset'
+    p.feedback.modalResponder = () => {
+      loginAtModal = p.storage.getSync('login_obj')
+      return { confirm: false, cancel: false }
+    }
+    await checkUpdate(false)
+    expect(loginAtModal).toBeUndefined()
+    expect(p.storage.getSync('user_info')).toEqual({ name: 'u' })
+    expect(p.storage.getSync('password_se')).toEqual({ name: '13800000000' })
+    expect(p.feedback.modals).toEqual([{ title: '更新提示', content: '新版本说明', showCancel: false }])
+    expect(p.feedback.toasts).toEqual([{ title: '更新到最新版本，才可以签到哦~', icon: 'none', duration: 1500 }])
+    expect(sent(p.transport)[0]).toEqual({ path: '/personal/detectionUpdate', fields: { version: '1.0.89' } })
+  })
+
+  it('confirmed on iOS opens the store page and stays', async () => {
+    p.system.platform = 'ios'
+    answer(body({ code: 200, data: RECORD }))
+    await checkUpdate(false)
+    expect(p.system.opened).toEqual(['https://store/app'])
+    expect(p.transport.requests.some((r) => r.kind === 'download')).toBe(false)
+  })
+
+  it.each([
+    { name: 'downloaded and installed', download: { ok: true, statusCode: 200, tempFilePath: 'local://apk' }, installs: true, toast: [] },
+    { name: 'installer fails', download: { ok: true, statusCode: 200, tempFilePath: 'local://apk' }, installs: false, toast: ['安装失败'] },
+    { name: 'download answers 404', download: { ok: true, statusCode: 404, tempFilePath: 'local://x' }, installs: true, toast: ['更新失败'] },
+    { name: 'download lost', download: { ok: false, error: 'x' }, installs: true, toast: ['更新失败'] },
+  ] as const)('confirmed on Android: $name', async ({ download, installs, toast }) => {
+    p.system.installSucceeds = installs
+    answer(body({ code: 200, data: RECORD }), download)
+    await checkUpdate(false)
+    expect(p.feedback.toasts[0]).toEqual({ title: '新版本下载完成后将自动弹出安装程序。', icon: 'none', duration: 3500 })
+    expect(p.feedback.toastTitles().slice(1)).toEqual(toast)
+    const dl = p.transport.requests.find((r) => r.kind === 'download')
+    expect(dl?.url).toBe('https://dl/app.apk')
+  })
+
+  it.each([
+    { byHand: true, toasts: ['已经是最新版'] },
+    { byHand: false, toasts: [] },
+  ])('no newer version (by hand: $byHand)', async ({ byHand, toasts }) => {
+    answer(body({ code: 200, message: 'ok' }))
+    await checkUpdate(byHand)
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+    expect(p.storage.getSync('login_obj')).toEqual({ token: 't' })
+  })
+
+  it.each([
+    { name: 'lost', reply: lost, toasts: ['网络异常'] },
+    { name: 'an error code', reply: body({ code: 500, message: '服务忙' }), toasts: ['服务忙'] },
+  ])('a $name query keeps the login and shows nothing of its own', async ({ reply, toasts }) => {
+    answer(reply)
+    await checkUpdate(true)
+    expect(p.feedback.toastTitles()).toEqual(toasts)
+    expect(p.feedback.modals).toEqual([])
+    expect(p.storage.getSync('login_obj')).toEqual({ token: 't' })
+  })
+})
+
+describe('iOS show switch', () => {
+  it.each([
+    { type: 1, on: true },
+    { type: '2', on: true },
+    { type: 0, on: false },
+    { type: '0', on: false },
+    { type: 'abc', on: false },
+    { type: undefined, on: false },
+  ])('type $type gives $on, with no modal and the login kept', async ({ type, on }) => {
+    answer(body({ code: 200, data: { ...RECORD, type } }))
+    expect(await iosShowSwitch()).toBe(on)
+    expect(sent(p.transport)[0].fields).toEqual({ version: '1.0.0' })
+    expect(p.feedback.modals).toEqual([])
+    expect(p.storage.getSync('login_obj')).toEqual({ token: 't' })
+  })
+
+  it('is off without data or without a reply', async () => {
+    answer(body({ code: 200 }))
+    expect(await iosShowSwitch()).toBe(false)
+    answer(lost)
+    expect(await iosShowSwitch()).toBe(false)
+  })
+})
+
+describe('launch', () => {
+  it('asks for the module switches without waiting for the update check', async () => {
+    let releaseUpdate!: () => void
+    const gate = new Promise<void>((r) => (releaseUpdate = r))
+    p.transport.respond = async (req) => {
+      const { path } = ScriptedTransport.fields(req)
+      if (path === '/personal/detectionUpdate') {
+        await gate
+        return body({ code: 200 })
+      }
+      return body({ code: 200, data: '10111' })
+    }
+    const launched = onLaunch()
+    await new Promise((r) => setTimeout(r, 5))
+    expect(p.storage.getSync('show_module_config')).toBe('10111')
+    releaseUpdate()
+    await launched
+  })
+
+  it('a failed switch query keeps the value of an earlier launch', async () => {
+    p.storage.setSync('show_module_config', '11111')
+    p.transport.respond = (req) =>
+      ScriptedTransport.fields(req).path === '/change/isMenu' ? body({ code: 500, message: 'x' }) : body({ code: 200 })
+    await onLaunch()
+    expect(p.storage.getSync('show_module_config')).toBe('11111')
+  })
+
+  it('the first start waits for the privacy prompt; later starts open the home tab at once', async () => {
+    answer(body({ code: 200 }))
+    let asked = 0
+    await startApp(async () => {
+      asked++
+      expect(p.navigation.stack).toHaveLength(0)
+    })
+    expect(p.navigation.currentPath()).toBe('/pages/tabBar/index/index')
+    await startApp(async () => {
+      asked++
+    })
+    expect(asked).toBe(1)
+  })
+})

@@ -1,0 +1,15 @@
+/** Storage keys shared across the app; each has one writing module. */
+export const LOGIN_OBJ = 'login_obj'
+export const USER_INFO = 'user_info'
+export const PASSWORD_SE = 'password_se'
+export const CLASSIFICATION = 'classification'
+export const SHOW_MODULE_CONFIG = 'show_module_config'
+export const SEARCH_HISTORY = 'search:history'
+export const CACHE_FILE_LIST = 'cache_file_list'
+export const DOC_DETAIL_DATA = 'doc_detail_data'
+export const FAMOUS_TYPE = 'famous_type'
+/** Our own: the first-start privacy prompt was accepted. */
+export const PRIVACY_ACCEPTED = 'privacy_accepted'
+
+export const LOGIN_PAGE = '/pages/loginModules/login/index'
+export const HOME_TAB = '/pages/tabBar/index/index'

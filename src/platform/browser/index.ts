@@ -1,0 +1,71 @@
+import { PageStack } from '../host/pageStack'
+import type { Platform } from '../index'
+import type { Clock } from '../ports'
+import { BrowserFeedback } from './feedback'
+import { SessionFiles } from './files'
+import { dismissOverlay, overlayOpen } from './overlays'
+import { BrowserCredentials, BrowserStorage } from './storage'
+import { BeaconStatistics, BrowserSystem } from './system'
+import { FetchTransport } from './transport'
+import type { RouteEntry } from '../../app/routeTypes'
+import type { ScreenClass } from '../host/screen'
+
+const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h as number),
+}
+
+export interface BrowserPlatformOptions {
+  readonly routes: ReadonlyMap<string, RouteEntry>
+  readonly loadScreen: (path: string) => Promise<ScreenClass>
+  readonly statisticsCollector: string
+}
+
+export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { navigation: PageStack } {
+  const files = new SessionFiles()
+  const navigation = new PageStack({
+    routes: o.routes,
+    loadScreen: o.loadScreen,
+    // Leaving the app from a root screen: back past our own history entries.
+    onExitApp: () => history.go(-2),
+  })
+  return {
+    feedback: new BrowserFeedback(),
+    storage: new BrowserStorage(),
+    credentials: new BrowserCredentials(),
+    transport: new FetchTransport(files),
+    files,
+    system: new BrowserSystem(files),
+    statistics: new BeaconStatistics(o.statisticsCollector),
+    clock: browserClock,
+    navigation,
+  }
+}
+
+/**
+ * The browser's back button walks the page stack. One guard entry stays above the
+ * app's own: popping it closes an open overlay or the top screen and is pushed
+ * again; on a root screen it leaves the app.
+ */
+export function bindBrowserBack(stack: PageStack): void {
+  const GUARD = { veltrin: 'guard' }
+  history.replaceState({ veltrin: 'base' }, '')
+  history.pushState(GUARD, '')
+  let leaving = false
+  window.addEventListener('popstate', () => {
+    if (leaving) return
+    if (overlayOpen()) {
+      dismissOverlay()
+      history.pushState(GUARD, '')
+    } else if (stack.stack.length > 1) {
+      void stack.navigateBack(1)
+      history.pushState(GUARD, '')
+    } else {
+      leaving = true
+      history.back()
+    }
+  })
+}

@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import type { ActionSheetOptions, ModalOptions, ModalResult, ShareSheetRow } from '../ports'
+
+/**
+ * What the shell's overlay layer draws: the open modal, action sheet and share
+ * sheet. The browser feedback adapter writes it; OverlayHost.vue renders it.
+ */
+export interface OverlayState {
+  modal: (ModalOptions & { text: string; resolve: (r: ModalResult) => void }) | undefined
+  actionSheet: (ActionSheetOptions & { resolve: (index: number) => void }) | undefined
+  shareSheet: { rows: readonly ShareSheetRow[]; onTap: (index: number) => void; open: boolean } | undefined
+}
+
+export const overlays: OverlayState = reactive({
+  modal: undefined,
+  actionSheet: undefined,
+  shareSheet: undefined,
+})
+
+/** True while a modal or sheet is open: the back key closes it first. */
+export function overlayOpen(): boolean {
+  return !!(overlays.modal || overlays.actionSheet || overlays.shareSheet?.open)
+}
+
+/** The back key on an open overlay: dismiss it without a choice. */
+export function dismissOverlay(): void {
+  if (overlays.modal) {
+    const m = overlays.modal
+    overlays.modal = undefined
+    m.resolve({ confirm: false, cancel: false })
+  } else if (overlays.actionSheet) {
+    const s = overlays.actionSheet
+    overlays.actionSheet = undefined
+    s.resolve(-1)
+  } else if (overlays.shareSheet) {
+    overlays.shareSheet.open = false
+  }
+}

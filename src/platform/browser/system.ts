@@ -1,0 +1,60 @@
+import type { FileStore, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+
+function detectPlatform(ua: string): OsPlatform {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua) || (/macintosh/i.test(ua) && navigator.maxTouchPoints > 1)) return 'ios'
+  return 'web'
+}
+
+export class BrowserSystem implements System {
+  private readonly platform: OsPlatform
+
+  constructor(private readonly files: FileStore) {
+    this.platform = detectPlatform(navigator.userAgent)
+  }
+
+  info(): SystemInfo {
+    const top = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+    return {
+      platform: this.platform,
+      windowWidth: Math.min(window.innerWidth, 480),
+      windowHeight: window.innerHeight,
+      statusBarHeight: top,
+    }
+  }
+
+  openUrl(url: string): void {
+    window.open(url, '_blank', 'noopener')
+  }
+
+  /** A browser installs nothing: the package goes to the browser's own download. */
+  async installPackage(localPath: string): Promise<boolean> {
+    const blob = await this.files.get(localPath)
+    if (!blob) return false
+    const a = document.createElement('a')
+    a.href = URL.createObjectURL(blob)
+    a.download = localPath.split('/').pop() || 'app.apk'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+    setTimeout(() => URL.revokeObjectURL(a.href), 60000)
+    return true
+  }
+}
+
+/** Usage events to a configured collector; with none configured nothing is sent. */
+export class BeaconStatistics implements Statistics {
+  constructor(private readonly collector: string) {}
+
+  report(name: string, detail: string | undefined, extra: Readonly<Record<string, unknown>>): void {
+    if (!this.collector) return
+    const body = JSON.stringify({ name, detail, extra, at: Date.now() })
+    try {
+      if (!navigator.sendBeacon?.(this.collector, body)) {
+        void fetch(this.collector, { method: 'POST', body, keepalive: true }).catch(() => undefined)
+      }
+    } catch {
+      // Statistics never disturb the app.
+    }
+  }
+}

@@ -1,0 +1,279 @@
+import { markRaw, shallowReactive } from 'vue'
+import type { RouteEntry } from '../../app/routeTypes'
+import type { Navigation, Query, QueryParams } from '../ports'
+import { buildUrl, parseUrl } from '../query'
+import type { PageHandle, Screen, ScreenClass } from './screen'
+
+/** One live screen as the host keeps it; reactive so the shell can draw it. */
+export interface Page {
+  readonly id: number
+  readonly path: string
+  readonly route: RouteEntry
+  readonly query: Query
+  readonly model: Screen
+  title: string
+  refreshing: boolean
+  /** Set by the shell to scroll the page's body. */
+  scroller?: (top: number) => void
+}
+
+export interface PageStackOptions {
+  readonly routes: ReadonlyMap<string, RouteEntry>
+  /** The model class of a registered route (its placeholder when it has none yet). */
+  readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** Back on a root screen: the app is left. */
+  readonly onExitApp?: () => void
+  readonly log?: (message: string, error: unknown) => void
+}
+
+type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
+
+/**
+ * The screen host's page stack. Every open creates a new screen instance; back
+ * reveals the one below with its state; tab screens are created on first showing
+ * and stay alive until a relaunch. Operations run one after another in call order.
+ *
+ * Hook order: opening B over A runs A.onHide, B.onLoad, B.onShow; back from B runs
+ * B.onUnload, then A.onShow.
+ */
+export class PageStack implements Navigation {
+  /** Bottom first; the bottom is the shown tab screen unless a relaunch put another there. */
+  readonly stack: Page[] = shallowReactive([])
+  /** Tab screens alive, by path. */
+  readonly tabPages: Map<string, Page> = shallowReactive(new Map())
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly listeners = new Set<() => void>()
+
+  constructor(private readonly options: PageStackOptions) {}
+
+  top(): Page | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  currentPath(): string | undefined {
+    return this.top()?.path
+  }
+
+  /** Every page alive (tab screens included), for drawing. */
+  alivePages(): Page[] {
+    const out: Page[] = [...this.tabPages.values()]
+    for (const p of this.stack) if (!out.includes(p)) out.push(p)
+    return out
+  }
+
+  /** Called after every completed navigation (the browser's history follows it). */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  navigateTo(url: string, params?: QueryParams): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url, params)
+      if (!target) return false
+      if (target.route.tab) return this.showTab(target.route)
+      const page = await this.create(target.route, target.query)
+      if (!page) return false
+      const below = this.top()
+      if (below) this.hook(below, 'onHide')
+      this.stack.push(page)
+      this.start(page)
+      return true
+    })
+  }
+
+  redirectTo(url: string, params?: QueryParams): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url, params)
+      if (!target) return false
+      if (target.route.tab) return this.showTab(target.route)
+      const page = await this.create(target.route, target.query)
+      if (!page) return false
+      const old = this.stack.pop()
+      if (old) {
+        // A tab screen stays alive when something replaces it.
+        if (old.route.tab) this.hook(old, 'onHide')
+        else this.end(old)
+      }
+      this.stack.push(page)
+      this.start(page)
+      return true
+    })
+  }
+
+  reLaunch(url: string, params?: QueryParams): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url, params)
+      if (!target) return false
+      const page = target.route.tab ? undefined : await this.create(target.route, target.query)
+      if (!target.route.tab && !page) return false
+      while (this.stack.length) {
+        const p = this.stack.pop()!
+        if (!p.route.tab) this.end(p)
+      }
+      for (const tab of [...this.tabPages.values()]) this.end(tab)
+      this.tabPages.clear()
+      if (target.route.tab) return this.showTab(target.route, target.query)
+      this.stack.push(page!)
+      this.start(page!)
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url)
+      if (!target || !target.route.tab) return false
+      return this.showTab(target.route)
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => {
+      if (this.stack.length <= 1) {
+        if (this.top()?.route.root) this.options.onExitApp?.()
+        return
+      }
+      const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1))
+      for (let i = 0; i < n; i++) {
+        const p = this.stack.pop()!
+        if (p.route.tab) this.hook(p, 'onHide')
+        else this.end(p)
+      }
+      const revealed = this.top()
+      if (revealed) this.hook(revealed, 'onShow')
+    })
+  }
+
+  /** The shell reports a pull-down on the top page; only routes that enable it get the hook. */
+  pullDownRefresh(page: Page): void {
+    if (!page.route.window.enablePullDownRefresh) return
+    page.refreshing = true
+    this.callSafely(page, 'onPullDownRefresh', () => page.model.onPullDownRefresh())
+  }
+
+  reachBottom(page: Page): void {
+    this.callSafely(page, 'onReachBottom', () => page.model.onReachBottom())
+  }
+
+  // ------------------------------------------------------------------ internals
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(op, op)
+    this.queue = result.then(
+      () => this.changed(),
+      () => this.changed(),
+    )
+    return result
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l()
+  }
+
+  private resolve(url: string, params?: QueryParams): { route: RouteEntry; query: Query } | undefined {
+    const { path, query } = parseUrl(buildUrl(url, params))
+    const route = this.options.routes.get(path)
+    return route ? { route, query } : undefined
+  }
+
+  private async showTab(route: RouteEntry, query: Query = {}): Promise<boolean> {
+    let tab = this.tabPages.get(route.path)
+    const created = !tab
+    if (!tab) {
+      tab = await this.create(route, query)
+      if (!tab) return false
+    }
+    const shown = this.top()
+    if (shown === tab && this.stack.length === 1) return true
+    while (this.stack.length) {
+      const p = this.stack.pop()!
+      if (p === tab) continue
+      // A tab screen under pushed screens is hidden already.
+      if (p.route.tab) {
+        if (p === shown) this.hook(p, 'onHide')
+      } else this.end(p)
+    }
+    this.stack.push(tab)
+    if (created) {
+      this.tabPages.set(route.path, tab)
+      this.start(tab)
+    } else {
+      this.hook(tab, 'onShow')
+    }
+    return true
+  }
+
+  private async create(route: RouteEntry, query: Query): Promise<Page | undefined> {
+    let Ctor: ScreenClass
+    try {
+      Ctor = await this.options.loadScreen(route.path)
+    } catch (e) {
+      this.log(`cannot load screen ${route.path}`, e)
+      return undefined
+    }
+    const id = this.nextId++
+    const page = shallowReactive({
+      id,
+      path: route.path,
+      route,
+      query,
+      title: route.window.title,
+      refreshing: false,
+    }) as Page & { model: Screen }
+    const handle: PageHandle = {
+      id,
+      path: route.path,
+      route,
+      setTitle: (title) => {
+        page.title = title
+      },
+      stopPullDownRefresh: () => {
+        page.refreshing = false
+      },
+      scrollTo: (top) => page.scroller?.(top),
+    }
+    try {
+      const model = markRaw(new Ctor(handle))
+      model.query = query
+      ;(page as { model: Screen }).model = model
+    } catch (e) {
+      this.log(`cannot create screen ${route.path}`, e)
+      return undefined
+    }
+    return page
+  }
+
+  private start(page: Page): void {
+    this.hook(page, 'onLoad')
+    this.hook(page, 'onShow')
+  }
+
+  private end(page: Page): void {
+    this.hook(page, 'onUnload')
+    page.model.dispose()
+  }
+
+  private hook(page: Page, name: HookName): void {
+    const m = page.model
+    this.callSafely(page, name, () => (name === 'onLoad' ? m.onLoad(page.query) : m[name]()))
+  }
+
+  /** A failing hook is logged; it never breaks the host. */
+  private callSafely(page: Page, name: string, call: () => unknown): void {
+    try {
+      const r = call()
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        ;(r as Promise<unknown>).catch((e) => this.log(`${page.path} ${name} failed`, e))
+      }
+    } catch (e) {
+      this.log(`${page.path} ${name} failed`, e)
+    }
+  }
+
+  private log(message: string, error: unknown): void {
+    if (this.options.log) this.options.log(message, error)
+    else console.error(`[pageStack] ${message}`, error)
+  }
+}

@@ -1,0 +1,51 @@
+import type {
+  Clock,
+  CredentialStore,
+  Feedback,
+  FileStore,
+  KeyValueStorage,
+  Navigation,
+  Ports,
+  Statistics,
+  System,
+  Transport,
+} from './ports'
+
+export type * from './ports'
+
+/** The ports plus the screen host's navigation, as installed at start (or by a test). */
+export interface Platform extends Ports {
+  readonly navigation: Navigation
+}
+
+let installed: Platform | undefined
+
+export function installPlatform(platform: Platform): void {
+  installed = platform
+}
+
+export function currentPlatform(): Platform {
+  if (!installed) throw new Error('platform not installed')
+  return installed
+}
+
+/** A stand-in object that forwards every call to the installed port, so modules can import ports statically. */
+function forward<K extends keyof Platform>(key: K): Platform[K] {
+  return new Proxy({} as object, {
+    get(_target, prop) {
+      const port = currentPlatform()[key] as unknown as Record<string | symbol, unknown>
+      const value = port[prop]
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(port) : value
+    },
+  }) as Platform[K]
+}
+
+export const feedback: Feedback = forward('feedback')
+export const storage: KeyValueStorage = forward('storage')
+export const credentials: CredentialStore = forward('credentials')
+export const transport: Transport = forward('transport')
+export const files: FileStore = forward('files')
+export const system: System = forward('system')
+export const statistics: Statistics = forward('statistics')
+export const clock: Clock = forward('clock')
+export const navigation: Navigation = forward('navigation')

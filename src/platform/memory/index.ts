@@ -1,0 +1,107 @@
+import type { RouteEntry } from '../../app/routeTypes'
+import { PageStack } from '../host/pageStack'
+import type { ScreenClass } from '../host/screen'
+import { installPlatform, type Platform } from '../index'
+import type { Clock, FileStore, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+import { MemoryFeedback } from './feedback'
+import { MemoryCredentials, MemoryStorage } from './storage'
+import { ScriptedTransport } from './transport'
+
+export { MemoryFeedback } from './feedback'
+export { MemoryCredentials, MemoryStorage } from './storage'
+export { ScriptedTransport } from './transport'
+
+export class MemoryFiles implements FileStore {
+  readonly blobs = new Map<string, Blob>()
+  private next = 1
+  async put(blob: Blob, name: string): Promise<string> {
+    const path = `local://files/${this.next++}/${name}`
+    this.blobs.set(path, blob)
+    return path
+  }
+  async get(path: string): Promise<Blob | undefined> {
+    return this.blobs.get(path)
+  }
+  async remove(path: string): Promise<void> {
+    this.blobs.delete(path)
+  }
+}
+
+export class MemorySystem implements System {
+  readonly opened: string[] = []
+  readonly installed: string[] = []
+  installSucceeds = true
+  constructor(public platform: OsPlatform = 'android') {}
+  info(): SystemInfo {
+    return { platform: this.platform, windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
+  }
+  openUrl(url: string): void {
+    this.opened.push(url)
+  }
+  async installPackage(localPath: string): Promise<boolean> {
+    this.installed.push(localPath)
+    return this.installSucceeds
+  }
+}
+
+export class MemoryStatistics implements Statistics {
+  readonly events: { name: string; detail: string | undefined; extra: Readonly<Record<string, unknown>> }[] = []
+  report(name: string, detail: string | undefined, extra: Readonly<Record<string, unknown>>): void {
+    this.events.push({ name, detail, extra })
+  }
+}
+
+/** Timers on the global clock, so vitest's fake timers drive them. */
+export const globalClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+}
+
+export interface MemoryPlatformOptions {
+  readonly os?: OsPlatform
+  readonly routes?: ReadonlyMap<string, RouteEntry>
+  readonly loadScreen?: (path: string) => Promise<ScreenClass>
+  readonly credentialsAvailable?: boolean
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly feedback: MemoryFeedback
+  readonly storage: MemoryStorage
+  readonly credentials: MemoryCredentials
+  readonly transport: ScriptedTransport
+  readonly files: MemoryFiles
+  readonly system: MemorySystem
+  readonly statistics: MemoryStatistics
+  readonly navigation: PageStack
+  exits: number
+}
+
+/** Builds the in-memory platform and installs it; pass the route table and screen loader the test needs. */
+export async function installMemoryPlatform(options: MemoryPlatformOptions = {}): Promise<MemoryPlatform> {
+  const routes = options.routes ?? (await import('../../app/routes')).routeByPath
+  const loadScreen = options.loadScreen ?? (await import('../../app/screenModels')).loadScreenModel
+  const platform: MemoryPlatform = {
+    feedback: new MemoryFeedback(),
+    storage: new MemoryStorage(),
+    credentials: new MemoryCredentials(options.credentialsAvailable ?? true),
+    transport: new ScriptedTransport(),
+    files: new MemoryFiles(),
+    system: new MemorySystem(options.os ?? 'android'),
+    statistics: new MemoryStatistics(),
+    clock: globalClock,
+    exits: 0,
+    navigation: undefined as unknown as PageStack,
+  }
+  ;(platform as { navigation: PageStack }).navigation = new PageStack({
+    routes,
+    loadScreen,
+    onExitApp: () => {
+      platform.exits++
+    },
+  })
+  installPlatform(platform)
+  return platform
+}

@@ -1,0 +1,207 @@
+/**
+ * The ports: everything a screen, a utility or the service client may reach
+ * outside its own memory. Browser adapters implement them for real
+ * (`./browser`), test doubles in memory (`./memory`).
+ */
+
+// ---------------------------------------------------------------- query values
+
+/** A value a caller may hand to a route; the host encodes each one once. */
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[]
+export type QueryParams = Readonly<Record<string, QueryValue>>
+/** What a screen receives when it loads: every value decoded, as text. */
+export type Query = Readonly<Record<string, string>>
+
+// ---------------------------------------------------------------- navigation
+
+export interface Navigation {
+  /** Open a screen on top of the current one. `url` may carry a query string; `params` are added to it. */
+  navigateTo(url: string, params?: QueryParams): Promise<boolean>
+  /** Replace the current screen. Onto a tab route it switches to that tab. */
+  redirectTo(url: string, params?: QueryParams): Promise<boolean>
+  /** End every screen (tabs included) and open this one. */
+  reLaunch(url: string, params?: QueryParams): Promise<boolean>
+  /** Close every pushed screen and show the tab (created on its first showing). */
+  switchTab(url: string): Promise<boolean>
+  /** Close `delta` screens (1 when absent); never below the bottom screen. */
+  navigateBack(delta?: number): Promise<void>
+  /** Route path of the screen on top, without query. */
+  currentPath(): string | undefined
+}
+
+// ---------------------------------------------------------------- feedback on screen
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  readonly title: string
+  readonly icon?: ToastIcon
+  /** ms; the host's default when absent */
+  readonly duration?: number
+  readonly mask?: boolean
+}
+
+export interface LoadingOptions {
+  readonly title: string
+  readonly mask?: boolean
+}
+
+export interface ModalOptions {
+  readonly title?: string
+  readonly content?: string
+  readonly showCancel?: boolean
+  readonly confirmText?: string
+  readonly cancelText?: string
+  /** Show a text field; its text comes back as `content`. */
+  readonly editable?: boolean
+  readonly placeholderText?: string
+}
+
+/** `confirm` and `cancel` both false: closed another way (the back key). */
+export interface ModalResult {
+  readonly confirm: boolean
+  readonly cancel: boolean
+  readonly content?: string
+}
+
+export interface ActionSheetOptions {
+  readonly itemList: readonly string[]
+  readonly itemColor?: string
+}
+
+export interface ShareSheetRow {
+  readonly icon: string
+  readonly text: string
+}
+
+/** A bottom sheet of share targets; the caller closes it after sharing. */
+export interface ShareSheet {
+  show(): void
+  close(): void
+}
+
+export interface Feedback {
+  /** Toast and loading indicator share one slot: a toast ends a shown loading indicator. */
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when the sheet was cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<number>
+  createShareSheet(rows: readonly ShareSheetRow[], onTap: (index: number) => void): ShareSheet
+}
+
+// ---------------------------------------------------------------- storage
+
+/** JSON values under text keys, as on the phone. */
+export interface KeyValueStorage {
+  getSync<T = unknown>(key: string): T | undefined
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  /** Asynchronous writes: complete later; a read at once may still see the old value. */
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  /** Read-modify-write of one key in one step, so concurrent updates are never lost. */
+  update<T>(key: string, change: (old: T | undefined) => T): T
+}
+
+/** Protected storage for the one remembered password. */
+export interface CredentialStore {
+  /** False where the platform has no protected store: then nothing is remembered. */
+  readonly available: boolean
+  get(id: string): Promise<string | undefined>
+  store(id: string, password: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- transport
+
+export type TransportResult =
+  | { readonly ok: true; readonly statusCode: number; readonly data: unknown }
+  | { readonly ok: false; readonly error: string }
+
+export interface HttpRequest {
+  readonly url: string
+  readonly method: 'GET' | 'POST'
+  readonly header: Readonly<Record<string, string>>
+  /** Form-encoded body for POST. */
+  readonly body?: string
+  readonly timeout: number
+}
+
+export interface UploadRequest {
+  readonly url: string
+  /** A local file path handed out by the file store. */
+  readonly filePath: string
+  /** Form field of the file; absent: the file goes under the transport's default name. */
+  readonly name?: string
+  readonly formData: Readonly<Record<string, string>>
+  readonly header: Readonly<Record<string, string>>
+  readonly timeout: number
+}
+
+export type DownloadResult =
+  | { readonly ok: true; readonly statusCode: number; readonly tempFilePath: string }
+  | { readonly ok: false; readonly error: string }
+
+export interface Transport {
+  /** The body comes back parsed when it is JSON, else as text. Any HTTP status is a response. */
+  request(req: HttpRequest): Promise<TransportResult>
+  /** The body always comes back as text. */
+  upload(req: UploadRequest): Promise<TransportResult>
+  download(req: { readonly url: string; readonly timeout: number }): Promise<DownloadResult>
+}
+
+// ---------------------------------------------------------------- local files
+
+/** "Local files": in a browser, blobs kept under paths this store hands out. */
+export interface FileStore {
+  put(blob: Blob, name: string): Promise<string>
+  get(path: string): Promise<Blob | undefined>
+  remove(path: string): Promise<void>
+}
+
+// ---------------------------------------------------------------- system
+
+export type OsPlatform = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  readonly platform: OsPlatform
+  readonly windowWidth: number
+  readonly windowHeight: number
+  readonly statusBarHeight: number
+}
+
+export interface System {
+  info(): SystemInfo
+  /** Open an address with the system (a store page, a web page). */
+  openUrl(url: string): void
+  /** Hand a downloaded package to the installer; resolves false when installing failed. */
+  installPackage(localPath: string): Promise<boolean>
+}
+
+/** The platform's usage statistics service. */
+export interface Statistics {
+  report(name: string, detail: string | undefined, extra: Readonly<Record<string, unknown>>): void
+}
+
+/** Timers, injectable so tests can drive time. */
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+/** Everything the app reaches outside itself. Later device services join here. */
+export interface Ports {
+  readonly feedback: Feedback
+  readonly storage: KeyValueStorage
+  readonly credentials: CredentialStore
+  readonly transport: Transport
+  readonly files: FileStore
+  readonly system: System
+  readonly statistics: Statistics
+  readonly clock: Clock
+}

@@ -1,0 +1,148 @@
+import { clock, feedback, navigation, storage, system, transport } from '../platform'
+import type { QueryParams, TransportResult } from '../platform'
+import { encodeQuery, queryValueText } from '../platform/query'
+import { appConfig } from '../app/appConfig'
+import { settings } from '../app/settings'
+import { CLASSIFICATION, LOGIN_PAGE } from '../common/keys'
+import { loginUtil, rememberedPhone } from '../common/util'
+
+/**
+ * The reply envelope. `data` is whatever the operation answers (a record, a page
+ * holder with `list` and `totalNumber`, a tree, a text); callers read what they need.
+ */
+export interface ApiReply {
+  code?: number
+  message?: string
+  // Each operation answers its own shape; the screens read the fields they know.
+  data?: any
+  [field: string]: any
+}
+
+/** GET and POST wait up to ten minutes; uploads use the app-wide time-out. */
+export const REQUEST_TIMEOUT = 600000
+const USER_INFO_PATH = '/personal/userInfo'
+const NETWORK_ERROR = '网络异常'
+
+function requestHeaders(upload: boolean): Record<string, string> {
+  const token = loginUtil.getLoginObj().token
+  const cls = storage.getSync<unknown>(CLASSIFICATION)
+  const header: Record<string, string> = {
+    Authorization: `Bearer ${token ?? ''}`,
+    classification: cls === undefined || cls === null || cls === '' || cls === 0 ? '0' : String(cls),
+    appId: upload ? 'p_app' : system.info().platform === 'ios' ? 'p_ios' : 'p_android',
+  }
+  // An upload goes with the multipart type the transport sets with its boundary.
+  if (!upload) header['Content-Type'] = 'application/x-www-form-urlencoded'
+  const phone = rememberedPhone()
+  if (phone !== undefined) header.phone = phone
+  return header
+}
+
+function url(path: string): string {
+  return settings.baseUrl + path
+}
+
+function networkError(): undefined {
+  feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })
+  return undefined
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The server's message as a toast; with none, at least no loading mask stays up. */
+function say(message: string, duration: number): void {
+  if (message) feedback.showToast({ title: message, icon: 'none', duration })
+  else feedback.hideLoading()
+}
+
+let loginExpiryPending = false
+
+/**
+ * The result check every reply passes. 2001 (login expired, not on the user-info
+ * query) ends the login and opens the login screen once for replies that arrive
+ * together; other failure codes show the server's message; the rest passes silently.
+ */
+export function checkApiResult(reply: unknown, isUserInfo: boolean): ApiReply {
+  if (!isRecord(reply)) return reply as ApiReply
+  const code = reply.code
+  const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+  if (code === 2001 && !isUserInfo) {
+    loginUtil.removeLogin()
+    if (!loginExpiryPending) {
+      loginExpiryPending = true
+      say(message, 1800)
+      clock.setTimeout(() => {
+        loginExpiryPending = false
+        void navigation.navigateTo(LOGIN_PAGE)
+      }, 1800)
+    }
+    return {}
+  }
+  if (code !== undefined && code !== null && code !== 0 && code !== 200 && code !== 2006) {
+    say(message, 3000)
+  }
+  return reply as ApiReply
+}
+
+function answer(result: TransportResult, isUserInfo: boolean): ApiReply | undefined {
+  if (!result.ok) return networkError()
+  return checkApiResult(result.data, isUserInfo)
+}
+
+export async function epApiGet(path: string, params?: QueryParams): Promise<ApiReply | undefined> {
+  const query = encodeQuery(params)
+  const result = await transport.request({
+    url: url(path) + (query ? `?${query}` : ''),
+    method: 'GET',
+    header: requestHeaders(false),
+    timeout: REQUEST_TIMEOUT,
+  })
+  return answer(result, path === USER_INFO_PATH)
+}
+
+export async function epApiPost(path: string, params?: QueryParams): Promise<ApiReply | undefined> {
+  const result = await transport.request({
+    url: url(path),
+    method: 'POST',
+    header: requestHeaders(false),
+    body: encodeQuery(params),
+    timeout: REQUEST_TIMEOUT,
+  })
+  return answer(result, false)
+}
+
+/**
+ * Multipart upload of one local file. The login token always goes as the form
+ * field `token`, in place of any the caller gave.
+ */
+export async function epApiUpload(
+  path: string,
+  filePath: string,
+  name?: string,
+  formData?: QueryParams,
+): Promise<ApiReply | undefined> {
+  const fields: Record<string, string> = {}
+  for (const [k, v] of Object.entries(formData ?? {})) fields[k] = queryValueText(v)
+  fields.token = loginUtil.getLoginObj().token ?? ''
+  const result = await transport.upload({
+    url: url(path),
+    filePath,
+    name,
+    formData: fields,
+    header: requestHeaders(true),
+    timeout: appConfig.networkTimeout.uploadFile,
+  })
+  if (!result.ok) return networkError()
+  let body: unknown
+  try {
+    body = typeof result.data === 'string' ? JSON.parse(result.data) : result.data
+  } catch (e) {
+    // A reply that is not JSON leaves the caller without a reply, like a lost one,
+    // so no screen waits behind its loading indicator.
+    console.error('[request] upload reply is not JSON', path, e)
+    return networkError()
+  }
+  return checkApiResult(body, false)
+}

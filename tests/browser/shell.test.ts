@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+
+let browser: Browser
+let server: LocalServer
+
+beforeAll(async () => {
+  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+describe('app shell in a phone-sized window', () => {
+  it('asks the privacy prompt first, then shows the home tab with the five tabs', async () => {
+    const { context, page } = await openApp(browser, server.url)
+    const prompt = page.locator('[data-role=privacy-prompt]')
+    await expect.poll(() => prompt.isVisible()).toBe(true)
+    expect(await prompt.textContent()).toContain('服务协议和隐私政策')
+    expect(await page.locator('section.page').count()).toBe(0)
+    await prompt.getByText('同意并继续').click()
+    await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/index/index')
+    expect(await page.locator('[data-role=tab-bar] .tab-label').allTextContents()).toEqual(['主页', '学习', '地图', '工作', '我的'])
+    expect(await shownPage(page).locator('input').getAttribute('placeholder')).toBe('搜索政策、法规、报告')
+    // Accepted once: the next start goes straight to the home tab.
+    await page.reload()
+    await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/index/index')
+    expect(await prompt.count()).toBe(0)
+    await context.close()
+  })
+
+  it('declining keeps the app waiting and asks again at the next start', async () => {
+    const { context, page } = await openApp(browser, server.url)
+    await page.getByText('暂不同意').click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('[data-role=privacy-prompt]').isVisible()).toBe(true)
+    expect(await page.locator('section.page').count()).toBe(0)
+    await page.reload()
+    await expect.poll(() => page.locator('[data-role=privacy-prompt]').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('switches tabs, keeps tab screens alive and walks pushed screens back with the browser back button', async () => {
+    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/index/index')
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('个人中心')
+    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('我的工作')
+    // Tab screens stay alive: three tabs shown, three pages kept.
+    expect(await page.locator('section.page').count()).toBe(3)
+
+    await page.evaluate(() => (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/eia/index'))
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('环境咨询')
+    expect(await page.locator('[data-role=tab-bar]').count()).toBe(0)
+    await page.evaluate(() => (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/ehs/index'))
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('zoza')
+
+    await page.goBack()
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('环境咨询')
+    await shownPage(page).locator('[data-role=back]').click()
+    await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('我的工作')
+    expect(await page.locator('[data-role=tab-bar]').count()).toBe(1)
+    expect(await page.locator('section.page').count()).toBe(3)
+    await context.close()
+  })
+
+  it('an update record at launch removes the login and shows "更新提示"', async () => {
+    const newer = await startLocalServer({ VELTRIN_LATEST_VERSION: '1.0.90' })
+    try {
+      const { context, page } = await openApp(browser, newer.url, {
+        privacy_accepted: true,
+        login_obj: { token: 'old-token' },
+        password_se: { name: '13800000000' },
+      })
+      const modal = page.locator('.van-dialog:visible')
+      await expect.poll(() => modal.count()).toBe(1)
+      expect(await modal.locator('.van-dialog__header').textContent()).toBe('更新提示')
+      expect(await page.evaluate(() => localStorage.getItem('login_obj'))).toBeNull()
+      expect(await page.evaluate(() => localStorage.getItem('password_se'))).toBe('{"name":"13800000000"}')
+      expect(await modal.locator('.van-dialog__cancel').count()).toBe(0)
+      await context.close()
+    } finally {
+      await newer.stop()
+    }
+  })
+})
