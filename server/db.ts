@@ -3,8 +3,8 @@ import Database from 'better-sqlite3'
 export type Db = Database.Database
 
 /**
- * One step of the schema. Versions run 1, 2, 3, … without gaps; a step never
- * changes once shipped: later work appends a new one instead.
+ * One step of the schema. Each area of the local API appends its own steps with
+ * versions of its own; a step never changes once shipped: later work adds a new one.
  */
 export interface Migration {
   readonly version: number
@@ -27,12 +27,14 @@ export function schemaVersion(db: Db): number {
 }
 
 /**
- * Brings the schema up to the last migration, each step in its own transaction.
- * Returns the versions before and after.
+ * Applies, in version order and each in its own transaction, every step the
+ * database has not had yet. Returns the versions before and after.
  */
 export function migrate(db: Db, migrations: readonly Migration[], now: () => number = Date.now): { from: number; to: number } {
-  migrations.forEach((m, i) => {
-    if (m.version !== i + 1) throw new Error(`migration "${m.name}" has version ${m.version}, expected ${i + 1}`)
+  const steps = [...migrations].sort((a, b) => a.version - b.version)
+  steps.forEach((m, i) => {
+    if (!Number.isInteger(m.version) || m.version < 1) throw new Error(`migration "${m.name}" has no valid version`)
+    if (i > 0 && steps[i - 1].version === m.version) throw new Error(`two migrations have the version ${m.version}`)
   })
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
@@ -40,15 +42,19 @@ export function migrate(db: Db, migrations: readonly Migration[], now: () => num
     applied_at INTEGER NOT NULL
   )`)
   const from = schemaVersion(db)
-  if (from > migrations.length) {
-    throw new Error(`the database is at schema version ${from}, newer than this server knows (${migrations.length})`)
+  const applied = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
+  const known = new Set(steps.map((m) => m.version))
+  const unknown = [...applied].filter((v) => !known.has(v))
+  if (unknown.length) {
+    throw new Error(`the database has schema steps this server does not know (${unknown.join(', ')}): it is newer than this server`)
   }
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
-  for (const m of migrations.slice(from)) {
+  for (const m of steps) {
+    if (applied.has(m.version)) continue
     db.transaction(() => {
       m.up(db)
       record.run(m.version, m.name, now())
     })()
   }
-  return { from, to: migrations.length }
+  return { from, to: schemaVersion(db) }
 }

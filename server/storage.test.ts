@@ -26,9 +26,18 @@ describe('migrations', () => {
     db.close()
   })
 
+  it('applies steps of several areas in version order, gaps allowed, each once', () => {
+    const db = openDatabase(':memory:')
+    const later = step(10, 'ALTER TABLE a ADD COLUMN z TEXT')
+    expect(migrate(db, [later, steps[0]!])).toEqual({ from: 0, to: 10 })
+    expect(migrate(db, [steps[0]!, steps[1]!, later])).toEqual({ from: 10, to: 10 })
+    expect(db.prepare('SELECT name FROM pragma_table_info(?)').all('a')).toEqual([{ name: 'x' }, { name: 'z' }, { name: 'y' }])
+    db.close()
+  })
+
   it.each([
-    ['a gap in the versions', [step(1, 'SELECT 1'), step(3, 'SELECT 1')], /expected 2/],
-    ['a database newer than the code', [], /newer than this server knows/],
+    ['two steps with one version', [step(1, 'SELECT 1'), step(1, 'SELECT 2')], /two migrations have the version 1/],
+    ['a database newer than the code', [], /newer than this server/],
   ])('refuses %s', (_case, list, message) => {
     const db = openDatabase(':memory:')
     migrate(db, steps)

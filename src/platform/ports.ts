@@ -157,6 +157,8 @@ export interface Transport {
 /** "Local files": in a browser, blobs kept under paths this store hands out. */
 export interface FileStore {
   put(blob: Blob, name: string): Promise<string>
+  /** Keep a downloaded (temporary) file; resolves with the path it is kept under. */
+  save(tempPath: string): Promise<string>
   get(path: string): Promise<Blob | undefined>
   remove(path: string): Promise<void>
 }

@@ -12,6 +12,11 @@ export class SessionFiles implements FileStore {
     return path
   }
 
+  async save(tempPath: string): Promise<string> {
+    if (!this.blobs.has(tempPath)) throw new Error(`no local file ${tempPath}`)
+    return tempPath
+  }
+
   async get(path: string): Promise<Blob | undefined> {
     return this.blobs.get(path)
   }

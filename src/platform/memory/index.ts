@@ -19,6 +19,11 @@ export class MemoryFiles implements FileStore {
     this.blobs.set(path, blob)
     return path
   }
+  async save(tempPath: string): Promise<string> {
+    if (!this.blobs.has(tempPath)) throw new Error(`no local file ${tempPath}`)
+    return tempPath
+  }
+
   async get(path: string): Promise<Blob | undefined> {
     return this.blobs.get(path)
   }
