@@ -14,6 +14,14 @@ export interface AppSettings {
   /** Where usage events are sent; empty: nowhere. */
   readonly statisticsCollector: string
   readonly supportHotline: string
+  /** The maker's QQ contact number (about screen). */
+  readonly qqContact: string
+  /** The maker's ICP filing number (about screen). */
+  readonly icpNumber: string
+  /** The app's logo (about screen, shared links). */
+  readonly logoUrl: string
+  /** The second logo picture that goes with a share to a chat. */
+  readonly shareLogoUrl: string
   readonly description: string
   readonly wechatAppId: string
   readonly qqAppId: string

@@ -106,11 +106,11 @@ describe('iOS show switch', () => {
     expect(p.storage.getSync('login_obj')).toEqual({ token: 't' })
   })
 
-  it('is off without data or without a reply', async () => {
+  it('gives no answer without data or without a reply, so the caller keeps its value', async () => {
     answer(body({ code: 200 }))
-    expect(await iosShowSwitch()).toBe(false)
+    expect(await iosShowSwitch()).toBeUndefined()
     answer(lost)
-    expect(await iosShowSwitch()).toBe(false)
+    expect(await iosShowSwitch()).toBeUndefined()
   })
 })
 

@@ -55,18 +55,15 @@ async function downloadAndInstall(address: string): Promise<void> {
 
 /**
  * The iOS show switch: asks the update endpoint with a version older than any
- * release and reads `data.type`. Shows and stores nothing.
+ * release and reads `data.type`. Shows and stores nothing. Undefined when the
+ * reply brings no record (or no reply comes): the caller keeps what it had.
  */
-export async function iosShowSwitch(): Promise<boolean> {
+export async function iosShowSwitch(): Promise<boolean | undefined> {
   const reply = await epApi.checkUpdate({ version: '1.0.0' })
-  const type = (reply?.data as UpdateRecord | undefined | null)?.type
+  const record = reply?.data as UpdateRecord | undefined | null
+  if (!record || typeof record !== 'object') return undefined
+  const type = record.type
   if (type === undefined || type === null || type === '') return false
   const n = Number(type)
   return !Number.isNaN(n) && n !== 0
-}
-
-/** Whether a tab shows its iOS-gated items: always on Android, on iOS by the switch. */
-export async function showsGatedItems(): Promise<boolean> {
-  if (system.info().platform !== 'ios') return true
-  return iosShowSwitch()
 }

@@ -1,4 +1,8 @@
 import type {
+  Clipboard,
+  ImageCropper,
+  Scanner,
+  SocialShare,
   Clock,
   CredentialStore,
   Feedback,
@@ -49,3 +53,7 @@ export const system: System = forward('system')
 export const statistics: Statistics = forward('statistics')
 export const clock: Clock = forward('clock')
 export const navigation: Navigation = forward('navigation')
+export const scanner: Scanner = forward('scanner')
+export const cropper: ImageCropper = forward('cropper')
+export const clipboard: Clipboard = forward('clipboard')
+export const social: SocialShare = forward('social')

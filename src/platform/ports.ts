@@ -180,6 +180,8 @@ export interface System {
   openUrl(url: string): void
   /** Hand a downloaded package to the installer; resolves false when installing failed. */
   installPackage(localPath: string): Promise<boolean>
+  /** Open another app by its URL scheme; resolves false when no app takes the address. */
+  openAppUrl(url: string): Promise<boolean>
 }
 
 /** The platform's usage statistics service. */
@@ -196,6 +198,52 @@ export interface Clock {
   clearInterval(handle: unknown): void
 }
 
+// ---------------------------------------------------------------- device services
+
+/** The phone's QR and barcode scanner. */
+export interface Scanner {
+  /** The scanned text; undefined when the scan was cancelled or failed. */
+  scan(): Promise<string | undefined>
+}
+
+export interface CropOptions {
+  /** Picture quality from 0 to 1. */
+  readonly quality: number
+  /** Side of the square crop frame on screen, in px. */
+  readonly frameSize: number
+  /** Side of the exported square picture, in px. */
+  readonly exportSize: number
+}
+
+/** Takes or chooses a picture and crops it square. */
+export interface ImageCropper {
+  /** The local path of the cropped picture; undefined when the user gave up. */
+  crop(options: CropOptions): Promise<string | undefined>
+}
+
+export interface Clipboard {
+  /** Resolves false when the text could not be copied. */
+  setText(text: string): Promise<boolean>
+}
+
+export interface ShareRequest {
+  /** "weixin" or "qq", as the share chooser hands it back. */
+  readonly provider: string
+  readonly scene: string
+  /** 0 a web page, 1 for QQ's own type. */
+  readonly type: number
+  readonly href: string
+  readonly title: string
+  readonly summary: string
+  readonly imageUrl: string
+}
+
+/** Social sharing (WeChat chats and Moments, QQ). */
+export interface SocialShare {
+  /** Resolves true when the share went through. */
+  share(request: ShareRequest): Promise<boolean>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -206,4 +254,8 @@ export interface Ports {
   readonly system: System
   readonly statistics: Statistics
   readonly clock: Clock
+  readonly scanner: Scanner
+  readonly cropper: ImageCropper
+  readonly clipboard: Clipboard
+  readonly social: SocialShare
 }

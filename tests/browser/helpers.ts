@@ -25,6 +25,10 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface LocalServer {
   readonly url: string
+  /** Everything the server printed so far (its log, the SMS outbox among it). */
+  output(): string
+  /** The last SMS code the server "sent" to a phone. */
+  smsCode(phone: string): string | undefined
   stop(): Promise<void>
 }
 
@@ -53,6 +57,11 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   })
   return {
     url,
+    output: () => output,
+    smsCode(phone: string) {
+      const codes = [...output.matchAll(new RegExp(`\\[sms\\] ${phone} 验证码 (\\d{6})`, 'g'))]
+      return codes.length ? codes[codes.length - 1][1] : undefined
+    },
     async stop() {
       await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve()

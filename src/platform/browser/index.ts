@@ -7,6 +7,9 @@ import { dismissOverlay, overlayOpen } from './overlays'
 import { BrowserCredentials, BrowserStorage } from './storage'
 import { BeaconStatistics, BrowserSystem } from './system'
 import { FetchTransport } from './transport'
+import { BrowserClipboard, BrowserSocialShare } from './devices'
+import { BrowserScanner } from './scanner'
+import { BrowserCropper } from './cropper'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -32,8 +35,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
+  const feedback = new BrowserFeedback()
+  const clipboard = new BrowserClipboard()
   return {
-    feedback: new BrowserFeedback(),
+    feedback,
     storage: new BrowserStorage(),
     credentials: new BrowserCredentials(),
     transport: new FetchTransport(files),
@@ -41,6 +46,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     system: new BrowserSystem(files),
     statistics: new BeaconStatistics(o.statisticsCollector),
     clock: browserClock,
+    scanner: new BrowserScanner(),
+    cropper: new BrowserCropper(),
+    clipboard,
+    social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     navigation,
   }
 }

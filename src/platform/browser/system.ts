@@ -27,6 +27,31 @@ export class BrowserSystem implements System {
     window.open(url, '_blank', 'noopener')
   }
 
+  /**
+   * Another app by its URL scheme: the page is left hidden when an app takes the
+   * address; when it is still shown after a moment, no app did.
+   */
+  openAppUrl(url: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let left = false
+      const onHide = () => {
+        if (document.visibilityState === 'hidden') left = true
+      }
+      document.addEventListener('visibilitychange', onHide)
+      window.addEventListener('pagehide', onHide)
+      const frame = document.createElement('iframe')
+      frame.style.display = 'none'
+      frame.src = url
+      document.body.appendChild(frame)
+      setTimeout(() => {
+        document.removeEventListener('visibilitychange', onHide)
+        window.removeEventListener('pagehide', onHide)
+        frame.remove()
+        resolve(left)
+      }, 1500)
+    })
+  }
+
   /** A browser installs nothing: the package goes to the browser's own download. */
   async installPackage(localPath: string): Promise<boolean> {
     const blob = await this.files.get(localPath)

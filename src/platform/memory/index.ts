@@ -6,10 +6,12 @@ import type { Clock, FileStore, OsPlatform, Statistics, System, SystemInfo } fro
 import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
+import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
+export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare } from './devices'
 
 export class MemoryFiles implements FileStore {
   readonly blobs = new Map<string, Blob>()
@@ -35,7 +37,10 @@ export class MemoryFiles implements FileStore {
 export class MemorySystem implements System {
   readonly opened: string[] = []
   readonly installed: string[] = []
+  readonly appUrls: string[] = []
   installSucceeds = true
+  /** Whether an app takes the addresses given to openAppUrl. */
+  appInstalled = true
   constructor(public platform: OsPlatform = 'android') {}
   info(): SystemInfo {
     return { platform: this.platform, windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
@@ -46,6 +51,10 @@ export class MemorySystem implements System {
   async installPackage(localPath: string): Promise<boolean> {
     this.installed.push(localPath)
     return this.installSucceeds
+  }
+  async openAppUrl(url: string): Promise<boolean> {
+    this.appUrls.push(url)
+    return this.appInstalled
   }
 }
 
@@ -80,6 +89,10 @@ export interface MemoryPlatform extends Platform {
   readonly files: MemoryFiles
   readonly system: MemorySystem
   readonly statistics: MemoryStatistics
+  readonly scanner: MemoryScanner
+  readonly cropper: MemoryCropper
+  readonly clipboard: MemoryClipboard
+  readonly social: MemorySocialShare
   readonly navigation: PageStack
   exits: number
 }
@@ -97,6 +110,10 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     system: new MemorySystem(options.os ?? 'android'),
     statistics: new MemoryStatistics(),
     clock: globalClock,
+    scanner: new MemoryScanner(),
+    cropper: new MemoryCropper(),
+    clipboard: new MemoryClipboard(),
+    social: new MemorySocialShare(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

@@ -1,0 +1,40 @@
+import type { Clipboard, CropOptions, ImageCropper, Scanner, ShareRequest, SocialShare } from '../ports'
+
+/** Scans answer from a queue of texts; an empty queue (or undefined) is a cancelled scan. */
+export class MemoryScanner implements Scanner {
+  readonly next: (string | undefined)[] = []
+  scans = 0
+  async scan(): Promise<string | undefined> {
+    this.scans++
+    return this.next.shift()
+  }
+}
+
+export class MemoryCropper implements ImageCropper {
+  readonly requests: CropOptions[] = []
+  /** The path handed back by the next crop; undefined: the user gave up. */
+  result: string | undefined = 'local://files/cropped.png'
+  async crop(options: CropOptions): Promise<string | undefined> {
+    this.requests.push(options)
+    return this.result
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  text: string | undefined
+  works = true
+  async setText(text: string): Promise<boolean> {
+    if (!this.works) return false
+    this.text = text
+    return true
+  }
+}
+
+export class MemorySocialShare implements SocialShare {
+  readonly shared: ShareRequest[] = []
+  succeeds = true
+  async share(request: ShareRequest): Promise<boolean> {
+    this.shared.push(request)
+    return this.succeeds
+  }
+}
