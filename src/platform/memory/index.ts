@@ -2,7 +2,8 @@ import type { RouteEntry } from '../../app/routeTypes'
 import { PageStack } from '../host/pageStack'
 import type { ScreenClass } from '../host/screen'
 import { installPlatform, type Platform } from '../index'
-import type { Clock, FileStore, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+import type { Clock, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+import { BlobFiles } from '../blobFiles'
 import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
@@ -13,26 +14,8 @@ export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare } from './devices'
 
-export class MemoryFiles implements FileStore {
-  readonly blobs = new Map<string, Blob>()
-  private next = 1
-  async put(blob: Blob, name: string): Promise<string> {
-    const path = `local://files/${this.next++}/${name}`
-    this.blobs.set(path, blob)
-    return path
-  }
-  async save(tempPath: string): Promise<string> {
-    if (!this.blobs.has(tempPath)) throw new Error(`no local file ${tempPath}`)
-    return tempPath
-  }
-
-  async get(path: string): Promise<Blob | undefined> {
-    return this.blobs.get(path)
-  }
-  async remove(path: string): Promise<void> {
-    this.blobs.delete(path)
-  }
-}
+/** Local files in memory, as a test sees them. */
+export class MemoryFiles extends BlobFiles {}
 
 export class MemorySystem implements System {
   readonly opened: string[] = []

@@ -1,0 +1,27 @@
+import type { FileStore } from './ports'
+
+/** Local files as blobs kept in memory under the paths handed out here. */
+export class BlobFiles implements FileStore {
+  readonly blobs = new Map<string, Blob>()
+  private next = 1
+
+  async put(blob: Blob, name: string): Promise<string> {
+    const safe = name.replace(/[\\/]/g, '_') || 'file'
+    const path = `local://files/${this.next++}/${safe}`
+    this.blobs.set(path, blob)
+    return path
+  }
+
+  async save(tempPath: string): Promise<string> {
+    if (!this.blobs.has(tempPath)) throw new Error(`no local file ${tempPath}`)
+    return tempPath
+  }
+
+  async get(path: string): Promise<Blob | undefined> {
+    return this.blobs.get(path)
+  }
+
+  async remove(path: string): Promise<void> {
+    this.blobs.delete(path)
+  }
+}
