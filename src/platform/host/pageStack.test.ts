@@ -178,8 +178,11 @@ describe('page stack', () => {
     expect(log.filter((l) => l.endsWith('refresh'))).toEqual(['/tab/a#1 refresh'])
   })
 
-  it('navigations run one after another in call order', async () => {
-    await Promise.all([stack.navigateTo('/p/one'), stack.navigateTo('/p/two'), stack.navigateBack()])
+  it('navigations run one after another in call order; idle waits for all of them', async () => {
+    void stack.navigateTo('/p/one')
+    void stack.navigateTo('/p/two')
+    void stack.navigateBack()
+    await stack.idle()
     expect(paths()).toEqual(['/tab/a', '/p/one'])
   })
 

@@ -62,6 +62,15 @@ export class PageStack implements Navigation {
     return out
   }
 
+  /** Resolves once every navigation asked for so far (and any they asked for) has run. */
+  async idle(): Promise<void> {
+    let seen: Promise<unknown>
+    do {
+      seen = this.queue
+      await seen
+    } while (seen !== this.queue)
+  }
+
   /** Called after every completed navigation (the browser's history follows it). */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener)
