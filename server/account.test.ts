@@ -88,11 +88,11 @@ describe('account', () => {
   })
 
   it.each([
-    ['no token', undefined],
-    ['an unknown token', 'ab'.repeat(32)],
-    ['a token that is not hex', 'not-a-token'],
-  ])('answers 2001 to the user record with %s', async (_case, token) => {
-    expect(await userInfo(token)).toEqual({ code: 2001, message: '登录已过期，请重新登录' })
+    ['no token: nothing to tell someone who never logged in', undefined, ''],
+    ['an unknown token', 'ab'.repeat(32), '登录已过期，请重新登录'],
+    ['a token that is not hex', 'not-a-token', '登录已过期，请重新登录'],
+  ])('answers 2001 to the user record with %s', async (_case, token, message) => {
+    expect(await userInfo(token)).toEqual({ code: 2001, message })
   })
 
   it('refuses a phone already registered', async () => {

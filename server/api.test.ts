@@ -148,7 +148,7 @@ describe('default answers', () => {
 
   it.each([
     ['hbHazardousLabelEnquiry', '/hbHazardousLabel/hbHazardousLabelEnquiry', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
-    ['getFavoriteList', '/collection/collectionList', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['jcQualificationsEnquiry', '/jcQualifications/jcQualificationsSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['hbTransitionAdd', '/hbTransition/hbTransitionAdd', { code: 200, message: '操作成功', data: {} }],
   ])('%s answers its default without a login', async (_name, path, reply) => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import type { Outcome } from './api.ts'
 import { createApi, sendJson, UNKNOWN_ENDPOINT } from './api.ts'
+import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
 import type { Handler } from './handlers/types.ts'
@@ -93,6 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (api.isApiPath(pathname)) return api.handle(req, res, pathname, query)
       if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
       if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname) }
+      if (pathname.startsWith(AVATAR_PREFIX)) return { status: await serveAvatar(req, res, pathname, settings.dataDir) }
       return { status: await serveStatic(req, res, pathname, settings.distDir) }
     }
     route()

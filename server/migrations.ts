@@ -1,4 +1,7 @@
 import type { Migration } from './db.ts'
+import { profileMigration } from './handlers/profile.ts'
+import { homeFeedsMigration } from './handlers/homeData.ts'
+import { catalogueMigration } from './handlers/catalogueData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -52,4 +55,7 @@ export const migrations: readonly Migration[] = [
         CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
       `),
   },
+  catalogueMigration,
+  homeFeedsMigration,
+  profileMigration,
 ]

@@ -1,9 +1,9 @@
-import { createSession, endSessions, hashPassword, spendPasswordCheck, verifyPassword } from '../auth.ts'
-import { badRequest, ok, refused } from '../reply.ts'
+import { bearerToken, createSession, endSessions, hashPassword, spendPasswordCheck, verifyPassword } from '../auth.ts'
+import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok, refused } from '../reply.ts'
 import { issueCode, spendCode } from '../sms.ts'
 import { createUser, findUserByInvitation, findUserByPhone, isPhoneNumber, loginRecord, userRecord } from '../users.ts'
 import type { HandlerContext, HandlerMap } from './types.ts'
-import { needsLogin, noLogin } from './types.ts'
+import { noLogin } from './types.ts'
 
 const WRONG_LOGIN = '手机号或密码错误'
 
@@ -91,5 +91,9 @@ export const accountHandlers: HandlerMap = {
     return ok(undefined, '设置成功')
   }),
 
-  getUserInfo: needsLogin((ctx) => ok(userRecord(ctx.user))),
+  // Someone who never logged in is refused without a message to read; an ended session is told so.
+  getUserInfo: noLogin((ctx) => {
+    if (ctx.user) return ok(userRecord(ctx.user))
+    return fail(CODE_LOGIN_EXPIRED, bearerToken(ctx.headers) ? LOGIN_EXPIRED : '')
+  }),
 }

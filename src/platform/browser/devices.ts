@@ -40,16 +40,26 @@ export class BrowserSocialShare implements SocialShare {
   ) {}
 
   async share(r: ShareRequest): Promise<boolean> {
+    // A shared link must stand on its own, also when a setting gives it relative to the app.
+    const href = absolute(r.href)
     if (typeof navigator.share === 'function') {
       try {
-        await navigator.share({ title: r.title, text: r.summary, url: r.href })
+        await navigator.share({ title: r.title, text: r.summary, url: href })
         return true
       } catch (e) {
         if ((e as { name?: string }).name === 'AbortError') return false
       }
     }
-    const copied = await this.clipboard.setText(`${r.title} ${r.href}`)
+    const copied = await this.clipboard.setText(`${r.title} ${href}`)
     if (copied) this.notify('链接已复制，可粘贴到微信或QQ分享')
     return copied
+  }
+}
+
+function absolute(address: string): string {
+  try {
+    return new URL(address, location.href).href
+  } catch {
+    return address
   }
 }

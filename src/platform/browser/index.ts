@@ -47,7 +47,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     statistics: new BeaconStatistics(o.statisticsCollector),
     clock: browserClock,
     scanner: new BrowserScanner(),
-    cropper: new BrowserCropper(),
+    cropper: new BrowserCropper(files),
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     navigation,

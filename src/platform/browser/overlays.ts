@@ -17,14 +17,28 @@ export const overlays: OverlayState = reactive({
   shareSheet: undefined,
 })
 
+/** Overlays that adapters draw themselves (the scanner, the cropper): closed by the back key, last opened first. */
+const ownOverlays: (() => void)[] = []
+
+/** Registers an adapter's overlay for the back key; call the returned function when it closes by itself. */
+export function holdBackKey(close: () => void): () => void {
+  ownOverlays.push(close)
+  return () => {
+    const at = ownOverlays.lastIndexOf(close)
+    if (at >= 0) ownOverlays.splice(at, 1)
+  }
+}
+
 /** True while a modal or sheet is open: the back key closes it first. */
 export function overlayOpen(): boolean {
-  return !!(overlays.modal || overlays.actionSheet || overlays.shareSheet?.open)
+  return !!(ownOverlays.length || overlays.modal || overlays.actionSheet || overlays.shareSheet?.open)
 }
 
 /** The back key on an open overlay: dismiss it without a choice. */
 export function dismissOverlay(): void {
-  if (overlays.modal) {
+  if (ownOverlays.length) {
+    ownOverlays.pop()!()
+  } else if (overlays.modal) {
     const m = overlays.modal
     overlays.modal = undefined
     m.resolve({ confirm: false, cancel: false })

@@ -1,0 +1,116 @@
+import { reactive } from 'vue'
+import { feedback, files, storage } from '../../../platform'
+import { Screen } from '../../../platform/host/screen'
+import { getAppVersion } from '../../../app/appConfig'
+import { checkUpdate } from '../../../app/update'
+import { CLASSIFICATION } from '../../../common/keys'
+import { cacheHistoryUtil, phoneField } from '../../../common/util'
+import { epApi } from '../../../service/epApi'
+
+export interface ModuleOption {
+  label: string
+  value: string
+}
+
+/** "环保:0" → label "环保", value "0"; only the first colon splits. Texts without one name no edition. */
+export function parseModuleOptions(list: unknown): ModuleOption[] {
+  if (!Array.isArray(list)) return []
+  const out: ModuleOption[] = []
+  for (const item of list) {
+    if (typeof item !== 'string') continue
+    const colon = item.indexOf(':')
+    if (colon < 0) continue
+    out.push({ label: item.slice(0, colon), value: item.slice(colon + 1) })
+  }
+  return out
+}
+
+/** A text and a number of the same value are the same edition. */
+export function sameModule(a: unknown, b: unknown): boolean {
+  const x = String(a ?? '').trim()
+  const y = String(b ?? '').trim()
+  if (x === y) return true
+  return x !== '' && y !== '' && !Number.isNaN(Number(x)) && Number(x) === Number(y)
+}
+
+export default class SystemSettings extends Screen {
+  data = reactive({
+    phone: phoneField(),
+    version: getAppVersion(),
+    classModule: '0',
+    classModuleOpts: [] as ModuleOption[],
+    showModulePopup: false,
+  })
+
+  private switching = false
+
+  override onLoad(): Promise<void> {
+    return this.queryModule()
+  }
+
+  async queryModule(): Promise<void> {
+    const reply = await epApi.moduleQuery({ phone: phoneField() })
+    if (!reply || reply.code !== 200 || this.unloaded) return
+    const data = reply.data as { classification?: unknown; classificationOption?: unknown } | undefined
+    if (!data || typeof data !== 'object') return
+    if (data.classification !== undefined && data.classification !== null) {
+      this.data.classModule = String(data.classification)
+      storage.setSync(CLASSIFICATION, data.classification)
+    }
+    this.data.classModuleOpts = parseModuleOptions(data.classificationOption)
+  }
+
+  checkUpdate(): Promise<void> {
+    return checkUpdate(true)
+  }
+
+  async clearCache(): Promise<void> {
+    const choice = await feedback.showModal({
+      title: '提示',
+      content: '清除缓存将清空本地「缓存历史」中的文件，确定这样做吗？',
+    })
+    if (!choice.confirm) return
+    feedback.showLoading({ title: '加载中', mask: true })
+    this.setTimeout(() => {
+      feedback.hideLoading()
+      feedback.showToast({ title: '清理成功', icon: 'none' })
+    }, 300)
+    const list = cacheHistoryUtil.getCacheHistory()
+    await Promise.allSettled(list.filter((e) => e.localLink).map((e) => files.remove(String(e.localLink))))
+    cacheHistoryUtil.removeCacheHistory()
+  }
+
+  isCurrent(option: ModuleOption): boolean {
+    return sameModule(option.value, this.data.classModule)
+  }
+
+  optionText(option: ModuleOption): string {
+    return (this.isCurrent(option) ? '当前版本：' : '切换版本：') + option.label
+  }
+
+  openModuleSwitch(): void {
+    this.data.showModulePopup = true
+  }
+
+  closeModuleSwitch(): void {
+    this.data.showModulePopup = false
+  }
+
+  async switchModule(option: ModuleOption): Promise<void> {
+    if (this.isCurrent(option) || this.switching) return
+    this.switching = true
+    feedback.showLoading({ title: '加载中' })
+    try {
+      const reply = await epApi.module({ phone: phoneField(), classification: option.value })
+      feedback.hideLoading()
+      if (!reply || reply.code !== 200 || this.unloaded) return
+      this.data.classModule = option.value
+      const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+      if (message) feedback.showToast({ title: message, icon: 'none', duration: 5000 })
+      this.data.showModulePopup = false
+      await this.queryModule()
+    } finally {
+      this.switching = false
+    }
+  }
+}
