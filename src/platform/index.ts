@@ -1,5 +1,6 @@
 import type {
   Clipboard,
+  DocumentViewer,
   ImageCropper,
   Scanner,
   SocialShare,
@@ -57,3 +58,4 @@ export const scanner: Scanner = forward('scanner')
 export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
+export const viewer: DocumentViewer = forward('viewer')

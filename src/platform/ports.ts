@@ -244,6 +244,12 @@ export interface SocialShare {
   share(request: ShareRequest): Promise<boolean>
 }
 
+/** The phone's document viewer for downloaded office files, PDFs and videos. */
+export interface DocumentViewer {
+  /** Resolves false when the file could not be opened. */
+  open(localPath: string, fileType: string): Promise<boolean>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -258,4 +264,5 @@ export interface Ports {
   readonly cropper: ImageCropper
   readonly clipboard: Clipboard
   readonly social: SocialShare
+  readonly viewer: DocumentViewer
 }

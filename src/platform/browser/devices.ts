@@ -1,4 +1,4 @@
-import type { Clipboard, SocialShare, ShareRequest } from '../ports'
+import type { Clipboard, DocumentViewer, FileStore, SocialShare, ShareRequest } from '../ports'
 
 /** The clipboard through the asynchronous Clipboard API, else a hidden text field. */
 export class BrowserClipboard implements Clipboard {
@@ -61,5 +61,46 @@ function absolute(address: string): string {
     return new URL(address, location.href).href
   } catch {
     return address
+  }
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+}
+
+/**
+ * The phone's document viewer in a browser: the file opens in a new tab, where the
+ * browser shows what it can (PDF, video) and downloads the rest (office files).
+ */
+export class BrowserViewer implements DocumentViewer {
+  constructor(private readonly files: FileStore) {}
+
+  async open(localPath: string, fileType: string): Promise<boolean> {
+    const blob = await this.files.get(localPath)
+    if (!blob) return false
+    const type = TYPES[fileType.toLowerCase()]
+    const typed = type && blob.type !== type ? new Blob([blob], { type }) : blob
+    const url = URL.createObjectURL(typed)
+    // Our own blob address: no opener protection needed, and with it open() reports nothing.
+    const opened = window.open(url, '_blank')
+    if (!opened) {
+      // A blocked pop-up: hand the file to the browser's download instead.
+      const a = document.createElement('a')
+      a.href = url
+      a.download = localPath.split('/').pop() || `file.${fileType}`
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    }
+    setTimeout(() => URL.revokeObjectURL(url), 120000)
+    return true
   }
 }

@@ -7,7 +7,7 @@ import { dismissOverlay, overlayOpen } from './overlays'
 import { BrowserCredentials, BrowserStorage } from './storage'
 import { BeaconStatistics, BrowserSystem } from './system'
 import { FetchTransport } from './transport'
-import { BrowserClipboard, BrowserSocialShare } from './devices'
+import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { BrowserCropper } from './cropper'
 import type { RouteEntry } from '../../app/routeTypes'
@@ -50,6 +50,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     cropper: new BrowserCropper(files),
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
+    viewer: new BrowserViewer(files),
     navigation,
   }
 }

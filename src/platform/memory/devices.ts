@@ -1,4 +1,4 @@
-import type { Clipboard, CropOptions, ImageCropper, Scanner, ShareRequest, SocialShare } from '../ports'
+import type { Clipboard, CropOptions, DocumentViewer, ImageCropper, Scanner, ShareRequest, SocialShare } from '../ports'
 
 /** Scans answer from a queue of texts; an empty queue (or undefined) is a cancelled scan. */
 export class MemoryScanner implements Scanner {
@@ -35,6 +35,15 @@ export class MemorySocialShare implements SocialShare {
   succeeds = true
   async share(request: ShareRequest): Promise<boolean> {
     this.shared.push(request)
+    return this.succeeds
+  }
+}
+
+export class MemoryViewer implements DocumentViewer {
+  readonly opened: { localPath: string; fileType: string }[] = []
+  succeeds = true
+  async open(localPath: string, fileType: string): Promise<boolean> {
+    this.opened.push({ localPath, fileType })
     return this.succeeds
   }
 }

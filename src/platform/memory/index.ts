@@ -7,12 +7,12 @@ import { BlobFiles } from '../blobFiles'
 import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
-import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare } from './devices'
+import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
-export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare } from './devices'
+export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -76,6 +76,7 @@ export interface MemoryPlatform extends Platform {
   readonly cropper: MemoryCropper
   readonly clipboard: MemoryClipboard
   readonly social: MemorySocialShare
+  readonly viewer: MemoryViewer
   readonly navigation: PageStack
   exits: number
 }
@@ -97,6 +98,7 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     cropper: new MemoryCropper(),
     clipboard: new MemoryClipboard(),
     social: new MemorySocialShare(),
+    viewer: new MemoryViewer(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
