@@ -1,0 +1,12 @@
+/**
+ * Keeps only the newest of overlapping requests: a reply to a request sent before
+ * a newer one is dropped, so a screen shows only the latest answer.
+ */
+export function latestOnly(): <T>(request: Promise<T>) => Promise<{ current: true; value: T } | { current: false }> {
+  let generation = 0
+  return async (request) => {
+    const mine = ++generation
+    const value = await request
+    return mine === generation ? { current: true, value } : { current: false }
+  }
+}
