@@ -147,10 +147,10 @@ describe('default answers', () => {
   })
 
   it.each([
-    ['hbHazardousLabelEnquiry', '/hbHazardousLabel/hbHazardousLabelEnquiry', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['hbOnlineEnquiry', '/hbOnline/hbOnlineEnquiry', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['jcQualificationsEnquiry', '/jcQualifications/jcQualificationsSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
-    ['hbTransitionAdd', '/hbTransition/hbTransitionAdd', { code: 200, message: '操作成功', data: {} }],
+    ['hbHazardOptionWeight', '/hbHazardOption/hbHazardOptionWeight', { code: 200, message: '操作成功', data: {} }],
   ])('%s answers its default without a login', async (_name, path, reply) => {
     expect((await s.get(path, { phone: '未登录', pageNo: '1', pages: '30' })).json).toEqual(reply)
   })

@@ -2,6 +2,7 @@ import type { Migration } from './db.ts'
 import { profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
+import { recordsMigration } from './records.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -58,4 +59,5 @@ export const migrations: readonly Migration[] = [
   catalogueMigration,
   homeFeedsMigration,
   profileMigration,
+  recordsMigration,
 ]

@@ -5,13 +5,14 @@ import { catalogueHandlers } from './catalogue.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { profileHandlers } from './profile.ts'
+import { recordHandlers } from './records.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, profileHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, profileHandlers, recordHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()

@@ -1,0 +1,101 @@
+import type { Component } from 'vue'
+import type { Query, QueryParams } from '../platform'
+import { endpointTable, type EndpointName } from '../service/endpoints'
+import { epApi } from '../service/epApi'
+import type { ApiReply } from '../service/request'
+
+/** The field that selects the record kind inside one server entity. */
+export type KindName = 'category' | 'type' | 'classa'
+
+/** Constant kind code fields, sent as given: `{ category: 1 }`, `{ type: 3 }`. */
+export type KindCode = Readonly<Partial<Record<KindName, number | string>>>
+
+/** Ids that tie the records of a list, menu or form to the record they belong to. */
+export type OwnerKey = 'solidWasteId' | 'organizedGasId' | 'unorganizedGasId' | 'monitorResultId'
+
+export interface OwnerKeyDef {
+  /** The query key the id is read from, and handed on under. */
+  readonly key: OwnerKey
+  /** The request field it travels as, when not its own key (the hazardous-waste books send `eiaId`). */
+  readonly sendAs?: string
+}
+
+/** A record as the server sends it. */
+export type Row = Record<string, unknown>
+
+/** Entities with a record family: `hbMaterial` for `hbMaterialEnquiry`. */
+export type RecordEntity = EndpointName extends infer N ? (N extends `${infer E}Enquiry` ? E : never) : never
+
+export type Operation = 'Enquiry' | 'Add' | 'Update' | 'Delete'
+
+export const NEW_RECORD = '新增'
+
+const known = new Set<string>(endpointTable.map((e) => e.name))
+
+/** The endpoint method of an entity's operation; a name the table lacks is a definition fault. */
+export function methodOf(entity: string, op: Operation, override?: EndpointName): EndpointName {
+  const name = override ?? `${entity}${op}`
+  if (!known.has(name)) throw new Error(`no endpoint method ${name}`)
+  return name as EndpointName
+}
+
+/** One call of a named endpoint method with a parameter record. */
+export function callEndpoint(name: EndpointName, params: QueryParams): Promise<ApiReply | undefined> {
+  const method = (epApi as unknown as Record<string, (p: QueryParams) => Promise<ApiReply | undefined>>)[name]
+  return method(params)
+}
+
+export function isRecord(v: unknown): v is Row {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** How a record value shows and travels: absent and null as the empty text. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** The id an owner-keyed screen was opened with, as received. */
+export function ownerIdOf(query: Query, owner: OwnerKeyDef | undefined): string {
+  return owner ? (query[owner.key] ?? '') : ''
+}
+
+/** Handler-name suffixes in section or field order: "", "A", "B", ... */
+export function suffix(index: number): string {
+  return index === 0 ? '' : String.fromCharCode(64 + index)
+}
+
+/**
+ * Room for what an instance adds to a frame: named handlers installed on the model,
+ * extra reactive state, and lifecycle hooks. Slots name Vue components the frame's
+ * view draws in place of its own parts; they get the model (and the row) as props.
+ */
+export interface Extras<M> {
+  /** Handlers of the instance, installed on the model under their names. */
+  readonly methods?: Readonly<Record<string, (this: M, ...args: any[]) => unknown>>
+  /** Further state, merged into the model's `data` when it is created. */
+  readonly state?: () => Record<string, unknown>
+}
+
+export interface SlotComponents {
+  readonly [slot: string]: Component | undefined
+}
+
+/** Installs an instance's handlers on its model class, refusing to hide a frame handler. */
+export function installMethods<M>(cls: { prototype: object }, methods: Extras<M>['methods']): void {
+  if (!methods) return
+  for (const [name, fn] of Object.entries(methods)) {
+    if (name in cls.prototype) throw new Error(`the handler ${name} is the frame's own`)
+    Object.defineProperty(cls.prototype, name, { value: fn, writable: true, configurable: true })
+  }
+}
+
+/** Calls a handler of the model by name: the views reach generated and instance handlers this way. */
+export function invokeOn(model: object, name: string, args: readonly unknown[]): unknown {
+  const fn = (model as Record<string, unknown>)[name]
+  if (typeof fn !== 'function') {
+    console.error(`[frames] no handler ${name}`)
+    return undefined
+  }
+  return (fn as (...a: unknown[]) => unknown).apply(model, [...args])
+}

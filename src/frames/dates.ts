@@ -1,0 +1,61 @@
+/**
+ * Dates and times of the record forms: dates travel as "YYYY-MM-DD", years as four
+ * digits, times as "HH:MM". Date pickers run from 60 years before today to 2 years
+ * after it, on today's month and day.
+ */
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
+}
+
+/** Today's month and day in another year; 29 February falls back to the 28th where that year has none. */
+function shifted(now: Date, years: number): { y: number; m: number; d: number } {
+  const y = now.getFullYear() + years
+  const m = now.getMonth() + 1
+  let d = now.getDate()
+  if (m === 2 && d === 29 && !isLeap(y)) d = 28
+  return { y, m, d }
+}
+
+/** The bound of a date picker: "start" 60 years back, "end" 2 years on; a year picker gets the year alone. */
+export function getDate(which: 'start' | 'end', now: number, yearOnly = false): string {
+  const { y, m, d } = shifted(new Date(now), which === 'start' ? -60 : 2)
+  return yearOnly ? String(y) : `${y}-${pad(m)}-${pad(d)}`
+}
+
+/** A "YYYY-MM-DD" (or "YYYY") text as a local date; undefined when it is none. */
+export function parseDate(text: string): Date | undefined {
+  const m = /^(\d{4})(?:-(\d{1,2})-(\d{1,2}))?$/.exec(text.trim())
+  if (!m) return undefined
+  const date = new Date(Number(m[1]), m[2] ? Number(m[2]) - 1 : 0, m[3] ? Number(m[3]) : 1)
+  return Number.isNaN(date.getTime()) ? undefined : date
+}
+
+/** The picker columns' values of a stored date, or of the fallback when the field holds none. */
+export function dateColumns(value: string, fallback: Date): string[] {
+  const d = parseDate(value) ?? fallback
+  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+}
+
+/** "HH:MM" from hours and minutes, each kept inside the clock: "24:60" becomes "23:59". */
+export function clampTime(text: string | undefined, fallback: string): string {
+  const m = /^(\d{1,2}):(\d{1,2})/.exec((text ?? '').trim())
+  if (!m) return fallback
+  const h = Math.min(23, Number(m[1]))
+  const min = Math.min(59, Number(m[2]))
+  return `${pad(h)}:${pad(min)}`
+}
+
+/** The text a picker hands back: a picked list of columns, an event carrying one, or a text. */
+export function pickedText(picked: unknown): string {
+  if (typeof picked === 'string') return picked
+  if (Array.isArray(picked)) return picked.map(String).join('-')
+  if (typeof picked === 'object' && picked !== null) {
+    const o = picked as { selectedValues?: unknown; detail?: { value?: unknown } }
+    if (Array.isArray(o.selectedValues)) return pickedText(o.selectedValues)
+    if (o.detail && 'value' in o.detail) return pickedText(o.detail.value)
+  }
+  return ''
+}
