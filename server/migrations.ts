@@ -3,6 +3,7 @@ import { profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { recordsMigration } from './records.ts'
+import { projectDemoMigration } from './projectDemo.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -60,4 +61,5 @@ export const migrations: readonly Migration[] = [
   homeFeedsMigration,
   profileMigration,
   recordsMigration,
+  projectDemoMigration,
 ]

@@ -1,0 +1,5 @@
+import { stageList } from '../ehsEia/projectScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default stageList('ehsBloDocu')

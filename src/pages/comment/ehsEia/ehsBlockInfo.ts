@@ -1,0 +1,5 @@
+import { approvalForm } from './approvalRegister'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default approvalForm(1)

@@ -1,0 +1,5 @@
+import { stageList } from './projectScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default stageList('ehsEiaAppr')

@@ -1,0 +1,5 @@
+import { contractForm } from './projectScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default contractForm()

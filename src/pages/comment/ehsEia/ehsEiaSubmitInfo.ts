@@ -1,0 +1,5 @@
+import { stageForm } from './projectScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default stageForm('submit')

@@ -1,0 +1,27 @@
+import type { Control, FieldDef } from '../../../frames/recordForm'
+
+/**
+ * The field tables of the approval and conservation registers: one table serves a
+ * register's three forms (block, single well, other project), a field standing in a
+ * form where it has a label for that kind.
+ */
+
+export type RegisterKind = 1 | 2 | 3
+
+export interface RegisterField {
+  readonly field: string
+  readonly control?: Control
+  /** Its label in the block, single-well and other-project forms; undefined where the form lacks it. */
+  readonly labels: readonly [string | undefined, string | undefined, string | undefined]
+}
+
+const YES_NO = ['是', '否']
+
+/** The fields of one kind's form, in table order. */
+export function registerFields(table: readonly RegisterField[], kind: RegisterKind): FieldDef[] {
+  return table.flatMap(({ field, control, labels }) => {
+    const label = labels[kind - 1]
+    if (label === undefined) return []
+    return [control === 'radio' ? { label, field, control, options: YES_NO } : control ? { label, field, control } : { label, field }]
+  })
+}

@@ -1,0 +1,5 @@
+import { commissioningPage } from '../ehsEia/projectScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default commissioningPage(2)

@@ -1,0 +1,5 @@
+import { conservationList } from './conservationRegister'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default conservationList(2)

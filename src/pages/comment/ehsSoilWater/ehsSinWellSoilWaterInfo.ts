@@ -1,0 +1,5 @@
+import { conservationForm } from './conservationRegister'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default conservationForm(2)
