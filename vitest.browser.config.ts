@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
+    // A screen's code loads on first use; give the page time before a poll gives up.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 })
