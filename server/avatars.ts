@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { createReadStream } from 'node:fs'
 import { lstat, mkdir, unlink, writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
-import { contentType, sendText } from './static.ts'
+import { IMMUTABLE, sendFile, sendText } from './static.ts'
 
 /** Where portraits are served from; every stored portrait address starts with it. */
 export const AVATAR_PREFIX = '/media/avatars/'
@@ -50,25 +49,8 @@ export async function serveAvatar(req: IncomingMessage, res: ServerResponse, pat
   const file = join(folder(dataDir), name)
   const st = await lstat(file).catch(() => undefined)
   if (!st?.isFile()) return sendText(res, 404, 'Not found')
-  res.statusCode = 200
-  res.setHeader('Content-Type', contentType(file))
-  res.setHeader('Content-Length', st.size)
   // A name is never reused: a new portrait gets a new one.
-  res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox")
-  if (req.method === 'HEAD') {
-    res.end()
-    return 200
-  }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file)
-    stream.once('error', () => {
-      res.destroy()
-      done()
-    })
-    res.once('close', done)
-    stream.pipe(res)
+  return sendFile(req, res, file, st.size, IMMUTABLE, {
+    'Content-Security-Policy': "default-src 'none'; sandbox",
   })
-  return 200
 }

@@ -82,12 +82,27 @@ function inside(root: string, p: string): boolean {
   return p === root || p.startsWith(root + sep)
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): Promise<number> {
+/** For files whose name changes whenever their content does. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/**
+ * Answers GET/HEAD with a file the caller has checked (its size from that check),
+ * typed by its name; `headers` are added to the usual ones.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  cache: string,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<number> {
   res.statusCode = 200
   res.setHeader('Content-Type', contentType(file))
   res.setHeader('Content-Length', size)
   res.setHeader('Cache-Control', cache)
   res.setHeader('X-Content-Type-Options', 'nosniff')
+  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
   if (req.method === 'HEAD') {
     res.end()
     return 200
@@ -130,7 +145,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, pat
       const real = await realpath(target)
       if (!inside(realRoot, real)) return sendText(res, 403, 'Forbidden')
       // Vite names its output by content hash, so those never change under a name.
-      const cache = decoded.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+      const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache'
       return sendFile(req, res, real, st.size, cache)
     }
   }

@@ -4,9 +4,9 @@ import { nextTick } from 'vue'
 import { Swipe, SwipeItem } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { PlaceholderScreen } from '../platform/host/screen'
 import { body, byPath } from '../testing/replies'
-import UserRank from '../pages/profileModules/userRank/index'
+import { onlyScreens } from '../testing/screens'
+import type UserRank from '../pages/profileModules/userRank/index'
 import UserRankView from '../pages/profileModules/userRank/index.vue'
 import SegmentedBar from './segmentedBar.vue'
 
@@ -53,7 +53,7 @@ describe('tabbed panes of the user ranking', () => {
   let rank: UserRank
 
   beforeEach(async () => {
-    p = await installMemoryPlatform({ loadScreen: async (path) => (path.endsWith('userRank/index') ? UserRank : PlaceholderScreen) })
+    p = await installMemoryPlatform({ loadScreen: onlyScreens('/pages/profileModules/userRank/index') })
     p.transport.respond = byPath({ '/rank/fileRank': body({ code: 200, message: '', data: { list: [{ name: '王芳', uploadNumber: 1 }] } }) })
     await p.navigation.reLaunch('/pages/profileModules/userRank/index')
     rank = p.navigation.top()!.model as UserRank

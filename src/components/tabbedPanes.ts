@@ -44,3 +44,20 @@ export function readModuleFlags(): string[] {
 export function moduleShown(flags: readonly string[], module: number): boolean {
   return flags[module] !== '0'
 }
+
+/** What a screen with one tab per entry of a table keeps of the module switches. */
+export interface ModuleTabs {
+  flagList: string[]
+  /** For each tab left, its place in the table: tabs and panes match one to one. */
+  panes: number[]
+  /** Names of the tabs left. */
+  items: string[]
+}
+
+/** Reads the module switches and keeps the table's tabs whose module is shown, in table order. */
+export function applyModuleTabs(state: ModuleTabs, tabs: readonly { readonly name: string; readonly module: number }[]): void {
+  const flags = readModuleFlags()
+  state.flagList = flags
+  state.panes = tabs.map((_, i) => i).filter((i) => moduleShown(flags, tabs[i].module))
+  state.items = state.panes.map((i) => tabs[i].name)
+}

@@ -5,6 +5,7 @@ import { appConfig } from '../app/appConfig'
 import { settings } from '../app/settings'
 import { CLASSIFICATION, LOGIN_PAGE } from '../common/keys'
 import { loginUtil, rememberedPhone } from '../common/util'
+import { isRecord, messageOf } from './reply'
 
 /**
  * The reply envelope. `data` is whatever the operation answers (a record, a page
@@ -47,10 +48,6 @@ function networkError(): undefined {
   return undefined
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The server's message as a toast; with none, at least no loading mask stays up. */
 function say(message: string, duration: number): void {
   if (message) feedback.showToast({ title: message, icon: 'none', duration })
@@ -67,7 +64,7 @@ let loginExpiryPending = false
 export function checkApiResult(reply: unknown, isUserInfo: boolean): ApiReply {
   if (!isRecord(reply)) return reply as ApiReply
   const code = reply.code
-  const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+  const message = messageOf(reply)
   if (code === 2001 && !isUserInfo) {
     loginUtil.removeLogin()
     if (!loginExpiryPending) {

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { PlaceholderScreen } from '../../platform/host/screen'
-import { loadScreenModel } from '../../app/screenModels'
+import { onlyScreens } from '../../testing/screens'
 
 const HOME = '/pages/tabBar/index/index'
 
 let p: MemoryPlatform
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({
-    loadScreen: (path) => (path === '/pages/loginMiddle/index' ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen)),
-  })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens('/pages/loginMiddle/index') })
   await p.navigation.reLaunch(HOME)
 })
 

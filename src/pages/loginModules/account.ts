@@ -4,7 +4,7 @@ import { parseUrl } from '../../platform/query'
 import { routeByPath } from '../../app/routes'
 import { HOME_TAB } from '../../common/keys'
 import { epApi } from '../../service/epApi'
-import type { ApiReply } from '../../service/request'
+import { codeOf, messageOf, replyEnded } from '../../service/reply'
 
 /** 11 digits, the first 1 and the second 3 to 9. */
 export function isPhoneNumber(text: string): boolean {
@@ -17,28 +17,6 @@ export function toast(title: string): void {
 
 export function showBusy(): void {
   feedback.showLoading({ title: '加载中', mask: true })
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/**
- * No reply after a lost request, an empty record after an expired login: the
- * service client has said what there was to say, so the screen does nothing more.
- */
-export function replyEnded(reply: ApiReply | undefined): boolean {
-  return reply === undefined || (isRecord(reply) && Object.keys(reply).length === 0)
-}
-
-/** The reply's code; a body that is not an object (an error page) has none. */
-export function codeOf(reply: ApiReply | undefined): unknown {
-  return isRecord(reply) ? reply.code : undefined
-}
-
-export function messageOf(reply: ApiReply | undefined): string {
-  const m = isRecord(reply) ? reply.message : undefined
-  return m === undefined || m === null ? '' : String(m)
 }
 
 /**
@@ -63,17 +41,27 @@ export function openTarget(target: string | undefined): Promise<boolean> {
   return address ? navigation.redirectTo(address) : navigation.switchTab(HOME_TAB)
 }
 
+/** The login, registration and reset screens: a password field whose eye shows or hides what was typed. */
+export abstract class AccountForm extends Screen {
+  abstract readonly data: { showPassword: boolean }
+
+  togglePassword(): void {
+    this.data.showPassword = !this.data.showPassword
+  }
+}
+
 export interface CodeFields {
   phoneNumber: string
   /** Seconds left before another code may be asked for; 0 when idle. */
   countDown: number
+  showPassword: boolean
 }
 
 const COUNT_DOWN_SECONDS = 60
 
 /** The registration and reset screens: a phone field with an SMS-code button. */
-export abstract class CodeScreen extends Screen {
-  abstract readonly data: CodeFields
+export abstract class CodeScreen extends AccountForm {
+  abstract override readonly data: CodeFields
   private countDownTimer: unknown
 
   get codeText(): string {

@@ -70,6 +70,14 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, t
   return e
 }
 
+function button(text: string, role: string, onTap: () => void, className?: string): HTMLButtonElement {
+  const b = el('button', className, text)
+  b.type = 'button'
+  b.dataset.role = role
+  b.onclick = onTap
+  return b
+}
+
 function ensureStyle(): void {
   if (document.getElementById(STYLE_ID)) return
   const style = el('style')
@@ -142,18 +150,9 @@ class CropSession {
 
     const camera = this.fileInput(true)
     const album = this.fileInput(false)
-    const take = el('button', undefined, '拍照')
-    take.type = 'button'
-    take.dataset.role = 'cropper-camera'
-    take.onclick = () => camera.click()
-    const pick = el('button', undefined, '从相册选择')
-    pick.type = 'button'
-    pick.dataset.role = 'cropper-album'
-    pick.onclick = () => album.click()
-    const cancel = el('button', 'vc-cancel', '取消')
-    cancel.type = 'button'
-    cancel.dataset.role = 'cropper-cancel'
-    cancel.onclick = () => this.close(undefined)
+    const take = button('拍照', 'cropper-camera', () => camera.click())
+    const pick = button('从相册选择', 'cropper-album', () => album.click())
+    const cancel = button('取消', 'cropper-cancel', () => this.close(undefined), 'vc-cancel')
 
     sheet.append(take, pick, cancel, camera, album)
     choose.appendChild(sheet)
@@ -222,18 +221,9 @@ class CropSession {
     zoomRow.append(el('span', undefined, '缩放'), zoom)
 
     const bar = el('div', 'vc-bar')
-    const cancel = el('button', undefined, '取消')
-    cancel.type = 'button'
-    cancel.dataset.role = 'cropper-cancel'
-    cancel.onclick = () => this.close(undefined)
-    const again = el('button', undefined, '重选')
-    again.type = 'button'
-    again.dataset.role = 'cropper-again'
-    again.onclick = () => this.showChooser()
-    const ok = el('button', 'vc-ok', '确定')
-    ok.type = 'button'
-    ok.dataset.role = 'cropper-confirm'
-    ok.onclick = () => void this.confirm()
+    const cancel = button('取消', 'cropper-cancel', () => this.close(undefined))
+    const again = button('重选', 'cropper-again', () => this.showChooser())
+    const ok = button('确定', 'cropper-confirm', () => void this.confirm(), 'vc-ok')
     bar.append(cancel, again, ok)
 
     this.layer.append(stage, zoomRow, bar)

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
-import { loadScreenModel } from '../../../app/screenModels'
 import { body, lost, sent } from '../../../testing/replies'
+import { onlyScreens } from '../../../testing/screens'
 import type Login from '../login/index'
 import type Forget from './index'
 
@@ -13,7 +12,7 @@ const PHONE = '13912345678'
 
 let p: MemoryPlatform
 
-const loadScreen = (path: string) => (path.startsWith('/pages/login') ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen))
+const loadScreen = onlyScreens((path) => path.startsWith('/pages/login'))
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen })

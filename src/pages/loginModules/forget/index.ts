@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { feedback, navigation } from '../../../platform'
 import { LOGIN_PAGE } from '../../../common/keys'
 import { epApi } from '../../../service/epApi'
-import { CodeScreen, codeOf, isPhoneNumber, messageOf, replyEnded, showBusy, toast } from '../account'
+import { codeOf, messageOf, replyEnded } from '../../../service/reply'
+import { CodeScreen, isPhoneNumber, showBusy, toast } from '../account'
 
 export default class Forget extends CodeScreen {
   data = reactive({
@@ -13,10 +14,6 @@ export default class Forget extends CodeScreen {
     countDown: 0,
     showPassword: false,
   })
-
-  togglePassword(): void {
-    this.data.showPassword = !this.data.showPassword
-  }
 
   async setPassword(): Promise<void> {
     const d = this.data

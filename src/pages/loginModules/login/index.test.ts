@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
-import { loadScreenModel } from '../../../app/screenModels'
 import { body, byPath, lost, sent } from '../../../testing/replies'
+import { onlyScreens } from '../../../testing/screens'
 import type Login from './index'
 
 const LOGIN = '/pages/loginModules/login/index'
@@ -15,7 +14,7 @@ const USER = { userId: 7, name: '张工', invitation: 'VT2024' }
 let p: MemoryPlatform
 
 // Only the account screens are real; every other route is an empty stand-in that sends nothing.
-const loadScreen = (path: string) => (path.startsWith('/pages/login') ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen))
+const loadScreen = onlyScreens((path) => path.startsWith('/pages/login'))
 
 async function setUp(options: { credentialsAvailable?: boolean } = {}): Promise<void> {
   p = await installMemoryPlatform({ loadScreen, ...options })

@@ -1,22 +1,22 @@
 import { reactive } from 'vue'
 import { credentials, feedback, navigation, storage, system } from '../../../platform'
 import type { Query } from '../../../platform'
-import { Screen } from '../../../platform/host/screen'
 import { getAppVersion } from '../../../app/appConfig'
 import { PASSWORD_SE, USER_INFO } from '../../../common/keys'
 import { loginUtil, rememberedPhone, type LoginRecord } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
-import { codeOf, messageOf, openTarget, replyEnded, showBusy, toast } from '../account'
+import { codeOf, isRecord, messageOf, replyEnded } from '../../../service/reply'
+import { AccountForm, openTarget, showBusy, toast } from '../account'
 
 const LOGIN_FAILED = '登录失败，请稍后再试'
 
 function loginRecordOf(data: unknown): LoginRecord | undefined {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
-  const token = (data as LoginRecord).token
+  if (!isRecord(data)) return undefined
+  const token = data.token
   return typeof token === 'string' && token !== '' ? (data as LoginRecord) : undefined
 }
 
-export default class Login extends Screen {
+export default class Login extends AccountForm {
   data = reactive({
     name: '',
     password: '',
@@ -39,10 +39,6 @@ export default class Login extends Screen {
     const saved = await credentials.get(phone).catch(() => undefined)
     // Whatever the user typed meanwhile wins over the prefill.
     if (saved && !this.unloaded && this.data.password === '' && this.data.name === phone) this.data.password = saved
-  }
-
-  togglePassword(): void {
-    this.data.showPassword = !this.data.showPassword
   }
 
   goForget(): Promise<boolean> {

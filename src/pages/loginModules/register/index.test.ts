@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
-import { loadScreenModel } from '../../../app/screenModels'
 import { body, byPath, lost, sent } from '../../../testing/replies'
+import { onlyScreens } from '../../../testing/screens'
 import type Register from './index'
 
 const LOGIN = '/pages/loginModules/login/index'
@@ -12,7 +11,7 @@ const PHONE = '13912345678'
 
 let p: MemoryPlatform
 
-const loadScreen = (path: string) => (path.startsWith('/pages/login') ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen))
+const loadScreen = onlyScreens((path) => path.startsWith('/pages/login'))
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen })

@@ -4,7 +4,8 @@ import { settings } from '../../../app/settings'
 import { LOGIN_PAGE } from '../../../common/keys'
 import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
-import { CodeScreen, codeOf, isPhoneNumber, messageOf, replyEnded, showBusy, toast } from '../account'
+import { codeOf, messageOf, replyEnded } from '../../../service/reply'
+import { CodeScreen, isPhoneNumber, showBusy, toast } from '../account'
 
 export default class Register extends CodeScreen {
   data = reactive({
@@ -19,10 +20,6 @@ export default class Register extends CodeScreen {
   })
 
   readonly hotline = settings.supportHotline
-
-  togglePassword(): void {
-    this.data.showPassword = !this.data.showPassword
-  }
 
   async register(): Promise<void> {
     const d = this.data

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../../app/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
-import AboutUs from './index'
+import { onlyScreens } from '../../../testing/screens'
+import type AboutUs from './index'
 
 const PAGE = '/pages/profileModules/aboutUs/index'
 let p: MemoryPlatform
 let m: AboutUs
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === PAGE ? AboutUs : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(PAGE) })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
   await p.navigation.navigateTo(PAGE)
   m = p.navigation.top()!.model as AboutUs

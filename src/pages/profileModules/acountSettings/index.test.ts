@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import { body, byPath, sent } from '../../../testing/replies'
-import AcountSettings from './index'
+import { onlyScreens } from '../../../testing/screens'
+import type AcountSettings from './index'
 
 const USER = { name: '张工', portraitUrl: '/media/avatars/old.png', invitation: 'VT2024' }
 const PAGE = '/pages/profileModules/acountSettings/index'
@@ -16,7 +16,7 @@ async function open(): Promise<AcountSettings> {
 
 beforeEach(async () => {
   // Only this screen is real: the my-account tab it relaunches stays quiet.
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === PAGE ? AcountSettings : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(PAGE) })
   p.storage.setSync('login_obj', { token: 'tok' })
   p.storage.setSync('user_info', USER)
   p.storage.setSync('password_se', { name: '13800000000' })

@@ -4,6 +4,7 @@ import { Screen } from '../../../platform/host/screen'
 import { USER_INFO } from '../../../common/keys'
 import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
+import { isRecord, messageOf } from '../../../service/reply'
 
 export interface AccountRecord {
   portraitUrl?: string
@@ -25,7 +26,7 @@ export default class AcountSettings extends Screen {
 
   override onShow(): void {
     const stored = storage.getSync<AccountRecord>(USER_INFO)
-    this.data.userInfo = stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+    this.data.userInfo = isRecord(stored) ? { ...stored } : {}
   }
 
   /** "头像": crop a new portrait and upload it; the screen shows the local picture once the server has it. */
@@ -65,7 +66,7 @@ export default class AcountSettings extends Screen {
     if (!choice.confirm) return
     const reply = await epApi.writeOff()
     if (reply?.code !== 200) return
-    const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+    const message = messageOf(reply)
     if (message) feedback.showToast({ title: message, icon: 'none' })
     // The account is gone at once: leaving this screen before the relaunch (which
     // ends this timer) must not keep a login to it.

@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import Favourites, { favouriteTabs } from './index'
+import { onlyScreens, settle } from '../../../testing/screens'
+import type Favourites from './index'
+import { favouriteTabs } from './index'
 
 const HERE = '/pages/profileModules/collection/index'
 const LIST_PATHS = ['/collection/collectionList', '/pCollection/pCollectionList', '/tCollection/tCollectionList', '/sCollection/sCollectionList']
 let p: MemoryPlatform
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 const folderTree = (name: string) => [{ fileId: 'folder-1', fileName: '常用', folder: true, child: [{ fileId: 101, fileName: name }] }]
 
@@ -32,7 +29,7 @@ const listRequests = () => sent(p.transport).filter((r) => LIST_PATHS.includes(r
 const events = () => p.statistics.events.map((e) => e.name)
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === HERE ? Favourites : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
 })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { monitor, phoneField } from '../../../common/util'
-import { applyClickItem, applySwiperChange, moduleShown, readModuleFlags, type ClickItemEvent } from '../../../components/tabbedPanes'
+import { applyClickItem, applyModuleTabs, applySwiperChange, type ClickItemEvent } from '../../../components/tabbedPanes'
 import { navigation } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
@@ -54,10 +54,7 @@ export default class Favourites extends Screen {
   private readonly asked = favouriteTabs.map(() => 0)
 
   override onLoad(): void {
-    const flags = readModuleFlags()
-    this.data.flagList = flags
-    this.data.panes = favouriteTabs.map((_, i) => i).filter((i) => moduleShown(flags, favouriteTabs[i].module))
-    this.data.items = this.data.panes.map((i) => favouriteTabs[i].name)
+    applyModuleTabs(this.data, favouriteTabs)
   }
 
   override onShow(): void {

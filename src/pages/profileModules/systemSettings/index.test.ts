@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, sent } from '../../../testing/replies'
-import SystemSettings, { parseModuleOptions } from './index'
+import { onlyScreens } from '../../../testing/screens'
+import type SystemSettings from './index'
+import { parseModuleOptions } from './index'
 
 const PAGE = '/pages/profileModules/systemSettings/index'
 const OPTIONS = ['环保:0', '安全:1']
@@ -29,7 +30,7 @@ async function open(replies: Record<string, ScriptedAnswer | ((f: Record<string,
 
 beforeEach(async () => {
   edition = 0
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === PAGE ? SystemSettings : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(PAGE) })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
 })
 

@@ -6,6 +6,7 @@ import { checkUpdate } from '../../../app/update'
 import { CLASSIFICATION } from '../../../common/keys'
 import { cacheHistoryUtil, phoneField } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
+import { messageOf } from '../../../service/reply'
 
 export interface ModuleOption {
   label: string
@@ -105,7 +106,7 @@ export default class SystemSettings extends Screen {
       feedback.hideLoading()
       if (!reply || reply.code !== 200 || this.unloaded) return
       this.data.classModule = option.value
-      const message = reply.message === undefined || reply.message === null ? '' : String(reply.message)
+      const message = messageOf(reply)
       if (message) feedback.showToast({ title: message, icon: 'none', duration: 5000 })
       this.data.showModulePopup = false
       await this.queryModule()

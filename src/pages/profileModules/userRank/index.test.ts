@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import UserRank, { maskName } from './index'
+import { onlyScreens, settle } from '../../../testing/screens'
+import type UserRank from './index'
+import { maskName } from './index'
 
 const HERE = '/pages/profileModules/userRank/index'
 let p: MemoryPlatform
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 /** A ranking server: `rows(type, page)` rows per page, or a scripted failure. */
 function serve(answer: (type: number, page: number) => ScriptedAnswer | number): void {
@@ -35,7 +32,7 @@ async function open(): Promise<UserRank> {
 const rankRequests = () => sent(p.transport).filter((r) => r.path === '/rank/fileRank')
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === HERE ? UserRank : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
 })
 

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { OsPlatform } from '../../../platform'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import HomeTab, { swiperInterval } from './index'
+import { onlyScreens } from '../../../testing/screens'
+import type HomeTab from './index'
+import { swiperInterval } from './index'
 
 const HOME = '/pages/tabBar/index/index'
 const LOGIN = '/pages/loginModules/login/index'
@@ -15,7 +16,7 @@ type Table = Parameters<typeof byPath>[0]
 let p: MemoryPlatform
 
 async function openHome(table: Table = {}, os: OsPlatform = 'android'): Promise<HomeTab> {
-  p = await installMemoryPlatform({ os, loadScreen: async (path) => (path === HOME ? HomeTab : PlaceholderScreen) })
+  p = await installMemoryPlatform({ os, loadScreen: onlyScreens(HOME) })
   p.transport.respond = byPath(table)
   await p.navigation.reLaunch(HOME)
   await settle()
@@ -45,7 +46,7 @@ afterEach(() => {
 describe('refresh', () => {
   it('asks every section, in order, at the next turn of the UI thread; the ranking follows the score types', async () => {
     vi.setSystemTime(new Date(2026, 2, 14, 10))
-    p = await installMemoryPlatform({ loadScreen: async (path) => (path === HOME ? HomeTab : PlaceholderScreen) })
+    p = await installMemoryPlatform({ loadScreen: onlyScreens(HOME) })
     p.storage.setSync('password_se', { name: '13800000000' })
     p.transport.respond = byPath({ '/creditPlatform/cdCreditScoreType': ok({ list: ['环评单位', '检测单位'] }) })
     await p.navigation.reLaunch(HOME)
@@ -126,7 +127,7 @@ describe('refresh', () => {
   })
 
   it('clears the directory cache when the tab is created', async () => {
-    p = await installMemoryPlatform({ loadScreen: async (path) => (path === HOME ? HomeTab : PlaceholderScreen) })
+    p = await installMemoryPlatform({ loadScreen: onlyScreens(HOME) })
     p.storage.setSync('national_economy_data', { id: 1550, name: 'n', child: [] })
     p.storage.setSync('famous_menus_data_loaded_type', [7])
     await p.navigation.reLaunch(HOME)

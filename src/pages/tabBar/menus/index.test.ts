@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, sent } from '../../../testing/replies'
-import Catalogue, { catalogueTabs } from './index'
+import { onlyScreens, settle } from '../../../testing/screens'
+import type Catalogue from './index'
+import { catalogueTabs } from './index'
 
 const HERE = '/pages/tabBar/menus/index'
 const ALL = ['文件(国家)', '文件(地方)', '环评报告', '其他报告', '术语', '问答', '共享(全国)', '共享(地方)']
 const TREE_PATHS = ['/catalogs/catalogsPC', '/pCatalogs/pCatalogsPC', '/tCatalogs/tCatalogsPC', '/sCatalogs/sCatalogsPC']
 let p: MemoryPlatform
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 /** A tree reply as the server sends it: a list holding the root. */
 const tree = (label: string) => [{ id: 1, name: `${label}根`, child: [{ id: 2, name: `${label}分类`, child: [{ id: 3, name: `${label}叶` }] }] }]
@@ -32,7 +29,7 @@ async function open(): Promise<Catalogue> {
 const treeRequests = () => sent(p.transport).filter((r) => TREE_PATHS.includes(r.path))
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === HERE ? Catalogue : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
   await p.navigation.reLaunch('/pages/tabBar/index/index')
 })
 

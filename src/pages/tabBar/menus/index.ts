@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { applyClickItem, applySwiperChange, moduleShown, readModuleFlags, type ClickItemEvent } from '../../../components/tabbedPanes'
+import { applyClickItem, applyModuleTabs, applySwiperChange, type ClickItemEvent } from '../../../components/tabbedPanes'
 import { feedback, navigation } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
@@ -55,10 +55,7 @@ export default class Catalogue extends Screen {
   })
 
   override onLoad(): void {
-    const flags = readModuleFlags()
-    this.data.flagList = flags
-    this.data.panes = catalogueTabs.map((_, i) => i).filter((i) => moduleShown(flags, catalogueTabs[i].module))
-    this.data.items = this.data.panes.map((i) => catalogueTabs[i].name)
+    applyModuleTabs(this.data, catalogueTabs)
   }
 
   override onShow(): void {

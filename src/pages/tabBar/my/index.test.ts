@@ -4,6 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { OsPlatform } from '../../../platform/ports'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
+import { settle } from '../../../testing/screens'
 import type MyIndex from './index'
 
 const USER = {
@@ -19,10 +20,6 @@ const USER = {
 }
 
 let p: MemoryPlatform
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 interface Setup {
   os?: OsPlatform

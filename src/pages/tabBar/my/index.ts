@@ -8,6 +8,7 @@ import { showShareMenu } from '../../../common/share'
 import { cacheHistoryUtil, loginUtil, navigateToLoginPage } from '../../../common/util'
 import type { SignData } from '../../../components/signUp'
 import { epApi } from '../../../service/epApi'
+import { isRecord } from '../../../service/reply'
 
 /** The fields of the user record this tab shows. */
 export interface UserHeader {
@@ -31,10 +32,6 @@ function loggedOutHeader(): UserHeader {
   return { name: '点击登录', portraitUrl: '', collectionNumber: '--', uploadNumber: '--' }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** Absent, empty and zero (number or text) all count as "not there". */
 function present(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return false
@@ -52,6 +49,12 @@ export interface MenuRow {
   key: 'invite' | 'orders' | 'subscribe' | 'coin' | 'account' | 'system' | 'about' | 'share'
   title: string
   icon: string
+}
+
+export interface MenuCard {
+  /** The card's `data-role` in the view. */
+  role: 'card-member' | 'card-settings'
+  rows: MenuRow[]
 }
 
 export default class MyIndex extends Screen {
@@ -141,6 +144,14 @@ export default class MyIndex extends Screen {
       { key: 'system', title: '系统设置', icon: 'apps-o' },
       { key: 'about', title: '关于我们', icon: 'info-o' },
       { key: 'share', title: '软件分享', icon: 'share-o' },
+    ]
+  }
+
+  /** The cards of rows under the header, top to bottom. */
+  get menuCards(): MenuCard[] {
+    return [
+      { role: 'card-member', rows: this.firstCard },
+      { role: 'card-settings', rows: this.secondCard },
     ]
   }
 

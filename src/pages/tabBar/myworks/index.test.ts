@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { PlaceholderScreen } from '../../../platform/host/screen'
-import MyWorks from './index'
+import { onlyScreens, settle } from '../../../testing/screens'
+import type MyWorks from './index'
 
 const HERE = '/pages/tabBar/myworks/index'
 let p: MemoryPlatform
 let works: MyWorks
 
 beforeEach(async () => {
-  p = await installMemoryPlatform({ loadScreen: async (path) => (path === HERE ? MyWorks : PlaceholderScreen) })
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
   await p.navigation.reLaunch(HERE)
   works = p.navigation.top()!.model as MyWorks
 })
@@ -17,7 +17,7 @@ async function tap(title: string): Promise<void> {
   const card = works.data.cards.find((c) => c.title === title)!
   works.goView(card.path)
   // The gate's navigation is queued on the page stack; wait for it.
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+  await settle()
 }
 
 const cards: [string, string][] = [

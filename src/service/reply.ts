@@ -1,0 +1,28 @@
+/**
+ * Reading a reply of the service client. A reply may be missing (the request was
+ * lost), the empty record an expired login leaves, or a body that is no record at
+ * all (an error page); these helpers read each of them without throwing.
+ */
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * No reply after a lost request, an empty record after an expired login: the
+ * service client has said what there was to say, so the screen does nothing more.
+ */
+export function replyEnded(reply: unknown): boolean {
+  return reply === undefined || (isRecord(reply) && Object.keys(reply).length === 0)
+}
+
+/** The reply's code; a body that is not an object (an error page) has none. */
+export function codeOf(reply: unknown): unknown {
+  return isRecord(reply) ? reply.code : undefined
+}
+
+/** The reply's message as a text; none (or a body that is not an object) gives "". */
+export function messageOf(reply: unknown): string {
+  const m = isRecord(reply) ? reply.message : undefined
+  return m === undefined || m === null ? '' : String(m)
+}
