@@ -7,6 +7,7 @@ import { createApi, sendJson, UNKNOWN_ENDPOINT } from './api.ts'
 import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
+import { DOC_FILE_PREFIX, serveDocFile } from './handlers/knowledgeFiles.ts'
 import type { Handler } from './handlers/types.ts'
 import { migrations } from './migrations.ts'
 import { CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR } from './reply.ts'
@@ -95,6 +96,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
       if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname) }
       if (pathname.startsWith(AVATAR_PREFIX)) return { status: await serveAvatar(req, res, pathname, settings.dataDir) }
+      if (pathname.startsWith(DOC_FILE_PREFIX)) return { status: await serveDocFile(req, res, pathname) }
       return { status: await serveStatic(req, res, pathname, settings.distDir) }
     }
     route()

@@ -72,7 +72,8 @@ describe('home feeds', () => {
       for (const r of current.list) {
         expect(r.implementDate >= start && r.implementDate < end).toBe(true)
         expect(r.releaseTime < r.implementDate).toBe(true)
-        expect(Object.keys(r).sort()).toEqual(['id', 'implementDate', 'message', 'releaseTime', 'title'])
+        // A rule is a file of the knowledge base: the whole record, openable from a list card.
+        expect(r).toMatchObject({ id: expect.any(Number), title: expect.any(String), message: expect.any(String), type: 0, isQuestion: 1, url: expect.any(String) })
       }
       const later = await rules({ implementTimeStart: end })
       expect(later.list.length).toBeGreaterThan(0)

@@ -2,6 +2,7 @@ import type { Migration } from './db.ts'
 import { profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
+import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { recordsMigration } from './records.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 
@@ -61,5 +62,6 @@ export const migrations: readonly Migration[] = [
   homeFeedsMigration,
   profileMigration,
   recordsMigration,
+  knowledgeMigration,
   projectDemoMigration,
 ]

@@ -2,6 +2,7 @@ import type { Params } from '../params.ts'
 import { badRequest, ok } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { noLogin } from './types.ts'
+import { filesTakingEffect } from './knowledgeStore.ts'
 
 const MAX_PAGE = 100
 
@@ -26,25 +27,6 @@ function dateParam(params: Params, name: string): string | undefined {
   const v = params.trimmed(name)
   if (v !== undefined && !DATE.test(v)) throw badRequest(`参数${name}应为日期（YYYY-MM-DD）`)
   return v
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const ymd = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
-
-interface RuleRow {
-  id: number
-  title: string
-  message: string
-  month_offset: number
-  implement_day: number
-  release_days_before: number
-}
-
-/** A rule's dates, counted from the current month. */
-function ruleRecord(r: RuleRow, now: Date): { id: number; title: string; releaseTime: string; implementDate: string; message: string } {
-  const implement = new Date(now.getFullYear(), now.getMonth() + r.month_offset, r.implement_day)
-  const release = new Date(implement.getFullYear(), implement.getMonth(), implement.getDate() - r.release_days_before)
-  return { id: r.id, title: r.title, releaseTime: ymd(release), implementDate: ymd(implement), message: r.message }
 }
 
 interface ScoreRow {
@@ -114,14 +96,10 @@ export const homeHandlers: HandlerMap = {
 
   getRecommendList: noLogin((ctx) => {
     // Start inclusive, end exclusive: a rule taking effect on the 1st of next month is next month's.
+    // The rules are the files of the knowledge base taking effect in the window, as full document records.
     const start = dateParam(ctx.params, 'implementTimeStart')
     const end = dateParam(ctx.params, 'implementTimeEnd')
-    const now = new Date(ctx.now())
-    const rules = (ctx.db.prepare('SELECT * FROM new_rules').all() as RuleRow[])
-      .map((r) => ruleRecord(r, now))
-      .filter((r) => (start === undefined || r.implementDate >= start) && (end === undefined || r.implementDate < end))
-      .sort((a, b) => a.implementDate.localeCompare(b.implementDate) || a.id - b.id)
-    return ok(page(rules, ctx.params), '')
+    return ok(page(filesTakingEffect(ctx.db, ctx.now(), start, end), ctx.params), '')
   }),
 
   cdCreditScoreType: noLogin((ctx) => {
