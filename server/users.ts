@@ -103,6 +103,8 @@ export function userRecord(u: UserRow): Record<string, unknown> {
     sub1: u.sub1,
     subExplain: u.sub_explain,
     subNameTwo: u.sub_name_two,
+    // The search screens offer the Q&A assistant to every user of the stand-in.
+    ashKetchup: true,
   }
 }
 
