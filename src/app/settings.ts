@@ -7,6 +7,8 @@ export interface AppSettings {
   readonly baseUrl: string
   /** Web content site base address, ending in "/"; page names are appended to it. */
   readonly domainName: string
+  /** What the web-page screen shows when it is opened without an address. */
+  readonly webviewFallback: string
   /** Host of fixed icons and logos. */
   readonly imageHost: string
   /** Host of the picture that goes with every shared link. */

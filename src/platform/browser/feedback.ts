@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style/index'
 import type {
@@ -60,17 +61,17 @@ export class BrowserFeedback implements Feedback {
   }
 
   createShareSheet(rows: readonly ShareSheetRow[], onTap: (index: number) => void): ShareSheet {
+    // The overlay state is reactive: compare what it holds by its raw object.
     const state = { rows, onTap, open: false }
     overlays.shareSheet = state
+    const mine = () => toRaw(overlays.shareSheet) === state
     return {
       show() {
-        if (overlays.shareSheet === state || !overlays.shareSheet) {
-          overlays.shareSheet = state
-          overlays.shareSheet.open = true
-        }
+        if (!overlays.shareSheet || !mine()) overlays.shareSheet = state
+        overlays.shareSheet!.open = true
       },
       close() {
-        if (overlays.shareSheet === state) overlays.shareSheet.open = false
+        if (mine()) overlays.shareSheet!.open = false
       },
     }
   }

@@ -2,7 +2,7 @@ import { PageStack } from '../host/pageStack'
 import type { Platform } from '../index'
 import type { Clock } from '../ports'
 import { BrowserFeedback } from './feedback'
-import { SessionFiles } from './files'
+import { PersistentFiles } from './files'
 import { dismissOverlay, overlayOpen } from './overlays'
 import { BrowserCredentials, BrowserStorage } from './storage'
 import { BeaconStatistics, BrowserSystem } from './system'
@@ -28,7 +28,7 @@ export interface BrowserPlatformOptions {
 }
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { navigation: PageStack } {
-  const files = new SessionFiles()
+  const files = new PersistentFiles()
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
