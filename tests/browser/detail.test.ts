@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Route } from 'playwright-core'
+import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
+import { launchBrowser, shownPage, startLocalServer, type LocalServer } from './helpers'
+
+let browser: Browser
+let server: LocalServer
+
+beforeAll(async () => {
+  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const DOC_ID = '9001'
+const QA_ID = '9002'
+const ok = (data: unknown) => ({ code: 200, message: '', data })
+
+// Replies of the detail screen's operations, each text carrying the payloads.
+const replies: Record<string, (q: URLSearchParams) => unknown> = {
+  '/file/fileId': (q) =>
+    q.get('fileId') === QA_ID
+      ? ok({ id: QA_ID, question: XSS_PAYLOADS.join('；；'), theme: '问答', answer: XSS_PAYLOADS.join('；；'), type: 0 })
+      : ok({ id: DOC_ID, title: `标准 ${XSS_PAYLOADS[0]}`, url: '/static/none.pdf', isQuestion: 1, type: 0, classa: XSS_PAYLOADS[1], sub: 1 }),
+  '/file/association': () => ok({ list: XSS_PAYLOADS.slice(0, 3).map((title, i) => ({ id: 9100 + i, type: 0, title })) }),
+  '/file/fileDisplay': () =>
+    ok({
+      list: XSS_PAYLOADS.map((p, i) => ({ id: i + 1, userName: `用户${i}`, releaseTime: '2024-01-01', fileComment: p, answer: p, implementDate: '2024-01-02' })),
+      totalNumber: XSS_PAYLOADS.length,
+    }),
+  '/home/detailsSearch': (q) => ok(XSS_PAYLOADS.map((p) => `${p} ${q.get('content')} 结尾`)),
+  '/appUser/subscription': () => ok({ readable: false, readMessage: `${XSS_PAYLOADS[0]}+b+${XSS_PAYLOADS[1]}+/b+` }),
+  '/appUser/fileNumbers': () => ok(null),
+  '/catalogs/advertisement': () => ok(XSS_PAYLOADS.slice(0, 2).map((content) => ({ content, showAd: true }))),
+}
+
+async function serveFixtures(route: Route): Promise<void> {
+  const url = new URL(route.request().url())
+  const reply = replies[url.pathname]
+  if (!reply) return route.fallback()
+  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply(url.searchParams)) })
+}
+
+async function openPhone(): Promise<{ page: Page; dialogs: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('privacy_accepted', 'true')
+    }
+    // Anything a payload runs lands here instead of a dialog.
+    const ran: string[] = []
+    ;(window as unknown as { __ran: string[] }).__ran = ran
+    for (const name of ['alert', 'confirm', 'prompt'] as const) {
+      ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        ran.push(`${name}(${args.join(',')})`)
+      }
+    }
+  })
+  const page = await context.newPage()
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route((url) => url.pathname in replies, serveFixtures)
+  await page.goto(server.url)
+  return { page, dialogs, close: () => context.close() }
+}
+
+const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
+const role = (page: Page, name: string) => page.locator(`[data-role="${name}"]:visible`)
+
+function openDetail(page: Page, id: string): Promise<unknown> {
+  return page.evaluate(
+    (docId) =>
+      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, p: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(
+        '/pages/detail/index',
+        { id: docId, type: 0 },
+      ),
+    id,
+  )
+}
+
+/** What the payloads could have left in the app's DOM: scripts, handler attributes, script links, frames. */
+function leftovers(page: Page) {
+  return page.evaluate(() => {
+    const app = document.getElementById('app')!
+    const all = Array.from(app.querySelectorAll('*'))
+    return {
+      scripts: app.querySelectorAll('script').length,
+      handlers: all.flatMap((el) => el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.tagName}[${a}]`)),
+      scriptLinks: all.filter((el) => ['href', 'src', 'action', 'data', 'xlink:href'].some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''))).length,
+      embeds: app.querySelectorAll('iframe, object, embed, form').length,
+      ran: (window as unknown as { __ran: string[] }).__ran,
+    }
+  })
+}
+
+describe('document detail against hostile server texts', () => {
+  it('shows comments, in-file sentences, the gate message and a Q&A pair without running anything', async () => {
+    const { page, dialogs, close } = await openPhone()
+    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+
+    await openDetail(page, DOC_ID)
+    await expect.poll(() => shownPath(page)).toBe('/pages/detail/index')
+    await expect.poll(() => role(page, 'comment').count()).toBe(XSS_PAYLOADS.length)
+    await expect.poll(() => role(page, 'related-row').count()).toBe(3)
+
+    // The in-file search asks for a login first; the login screen brings the detail back.
+    await role(page, 'btn-search').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+    await role(page, 'phone').locator('input').fill('13800000000')
+    await role(page, 'password').locator('input').fill('demo1234')
+    await role(page, 'submit').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/detail/index')
+    await expect.poll(() => role(page, 'comment').count()).toBe(XSS_PAYLOADS.length)
+
+    // Behind the gate: its message comes with markup of its own, shown as text.
+    await role(page, 'btn-search').click()
+    await expect.poll(() => role(page, 'gate-message').textContent()).toBe(`${XSS_PAYLOADS[0]}${XSS_PAYLOADS[1]}`)
+    expect(await role(page, 'gate-message').locator('b').count()).toBe(1)
+    await role(page, 'gate-ok').click()
+    await role(page, 'search-field').fill('<img src=x onerror=alert(2)>')
+    await expect.poll(() => role(page, 'search-row').count()).toBe(XSS_PAYLOADS.length)
+    // Both the sentence and the query arrive as text, the query marked.
+    expect(await role(page, 'search-row').first().textContent()).toBe(`${XSS_PAYLOADS[0]} <img src=x onerror=alert(2)> 结尾`)
+    expect(await role(page, 'search-row').first().locator('em.search-hit').textContent()).toBe('<img src=x onerror=alert(2)>')
+    await page.waitForTimeout(300)
+    expect(await leftovers(page)).toEqual({ scripts: 0, handlers: [], scriptLinks: 0, embeds: 0, ran: [] })
+    await role(page, 'search-cancel').click()
+
+    // A Q&A pair's question and answer are rich text too.
+    await openDetail(page, QA_ID)
+    await expect.poll(() => role(page, 'question').count()).toBe(1)
+    // "；；" breaks the line (a payload's unclosed markup may swallow some of the later ones).
+    await expect.poll(() => role(page, 'answer').locator('br').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    expect(await leftovers(page)).toEqual({ scripts: 0, handlers: [], scriptLinks: 0, embeds: 0, ran: [] })
+    expect(dialogs).toEqual([])
+    await close()
+  })
+})
