@@ -12,6 +12,8 @@ export interface Page {
   readonly query: Query
   readonly model: Screen
   title: string
+  /** The title bar's search text as the screen last set it. */
+  searchText: string
   refreshing: boolean
   /** Set by the shell to scroll the page's body. */
   scroller?: (top: number) => void
@@ -229,6 +231,7 @@ export class PageStack implements Navigation {
       route,
       query,
       title: route.window.title,
+      searchText: '',
       refreshing: false,
     }) as Page & { model: Screen }
     const handle: PageHandle = {
@@ -237,6 +240,9 @@ export class PageStack implements Navigation {
       route,
       setTitle: (title) => {
         page.title = title
+      },
+      setTitleSearchText: (text) => {
+        page.searchText = text
       },
       stopPullDownRefresh: () => {
         page.refreshing = false

@@ -8,6 +8,8 @@ export interface PageHandle {
   readonly path: string
   readonly route: RouteEntry
   setTitle(title: string): void
+  /** Put a text into the title bar's search input (as if typed, without reporting a change). */
+  setTitleSearchText(text: string): void
   stopPullDownRefresh(): void
   /** Scroll the page body to a position (px from the top). */
   scrollTo(top: number): void
@@ -52,6 +54,10 @@ export abstract class Screen {
 
   stopPullDownRefresh(): void {
     this.page.stopPullDownRefresh()
+  }
+
+  setTitleSearchText(text: string): void {
+    this.page.setTitleSearchText(text)
   }
 
   /** A one-shot timer owned by this screen. */
