@@ -94,7 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const route = async (): Promise<Outcome> => {
       if (api.isApiPath(pathname)) return api.handle(req, res, pathname, query)
       if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
-      if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname) }
+      if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname, { query, db, now: now() }) }
       if (pathname.startsWith(AVATAR_PREFIX)) return { status: await serveAvatar(req, res, pathname, settings.dataDir) }
       if (pathname.startsWith(DOC_FILE_PREFIX)) return { status: await serveDocFile(req, res, pathname) }
       return { status: await serveStatic(req, res, pathname, settings.distDir) }

@@ -3,6 +3,7 @@ import { profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
+import { noticesMigration } from './handlers/noticesData.ts'
 import { recordsMigration } from './records.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 
@@ -64,4 +65,5 @@ export const migrations: readonly Migration[] = [
   recordsMigration,
   knowledgeMigration,
   projectDemoMigration,
+  noticesMigration,
 ]

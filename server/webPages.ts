@@ -1,4 +1,7 @@
 import type { ServerResponse } from 'node:http'
+import type { Db } from './db.ts'
+import type { DrawnPage, WebPageRequest } from './handlers/notices.ts'
+import { noticeDetailPage } from './handlers/notices.ts'
 import { htmlPage, sendText } from './static.ts'
 
 /** The pages of the web content site that the stand-in carries, under "/h5/". */
@@ -19,10 +22,29 @@ const PAGES: Record<string, string> = {
   ]),
 }
 
+/** Pages drawn for each request from its query and the stored records. */
+const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
+  'h5public-detail': noticeDetailPage,
+}
+
 const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])
 
-export function serveWebPage(res: ServerResponse, pathname: string): number {
+/** What a drawn page is given: the raw query string, the database and the time. */
+export interface PageContext {
+  query: string
+  db: Db
+  now: number
+}
+
+export function serveWebPage(res: ServerResponse, pathname: string, context?: PageContext): number {
   const name = pathname.slice('/h5/'.length)
+  if (context && Object.hasOwn(DRAWN, name)) {
+    const drawn = DRAWN[name]({ query: new URLSearchParams(context.query), db: context.db, now: context.now })
+    // Such a page may be someone's own and its address may hold a login token: kept nowhere, sent nowhere.
+    res.setHeader('Cache-Control', 'no-store')
+    res.setHeader('Referrer-Policy', 'no-referrer')
+    return sendText(res, drawn.status, drawn.html, 'text/html; charset=utf-8')
+  }
   const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined
   if (page === undefined) return sendText(res, 404, MISSING, 'text/html; charset=utf-8')
   res.setHeader('Cache-Control', 'no-cache')

@@ -5,6 +5,7 @@ import { catalogueHandlers } from './catalogue.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
+import { noticeHandlers } from './notices.ts'
 import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
 import type { Handler, HandlerMap } from './types.ts'
@@ -13,7 +14,7 @@ import type { Handler, HandlerMap } from './types.ts'
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, profileHandlers, recordHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()

@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import { phoneField } from '../../common/util'
+import { feedback } from '../../platform'
+import { Screen } from '../../platform/host/screen'
+import { epApi } from '../../service/epApi'
+import { freshPages, loadPage, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
+
+/** "我的公示": the notices the user has submitted, with their review state, 20 a page. */
+export default class MyNotices extends Screen {
+  data = reactive({
+    ...freshPages(),
+    /** Read once, when the screen is created. */
+    phone: phoneField(),
+  })
+
+  override onLoad(): void {
+    feedback.showLoading({ title: '加载中', mask: true })
+    void this.loadData()
+  }
+
+  override onReachBottom(): void {
+    void this.loadData()
+  }
+
+  loadData(): Promise<void> {
+    const d = this.data
+    return loadPage(d, (pageNo) => epApi.getPublicList({ phone: d.phone, pageNo, pages: PAGE_SIZE, isUser: 1 }), () => this.unloaded)
+  }
+
+  goDetail(row: NoticeRow, appAddress: string): void {
+    openNotice(row, appAddress)
+  }
+}
