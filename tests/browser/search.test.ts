@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
+import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+
+let browser: Browser
+let server: LocalServer
+
+beforeAll(async () => {
+  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const SEARCH_PATHS = ['/catalogs/ss', '/pCatalogs/pSs', '/tCatalogs/tSs', '/sCatalogs/sSs']
+/** Every field a result row or a document card draws as rich text. */
+const RICH_FIELDS = ['title', 'question', 'theme', 'termChinese']
+const MARK = '载荷'
+
+const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
+
+type Row = Record<string, unknown>
+
+/**
+ * The search replies of the local API with the payloads put into every rich field: the
+ * rows the server found carry them before their own text, and one more row per payload
+ * carries it alone. A server that cannot answer yet is stood in for by those rows.
+ */
+async function injectPayloads(route: Route, real: { rows: number }): Promise<void> {
+  let found: Row[] = []
+  try {
+    const reply = await (await route.fetch()).json()
+    if (reply?.code === 200 && Array.isArray(reply.data?.list)) found = reply.data.list
+  } catch {
+    // No search endpoint yet: the payload rows alone.
+  }
+  real.rows += found.length
+  const payloadRows = XSS_PAYLOADS.map((_, i): Row => ({ id: 9000 + i, type: 0 }))
+  const rows = [...found, ...payloadRows].map((row, i) => {
+    const payload = XSS_PAYLOADS[i % XSS_PAYLOADS.length]
+    const out: Row = { ...row }
+    for (const f of RICH_FIELDS) out[f] = `${payload}${MARK}${i}${typeof row[f] === 'string' ? row[f] : ''}`
+    // Flagged, so the validity search draws its tip too.
+    out.message = '已废止'
+    return out
+  })
+  await route.fulfill({ json: { code: 200, message: '', data: { list: rows, totalNumber: rows.length } } })
+}
+
+/** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */
+async function hookDialogs(context: BrowserContext, page: Page): Promise<string[]> {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(`${d.type()}: ${d.message()}`)
+    void d.dismiss()
+  })
+  await context.addInitScript(() => {
+    const w = window as unknown as { __ran: string[] }
+    w.__ran = []
+    for (const name of ['alert', 'confirm', 'prompt'] as const) {
+      ;(window as unknown as Record<string, unknown>)[name] = (m?: unknown) => {
+        w.__ran.push(`${name}: ${String(m)}`)
+        return undefined
+      }
+    }
+  })
+  return dialogs
+}
+
+/** What of the payloads reached the live DOM: script elements, handler attributes, script links. */
+function leftovers(page: Page) {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (el.tagName.toLowerCase() === 'script') found.push('<script>')
+      for (const attr of Array.from(el.attributes)) {
+        if (/^on/i.test(attr.name)) found.push(`${el.tagName} ${attr.name}`)
+        if (/^\s*javascript:/i.test(attr.value.replace(/[\u0000-\u0020]/g, ''))) found.push(`${el.tagName} ${attr.name}=${attr.value}`)
+      }
+    }
+    return { found, ran: (window as unknown as { __ran: string[] }).__ran }
+  })
+}
+
+describe('search rows in the browser', () => {
+  it('searches a word against the local API; payloads in the rows run nothing and leave no script in the page', async () => {
+    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true, show_module_config: '11111' })
+    const dialogs = await hookDialogs(context, page)
+    const real = { rows: 0 }
+    const asked: string[] = []
+    await page.route(
+      (url) => SEARCH_PATHS.includes(url.pathname),
+      (route) => {
+        asked.push(new URL(route.request().url()).pathname)
+        return injectPayloads(route, real)
+      },
+    )
+    // The hooks are in place for the document that loads from here on.
+    await page.reload()
+
+    // The home tab's search field leads through the login gate to the search.
+    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+    await shownPage(page).locator('.title-search').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
+    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
+    await shownPage(page).locator('[data-role=submit]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/search/index')
+
+    await expect.poll(() => shownPage(page).getByText('搜索小技巧').count()).toBe(1)
+    await shownPage(page).locator('.title-search input').fill('环境')
+    await shownPage(page).locator('[data-button="0"]').click()
+
+    const tabs = ['文件', '报告', '术语', '问答', '共享资料']
+    for (const [i, name] of tabs.entries()) {
+      await shownPage(page).locator(`[data-role=segmented-bar] [data-index="${i}"]`).click()
+      const pane = shownPage(page).locator(`[data-role=results][data-tab="${i}"]`)
+      await expect.poll(() => pane.locator('[data-role=result]').count(), { message: name }).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
+      // The rows' own text is drawn, the markup around it is not run.
+      await expect.poll(() => pane.getByText(MARK, { exact: false }).count()).toBeGreaterThan(0)
+    }
+    expect(asked).toEqual(['/catalogs/ss', '/pCatalogs/pSs', '/tCatalogs/tSs', '/tCatalogs/tSs', '/sCatalogs/sSs'])
+
+    // The validity search draws the file search's rows as document cards.
+    await page.evaluate(() =>
+      (window as unknown as { veltrin: { navigation: { navigateTo(p: string): Promise<boolean> } } }).veltrin.navigation.navigateTo(
+        '/pages/homeList/effSearch',
+      ),
+    )
+    await expect.poll(() => shownPath(page)).toBe('/pages/homeList/effSearch')
+    await shownPage(page).locator('[data-role=eff-search-box] input').fill('环境')
+    await expect.poll(() => shownPage(page).locator('[data-role=doc-circle-card]').count()).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)
+    await expect.poll(() => shownPage(page).locator('[data-role=eff-tip]').textContent()).toBe('找到以下文件，查询到有新的版本')
+
+    // Give broken images and toggled details the time to fire their handlers.
+    await page.waitForTimeout(500)
+    const { found, ran } = await leftovers(page)
+    expect(found).toEqual([])
+    expect(ran).toEqual([])
+    expect(dialogs).toEqual([])
+    console.log(`[search.test] local API rows among the results: ${real.rows}`)
+    await context.close()
+  })
+})
