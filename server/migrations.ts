@@ -6,6 +6,7 @@ import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { noticesMigration } from './handlers/noticesData.ts'
 import { recordsMigration } from './records.ts'
 import { projectDemoMigration } from './projectDemo.ts'
+import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
@@ -67,5 +68,6 @@ export const migrations: readonly Migration[] = [
   knowledgeMigration,
   projectDemoMigration,
   noticesMigration,
+  boardMigration,
   assistantMigration,
 ]

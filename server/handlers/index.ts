@@ -2,6 +2,7 @@ import type { EndpointName } from '../../src/service/endpoints.ts'
 import { accountHandlers } from './account.ts'
 import { appShellHandlers } from './appShell.ts'
 import { assistantHandlers } from './assistant.ts'
+import { boardHandlers } from './board.ts'
 import { catalogueHandlers } from './catalogue.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
@@ -15,7 +16,7 @@ import type { Handler, HandlerMap } from './types.ts'
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, assistantHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()
