@@ -60,22 +60,24 @@ describe('the community board in the browser against the local API', () => {
     expect(await role(page, 'reply').first().locator('[data-role=reply-text]').textContent()).toBe('感谢分享，物料衡算更稳妥')
     expect(await role(page, 'reply-input').inputValue()).toBe('')
 
-    // The locked file: paid for in the dialog, then unlocked and opened in the PDF viewer.
+    // The locked file: paid for in the dialog, then unlocked, downloaded and handed to the
+    // document viewer (a new tab in a browser) a moment later.
     const locked = role(page, 'attachment').filter({ hasText: '喷涂工序源强核算示例.pdf' })
     expect(await locked.getAttribute('data-unlocked')).toBe('false')
     await locked.click()
     await expect.poll(() => dialog(page).textContent()).toContain('该附件需要花费5diz')
+    const viewerTab = page.context().waitForEvent('page', { timeout: 15000 })
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => locked.getAttribute('data-unlocked')).toBe('true')
-    await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => shownPage(page).locator('.pdf-page[data-page="1"] canvas').count()).toBe(1)
+    const opened = await viewerTab
+    expect(opened.url()).toMatch(/^blob:/)
+    await opened.close()
 
-    // Back on the post the file now opens without paying again.
-    await role(page, 'back').click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/comment/commentInfo')
+    // The file now opens without paying again.
+    const again = page.context().waitForEvent('page', { timeout: 15000 })
     await locked.click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await role(page, 'back').click()
+    await (await again).close()
+    expect(await dialog(page).count()).toBe(0)
     await role(page, 'back').click()
     await role(page, 'back').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/comment/selectView')

@@ -47,8 +47,11 @@ function serve(post: Record<string, unknown> = POST, extra: Table = {}): void {
     [`${C}jcDetectionCommentsUpdate`]: ok(),
     ...extra,
   })
-  p.transport.respond = (req: RecordedRequest) =>
-    req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'local://files/1/a.docx' } : api(req)
+  // A download leaves a temporary local file named after the address.
+  p.transport.respond = async (req: RecordedRequest) =>
+    req.kind === 'download'
+      ? { ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['file']), req.url.split('/').pop()!) }
+      : api(req)
 }
 
 async function open(id = '42'): Promise<CommentInfo> {
@@ -149,7 +152,7 @@ describe('attachments', () => {
     ['plain HTTP becomes HTTPS', 'http://files.example.com/a.pdf', 'https://files.example.com/a.pdf'],
     ['only the leading scheme changes', 'https://files.example.com/get?from=http://b.example.com/a.pdf', 'https://files.example.com/get?from=http://b.example.com/a.pdf'],
     ['an HTTP address inside an HTTP one keeps its own', 'http://files.example.com/get?from=http://b.example.com/a.pdf', 'https://files.example.com/get?from=http://b.example.com/a.pdf'],
-  ])('after "下载成功" (%s) reloads the files and opens the file a second later', async (_case, address, opened) => {
+  ])('after "下载成功" (%s) reloads the files, downloads a second later and opens the saved file 2000 ms after', async (_case, address, fetched) => {
     serve(POST, { [`${P}jcDetectionEnclosureEnquiry`]: (f) => (f.id ? ok(address, '下载成功') : ok(FILES)) })
     const screen = await open()
     vi.useFakeTimers()
@@ -157,10 +160,14 @@ describe('attachments', () => {
     screen.payConfirm()
     await vi.advanceTimersByTimeAsync(10)
     expect(to(`${P}jcDetectionEnclosureEnquiry`).filter((r) => r.fields.detectionProblemId)).toHaveLength(2)
-    expect(p.navigation.top()!.path).toBe(HERE)
+    expect(p.transport.requests.filter((r) => r.kind === 'download')).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
-    await p.navigation.idle()
-    expect(p.navigation.top()).toMatchObject({ path: PDF_VIEW, query: { link: encodeURIComponent(opened), fileName: '示例.pdf' } })
+    expect(p.transport.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([fetched])
+    expect(p.viewer.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.viewer.opened).toEqual([{ localPath: 'local://files/1/a.pdf', fileType: 'pdf' }])
+    expect(p.navigation.top()!.path).toBe(HERE)
+    expect(p.feedback.loading).toBe(false)
   })
 
   it('opens an office file in the document viewer, and says so when its download fails', async () => {
@@ -168,12 +175,13 @@ describe('attachments', () => {
     const screen = await open()
     vi.useFakeTimers()
     screen.openAttachment(file(screen, '8'))
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(3000)
     expect(p.viewer.opened).toEqual([{ localPath: 'local://files/1/a.docx', fileType: 'docx' }])
     const api = p.transport.respond
     p.transport.respond = (req) => (req.kind === 'download' ? lost : api(req))
     screen.openAttachment(file(screen, '8'))
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.viewer.opened).toHaveLength(1)
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.lastToast()?.title).toBe(OPEN_FAILED_TOAST)
   })

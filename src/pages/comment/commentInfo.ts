@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { settings } from '../../app/settings'
 import { latestOnly } from '../../common/latest'
-import { httpsAddress, transUrl } from '../../common/openFile'
+import { httpsAddress, OPEN_FAILED_TOAST } from '../../common/openFile'
+import { appConfig } from '../../app/appConfig'
 import { showShareMenu } from '../../common/share'
-import { feedback, social, system } from '../../platform'
+import { feedback, files, social, system, transport, viewer } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
@@ -20,6 +21,15 @@ export const SHARE_SUMMARY = '这个帖子内容对我很有帮助，一起来�
 export const SHARE_FAILED = '分享失败'
 /** The file is fetched this long after the server has let it go. */
 export const FETCH_DELAY = 1000
+/** From the save to the document viewer. */
+export const OPEN_DELAY = 2000
+
+/** The file type the viewer is told: the text after the address's last dot. */
+function fileTypeOf(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot + 1) : ''
+}
 
 /** A file attached to a post or to a reply. */
 export interface BoardAttachment {
@@ -228,8 +238,31 @@ export default class CommentInfo extends Screen {
     this.data.showPay = false
     // The unlocked marks change once a file is paid for.
     void this.loadAttachments()
-    // A screen timer: leaving the post before it fires opens nothing.
-    this.setTimeout(() => void transUrl(address, name), FETCH_DELAY)
+    // Screen timers: leaving the post before they fire downloads and opens nothing.
+    this.setTimeout(() => void this.downloadFile(address, name), FETCH_DELAY)
+  }
+
+  /** Downloads the fetched file, keeps it, and opens it in the document viewer 2000 ms later. */
+  private async downloadFile(address: string, name: string): Promise<void> {
+    feedback.showLoading({ title: '加载中', mask: true })
+    const result = await transport.download({ url: address, timeout: appConfig.networkTimeout.downloadFile })
+    let saved: string | undefined
+    if (result.ok && result.statusCode === 200) saved = await files.save(result.tempFilePath).catch(() => undefined)
+    if (this.unloaded) {
+      feedback.hideLoading()
+      return
+    }
+    if (!saved) {
+      feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
+      return
+    }
+    feedback.hideLoading()
+    const path = saved
+    this.setTimeout(() => {
+      void viewer.open(path, fileTypeOf(address) || fileTypeOf(name)).then((opened) => {
+        if (!opened) feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
+      })
+    }, OPEN_DELAY)
   }
 
   // ------------------------------------------------------------------ replies
