@@ -8,6 +8,7 @@ import { recordsMigration } from './records.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
+import { chatMigration } from './handlers/chatData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -70,4 +71,5 @@ export const migrations: readonly Migration[] = [
   noticesMigration,
   boardMigration,
   assistantMigration,
+  chatMigration,
 ]

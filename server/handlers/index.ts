@@ -4,6 +4,7 @@ import { appShellHandlers } from './appShell.ts'
 import { assistantHandlers } from './assistant.ts'
 import { boardHandlers } from './board.ts'
 import { catalogueHandlers } from './catalogue.ts'
+import { chatHandlers } from './chat.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
@@ -16,7 +17,7 @@ import type { Handler, HandlerMap } from './types.ts'
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()
