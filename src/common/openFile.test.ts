@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { PlaceholderScreen } from '../platform/host/screen'
 import { lost } from '../testing/replies'
@@ -11,10 +11,6 @@ beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: async () => PlaceholderScreen })
   await p.navigation.reLaunch(HOME)
   p.transport.respond = async () => ({ ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['x']), 'f') })
-})
-
-afterEach(() => {
-  vi.unstubAllGlobals()
 })
 
 describe('transUrl', () => {
@@ -69,7 +65,7 @@ describe('the address a file is fetched from', () => {
     ['the app\'s own host stays plain', `${APP}/files/a.docx`, `${APP}/files/a.docx`],
     ['another port is another origin', 'http://127.0.0.1:9999/a.docx', 'https://127.0.0.1:9999/a.docx'],
   ])('%s', async (_case, address, fetched) => {
-    vi.stubGlobal('location', { origin: APP, href: `${APP}/` })
+    p.system.address = `${APP}/`
     expect(httpsAddress(address)).toBe(fetched)
     await openOtherDoc('docx', address)
     expect(p.transport.requests.map((r) => r.url)).toEqual([fetched])

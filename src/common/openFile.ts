@@ -1,4 +1,4 @@
-import { feedback, navigation, transport, viewer } from '../platform'
+import { feedback, navigation, system, transport, viewer } from '../platform'
 import { appConfig } from '../app/appConfig'
 
 export const PDF_VIEW = '/pages/pdfView/index'
@@ -28,10 +28,14 @@ export function fileRoute(address: string): FileRoute {
   return { kind: 'unsupported' }
 }
 
-/** The origin the app itself is served from; none outside a browser. */
+/** The origin the app itself is served from. */
 function appOrigin(): string | undefined {
-  const here = (globalThis as { location?: { origin?: string } }).location
-  return here?.origin && here.origin !== 'null' ? here.origin : undefined
+  try {
+    const origin = new URL(system.appAddress()).origin
+    return origin === 'null' ? undefined : origin
+  } catch {
+    return undefined
+  }
 }
 
 /** True for an address on the app's own origin: relative, or absolute on the same host. */

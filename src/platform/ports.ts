@@ -176,6 +176,8 @@ export interface SystemInfo {
 
 export interface System {
   info(): SystemInfo
+  /** The address the app itself was loaded from (relative addresses are read against it). */
+  appAddress(): string
   /** Open an address with the system (a store page, a web page). */
   openUrl(url: string): void
   /** Hand a downloaded package to the installer; resolves false when installing failed. */

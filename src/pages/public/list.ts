@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { phoneField } from '../../common/util'
-import { feedback } from '../../platform'
+import { feedback, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { freshPages, loadPage, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
@@ -27,7 +27,7 @@ export default class MyNotices extends Screen {
     return loadPage(d, (pageNo) => epApi.getPublicList({ phone: d.phone, pageNo, pages: PAGE_SIZE, isUser: 1 }), () => this.unloaded)
   }
 
-  goDetail(row: NoticeRow, appAddress: string): void {
-    openNotice(row, appAddress)
+  goDetail(row: NoticeRow): void {
+    openNotice(row, system.appAddress())
   }
 }

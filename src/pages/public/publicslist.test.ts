@@ -125,7 +125,8 @@ describe('a notice opened', () => {
     if (login !== undefined) p.storage.setSync('login_obj', { token: login })
     server(1)
     const m = await open({ type: '0', area: '0' })
-    m.goDetail({ id: '7&token=evil#x', name: '公示' }, APP)
+    p.system.address = APP
+    m.goDetail({ id: '7&token=evil#x', name: '公示' })
     await p.navigation.idle()
     const top = p.navigation.top()!
     expect(top.path).toBe('/pages/webview/index')
@@ -143,7 +144,7 @@ describe('a notice opened', () => {
   it('a row without an id opens nothing', async () => {
     server(1)
     const m = await open({ type: '0', area: '0' })
-    m.goDetail({ name: '公示' }, APP)
+    m.goDetail({ name: '公示' })
     await p.navigation.idle()
     expect(p.navigation.top()!.path).toBe(HERE)
   })

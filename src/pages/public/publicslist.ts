@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { feedback } from '../../platform'
+import { feedback, system } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
@@ -57,8 +57,8 @@ export default class PublicsList extends Screen {
     )
   }
 
-  /** A row: the notice's page; `appAddress` is where the app itself is served from. */
-  goDetail(row: NoticeRow, appAddress: string): void {
-    openNotice(row, appAddress)
+  /** A row: the notice's page. */
+  goDetail(row: NoticeRow): void {
+    openNotice(row, system.appAddress())
   }
 }

@@ -18,6 +18,7 @@ beforeEach(async () => {
   p = await installMemoryPlatform({
     loadScreen: (path) => (path === '/pages/webview/index' ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen)),
   })
+  p.system.address = APP
   await p.navigation.reLaunch('/pages/tabBar/index/index')
 })
 
@@ -50,7 +51,7 @@ describe('posted messages', () => {
     ['an empty list', SITE, [], undefined],
   ])('%s', async (_case, origin, posted, shared) => {
     const m = await open()
-    m.onFrameMessage(origin, posted, APP)
+    m.onFrameMessage(origin, posted)
     const sheet = p.feedback.shareSheets.at(-1)
     expect(sheet?.shown ?? false).toBe(shared !== undefined)
     sheet?.tap(2)
@@ -63,7 +64,7 @@ describe('posted messages', () => {
     { row: 2, provider: 'qq', scene: '', type: 1 },
   ])('shares through $provider and closes the chooser', async ({ row, provider, scene, type }) => {
     const m = await open()
-    m.onFrameMessage(SITE, [share('/h5/h5detail?id=3')], APP)
+    m.onFrameMessage(SITE, [share('/h5/h5detail?id=3')])
     const sheet = p.feedback.shareSheets.at(-1)!
     sheet.tap(row)
     await expect.poll(() => sheet.closed).toBe(true)
@@ -83,7 +84,7 @@ describe('posted messages', () => {
   it('says "分享失败" when the share fails and leaves the chooser up', async () => {
     p.social.succeeds = false
     const m = await open()
-    m.onFrameMessage(SITE, [share('/h5/h5detail?id=3')], APP)
+    m.onFrameMessage(SITE, [share('/h5/h5detail?id=3')])
     const sheet = p.feedback.shareSheets.at(-1)!
     sheet.tap(0)
     await expect.poll(() => p.feedback.lastToast()?.title).toBe('分享失败')

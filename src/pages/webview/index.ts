@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { feedback, social } from '../../platform'
+import { feedback, social, system } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { settings } from '../../app/settings'
@@ -66,8 +66,8 @@ export default class WebView extends Screen {
    * What the shown page posted (a list of messages, or one): only a page of the
    * content site is heard, and only its first message counts.
    */
-  onFrameMessage(origin: string, posted: unknown, appAddress: string): void {
-    const site = contentSite(appAddress)
+  onFrameMessage(origin: string, posted: unknown): void {
+    const site = contentSite(system.appAddress())
     if (!site || origin !== site.origin) return
     const first: unknown = Array.isArray(posted) ? posted[0] : posted
     if (!isRecord(first) || first.type !== 'iframeShare') return

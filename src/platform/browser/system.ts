@@ -23,6 +23,10 @@ export class BrowserSystem implements System {
     }
   }
 
+  appAddress(): string {
+    return location.href
+  }
+
   openUrl(url: string): void {
     window.open(url, '_blank', 'noopener')
   }

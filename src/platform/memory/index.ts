@@ -24,9 +24,14 @@ export class MemorySystem implements System {
   installSucceeds = true
   /** Whether an app takes the addresses given to openAppUrl. */
   appInstalled = true
+  /** Where the app is served from in a test. */
+  address = 'http://app.test/'
   constructor(public platform: OsPlatform = 'android') {}
   info(): SystemInfo {
     return { platform: this.platform, windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
+  }
+  appAddress(): string {
+    return this.address
   }
   openUrl(url: string): void {
     this.opened.push(url)
