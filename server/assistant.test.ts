@@ -18,22 +18,13 @@ const TURN = '/cdAshKetchup/cdAshKetchupEnquiryOne'
 const FILE_ADD = '/cdAshKetchup/cdAshFileAdd'
 const OTHER_PHONE = '13912345678'
 
-async function login(phoneNumber: string, password: string): Promise<string> {
-  return (await s.post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })).json.data.token
-}
-const demo = () => login(DEMO_PHONE, DEMO_PASSWORD)
-
-async function other(): Promise<string> {
-  await s.get('/appUser/getcode', { phoneNumber: OTHER_PHONE })
-  await s.post('/appUser/register', { userName: '李工', phoneNumber: OTHER_PHONE, password: 'secret99', code: s.smsCode(OTHER_PHONE)! })
-  return login(OTHER_PHONE, 'secret99')
-}
+const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
+const other = () => s.register(OTHER_PHONE)
 
 type Item = { type: number; list: Record<string, any>[] }
 /** A GET as the app sends it: every value percent-encoded, so a blank stays a blank. */
 async function api(path: string, params: Record<string, string>, token?: string): Promise<any> {
-  const query = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  return (await s.raw('GET', `${path}?${query}`, { headers: token === undefined ? {} : { Authorization: `Bearer ${token}` } })).json
+  return (await s.appGet(path, params, token)).json
 }
 const turn = (token: string | undefined, params: Record<string, string> = {}) => api(TURN, { phone: DEMO_PHONE, ...params }, token)
 const itemOf = (data: { list0: Item[] }, type: number) => data.list0.find((i) => i.type === type)

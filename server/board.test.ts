@@ -14,19 +14,12 @@ let other: string
 
 const OTHER_PHONE = '13912345678'
 
-async function login(phoneNumber: string, password: string): Promise<string> {
-  const r = await s.post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })
-  return r.json.data.token
-}
-
 beforeEach(async () => {
   s = await startTestServer()
   // The demo posts are dated by the wall clock when the schema is made; the server's clock follows it.
   s.clock.t = Date.now()
-  demo = await login(DEMO_PHONE, DEMO_PASSWORD)
-  await s.get('/appUser/getcode', { phoneNumber: OTHER_PHONE })
-  await s.post('/appUser/register', { userName: '李工', phoneNumber: OTHER_PHONE, password: 'secret99', code: s.smsCode(OTHER_PHONE)! })
-  other = await login(OTHER_PHONE, 'secret99')
+  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
+  other = await s.register(OTHER_PHONE)
 })
 afterEach(async () => {
   await s.stop()

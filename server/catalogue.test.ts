@@ -18,16 +18,7 @@ afterEach(async () => {
 
 const OTHER_PHONE = '13912345678'
 
-async function login(phoneNumber: string, password: string): Promise<string> {
-  const r = await s.post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })
-  return r.json.data.token
-}
-
-async function registerOther(): Promise<string> {
-  await s.get('/appUser/getcode', { phoneNumber: OTHER_PHONE })
-  await s.post('/appUser/register', { userName: '李工', phoneNumber: OTHER_PHONE, password: 'secret99', code: s.smsCode(OTHER_PHONE)! })
-  return login(OTHER_PHONE, 'secret99')
-}
+const registerOther = () => s.register(OTHER_PHONE)
 
 const families = [
   { kind: 'file', list: '/collection/collectionList', folders: '/collection/folderList', add: '/collection/collection', remove: '/collection/cancelCollection', key: 'fileuploadId', doc: '102' },
@@ -83,7 +74,7 @@ describe('favourites', () => {
   })
 
   it('the demo account has favourites of every kind in folders, with ids by kind', async () => {
-    const token = await login(DEMO_PHONE, DEMO_PASSWORD)
+    const token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
     const trees = await Promise.all(families.map(async (f) => (await s.get(f.list, { phone: DEMO_PHONE, name: '' }, token)).json.data.list as Node[]))
     expect(trees.map((t) => leaves(t).length)).toEqual([5, 2, 4, 1])
     for (const t of trees) expect(t.some((n) => n.folder && n.child.length > 0)).toBe(true)
@@ -96,7 +87,7 @@ describe('favourites', () => {
   })
 
   it('filters by file name and drops folders left empty', async () => {
-    const token = await login(DEMO_PHONE, DEMO_PASSWORD)
+    const token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
     const list = async (name: string) => (await s.get('/collection/collectionList', { phone: DEMO_PHONE, name }, token)).json.data
     const hit = await list('排放标准')
     expect(leaves(hit.list).map((n) => n.fileName)).toEqual(['GB 16297-1996 大气污染物综合排放标准'])
@@ -106,7 +97,7 @@ describe('favourites', () => {
   })
 
   it('are per user whatever phone is sent, and add and remove answer 2006 when nothing changes', async () => {
-    const demo = await login(DEMO_PHONE, DEMO_PASSWORD)
+    const demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
     const other = await registerOther()
     for (const f of families) {
       const mine = async () => leaves((await s.get(f.list, { phone: DEMO_PHONE, name: '' }, other)).json.data.list).map((n) => String(n.fileId))
@@ -125,7 +116,7 @@ describe('favourites', () => {
   })
 
   it('files into an own folder only, and refuses unknown documents', async () => {
-    const demo = await login(DEMO_PHONE, DEMO_PASSWORD)
+    const demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
     const other = await registerOther()
     const [folder] = (await s.get('/collection/folderList', undefined, demo)).json.data
     expect((await s.get('/collection/collection', { fileuploadId: '102', folderId: String(folder.id) }, other)).json.code).toBe(404)

@@ -23,26 +23,15 @@ afterEach(async () => {
 const OTHER_PHONE = '13912345678'
 const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
 
-async function login(phoneNumber: string, password: string): Promise<string> {
-  const r = await s.post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })
-  return r.json.data.token
-}
-
-const demo = () => login(DEMO_PHONE, DEMO_PASSWORD)
+const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 
 /** A second account, with no credit, no uploads and no comments. */
-async function other(): Promise<string> {
-  await s.get('/appUser/getcode', { phoneNumber: OTHER_PHONE })
-  await s.post('/appUser/register', { userName: '李工', phoneNumber: OTHER_PHONE, password: 'secret99', code: s.smsCode(OTHER_PHONE)! })
-  return login(OTHER_PHONE, 'secret99')
-}
+const other = () => s.register(OTHER_PHONE)
 
 type Row = Record<string, any>
 /** A GET as the app sends it: every value percent-encoded, so a blank stays a blank. */
 async function api(path: string, params: Record<string, string> = {}, token?: string): Promise<any> {
-  const query = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  const headers: Record<string, string> = token === undefined ? {} : { Authorization: `Bearer ${token}` }
-  return (await s.raw('GET', query ? `${path}?${query}` : path, { headers })).json
+  return (await s.appGet(path, params, token)).json
 }
 const ids = (list: Row[]) => list.map((r) => String(r.termId ?? r.id)).sort()
 const balance = async (token: string) => (await api('/personal/userInfo', {}, token)).data.uploadTotal as number

@@ -13,17 +13,8 @@ afterEach(async () => {
 
 const OTHER_PHONE = '13912345678'
 
-async function login(phoneNumber: string, password: string): Promise<string> {
-  const r = await s.post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })
-  return r.json.data.token
-}
-const demo = () => login(DEMO_PHONE, DEMO_PASSWORD)
-
-async function other(): Promise<string> {
-  await s.get('/appUser/getcode', { phoneNumber: OTHER_PHONE })
-  await s.post('/appUser/register', { userName: '李工', phoneNumber: OTHER_PHONE, password: 'secret99', code: s.smsCode(OTHER_PHONE)! })
-  return login(OTHER_PHONE, 'secret99')
-}
+const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
+const other = () => s.register(OTHER_PHONE)
 
 type Row = Record<string, any>
 const list = (fields: Record<string, string>, token?: string) => s.post('/publicity/publicityList', { pages: '20', ...fields }, token)

@@ -14,7 +14,7 @@ const DAY = 24 * HOUR
 beforeEach(async () => {
   // The test clock starts on Monday 2026-01-05, 16:00 in China.
   s = await startTestServer()
-  token = (await s.post('/appUser/login', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).json.data.token
+  token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
 })
 afterEach(async () => {
   await s.stop()

@@ -11,9 +11,7 @@ afterEach(async () => {
   await s.stop()
 })
 
-async function demoToken(): Promise<string> {
-  return (await s.post('/appUser/login', { phoneNumber: DEMO_PHONE, password: DEMO_PASSWORD })).json.data.token
-}
+const demoToken = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 
 // Module number, then its stage categories in hbMaterial, hbEiaPublicity, hbEiaReview, hbEiaApproval, hbEiaArchiving (0: none).
 const MODULES: [number, number[]][] = [

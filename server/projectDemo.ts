@@ -1,5 +1,6 @@
 import type { Db, Migration } from './db.ts'
-import { DEMO_PHONE } from './seed.ts'
+import { seedDemoAccount } from './common.ts'
+import { recordInserts } from './records.ts'
 
 /**
  * A demo project per commissioned-project module for the demo account: its commissioned
@@ -157,10 +158,6 @@ export function projectDemoRecords(): DemoRecord[] {
   return [...out, ...REGISTERS]
 }
 
-function sqlText(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`
-}
-
 /**
  * Version 7: the demo projects. As with the record table's own demo records, a demo
  * account created later (a fresh database is seeded after its schema) gets them from a
@@ -171,17 +168,6 @@ export const projectDemoMigration: Migration = {
   name: 'project demo records',
   up: (db: Db) => {
     const records = projectDemoRecords()
-    const values = records.map((r) => `(${sqlText(r.entity)}, NEW.id, ${sqlText(JSON.stringify(r.fields))}, NEW.created_at, NEW.created_at)`).join(',\n')
-    db.exec(`
-      CREATE TRIGGER records_demo_projects AFTER INSERT ON users WHEN NEW.phone = ${sqlText(DEMO_PHONE)}
-      BEGIN
-        INSERT INTO records (entity, user_id, fields, created_at, updated_at) VALUES ${values};
-      END;
-    `)
-    const demo = db.prepare('SELECT id, created_at FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number; created_at: number } | undefined
-    if (demo) {
-      const insert = db.prepare('INSERT INTO records (entity, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-      for (const r of records) insert.run(r.entity, demo.id, JSON.stringify(r.fields), demo.created_at, demo.created_at)
-    }
+    seedDemoAccount(db, 'records_demo_projects', (user, at) => [recordInserts(records, user, at)])
   },
 }

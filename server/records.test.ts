@@ -12,16 +12,7 @@ afterEach(async () => {
   await s.stop()
 })
 
-async function login(phone: string, password: string): Promise<string> {
-  const reply = await s.post('/appUser/login', { phoneNumber: phone, password })
-  return reply.json.data.token
-}
-
-async function newUser(phone: string): Promise<string> {
-  await s.get('/appUser/getcode', { phoneNumber: phone })
-  await s.post('/appUser/register', { userName: '测试', phoneNumber: phone, password: 'secret99', code: s.smsCode(phone)! })
-  return login(phone, 'secret99')
-}
+const newUser = (phone: string) => s.register(phone, { userName: '测试' })
 
 const call = async (entity: string, op: string, params: Record<string, string>, token?: string) =>
   (await s.get(`/${entity}/${entity}${op}`, params, token)).json
@@ -143,7 +134,7 @@ describe('generic record families', () => {
   })
 
   it('seeds the demo account with records for the EHS screens', async () => {
-    const t = await login(DEMO_PHONE, DEMO_PASSWORD)
+    const t = await s.login(DEMO_PHONE, DEMO_PASSWORD)
     const total = async (entity: string, category: string) =>
       (await call(entity, 'Enquiry', { category, pageNo: '1', pages: '30' }, t)).data.totalNumber
     expect(await total('hbMaterial', '1')).toBe(2)

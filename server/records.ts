@@ -1,6 +1,6 @@
 import { endpointTable } from '../src/service/endpoints.ts'
 import type { Db, Migration } from './db.ts'
-import { DEMO_PHONE } from './seed.ts'
+import { seedDemoAccount, sqlText } from './common.ts'
 
 /**
  * The EHS record families, kept generically: one table of records, each with its
@@ -208,8 +208,10 @@ const DEMO_RECORDS: readonly { entity: string; fields: Record<string, string> }[
   },
 ]
 
-function sqlText(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`
+/** One insert of records for a user, both the user's id and the time given as SQL expressions. */
+export function recordInserts(records: readonly { entity: string; fields: Record<string, string> }[], user: string, at: string): string {
+  const values = records.map((r) => `(${sqlText(r.entity)}, ${user}, ${sqlText(JSON.stringify(r.fields))}, ${at}, ${at})`).join(',\n')
+  return `INSERT INTO records (entity, user_id, fields, created_at, updated_at) VALUES ${values}`
 }
 
 /**
@@ -232,19 +234,6 @@ export const recordsMigration: Migration = {
       );
       CREATE INDEX records_by_user ON records(user_id, entity, id);
     `)
-    const values = DEMO_RECORDS.map(
-      (r) => `(${sqlText(r.entity)}, NEW.id, ${sqlText(JSON.stringify(r.fields))}, NEW.created_at, NEW.created_at)`,
-    ).join(',\n')
-    db.exec(`
-      CREATE TRIGGER records_demo_seed AFTER INSERT ON users WHEN NEW.phone = ${sqlText(DEMO_PHONE)}
-      BEGIN
-        INSERT INTO records (entity, user_id, fields, created_at, updated_at) VALUES ${values};
-      END;
-    `)
-    const demo = db.prepare('SELECT id, created_at FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number; created_at: number } | undefined
-    if (demo) {
-      const insert = db.prepare('INSERT INTO records (entity, user_id, fields, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-      for (const r of DEMO_RECORDS) insert.run(r.entity, demo.id, JSON.stringify(r.fields), demo.created_at, demo.created_at)
-    }
+    seedDemoAccount(db, 'records_demo_seed', (user, at) => [recordInserts(DEMO_RECORDS, user, at)])
   },
 }

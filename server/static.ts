@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, join, resolve, sep } from 'node:path'
+import { escapeHtml } from './pageHtml.ts'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,10 +42,6 @@ export function sendText(res: ServerResponse, status: number, body: string, type
   res.setHeader('X-Content-Type-Options', 'nosniff')
   res.end(bytes)
   return status
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
 export function htmlPage(title: string, paragraphs: readonly string[]): string {

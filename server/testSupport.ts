@@ -22,8 +22,14 @@ export interface TestServer extends RunningServer {
   get(path: string, params?: Record<string, string>, token?: string): Promise<RawReply>
   post(path: string, fields: Record<string, string>, token?: string): Promise<RawReply>
   raw(method: string, path: string, options?: { headers?: Record<string, string>; body?: string | Buffer }): Promise<RawReply>
+  /** A GET as the app sends it: every value percent-encoded, so a blank stays a blank. */
+  appGet(path: string, params?: Record<string, string>, token?: string): Promise<RawReply>
   /** The newest SMS code the server "sent" to the phone, read from its log. */
   smsCode(phone: string): string | undefined
+  /** Logs in as the app does; the session token. */
+  login(phone: string, password: string): Promise<string>
+  /** Registers an account through its SMS code (as "李工" with "secret99" unless told otherwise) and logs it in; the session token. */
+  register(phone: string, account?: { userName?: string; password?: string }): Promise<string>
   /** Stops the server and removes its folder. */
   stop(): Promise<void>
 }
@@ -79,6 +85,16 @@ export async function startTestServer(options: StartOptions & { folder?: string;
     })
 
   const auth = (token?: string): Record<string, string> => (token === undefined ? {} : { Authorization: `Bearer ${token}` })
+  const get: TestServer['get'] = (path, params, token) => raw('GET', params ? `${path}?${form(params)}` : path, { headers: auth(token) })
+  const post: TestServer['post'] = (path, fields, token) =>
+    raw('POST', path, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth(token) }, body: form(fields) })
+  const smsCode: TestServer['smsCode'] = (phone) => {
+    const prefix = `[sms] ${phone} 验证码 `
+    const line = [...logs].reverse().find((l) => l.startsWith(prefix))
+    return line?.slice(prefix.length)
+  }
+  const login: TestServer['login'] = async (phoneNumber, password) =>
+    (await post('/appUser/login', { phoneNumber, password, type: 'android', version: '1.0.89' })).json.data.token
 
   return {
     ...server,
@@ -88,14 +104,19 @@ export async function startTestServer(options: StartOptions & { folder?: string;
     advance: (ms) => {
       clock.t += ms
     },
-    get: (path, params, token) => raw('GET', params ? `${path}?${form(params)}` : path, { headers: auth(token) }),
-    post: (path, fields, token) =>
-      raw('POST', path, { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...auth(token) }, body: form(fields) }),
+    get,
+    post,
     raw,
-    smsCode: (phone) => {
-      const prefix = `[sms] ${phone} 验证码 `
-      const line = [...logs].reverse().find((l) => l.startsWith(prefix))
-      return line?.slice(prefix.length)
+    appGet: (path, params = {}, token) => {
+      const query = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+      return raw('GET', query ? `${path}?${query}` : path, { headers: auth(token) })
+    },
+    smsCode,
+    login,
+    register: async (phoneNumber, { userName = '李工', password = 'secret99' } = {}) => {
+      await get('/appUser/getcode', { phoneNumber })
+      await post('/appUser/register', { userName, phoneNumber, password, code: smsCode(phoneNumber)! })
+      return login(phoneNumber, password)
     },
     stop: async () => {
       await server.close()

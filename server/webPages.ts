@@ -1,7 +1,11 @@
 import type { ServerResponse } from 'node:http'
 import type { Db } from './db.ts'
-import type { DrawnPage, WebPageRequest } from './handlers/notices.ts'
+import { answerPage } from './handlers/assistant.ts'
+import { boardPostPage } from './handlers/board.ts'
+import { documentPage } from './handlers/knowledge.ts'
 import { noticeDetailPage } from './handlers/notices.ts'
+import type { DrawnPage, WebPageRequest } from './pageHtml.ts'
+import { htmlDocument } from './pageHtml.ts'
 import { htmlPage, sendText } from './static.ts'
 
 /** The pages of the web content site that the stand-in carries, under "/h5/". */
@@ -20,11 +24,19 @@ const PAGES: Record<string, string> = {
     '我们采取加密存储、访问控制等措施保护你的信息安全。你可以在应用内查询、更正个人信息，也可以申请注销账号，注销后我们将删除或匿名化处理你的个人信息。',
     '如对本政策有任何疑问，可以通过应用内的客服热线与我们联系。',
   ]),
+  // Where a shared invitation to the app leads.
+  h5download: htmlDocument(
+    '下载Veltrin',
+    '<h1>Veltrin</h1>\n<p>环保法规标准随手查，电子台账随时记，EHS合规工作装进口袋。</p>\n<p class="app"><a href="/" data-role="open-app">立即使用Veltrin</a></p>',
+  ),
 }
 
 /** Pages drawn for each request from its query and the stored records. */
 const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
   'h5public-detail': noticeDetailPage,
+  h5detail: documentPage,
+  'h5Comment-detail': boardPostPage,
+  chatAutoAnswer: answerPage,
 }
 
 const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])

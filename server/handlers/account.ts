@@ -1,5 +1,6 @@
-import { bearerToken, createSession, endSessions, hashPassword, spendPasswordCheck, verifyPassword } from '../auth.ts'
-import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok, refused } from '../reply.ts'
+import { createSession, endSessions, hashPassword, spendPasswordCheck, verifyPassword } from '../auth.ts'
+import { noSession } from '../common.ts'
+import { badRequest, ok, refused } from '../reply.ts'
 import { issueCode, spendCode } from '../sms.ts'
 import { createUser, findUserByInvitation, findUserByPhone, isPhoneNumber, loginRecord, userRecord } from '../users.ts'
 import type { HandlerContext, HandlerMap } from './types.ts'
@@ -91,9 +92,5 @@ export const accountHandlers: HandlerMap = {
     return ok(undefined, '设置成功')
   }),
 
-  // Someone who never logged in is refused without a message to read; an ended session is told so.
-  getUserInfo: noLogin((ctx) => {
-    if (ctx.user) return ok(userRecord(ctx.user))
-    return fail(CODE_LOGIN_EXPIRED, bearerToken(ctx.headers) ? LOGIN_EXPIRED : '')
-  }),
+  getUserInfo: noLogin((ctx) => (ctx.user ? ok(userRecord(ctx.user)) : noSession(ctx))),
 }

@@ -1,4 +1,6 @@
 import type { Db } from '../db.ts'
+import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
+import { APP_LINK, escapeHtml, htmlDocument, metaLine, paragraphs, textLines } from '../pageHtml.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import {
   GENERAL_DOCS,
@@ -39,8 +41,6 @@ interface ConversationRow {
   number: number
   search_word: string
 }
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The caller's conversation of that number, else a new one: a number of someone else's never carries over. */
 function conversation(ctx: LoggedInContext, number: number | undefined): ConversationRow {
@@ -184,4 +184,31 @@ export const assistantHandlers: HandlerMap = {
     ctx.db.prepare('INSERT INTO assistant_file_opens (user_id, file_id, keyword, opened_at) VALUES (?, ?, ?, ?)').run(ctx.user.id, file.id, keyword, ctx.now())
     return ok()
   }),
+}
+
+// ------------------------------------------------------------------ a shared answer's web page
+
+/** An answer the page cannot show (a general one, or an unknown id) is read in the app, where it was given. */
+const ANSWER_IN_THE_APP: DrawnPage = {
+  status: 404,
+  html: htmlDocument('Quenna问答', `<h1>Quenna问答</h1>\n<p>这个回答需要在Veltrin中查看：打开应用，向Quenna提问即可。</p>\n${APP_LINK}`),
+}
+
+/** "chatAutoAnswer": a scripted answer by its `answerId`, with links to its public source documents. */
+export function answerPage({ query, db }: WebPageRequest): DrawnPage {
+  const idText = query.get('answerId') ?? ''
+  const topic = /^\d{1,9}$/.test(idText) ? TOPICS.find((t) => t.answerId === Number(idText)) : undefined
+  if (!topic) return ANSWER_IN_THE_APP
+  const sources = topic.docs.map((id) => publicDocument(db, id)).filter((r) => r !== undefined)
+  const parts = [
+    `<h1 data-role="answer-title">${escapeHtml(topic.question)}</h1>`,
+    metaLine(['Quenna问答']),
+    `<div class="text">\n${paragraphs(topic.paragraphs.flatMap(textLines))}\n</div>`,
+  ]
+  if (sources.length) {
+    const links = sources.map((r) => `<a href="h5detail?id=${escapeHtml(encodeURIComponent(r.doc_id))}&amp;type=${r.kind}">${escapeHtml(r.title)}</a>`)
+    parts.push(`<div class="more" data-role="sources">\n<h2>参考文件</h2>\n${links.join('\n')}\n</div>`)
+  }
+  parts.push(APP_LINK)
+  return { status: 200, html: htmlDocument(topic.question, parts.join('\n')) }
 }

@@ -1,4 +1,7 @@
-import { isPublishablePair, jobFields } from '../../src/pages/comment/boardCategories.ts'
+import { detailCategoryText, isPublishablePair, jobFields, jobFieldsOf as jobFormFields } from '../../src/pages/comment/boardCategories.ts'
+import { chinaMinute, pageRange } from '../common.ts'
+import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
+import { APP_LINK, escapeHtml, htmlDocument, metaLine, notFoundPage, paragraphs, textLines } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, LOGIN_EXPIRED, ok } from '../reply.ts'
@@ -17,7 +20,6 @@ import { needsLogin, noLogin } from './types.ts'
 export const URGENT_REPLY_COST = 10
 export const URGENT_POST_COST = 20
 const MAX_PAGE_SIZE = 50
-const CHINA_OFFSET = 8 * 60 * 60 * 1000
 
 const EXPERT_POST = '专家主帖'
 const BOUNTY_QUESTION = '悬赏提问'
@@ -74,18 +76,7 @@ interface AttachmentRow {
   owner_id: number | null
 }
 
-/** "YYYY-MM-DD HH:mm" in China time. */
-function timeText(t: number): string {
-  return new Date(t + CHINA_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-function pageOf(params: Params): { limit: number; offset: number } {
-  const pageNo = params.int('pageNo') ?? 1
-  const pages = params.int('pages') ?? 10
-  if (pageNo < 1 || pages < 1) throw badRequest('分页参数有误')
-  const limit = Math.min(pages, MAX_PAGE_SIZE)
-  return { limit, offset: (pageNo - 1) * limit }
-}
+const pageOf = (params: Params) => pageRange(params, 10, MAX_PAGE_SIZE)
 
 function loggedIn(ctx: HandlerContext): UserRow {
   if (!ctx.user) throw new ApiError(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED)
@@ -137,7 +128,7 @@ function listRow(row: PostRow): Record<string, unknown> {
     classaTest: row.classa_test,
     province: row.province,
     userName: row.user_name,
-    postTime: timeText(row.published_at ?? row.created_at),
+    postTime: chinaMinute(row.published_at ?? row.created_at),
     typeActive: row.type_active,
   }
 }
@@ -251,7 +242,7 @@ function tips(ctx: LoggedInContext): ApiReply {
     {
       tips: `回复${reply.user_name}`,
       tips1: reply.urgent === '是' ? '该提问已加急，请尽快答复' : '',
-      tips2: timeText(reply.published_at ?? reply.created_at),
+      tips2: chinaMinute(reply.published_at ?? reply.created_at),
       tips3: '',
     },
     '',
@@ -334,7 +325,7 @@ function replyList(ctx: HandlerContext): ApiReply {
     userPicture: r.user_picture,
     userName: r.user_name,
     commentContext: r.comment_context,
-    commentTime: timeText(r.published_at ?? r.created_at),
+    commentTime: chinaMinute(r.published_at ?? r.created_at),
     commentsId: r.comments_id ?? '',
     listThree: attachmentsOf(ctx, post.id, r.id, 0),
   }))
@@ -392,4 +383,42 @@ export const boardHandlers: HandlerMap = {
   getDetecCommentsAdd: needsLogin(inStep(addReply)),
   jcDetectionCommentsEnquiry: noLogin(replyList),
   jcDetectionCommentsUpdate: needsLogin(inStep(updateReply)),
+}
+
+// ------------------------------------------------------------------ the post's web page
+
+const NO_POST = notFoundPage('帖子不存在', '该帖子不存在、已删除或尚未发布。')
+/** Replies shown under a shared post; the rest are read in the app. */
+const PAGE_REPLIES = 20
+
+/**
+ * "h5Comment-detail": a published post by its `id`, with its job details and its
+ * newest replies. The paid part stays in the app, where it is paid for.
+ */
+export function boardPostPage({ query, db }: WebPageRequest): DrawnPage {
+  const idText = query.get('id') ?? ''
+  if (!/^\d{1,15}$/.test(idText)) return NO_POST
+  const row = db.prepare(`SELECT ${POST_COLUMNS} FROM board_posts p WHERE p.id = ? AND p.published_at IS NOT NULL`).get(Number(idText)) as PostRow | undefined
+  if (!row) return NO_POST
+  const category = detailCategoryText({ classaType: row.classa_type, classaTest: row.classa_test, province: row.province })
+  const parts = [
+    `<h1 data-role="post-title">${escapeHtml(row.post_title)}</h1>`,
+    metaLine([category, row.user_name, chinaMinute(row.published_at ?? row.created_at)]),
+    `<div class="text">\n${paragraphs(textLines(row.post_content))}\n</div>`,
+  ]
+  const stored = jobFieldsOf(row)
+  const jobs = jobFormFields(row.classa_test).filter((f) => stored[f.field])
+  if (jobs.length) parts.push(`<div class="facts">\n${paragraphs(jobs.map((f) => `${f.name}：${stored[f.field]}`))}\n</div>`)
+  if (row.paid_content.trim()) parts.push('<p class="tip">本帖还有付费内容，请在Veltrin中查看。</p>')
+  const replies = db
+    .prepare('SELECT * FROM board_replies WHERE post_id = ? AND published_at IS NOT NULL ORDER BY published_at DESC, id DESC LIMIT ?')
+    .all(row.id, PAGE_REPLIES) as ReplyRow[]
+  if (replies.length) {
+    const shown = replies.map(
+      (r) => `<div class="reply">\n${metaLine([r.user_name, chinaMinute(r.published_at ?? r.created_at)])}\n${paragraphs(textLines(r.comment_context))}\n</div>`,
+    )
+    parts.push(`<h2>回复（${row.replies ?? replies.length}）</h2>\n<div data-role="replies">\n${shown.join('\n')}\n</div>`)
+  }
+  parts.push(APP_LINK)
+  return { status: 200, html: htmlDocument(row.post_title, parts.join('\n')) }
 }

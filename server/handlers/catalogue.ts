@@ -1,4 +1,5 @@
 import type { EndpointName } from '../../src/service/endpoints.ts'
+import { pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, fail, ok } from '../reply.ts'
@@ -48,24 +49,17 @@ const menus = (family: Family) => noLogin((ctx) => ok(catalogueTree(ctx.db, fami
 
 const RANK_COLUMN = ['upload_number', 'upload_week', 'upload_month', 'upload_total'] as const
 
-function pageOf(ctx: HandlerContext): { pageNo: number; pages: number } {
-  const pageNo = ctx.params.int('pageNo') ?? 1
-  const pages = ctx.params.int('pages') ?? 30
-  if (pageNo < 1 || pages < 1) throw badRequest('分页参数有误')
-  return { pageNo, pages: Math.min(pages, MAX_PAGE_SIZE) }
-}
-
 function userRank(ctx: HandlerContext): ApiReply {
   const uploadType = ctx.params.requiredInt('uploadType')
   const column = RANK_COLUMN[uploadType]
   if (!column) throw badRequest('参数uploadType应为0到3')
-  const { pageNo, pages } = pageOf(ctx)
+  const { limit, offset } = pageRange(ctx.params, 30, MAX_PAGE_SIZE)
   const rows = ctx.db
     .prepare(
       `SELECT name, upload_number, upload_week, upload_month, upload_total FROM user_rank
        ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`,
     )
-    .all(pages, (pageNo - 1) * pages) as { name: string; upload_number: number; upload_week: number; upload_month: number; upload_total: number }[]
+    .all(limit, offset) as { name: string; upload_number: number; upload_week: number; upload_month: number; upload_total: number }[]
   const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM user_rank').get() as { n: number }
   const list = rows.map((r) => ({
     name: r.name,

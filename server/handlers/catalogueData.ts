@@ -1,5 +1,5 @@
 import type { Db, Migration } from '../db.ts'
-import { DEMO_PHONE } from '../seed.ts'
+import { seedDemoAccount, sqlText } from '../common.ts'
 
 /** The four parallel document families: files, reports, terms with Q&A, shared material. */
 export type Family = 'file' | 'report' | 'ask' | 'other'
@@ -192,25 +192,23 @@ export const rankSeeds: readonly { name: string; day: number; week: number; mont
   return { name, day, week, month, total: month + 40 + ((i * 37) % 300) }
 })
 
-const sql = (text: string): string => `'${text.replace(/'/g, "''")}'`
-
 /**
  * Statements that give the demo account its favourites; `uid` and `at` are SQL
  * expressions for its user id and a time stamp. The first marks the seeding done.
  */
 function demoFavouriteStatements(uid: string, at: string): string[] {
   const folderId = (family: Family, name: string) =>
-    `(SELECT id FROM favourite_folders WHERE user_id = ${uid} AND family = ${sql(family)} AND name = ${sql(name)})`
+    `(SELECT id FROM favourite_folders WHERE user_id = ${uid} AND family = ${sqlText(family)} AND name = ${sqlText(name)})`
   const out = ['INSERT INTO favourite_demo_seeded (done) VALUES (1)']
   for (const f of demoFolders) {
     const parent = f.parent ? folderId(f.family, f.parent) : 'NULL'
-    out.push(`INSERT INTO favourite_folders (user_id, family, parent_id, name, created_at) VALUES (${uid}, ${sql(f.family)}, ${parent}, ${sql(f.name)}, ${at})`)
+    out.push(`INSERT INTO favourite_folders (user_id, family, parent_id, name, created_at) VALUES (${uid}, ${sqlText(f.family)}, ${parent}, ${sqlText(f.name)}, ${at})`)
   }
   for (const f of demoFavourites) {
     const folder = f.folder ? folderId(f.family, f.folder) : 'NULL'
-    out.push(`INSERT INTO favourites (user_id, family, doc_id, folder_id, created_at) VALUES (${uid}, ${sql(f.family)}, ${sql(f.id)}, ${folder}, ${at})`)
+    out.push(`INSERT INTO favourites (user_id, family, doc_id, folder_id, created_at) VALUES (${uid}, ${sqlText(f.family)}, ${sqlText(f.id)}, ${folder}, ${at})`)
   }
-  const counts = FAMILIES.map((f) => `${COLLECTION_COLUMN[f]} = (SELECT COUNT(*) FROM favourites WHERE user_id = ${uid} AND family = ${sql(f)})`)
+  const counts = FAMILIES.map((f) => `${COLLECTION_COLUMN[f]} = (SELECT COUNT(*) FROM favourites WHERE user_id = ${uid} AND family = ${sqlText(f)})`)
   out.push(`UPDATE users SET ${counts.join(', ')} WHERE id = ${uid}`)
   return out
 }
@@ -285,17 +283,6 @@ export const catalogueMigration: Migration = {
       );
     `)
     insertCatalogue(db)
-    const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined
-    if (demo) {
-      for (const s of demoFavouriteStatements(String(demo.id), `(SELECT created_at FROM users WHERE id = ${demo.id})`)) db.exec(s)
-    } else {
-      db.exec(`
-        CREATE TRIGGER favourites_demo_seed AFTER INSERT ON users
-        WHEN NEW.phone = ${sql(DEMO_PHONE)} AND NOT EXISTS (SELECT 1 FROM favourite_demo_seeded)
-        BEGIN
-          ${demoFavouriteStatements('NEW.id', 'NEW.created_at').join(';\n')};
-        END;
-      `)
-    }
+    seedDemoAccount(db, 'favourites_demo_seed', demoFavouriteStatements, 'favourite_demo_seeded')
   },
 }

@@ -1,3 +1,4 @@
+import { pageOfRows, type PageRange } from '../common.ts'
 import type { Params } from '../params.ts'
 import { badRequest, ok } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
@@ -7,7 +8,7 @@ import { filesTakingEffect } from './knowledgeStore.ts'
 const MAX_PAGE = 100
 
 /** `pageNo` from 1 and `pages` (page size) from 1 to 100; absent gives page 1 of 30. */
-function paging(params: Params): { offset: number; limit: number } {
+function paging(params: Params): PageRange {
   const pageNo = params.int('pageNo') ?? 1
   const pages = params.int('pages') ?? 30
   if (pageNo < 1) throw badRequest('参数pageNo应从1开始')
@@ -16,10 +17,7 @@ function paging(params: Params): { offset: number; limit: number } {
   return { offset: (pageNo - 1) * limit, limit }
 }
 
-function page<T>(rows: readonly T[], params: Params): { list: T[]; totalNumber: number } {
-  const { offset, limit } = paging(params)
-  return { list: rows.slice(offset, offset + limit), totalNumber: rows.length }
-}
+const page = <T>(rows: readonly T[], params: Params) => pageOfRows(rows, paging(params))
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 

@@ -1,11 +1,14 @@
 import type { EndpointName } from '../../src/service/endpoints.ts'
+import { CHINA_OFFSET, chinaMinute, pageOfRows, pageRange } from '../common.ts'
+import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
+import { APP_LINK, escapeHtml, htmlDocument, metaLine, notFoundPage, paragraphs, textLines } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { Family } from './catalogueData.ts'
 import { SUB_COLUMNS } from './knowledgeData.ts'
 import type { ContentKind, DocumentRow } from './knowledgeStore.ts'
-import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, publicDocuments, READ_TYPE_OF_KIND, visibleTo } from './knowledgeStore.ts'
+import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, isGated, publicDocuments, READ_TYPE_OF_KIND, REVIEW_APPROVED, visibleTo } from './knowledgeStore.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -16,17 +19,8 @@ const NOT_FOUND = '未找到该文件'
 
 const notFound = () => new ApiError(CODE_NOT_FOUND, NOT_FOUND)
 
-function paging(params: Params, size: number): { offset: number; limit: number } {
-  const pageNo = params.int('pageNo') ?? 1
-  const pages = params.int('pages') ?? size
-  if (pageNo < 1 || pages < 1) throw badRequest('分页参数有误')
-  const limit = Math.min(pages, MAX_PAGE_SIZE)
-  return { offset: (pageNo - 1) * limit, limit }
-}
-
 function page<T>(rows: readonly T[], params: Params, size: number): { list: T[]; totalNumber: number } {
-  const { offset, limit } = paging(params, size)
-  return { list: rows.slice(offset, offset + limit), totalNumber: rows.length }
+  return pageOfRows(rows, pageRange(params, size, MAX_PAGE_SIZE))
 }
 
 /** A choice among fixed values; absent and blank give undefined. */
@@ -187,13 +181,6 @@ function related(ctx: HandlerContext): ApiReply {
 
 // ------------------------------------------------------------------ comments
 
-const CHINA_OFFSET = 8 * 60 * 60 * 1000
-
-/** "YYYY-MM-DD HH:mm" in China time. */
-function timeText(t: number): string {
-  return new Date(t + CHINA_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
-}
-
 interface CommentRow {
   id: number
   user_id: number | null
@@ -222,11 +209,11 @@ function comments(ctx: HandlerContext): ApiReply {
       id: c.id,
       userPic: c.portrait_url ?? '',
       userName: c.user_name ?? c.author_name,
-      releaseTime: timeText(c.created_at),
+      releaseTime: chinaMinute(c.created_at),
       isYourself: me !== null && c.user_id === me,
       fileComment: c.body,
     }
-    if (c.answer) Object.assign(out, { answer: c.answer, implementDate: c.answered_at === null ? '' : timeText(c.answered_at) })
+    if (c.answer) Object.assign(out, { answer: c.answer, implementDate: c.answered_at === null ? '' : chinaMinute(c.answered_at) })
     return out
   })
   return ok(page(shown, ctx.params, 10), '')
@@ -256,8 +243,6 @@ function checkReadType(ctx: HandlerContext, row: DocumentRow): void {
   const sent = choice(ctx.params, 'type', ['0', '1', '2', '3', '4'])
   if (sent !== undefined && Number(sent) !== READ_TYPE_OF_KIND[row.kind]) throw notFound()
 }
-
-const isGated = (row: DocumentRow) => row.sub !== 0 && row.read_cost > 0
 
 function unlocked(ctx: HandlerContext, row: DocumentRow): boolean {
   if (!ctx.user) return false
@@ -386,4 +371,57 @@ export const knowledgeHandlers: HandlerMap = {
   searchDetail: noLogin(sentences),
   advertisement: noLogin(advertisements),
   support: noLogin(support),
+}
+
+// ------------------------------------------------------------------ the document's web page
+
+const NO_DOCUMENT = notFoundPage('文件不存在', '该文件不存在、已下架或尚未通过审核。')
+const IN_THE_APP = '全文请在Veltrin中查阅。'
+
+/** A subscribed document's text is read in the app, where its price is paid. */
+function documentText(row: DocumentRow): string {
+  if (isGated(row)) return `<p class="tip">本文件为订阅资料，${IN_THE_APP}</p>`
+  const text = paragraphs(textLines(row.body))
+  return text ? `<div class="text">\n${text}\n</div>` : `<p class="tip">${IN_THE_APP}</p>`
+}
+
+function documentMain(row: DocumentRow, now: number): string {
+  const title = `<h1 data-role="doc-title">${escapeHtml(row.title)}</h1>`
+  if (row.kind === 2) {
+    const facts = [
+      ['英文名称', row.term_english],
+      ['来源', row.source],
+      ['发布部门', row.department],
+    ].filter(([, v]) => v)
+    return [
+      title,
+      facts.length ? `<div class="facts">\n${paragraphs(facts.map(([k, v]) => `${k}：${v}`))}\n</div>` : '',
+      '<h2>释义</h2>',
+      `<div class="text">\n${paragraphs(textLines(row.explanation))}\n</div>`,
+    ].join('\n')
+  }
+  if (row.kind === 3) {
+    const answer = isGated(row) ? `<p class="tip">本问答为订阅资料，解答请在Veltrin中查阅。</p>` : `<div class="text">\n${paragraphs(textLines(row.answer))}\n</div>`
+    return [title, metaLine([row.classa]), '<h2>问题</h2>', `<div class="text">\n${paragraphs(textLines(row.question))}\n</div>`, '<h2>解答</h2>', answer].join('\n')
+  }
+  const { release, implement } = documentDays(row, now)
+  const parts = [title, metaLine([row.classa, release && `发布日期 ${release}`, implement && `实施日期 ${implement}`])]
+  if (row.message) parts.push(`<p class="tip">${escapeHtml(row.message)}</p>`)
+  parts.push(documentText(row))
+  return parts.join('\n')
+}
+
+/**
+ * "h5detail": a public document of the knowledge base by its `id`; a `type` (the
+ * content kind the app sends) must name the document's family. The page carries no
+ * login, so a document under review is not found here, whoever uploaded it.
+ */
+export function documentPage({ query, db, now }: WebPageRequest): DrawnPage {
+  const id = (query.get('id') ?? '').trim()
+  const type = (query.get('type') ?? '').trim()
+  if (!/^[0-9A-Za-z]{1,32}$/.test(id) || (type !== '' && !/^[0-4]$/.test(type))) return NO_DOCUMENT
+  const row = findDocument(db, id)
+  if (!row || row.review_state !== REVIEW_APPROVED) return NO_DOCUMENT
+  if (type !== '' && FAMILY_OF_KIND[Number(type) as ContentKind] !== row.family) return NO_DOCUMENT
+  return { status: 200, html: htmlDocument(row.title, `${documentMain(row, now)}\n${APP_LINK}`) }
 }

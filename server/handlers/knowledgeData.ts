@@ -1,5 +1,5 @@
 import type { Db, Migration } from '../db.ts'
-import { DEMO_PHONE } from '../seed.ts'
+import { seedDemoAccount, sqlText } from '../common.ts'
 import type { Family } from './catalogueData.ts'
 import { catalogueSeeds } from './catalogueData.ts'
 import { docFileUrl } from './knowledgeFiles.ts'
@@ -465,8 +465,6 @@ function bodyOf(family: Family, title: string, classa: string): string[] {
   ]
 }
 
-const sql = (text: string): string => `'${text.replace(/'/g, "''")}'`
-
 const COLUMNS: readonly [name: string, definition: string][] = [
   ['kind', 'INTEGER NOT NULL DEFAULT 0'],
   ['file_url', "TEXT NOT NULL DEFAULT ''"],
@@ -536,11 +534,11 @@ function demoStatements(uid: string): string[] {
   for (const [doc, text, when, approved, answer] of DEMO_COMMENTS) {
     out.push(
       `INSERT INTO document_comments (doc_id, user_id, author_name, body, approved, answer, answered_at, created_at)
-       VALUES (${sql(doc)}, ${uid}, '', ${sql(text)}, ${approved}, ${answer ? sql(answer) : 'NULL'}, ${answer ? when + 86_400_000 : 'NULL'}, ${when})`,
+       VALUES (${sqlText(doc)}, ${uid}, '', ${sqlText(text)}, ${approved}, ${answer ? sqlText(answer) : 'NULL'}, ${answer ? when + 86_400_000 : 'NULL'}, ${when})`,
     )
   }
   for (const [doc, cost] of DEMO_UNLOCKED) {
-    out.push(`INSERT INTO document_reads (user_id, doc_id, unlocked_at, cost, opens, last_opened_at, keyword) VALUES (${uid}, ${sql(doc)}, ${at('2025-03-01', 10)}, ${cost}, 1, ${at('2025-03-01', 10)}, '')`)
+    out.push(`INSERT INTO document_reads (user_id, doc_id, unlocked_at, cost, opens, last_opened_at, keyword) VALUES (${uid}, ${sqlText(doc)}, ${at('2025-03-01', 10)}, ${cost}, 1, ${at('2025-03-01', 10)}, '')`)
   }
   return out
 }
@@ -712,17 +710,6 @@ export const knowledgeMigration: Migration = {
     for (const [doc, name, text, when, answer] of OTHER_COMMENTS) comment.run(doc, name, text, answer ?? null, answer ? when + 86_400_000 : null, when)
 
     // As with the favourites: the demo account is made after the schema on a fresh database.
-    const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined
-    if (demo) {
-      for (const s of demoStatements(String(demo.id))) db.exec(s)
-    } else {
-      db.exec(`
-        CREATE TRIGGER knowledge_demo_seed AFTER INSERT ON users
-        WHEN NEW.phone = ${sql(DEMO_PHONE)} AND NOT EXISTS (SELECT 1 FROM knowledge_demo_seeded)
-        BEGIN
-          ${demoStatements('NEW.id').join(';\n')};
-        END;
-      `)
-    }
+    seedDemoAccount(db, 'knowledge_demo_seed', (user) => demoStatements(user), 'knowledge_demo_seeded')
   },
 }

@@ -1,3 +1,4 @@
+import { CHINA_OFFSET } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Family } from './catalogueData.ts'
 
@@ -57,7 +58,6 @@ export interface DocumentRow {
 }
 
 // Dates are calendar days in China, where the documents apply, whatever the server's zone.
-const CHINA_OFFSET = 8 * 60 * 60 * 1000
 const DAY = 24 * 60 * 60 * 1000
 
 const dayText = (utcMidnight: number) => new Date(utcMidnight).toISOString().slice(0, 10)
@@ -135,6 +135,9 @@ export function documentRecord(row: DocumentRow, now: number): Record<string, un
       })
   }
 }
+
+/** A subscribed document with a price is read only once it is unlocked. */
+export const isGated = (row: DocumentRow): boolean => row.sub !== 0 && row.read_cost > 0
 
 export function findDocument(db: Db, docId: string): DocumentRow | undefined {
   return db.prepare('SELECT * FROM catalogue_documents WHERE doc_id = ?').get(docId) as DocumentRow | undefined

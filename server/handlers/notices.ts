@@ -1,8 +1,11 @@
-import { bearerToken, sessionUserId } from '../auth.ts'
+import { sessionUserId } from '../auth.ts'
+import { noSession, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Params } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
-import { badRequest, CODE_LOGIN_EXPIRED, emptyPage, fail, LOGIN_EXPIRED, ok } from '../reply.ts'
+import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
+import { escapeHtml, htmlDocument } from '../pageHtml.ts'
+import { emptyPage, ok } from '../reply.ts'
 import { REVIEW_PASSED, REVIEW_PENDING, REVIEW_REFUSED } from './noticesData.ts'
 import type { HandlerContext, HandlerMap } from './types.ts'
 import { noLogin } from './types.ts'
@@ -25,14 +28,6 @@ interface NoticeRow {
 
 const NEWEST_FIRST = 'ORDER BY creation_time DESC, id DESC'
 
-function paging(params: Params): { limit: number; offset: number } {
-  const pageNo = params.int('pageNo') ?? 1
-  const pages = params.int('pages') ?? PAGE_SIZE
-  if (pageNo < 1 || pages < 1) throw badRequest('分页参数有误')
-  const limit = Math.min(pages, MAX_PAGE_SIZE)
-  return { limit, offset: (pageNo - 1) * limit }
-}
-
 /** A list row as the app reads it; a submitter's own rows add their review state as `type`. */
 function listed(r: NoticeRow, own = false): Record<string, unknown> {
   const out: Record<string, unknown> = { id: r.id, name: r.name, creationTime: r.creation_time, classa: r.classa, region: r.region, enterpriseName: r.enterprise_name }
@@ -41,7 +36,7 @@ function listed(r: NoticeRow, own = false): Record<string, unknown> {
 }
 
 function page(db: Db, where: string, args: readonly unknown[], params: Params, own = false): ApiReply {
-  const { limit, offset } = paging(params)
+  const { limit, offset } = pageRange(params, PAGE_SIZE, MAX_PAGE_SIZE)
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM public_notices WHERE ${where}`).get(...args) as { n: number }).n
   const rows = db.prepare(`SELECT * FROM public_notices WHERE ${where} ${NEWEST_FIRST} LIMIT ? OFFSET ?`).all(...args, limit, offset) as NoticeRow[]
   return ok({ list: rows.map((r) => listed(r, own)), totalNumber: total }, '')
@@ -61,7 +56,7 @@ function filterId(params: Params, name: string): number | undefined {
 function publicityList(ctx: HandlerContext): ApiReply {
   const p = ctx.params
   if (p.trimmed('isUser') === '1') {
-    if (!ctx.user) return fail(CODE_LOGIN_EXPIRED, bearerToken(ctx.headers) ? LOGIN_EXPIRED : '')
+    if (!ctx.user) return noSession(ctx)
     return page(ctx.db, 'user_id = ?', [ctx.user.id], p, true)
   }
   const where = ['review_state = ?']
@@ -112,51 +107,9 @@ export const noticeHandlers: HandlerMap = {
 
 // ------------------------------------------------------------------ the notice's web page
 
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
-
 const REVIEW_NOTES: Record<number, string> = {
   [REVIEW_PENDING]: '本公示正在审核中，仅提交人可见。',
   [REVIEW_REFUSED]: '本公示未通过审核，仅提交人可见。',
-}
-
-export interface WebPageRequest {
-  query: URLSearchParams
-  db: Db
-  now: number
-}
-
-export interface DrawnPage {
-  status: number
-  html: string
-}
-
-function document(title: string, main: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(title)}</title>
-<style>
-body{font-family:sans-serif;line-height:1.7;margin:0 auto;max-width:720px;padding:16px;color:#333;background:#fff}
-h1{font-size:19px;line-height:1.5;margin:4px 0 8px;color:#222}
-.meta{font-size:13px;color:#999;margin-bottom:12px}
-.meta span+span::before{content:" · "}
-.note{font-size:13px;color:#c0392b;background:#fdf1f0;padding:8px 10px;border-radius:4px}
-.text p{text-indent:2em;margin:0 0 10px}
-.more{margin-top:24px;border-top:1px solid #eee;padding-top:12px}
-.more h2{font-size:15px;color:#39b92e;margin:0 0 6px}
-.more a{display:block;padding:6px 0;color:#333;text-decoration:none;border-bottom:1px solid #f3f3f3;font-size:14px}
-</style>
-</head>
-<body>
-${main}
-</body>
-</html>
-`
 }
 
 function nameOf(db: Db, table: 'notice_types' | 'notice_regions', id: number): string {
@@ -165,7 +118,7 @@ function nameOf(db: Db, table: 'notice_types' | 'notice_regions', id: number): s
 
 const MISSING: DrawnPage = {
   status: 404,
-  html: document('公示不存在', '<h1>公示不存在</h1>\n<p>该公示不存在、已撤下或尚未通过审核。</p>'),
+  html: htmlDocument('公示不存在', '<h1>公示不存在</h1>\n<p>该公示不存在、已撤下或尚未通过审核。</p>'),
 }
 
 /**
@@ -202,5 +155,5 @@ export function noticeDetailPage({ query, db, now }: WebPageRequest): DrawnPage 
     // Links to other notices carry no token: a published notice needs none.
     if (more.length) parts.push(`<div class="more" data-role="more">\n<h2>更多公示</h2>\n${more.map((m) => `<a href="h5public-detail?id=${m.id}">${escapeHtml(m.name)}</a>`).join('\n')}\n</div>`)
   }
-  return { status: 200, html: document(notice.name, parts.join('\n')) }
+  return { status: 200, html: htmlDocument(notice.name, parts.join('\n')) }
 }

@@ -1,5 +1,5 @@
 import type { Db, Migration } from '../db.ts'
-import { DEMO_PHONE } from '../seed.ts'
+import { seedDemoAccount, sqlText } from '../common.ts'
 
 /** Review states of a submitted notice, as the app shows them. */
 export const REVIEW_PASSED = 0
@@ -139,10 +139,6 @@ const DEMO_OWN: readonly (NoticeSeed & { review: number })[] = [
   { enterprise: DEMO_ENTERPRISE, region: 5, classa: 10, project: '', time: '2025-12-02 14:00:00', review: REVIEW_REFUSED },
 ]
 
-function sqlText(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`
-}
-
 function row(n: NoticeSeed): [string, number, number, string, string, string] {
   return [title(n), n.classa, n.region, n.enterprise, body(n).join('\n'), n.time]
 }
@@ -189,20 +185,10 @@ export const noticesMigration: Migration = {
     const notice = db.prepare('INSERT INTO public_notices (name, classa, region, enterprise_name, content, creation_time) VALUES (?, ?, ?, ?, ?, ?)')
     for (const n of publishedNotices()) notice.run(...row(n))
 
-    const own = DEMO_OWN.map((n) => ({ values: row(n), review: n.review }))
-    const values = own.map(({ values: v, review }) => `(${v.map((x) => (typeof x === 'number' ? String(x) : sqlText(x))).join(', ')}, ${review}, NEW.id)`).join(',\n')
-    db.exec(`
-      CREATE TRIGGER public_notices_demo_own AFTER INSERT ON users WHEN NEW.phone = ${sqlText(DEMO_PHONE)}
-      BEGIN
-        INSERT INTO public_notices (name, classa, region, enterprise_name, content, creation_time, review_state, user_id) VALUES ${values};
-      END;
-    `)
-    const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined
-    if (demo) {
-      const insert = db.prepare(
-        'INSERT INTO public_notices (name, classa, region, enterprise_name, content, creation_time, review_state, user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      for (const { values: v, review } of own) insert.run(...v, review, demo.id)
-    }
+    // Each submission's values as SQL, all but its owner.
+    const own = DEMO_OWN.map((n) => [...row(n).map((x) => (typeof x === 'number' ? String(x) : sqlText(x))), String(n.review)].join(', '))
+    seedDemoAccount(db, 'public_notices_demo_own', (user) => [
+      `INSERT INTO public_notices (name, classa, region, enterprise_name, content, creation_time, review_state, user_id) VALUES ${own.map((values) => `(${values}, ${user})`).join(',\n')}`,
+    ])
   },
 }

@@ -1,4 +1,5 @@
 import { AVATAR_MAX_BYTES, pictureType, removeAvatar, storeAvatar } from '../avatars.ts'
+import { CHINA_OFFSET } from '../common.ts'
 import type { Db, Migration } from '../db.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
@@ -28,7 +29,6 @@ export const EDITIONS: readonly { label: string; value: number }[] = [
 const DEFAULT_EDITION = 0
 
 // Days turn at midnight in China, where the app is used, whatever the server's zone.
-const CHINA_OFFSET = 8 * 60 * 60 * 1000
 const DAY = 24 * 60 * 60 * 1000
 /** Only working days are sign-in days: Monday 1 to Friday 5. */
 const LAST_SIGN_DAY = 5

@@ -1,4 +1,4 @@
-import { feedback } from '../platform'
+import { feedback, social } from '../platform'
 import type { ShareSheet } from '../platform'
 
 /** What the share chooser hands back: the provider, its scene and its type. */
@@ -35,4 +35,32 @@ export function showShareMenu(callback: (choice: ShareChoice, sheet: ShareSheet)
   )
   current = sheet
   sheet.show()
+}
+
+export const SHARE_FAILED = '分享失败'
+/** The line under a shared page of the app itself (its download page, a document, a web page). */
+export const APP_SHARE_SUMMARY = '我正在使用Veltrin查阅资料，邀请你一起体验'
+
+/** What a share sends besides the target chosen. */
+export interface ShareContent {
+  readonly href: string
+  readonly title: string
+  readonly summary: string
+  readonly imageUrl: string
+}
+
+/**
+ * Shares `content` to the target picked in the share chooser: the chooser closes once
+ * the share went through; a failed one says so and leaves it open for another try.
+ */
+export function shareThroughMenu(content: ShareContent): void {
+  showShareMenu((choice, sheet) => {
+    void social
+      .share({ provider: choice.plat, scene: choice.scene, type: choice.type ?? 0, ...content })
+      .catch(() => false)
+      .then((done) => {
+        if (done) sheet.close()
+        else feedback.showToast({ title: SHARE_FAILED, icon: 'none' })
+      })
+  })
 }

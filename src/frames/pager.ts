@@ -1,8 +1,7 @@
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
-import { isRecord, type Row } from './common'
-
-export type LoadStatus = 'loading' | 'nomore'
+import { countedPage, type LoadStatus } from '../common/paging'
+import type { Row } from './common'
 
 /** The list state of the ledger and tabbed list pages. */
 export interface ListState {
@@ -68,14 +67,11 @@ export class Pager {
 
   private count(load: PageLoad, reply: ApiReply | undefined): void {
     if (!reply || reply.code !== 200) return
-    const data = isRecord(reply.data) ? reply.data : {}
-    const page = Array.isArray(data.list) ? (data.list as unknown[]).filter(isRecord) : []
-    const rows = [...((this.state[load.rows] as Row[] | undefined) ?? []), ...page]
-    this.state[load.rows] = rows
+    const held = (this.state[load.rows] as Row[] | undefined) ?? []
+    const page = countedPage(reply, held.length)
+    this.state[load.rows] = [...held, ...page.rows]
     this.state.pageNo1++
-    const total = Number(data.totalNumber)
-    // A reply without a usable count cannot promise more rows.
-    this.state.status1 = !Number.isFinite(total) || rows.length >= total ? 'nomore' : 'loading'
+    this.state.status1 = page.status
     load.onPage?.(reply)
   }
 }

@@ -27,3 +27,40 @@ export function byPath(
 export function sent(t: ScriptedTransport): { path: string; fields: Record<string, string> }[] {
   return t.requests.map((r) => ScriptedTransport.fields(r))
 }
+
+export type PathAnswer = (fields: Record<string, string>) => ScriptedAnswer | Promise<ScriptedAnswer>
+
+/** A request as a timed log keeps it: path, fields and the time since the log's start. */
+export interface TimedRequest {
+  path: string
+  at: number
+  fields: Record<string, string>
+}
+
+/**
+ * Answers by request path from a table the test may change as it goes (paths not
+ * listed get `otherwise`), and logs every request with its time since `start` on the
+ * clock (fake timers move it).
+ */
+export class TimedReplies {
+  readonly log: TimedRequest[] = []
+
+  constructor(
+    readonly table: Record<string, PathAnswer>,
+    private readonly start: number,
+    private readonly otherwise: PathAnswer,
+  ) {}
+
+  readonly respond = (req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> => {
+    const { path, fields } = ScriptedTransport.fields(req)
+    this.log.push({ path, at: Date.now() - this.start, fields })
+    return (this.table[path] ?? this.otherwise)(fields)
+  }
+
+  /** Holds the replies to a path until the test answers them, in the order asked. */
+  hold(path: string): ((answer: ScriptedAnswer) => void)[] {
+    const pending: ((answer: ScriptedAnswer) => void)[] = []
+    this.table[path] = () => new Promise((resolve) => pending.push(resolve))
+    return pending
+  }
+}

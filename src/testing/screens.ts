@@ -1,5 +1,6 @@
 import { loadScreenModel } from '../app/screenModels'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
+import type { MemoryPlatform } from '../platform/memory'
 
 /**
  * A screen loader for `installMemoryPlatform`: the routes `real` accepts (one path, or
@@ -14,4 +15,16 @@ export function onlyScreens(real: string | ((path: string) => boolean)): (path: 
 /** Lets queued navigations and the scripted replies of the moment run: a few turns of the event loop. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+}
+
+/** The model module at a route, as the screen registry loads it: its model class and its shared view, if any. */
+export async function routeModule<T>(route: string): Promise<{ model: T; view: unknown }> {
+  const mod = (await import(/* @vite-ignore */ `..${route}.ts`)) as { default: T; view?: unknown }
+  return { model: mod.default, view: mod.view }
+}
+
+/** A logged-in user as the app keeps one: the login record with its token, and the remembered phone. */
+export function logIn(p: MemoryPlatform, phone = '13800000000'): void {
+  p.storage.setSync('login_obj', { token: 'tok' })
+  p.storage.setSync('password_se', { name: phone })
 }

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, openApp, role, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 const PHONE = '13912345678'
 const PASSWORD = 'secret-99'
 
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const shown = (page: Page, role: string) => shownPage(page).locator(`[data-role="${role}"]`)
 const topQuery = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { veltrin: { navigation: { top(): { query: Record<string, string> } } } }).veltrin.navigation.top().query,
@@ -33,37 +21,37 @@ function chinaWeekday(): number {
 
 async function logIn(page: Page): Promise<void> {
   await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-  await shown(page, 'phone').locator('input').fill(PHONE)
-  await shown(page, 'password').locator('input').fill(PASSWORD)
-  await shown(page, 'submit').click()
+  await role(page, 'phone').locator('input').fill(PHONE)
+  await role(page, 'password').locator('input').fill(PASSWORD)
+  await role(page, 'submit').click()
 }
 
 describe('a new user in the browser against the local API', () => {
   it('registers, logs in, uses the tabs and settings, logs out, and is sent back to the gated screen', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
     // The home tab loads its sections.
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
     await expect.poll(() => shownPage(page).locator('[data-role=tool]').count()).toBe(5)
-    await expect.poll(() => shown(page, 'banner').count()).toBeGreaterThan(0)
+    await expect.poll(() => role(page, 'banner').count()).toBeGreaterThan(0)
 
     // Logged out, the my-account tab offers the login; its header leads there.
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
-    await expect.poll(() => shown(page, 'name').textContent()).toBe('点击登录')
-    await shown(page, 'name').click()
+    await expect.poll(() => role(page, 'name').textContent()).toBe('点击登录')
+    await role(page, 'name').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
 
     // Registration with the code from the stand-in's SMS outbox.
-    await shown(page, 'register').click()
+    await role(page, 'register').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/register/index')
-    await shown(page, 'user-name').locator('input').fill('测试用户')
-    await shown(page, 'phone').locator('input').fill(PHONE)
-    await shown(page, 'get-code').click()
-    await expect.poll(() => server.smsCode(PHONE)).toMatch(/^\d{6}$/)
-    await expect.poll(() => shown(page, 'get-code').textContent()).toMatch(/\d+秒/)
-    await shown(page, 'code').locator('input').fill(server.smsCode(PHONE)!)
-    await shown(page, 'password').locator('input').fill(PASSWORD)
-    await shown(page, 'submit').click()
+    await role(page, 'user-name').locator('input').fill('测试用户')
+    await role(page, 'phone').locator('input').fill(PHONE)
+    await role(page, 'get-code').click()
+    await expect.poll(() => app.server.smsCode(PHONE)).toMatch(/^\d{6}$/)
+    await expect.poll(() => role(page, 'get-code').textContent()).toMatch(/\d+秒/)
+    await role(page, 'code').locator('input').fill(app.server.smsCode(PHONE)!)
+    await role(page, 'password').locator('input').fill(PASSWORD)
+    await role(page, 'submit').click()
     await expect.poll(() => toastText(page)).toContain('注册成功')
     // The app starts again at the login screen, alone on the stack.
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
@@ -76,12 +64,12 @@ describe('a new user in the browser against the local API', () => {
 
     // The my-account tab shows the user and signs in for the day.
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
-    await expect.poll(() => shown(page, 'name').textContent()).toBe('测试用户')
+    await expect.poll(() => role(page, 'name').textContent()).toBe('测试用户')
     if (chinaWeekday() <= 5) {
-      await shown(page, 'sign-button').click()
+      await role(page, 'sign-button').click()
       await expect.poll(() => page.locator('[data-role=sign-popup]:visible').count()).toBe(1)
       expect(await page.locator('[data-role=sign-popup]').textContent()).toContain('每日签到')
-      expect(await shown(page, 'sign-button').count()).toBe(0)
+      expect(await role(page, 'sign-button').count()).toBe(0)
       await page.locator('[data-role=sign-popup] .van-popup__close-icon').click()
     }
 
@@ -96,9 +84,9 @@ describe('a new user in the browser against the local API', () => {
     // Log-out keeps the remembered phone and shows the logged-out header.
     await shownPage(page).getByText('账号设置').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/profileModules/acountSettings/index')
-    await shown(page, 'logout').click()
+    await role(page, 'logout').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/my/index')
-    await expect.poll(() => shown(page, 'name').textContent()).toBe('点击登录')
+    await expect.poll(() => role(page, 'name').textContent()).toBe('点击登录')
     expect(await page.evaluate(() => localStorage.getItem('login_obj'))).toBeNull()
 
     // The work tab's "zoza" goes through the login gate and, after the login, to the EHS hub.
@@ -106,9 +94,9 @@ describe('a new user in the browser against the local API', () => {
     await shownPage(page).getByText('zoza', { exact: true }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
     expect(decodeURIComponent((await topQuery(page)).target)).toBe('/pages/ehs/index')
-    expect(await shown(page, 'phone').locator('input').inputValue()).toBe(PHONE)
-    await shown(page, 'password').locator('input').fill(PASSWORD)
-    await shown(page, 'submit').click()
+    expect(await role(page, 'phone').locator('input').inputValue()).toBe(PHONE)
+    await role(page, 'password').locator('input').fill(PASSWORD)
+    await role(page, 'submit').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
     expect(await shownPage(page).locator('.title-text').textContent()).toBe('zoza')
     await context.close()

@@ -1,53 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { browserAndServer, fillDemoLogin, navigateTo, openApp, recordDialogs, role, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 const CHAT = '/pages/search/searchChat'
 const TURN = '/cdAshKetchup/cdAshKetchupEnquiryOne'
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const role = (page: Page, name: string) => shownPage(page).locator(`[data-role="${name}"]`)
-
-function navigate(page: Page, path: string, params: Record<string, string> = {}): Promise<unknown> {
-  return page.evaluate(
-    ([p, q]) =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, q: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(p, q),
-    [path, params] as const,
-  )
-}
-
-/** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */
-async function hookDialogs(context: BrowserContext, page: Page): Promise<string[]> {
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(`${d.type()}: ${d.message()}`)
-    void d.dismiss()
-  })
-  await context.addInitScript(() => {
-    const w = window as unknown as { __ran: string[] }
-    w.__ran = []
-    for (const name of ['alert', 'confirm', 'prompt'] as const) {
-      ;(window as unknown as Record<string, unknown>)[name] = (m?: unknown) => {
-        w.__ran.push(`${name}: ${String(m)}`)
-        return undefined
-      }
-    }
-  })
-  return dialogs
-}
 
 /** What of the payloads reached the live DOM: script elements, handler attributes, script links, frames. */
 function leftovers(page: Page) {
@@ -67,14 +26,12 @@ function leftovers(page: Page) {
 
 describe('the Q&A assistant in the browser against the local API', () => {
   it('follows an option, answers a typed question and opens an offered file and a source document', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
 
     // The assistant is reached through the login gate.
-    await navigate(page, '/pages/loginModules/login/index', { target: encodeURIComponent(CHAT) })
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await navigateTo(page, '/pages/loginModules/login/index', { target: encodeURIComponent(CHAT) })
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe(CHAT)
     expect(await shownPage(page).locator('.title-text').textContent()).toBe('Quenna问答')
 
@@ -128,8 +85,8 @@ describe('the Q&A assistant in the browser against the local API', () => {
   })
 
   it('draws hostile server texts without running anything', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
-    const dialogs = await hookDialogs(context, page)
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    const dialogs = await recordDialogs(context, page)
     const entries = XSS_PAYLOADS.map((p, i) => ({ id: 700 + i, question: p, question1: p, title: p, category: String((i % 3) + 1), srcId: 113, srcType: 0, url: p, keyword: p }))
     await page.route(
       (url) => url.pathname === TURN,
@@ -150,7 +107,7 @@ describe('the Q&A assistant in the browser against the local API', () => {
     )
     await page.reload()
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await navigate(page, CHAT)
+    await navigateTo(page, CHAT)
     await expect.poll(() => role(page, 'assistant-turn').count()).toBe(1)
     // An option's text is drawn as text: its markup shows as typed.
     await role(page, 'option').first().click()

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { browserAndServer, fillDemoLogin, leftovers, navigateTo, openApp, openWatchedPhone, role, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
+const app = browserAndServer()
 
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const role = (page: Page, name: string) => shownPage(page).locator(`[data-role="${name}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const titles = (page: Page) => role(page, 'post-title').allTextContents()
 
@@ -24,15 +12,13 @@ async function logInThroughTheBoard(page: Page): Promise<void> {
   await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
   await shownPage(page).getByText('互助交流', { exact: true }).click()
   await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-  await role(page, 'phone').locator('input').fill('13800000000')
-  await role(page, 'password').locator('input').fill('demo1234')
-  await role(page, 'submit').click()
+  await fillDemoLogin(page)
   await expect.poll(() => shownPath(page)).toBe('/pages/comment/selectView')
 }
 
 describe('the community board in the browser against the local API', () => {
   it('reads a post under "环评" › "工程分析", replies, pays for a locked file and opens it, then publishes a job offer and finds it', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await logInThroughTheBoard(page)
 
     // The tree: a first level opens, a second level lists its posts.
@@ -110,60 +96,19 @@ describe('the community board in the browser against the local API', () => {
   })
 })
 
-/** What the payloads could have left in the app's DOM: scripts, handler attributes, script links, frames. */
-function leftovers(page: Page) {
-  return page.evaluate(() => {
-    const app = document.getElementById('app')!
-    const all = Array.from(app.querySelectorAll('*'))
-    return {
-      scripts: app.querySelectorAll('script').length,
-      handlers: all.flatMap((el) => el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.tagName}[${a}]`)),
-      scriptLinks: all.filter((el) => ['href', 'src', 'action', 'data', 'xlink:href'].some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''))).length,
-      embeds: app.querySelectorAll('iframe, object, embed, form').length,
-      ran: (window as unknown as { __ran: string[] }).__ran,
-    }
-  })
-}
-
 describe('the board against hostile server texts', () => {
   it('shows a post\'s content and its replies without running anything', async () => {
-    const ok = (data: unknown) => JSON.stringify({ code: 200, message: '', data })
-    const replies: Record<string, () => string> = {
+    const ok = (data: unknown) => ({ code: 200, message: '', data })
+    const replies: Record<string, () => unknown> = {
       '/jcDetectionProblem/jcDetectionProblemSearch': () =>
         ok({ id: 9001, postTitle: XSS_PAYLOADS[0], classaType: '环评', classaTest: '其它', userName: XSS_PAYLOADS[1], postTime: '', postContent: XSS_PAYLOADS.join(''), yourself: false }),
       '/jcDetectionProblem/jcDetectionEnclosureEnquiry': () => ok([{ id: 1, name: XSS_PAYLOADS[1], upload: '/x.pdf', number: 1, unlocked: false }]),
       '/jcDetectionComments/jcDetectionCommentsEnquiry': () =>
         ok({ list: XSS_PAYLOADS.map((p, i) => ({ id: i + 1, userName: `用户${i}`, userPicture: '', commentContext: p, commentTime: '', listThree: [] })), totalNumber: XSS_PAYLOADS.length }),
     }
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(() => {
-      localStorage.setItem('privacy_accepted', 'true')
-      const ran: string[] = []
-      ;(window as unknown as { __ran: string[] }).__ran = ran
-      for (const name of ['alert', 'confirm', 'prompt'] as const) {
-        ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-          ran.push(`${name}(${args.join(',')})`)
-        }
-      }
-    })
-    const page = await context.newPage()
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.dismiss()
-    })
-    await page.route(
-      (url) => url.pathname in replies,
-      (route: Route) => route.fulfill({ status: 200, contentType: 'application/json', body: replies[new URL(route.request().url()).pathname]() }),
-    )
-    await page.goto(server.url)
+    const { context, page, dialogs } = await openWatchedPhone(app.browser, app.server.url, replies)
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await page.evaluate(() =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, p: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(
-        '/pages/comment/commentInfo',
-        { id: '9001' },
-      ),
-    )
+    await navigateTo(page, '/pages/comment/commentInfo', { id: '9001' })
     await expect.poll(() => shownPath(page)).toBe('/pages/comment/commentInfo')
     await expect.poll(() => role(page, 'reply').count()).toBe(XSS_PAYLOADS.length)
     // Texts that are no rich text stay text.

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, fillDemoLogin, openApp, role, shownPage, shownPath, title } from './helpers'
 
-let browser: Browser
-let server: LocalServer
+const app = browserAndServer()
 
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const title = (page: Page) => shownPage(page).locator('.title-text').textContent()
-const role = (page: Page, name: string) => shownPage(page).locator(`[data-role="${name}"]`)
 const bubbles = (page: Page) => role(page, 'msg-text').allTextContents()
 
 describe('chats in the browser against the local API', () => {
   it('reaches the support desk from the home tab, sends a text and sees it and the answer after the poll', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
     // The app is one page: a hook set now stays for the whole walk.
     await page.evaluate(() => {
@@ -33,9 +20,7 @@ describe('chats in the browser against the local API', () => {
     // The home tab's message button goes through the login gate.
     await shownPage(page).locator('[data-button="3"]').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/chat/chatList')
     expect(await title(page)).toBe('消息列表')
 

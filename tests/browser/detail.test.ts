@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { launchBrowser, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { browserAndServer, fillDemoLogin, leftovers, navigateTo, openWatchedPhone, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 const DOC_ID = '9001'
 const QA_ID = '9002'
@@ -37,72 +27,13 @@ const replies: Record<string, (q: URLSearchParams) => unknown> = {
   '/catalogs/advertisement': () => ok(XSS_PAYLOADS.slice(0, 2).map((content) => ({ content, showAd: true }))),
 }
 
-async function serveFixtures(route: Route): Promise<void> {
-  const url = new URL(route.request().url())
-  const reply = replies[url.pathname]
-  if (!reply) return route.fallback()
-  await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply(url.searchParams)) })
-}
-
-async function openPhone(): Promise<{ page: Page; dialogs: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript(() => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('privacy_accepted', 'true')
-    }
-    // Anything a payload runs lands here instead of a dialog.
-    const ran: string[] = []
-    ;(window as unknown as { __ran: string[] }).__ran = ran
-    for (const name of ['alert', 'confirm', 'prompt'] as const) {
-      ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-        ran.push(`${name}(${args.join(',')})`)
-      }
-    }
-  })
-  const page = await context.newPage()
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(d.message())
-    void d.dismiss()
-  })
-  await page.route((url) => url.pathname in replies, serveFixtures)
-  await page.goto(server.url)
-  return { page, dialogs, close: () => context.close() }
-}
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
 const role = (page: Page, name: string) => page.locator(`[data-role="${name}"]:visible`)
 
-function openDetail(page: Page, id: string): Promise<unknown> {
-  return page.evaluate(
-    (docId) =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, p: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(
-        '/pages/detail/index',
-        { id: docId, type: 0 },
-      ),
-    id,
-  )
-}
-
-/** What the payloads could have left in the app's DOM: scripts, handler attributes, script links, frames. */
-function leftovers(page: Page) {
-  return page.evaluate(() => {
-    const app = document.getElementById('app')!
-    const all = Array.from(app.querySelectorAll('*'))
-    return {
-      scripts: app.querySelectorAll('script').length,
-      handlers: all.flatMap((el) => el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.tagName}[${a}]`)),
-      scriptLinks: all.filter((el) => ['href', 'src', 'action', 'data', 'xlink:href'].some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''))).length,
-      embeds: app.querySelectorAll('iframe, object, embed, form').length,
-      ran: (window as unknown as { __ran: string[] }).__ran,
-    }
-  })
-}
+const openDetail = (page: Page, id: string) => navigateTo(page, '/pages/detail/index', { id, type: 0 })
 
 describe('document detail against hostile server texts', () => {
   it('shows comments, in-file sentences, the gate message and a Q&A pair without running anything', async () => {
-    const { page, dialogs, close } = await openPhone()
+    const { context, page, dialogs } = await openWatchedPhone(app.browser, app.server.url, replies)
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
 
     await openDetail(page, DOC_ID)
@@ -113,9 +44,7 @@ describe('document detail against hostile server texts', () => {
     // The in-file search asks for a login first; the login screen brings the detail back.
     await role(page, 'btn-search').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await role(page, 'phone').locator('input').fill('13800000000')
-    await role(page, 'password').locator('input').fill('demo1234')
-    await role(page, 'submit').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/detail/index')
     await expect.poll(() => role(page, 'comment').count()).toBe(XSS_PAYLOADS.length)
 
@@ -141,6 +70,6 @@ describe('document detail against hostile server texts', () => {
     await page.waitForTimeout(300)
     expect(await leftovers(page)).toEqual({ scripts: 0, handlers: [], scriptLinks: 0, embeds: 0, ran: [] })
     expect(dialogs).toEqual([])
-    await close()
+    await context.close()
   })
 })

@@ -1,30 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { browserAndServer, leftovers, navigateTo, openApp, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
+const app = browserAndServer()
 
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
 const cards = (page: Page) => shownPage(page).locator('[data-role=doc-circle-card]')
-
-function navigateTo(page: Page, path: string, params: Record<string, string>): Promise<unknown> {
-  return page.evaluate(
-    ([p, q]) =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, p: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(p, q),
-    [path, params] as const,
-  )
-}
 
 /** Hooks the page's dialogs before the app starts, so a payload that runs leaves a trace. */
 async function hookDialogs(page: Page): Promise<void> {
@@ -39,23 +20,9 @@ async function hookDialogs(page: Page): Promise<void> {
   })
 }
 
-function leftovers(page: Page) {
-  return page.evaluate(() => {
-    const app = document.getElementById('app')!
-    const all = Array.from(app.querySelectorAll('*'))
-    return {
-      scripts: app.querySelectorAll('script').length,
-      handlers: all.flatMap((el) => el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.tagName}[${a}]`)),
-      scriptLinks: all.filter((el) => ['href', 'src', 'action', 'data', 'xlink:href'].some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''))).length,
-      embeds: app.querySelectorAll('iframe, object, embed, form').length,
-      ran: (window as unknown as { __ran: string[] }).__ran,
-    }
-  })
-}
-
 describe('document lists', () => {
   it('draw hostile server rows of every layout without running anything', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await hookDialogs(page)
     const row = (p: string, i: number) => ({ id: `${i}`, type: 0, title: p, classa: p, releaseTime: '2024-01-01', implementDate: '2024-02-01', message: p })
     const rows: Record<string, unknown[]> = {
@@ -89,13 +56,13 @@ describe('document lists', () => {
   })
 
   it('find a cached file in the downloaded-file history, open it again from there, and delete it', async () => {
-    const reply = await fetch(`${server.url}/appUser/login`, {
+    const reply = await fetch(`${app.server.url}/appUser/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'phoneNumber=13800000000&password=demo1234',
     })
     const login = (await reply.json()) as { data: unknown }
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true, login_obj: login.data, password_se: { name: '13800000000' } })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login.data, password_se: { name: '13800000000' } })
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
 
     // A rule of this month, cached from its detail screen.

@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, fillDemoLogin, navigateTo, openApp, shownPage, shownPath, title } from './helpers'
 
-let browser: Browser
-let server: LocalServer
+const app = browserAndServer()
 
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const title = (page: Page) => shownPage(page).locator('.title-text').textContent()
 const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
 const rowNames = (page: Page) => shownPage(page).locator('[data-role=row] .list-cell:first-child').allTextContents()
 
 describe('EHS frames in the browser against the local API', () => {
   it('reaches a stage list through the hub, adds a record, finds it after "刷新" and opens it again', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
     // Work tab, "zoza": without a login the gate asks for one, then opens the hub.
     await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
     await shownPage(page).getByText('zoza', { exact: true }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
     expect(await shownPage(page).locator('[data-role=menu-card]').count()).toBe(22)
 
@@ -73,11 +59,9 @@ describe('EHS frames in the browser against the local API', () => {
   })
 
   it('the site-investigation card "工作进度" says the function is not open', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await page.evaluate(() =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/comment/ehsFieldTone/ehsFieldTone'),
-    )
+    await navigateTo(page, '/pages/comment/ehsFieldTone/ehsFieldTone')
     await expect.poll(() => title(page)).toBe('场调管理详情')
     await shownPage(page).getByText('工作进度', { exact: true }).click()
     await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('该功能暂未开放')

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 const ROOT = join(import.meta.dirname, '..', '..')
 
@@ -98,4 +99,118 @@ export async function openApp(
 /** The page shown on top (the only one visible). */
 export function shownPage(page: Page) {
   return page.locator('section.page:visible')
+}
+
+/** The browser and a fresh local API of one test file: both start before its tests and stop after them. */
+export function browserAndServer(): { readonly browser: Browser; readonly server: LocalServer } {
+  const app = {} as { browser: Browser; server: LocalServer }
+  beforeAll(async () => {
+    ;[app.browser, app.server] = await Promise.all([launchBrowser(), startLocalServer()])
+  })
+  afterAll(async () => {
+    await app.browser?.close()
+    await app.server?.stop()
+  })
+  return app
+}
+
+/** The route of the page shown on top. */
+export const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
+
+/** The elements of a `data-role` on the page shown on top. */
+export const role = (page: Page, name: string) => shownPage(page).locator(`[data-role="${name}"]`)
+
+/** The title bar's text of the page shown on top. */
+export const title = (page: Page) => shownPage(page).locator('.title-text').textContent()
+
+/** Opens a screen through the app's own page stack, as a screen would. */
+export function navigateTo(page: Page, path: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return page.evaluate(
+    ([p, q]) =>
+      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, q: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(p, q),
+    [path, params] as const,
+  )
+}
+
+/** Logs in with the demo account on the login screen shown on top. */
+export async function fillDemoLogin(page: Page): Promise<void> {
+  await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
+  await shownPage(page).locator('[data-role=password] input').fill('demo1234')
+  await shownPage(page).locator('[data-role=submit]').click()
+}
+
+/** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */
+export async function recordDialogs(context: BrowserContext, page: Page): Promise<string[]> {
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(`${d.type()}: ${d.message()}`)
+    void d.dismiss()
+  })
+  await context.addInitScript(() => {
+    const w = window as unknown as { __ran: string[] }
+    w.__ran = []
+    for (const name of ['alert', 'confirm', 'prompt'] as const) {
+      ;(window as unknown as Record<string, unknown>)[name] = (m?: unknown) => {
+        w.__ran.push(`${name}: ${String(m)}`)
+        return undefined
+      }
+    }
+  })
+  return dialogs
+}
+
+/** What the payloads could have left in the app's DOM: scripts, handler attributes, script links, frames. */
+export function leftovers(page: Page) {
+  return page.evaluate(() => {
+    const app = document.getElementById('app')!
+    const all = Array.from(app.querySelectorAll('*'))
+    return {
+      scripts: app.querySelectorAll('script').length,
+      handlers: all.flatMap((el) => el.getAttributeNames().filter((a) => a.toLowerCase().startsWith('on')).map((a) => `${el.tagName}[${a}]`)),
+      scriptLinks: all.filter((el) => ['href', 'src', 'action', 'data', 'xlink:href'].some((a) => /^\s*javascript:/i.test(el.getAttribute(a) ?? ''))).length,
+      embeds: app.querySelectorAll('iframe, object, embed, form').length,
+      ran: (window as unknown as { __ran: string[] }).__ran,
+    }
+  })
+}
+
+/**
+ * A phone-sized page past the privacy prompt that keeps what hostile texts could
+ * run: alert, confirm and prompt calls land in `window.__ran`, real dialogs in
+ * `dialogs`. `answers` stand in for the API on their paths, each with the request's query.
+ */
+export async function openWatchedPhone(
+  browser: Browser,
+  url: string,
+  answers: Record<string, (query: URLSearchParams) => unknown>,
+): Promise<{ context: BrowserContext; page: Page; dialogs: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('privacy_accepted', 'true')
+    }
+    const ran: string[] = []
+    ;(window as unknown as { __ran: string[] }).__ran = ran
+    for (const name of ['alert', 'confirm', 'prompt'] as const) {
+      ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+        ran.push(`${name}(${args.join(',')})`)
+      }
+    }
+  })
+  const page = await context.newPage()
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await page.route(
+    (u) => Object.hasOwn(answers, u.pathname),
+    (route) => {
+      const asked = new URL(route.request().url())
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answers[asked.pathname](asked.searchParams)) })
+    },
+  )
+  await page.goto(url)
+  return { context, page, dialogs }
 }

@@ -1,33 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, fillDemoLogin, openApp, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
+const app = browserAndServer()
 
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
 const rowNames = (page: Page) => shownPage(page).locator('[data-role=row] .notice-name').allTextContents()
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
 
 describe('public notices in the browser against the local API', () => {
   it('"环保公示" after logging in: an area, a type, a notice in the web-page screen; a search; the user\'s own notices', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
     await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
     await shownPage(page).getByText('环保公示', { exact: true }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/public/publics')
 
     // An area opens onto its types ("不限" first); a type lists that area's published notices.
@@ -59,9 +46,9 @@ describe('public notices in the browser against the local API', () => {
     await expect.poll(() => frame.locator('[data-role=notice-title]').textContent()).toBe(names[0])
     expect(await frame.locator('[data-role=more]').count()).toBe(0)
     // The server logs paths only: neither the token nor any query string.
-    expect(server.output()).toContain('GET /h5/h5public-detail 200')
-    expect(server.output()).not.toContain(token)
-    expect(server.output()).not.toContain('hideMore')
+    expect(app.server.output()).toContain('GET /h5/h5public-detail 200')
+    expect(app.server.output()).not.toContain(token)
+    expect(app.server.output()).not.toContain('hideMore')
 
     // The search line.
     await back(page)

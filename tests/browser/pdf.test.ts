@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, navigateTo, openApp, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 const SAMPLE = '/static/docs/sample.pdf'
 
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-
-function openViewer(page: Page, link: string, fileName: string): Promise<unknown> {
-  return page.evaluate(
-    ([link, fileName]) =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(u: string, p: object): Promise<boolean> } } }).veltrin.navigation.navigateTo(
-        '/pages/pdfView/index',
-        { link: encodeURIComponent(link), fileName },
-      ),
-    [link, fileName],
-  )
-}
+const openViewer = (page: Page, link: string, fileName: string) => navigateTo(page, '/pages/pdfView/index', { link: encodeURIComponent(link), fileName })
 
 /** Pixels of the first drawn page that are not white: text was drawn. */
 function inkOfFirstPage(page: Page): Promise<number> {
@@ -62,7 +41,7 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
 
 describe('the PDF viewer in the browser', () => {
   it('draws a PDF, zooms it, caches it, and opens it again offline after a reload', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
     let sampleFetches = 0
     page.on('request', (r) => {

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browserAndServer, fillDemoLogin, openApp, shownPage, shownPath, title } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
 const WAIT = { timeout: 10000 }
 
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
-const title = (page: Page) => shownPage(page).locator('.title-text').textContent()
 const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
 const cells = (page: Page) =>
   shownPage(page)
@@ -42,15 +30,13 @@ async function pickDate(page: Page, name: string): Promise<string> {
 
 describe('a commissioned-project module in the browser against the local API', () => {
   it('environmental acceptance: commissioning, the announcement list, a new record saved and found after "刷新"', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
     // Work tab, "zoza", through the login screen as the demo account.
     await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
     await shownPage(page).getByText('zoza', { exact: true }).click()
     await expect.poll(() => shownPath(page), WAIT).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page), WAIT).toBe('/pages/ehs/index')
     await shownPage(page).getByText('环保验收', { exact: true }).click()
     await expect.poll(() => title(page), WAIT).toBe('环保验收详情')

@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { browserAndServer, fillDemoLogin, navigateTo, openApp, recordDialogs, shownPage, shownPath } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 const SEARCH_PATHS = ['/catalogs/ss', '/pCatalogs/pSs', '/tCatalogs/tSs', '/sCatalogs/sSs']
 /** Every field a result row or a document card draws as rich text. */
 const RICH_FIELDS = ['title', 'question', 'theme', 'termChinese']
 const MARK = '载荷'
-
-const shownPath = (page: Page) => shownPage(page).getAttribute('data-path')
 
 type Row = Record<string, unknown>
 
@@ -50,26 +38,6 @@ async function injectPayloads(route: Route, real: { rows: number }): Promise<voi
   await route.fulfill({ json: { code: 200, message: '', data: { list: rows, totalNumber: rows.length } } })
 }
 
-/** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */
-async function hookDialogs(context: BrowserContext, page: Page): Promise<string[]> {
-  const dialogs: string[] = []
-  page.on('dialog', (d) => {
-    dialogs.push(`${d.type()}: ${d.message()}`)
-    void d.dismiss()
-  })
-  await context.addInitScript(() => {
-    const w = window as unknown as { __ran: string[] }
-    w.__ran = []
-    for (const name of ['alert', 'confirm', 'prompt'] as const) {
-      ;(window as unknown as Record<string, unknown>)[name] = (m?: unknown) => {
-        w.__ran.push(`${name}: ${String(m)}`)
-        return undefined
-      }
-    }
-  })
-  return dialogs
-}
-
 /** What of the payloads reached the live DOM: script elements, handler attributes, script links. */
 function leftovers(page: Page) {
   return page.evaluate(() => {
@@ -87,8 +55,8 @@ function leftovers(page: Page) {
 
 describe('search rows in the browser', () => {
   it('searches a word against the local API; payloads in the rows run nothing and leave no script in the page', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true, show_module_config: '11111' })
-    const dialogs = await hookDialogs(context, page)
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, show_module_config: '11111' })
+    const dialogs = await recordDialogs(context, page)
     const real = { rows: 0 }
     const asked: string[] = []
     await page.route(
@@ -105,9 +73,7 @@ describe('search rows in the browser', () => {
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
     await shownPage(page).locator('.title-search').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
-    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
-    await shownPage(page).locator('[data-role=submit]').click()
+    await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/search/index')
 
     await expect.poll(() => shownPage(page).getByText('搜索小技巧').count()).toBe(1)
@@ -125,11 +91,7 @@ describe('search rows in the browser', () => {
     expect(asked).toEqual(['/catalogs/ss', '/pCatalogs/pSs', '/tCatalogs/tSs', '/tCatalogs/tSs', '/sCatalogs/sSs'])
 
     // The validity search draws the file search's rows as document cards.
-    await page.evaluate(() =>
-      (window as unknown as { veltrin: { navigation: { navigateTo(p: string): Promise<boolean> } } }).veltrin.navigation.navigateTo(
-        '/pages/homeList/effSearch',
-      ),
-    )
+    await navigateTo(page, '/pages/homeList/effSearch')
     await expect.poll(() => shownPath(page)).toBe('/pages/homeList/effSearch')
     await shownPage(page).locator('[data-role=eff-search-box] input').fill('环境')
     await expect.poll(() => shownPage(page).locator('[data-role=doc-circle-card]').count()).toBeGreaterThanOrEqual(XSS_PAYLOADS.length)

@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, shownPage, startLocalServer, type LocalServer } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { browserAndServer, navigateTo, openApp, shownPage, startLocalServer } from './helpers'
 
-let browser: Browser
-let server: LocalServer
-
-beforeAll(async () => {
-  ;[browser, server] = await Promise.all([launchBrowser(), startLocalServer()])
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const app = browserAndServer()
 
 describe('app shell in a phone-sized window', () => {
   it('asks the privacy prompt first, then shows the home tab with the five tabs', async () => {
-    const { context, page } = await openApp(browser, server.url)
+    const { context, page } = await openApp(app.browser, app.server.url)
     const prompt = page.locator('[data-role=privacy-prompt]')
     await expect.poll(() => prompt.isVisible()).toBe(true)
     expect(await prompt.textContent()).toContain('服务协议和隐私政策')
@@ -33,7 +22,7 @@ describe('app shell in a phone-sized window', () => {
   })
 
   it('declining keeps the app waiting and asks again at the next start', async () => {
-    const { context, page } = await openApp(browser, server.url)
+    const { context, page } = await openApp(app.browser, app.server.url)
     await page.getByText('暂不同意').click()
     await page.waitForTimeout(300)
     expect(await page.locator('[data-role=privacy-prompt]').isVisible()).toBe(true)
@@ -44,7 +33,7 @@ describe('app shell in a phone-sized window', () => {
   })
 
   it('switches tabs, keeps tab screens alive and walks pushed screens back with the browser back button', async () => {
-    const { context, page } = await openApp(browser, server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/index/index')
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('个人中心')
@@ -53,10 +42,10 @@ describe('app shell in a phone-sized window', () => {
     // Tab screens stay alive: three tabs shown, three pages kept.
     expect(await page.locator('section.page').count()).toBe(3)
 
-    await page.evaluate(() => (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/eia/index'))
+    await navigateTo(page, '/pages/eia/index')
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('环境咨询')
     expect(await page.locator('[data-role=tab-bar]').count()).toBe(0)
-    await page.evaluate(() => (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/ehs/index'))
+    await navigateTo(page, '/pages/ehs/index')
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('zoza')
 
     await page.goBack()
@@ -71,7 +60,7 @@ describe('app shell in a phone-sized window', () => {
   it('an update record at launch removes the login and shows "更新提示"', async () => {
     const newer = await startLocalServer({ VELTRIN_LATEST_VERSION: '1.0.90' })
     try {
-      const { context, page } = await openApp(browser, newer.url, {
+      const { context, page } = await openApp(app.browser, newer.url, {
         privacy_accepted: true,
         login_obj: { token: 'old-token' },
         password_se: { name: '13800000000' },

@@ -28,9 +28,6 @@ export interface Conversation {
   [field: string]: unknown
 }
 
-/** The picture of a party that has none. */
-export const DEFAULT_AVATAR = '/static/img/avatar-default.svg'
-
 /** Poll intervals (ms) when the server's chat settings give none. */
 export const LIST_INTERVAL = 30000
 export const LAST_MSG_INTERVAL = 5000

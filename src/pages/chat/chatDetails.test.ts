@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
-import { body, lost } from '../../testing/replies'
-import { onlyScreens } from '../../testing/screens'
+import { body, lost, TimedReplies, type PathAnswer, type TimedRequest } from '../../testing/replies'
+import { logIn, onlyScreens } from '../../testing/screens'
 import ChatDetails from './chatDetails'
 
 const HERE = '/pages/chat/chatDetails'
@@ -16,8 +15,9 @@ const OTHER = 10000
 const NOW = new Date(2026, 4, 20, 10, 30, 15).getTime()
 
 let p: MemoryPlatform
-let replies: Record<string, (fields: Record<string, string>) => ScriptedAnswer | Promise<ScriptedAnswer>>
-let log: { path: string; at: number; fields: Record<string, string> }[]
+let server: TimedReplies
+let replies: Record<string, PathAnswer>
+let log: TimedRequest[]
 
 const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const page = (...list: unknown[]) => ok({ list })
@@ -27,15 +27,11 @@ const msg = (id: number, from = OTHER, ut = NOW - 1000) => ({ id, chatId: 7, msg
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
   p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  p.storage.setSync('login_obj', { token: 'tok' })
-  p.storage.setSync('password_se', { name: PHONE })
-  log = []
-  replies = { [DATA]: () => ok(conversation()), [HIST]: () => page(), [POLL]: () => page() }
-  p.transport.respond = (req) => {
-    const { path, fields } = ScriptedTransport.fields(req)
-    log.push({ path, at: Date.now() - NOW, fields })
-    return (replies[path] ?? (() => ok()))(fields)
-  }
+  logIn(p, PHONE)
+  server = new TimedReplies({ [DATA]: () => ok(conversation()), [HIST]: () => page(), [POLL]: () => page() }, NOW, () => ok())
+  replies = server.table
+  log = server.log
+  p.transport.respond = server.respond
   await p.navigation.reLaunch('/pages/chat/chatList')
 })
 
@@ -49,11 +45,7 @@ async function open(query: Record<string, string> = { chatId: '7', userId: Strin
   return p.navigation.top()!.model as ChatDetails
 }
 
-function hold(path: string): ((a: ScriptedAnswer) => void)[] {
-  const pending: ((a: ScriptedAnswer) => void)[] = []
-  replies[path] = () => new Promise((resolve) => pending.push(resolve))
-  return pending
-}
+const hold = (path: string) => server.hold(path)
 
 const polls = () => log.filter((r) => r.path === POLL)
 const ids = (m: ChatDetails) => m.data.msgList.map((x) => x.id)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { DEFAULT_AVATAR } from '../../common/avatar'
 import { phoneField } from '../../common/util'
 import { clock, feedback } from '../../platform'
 import type { Query } from '../../platform'
@@ -6,7 +7,7 @@ import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { codeOf, isRecord } from '../../service/reply'
 import type { ChatMsg, Conversation } from './chatCommon'
-import { DEFAULT_AVATAR, hasTimeLine, intervalOf, msgId, MSG_INTERVAL, sameId, textOf, timeText, withParts } from './chatCommon'
+import { hasTimeLine, intervalOf, msgId, MSG_INTERVAL, sameId, textOf, timeText, withParts } from './chatCommon'
 
 /**
  * Each poll window starts this long before the previous one ended, so a message

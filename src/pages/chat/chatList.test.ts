@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
-import { body, lost } from '../../testing/replies'
-import { onlyScreens } from '../../testing/screens'
+import { body, lost, TimedReplies, type PathAnswer, type TimedRequest } from '../../testing/replies'
+import { logIn, onlyScreens } from '../../testing/screens'
 import ChatList from './chatList'
 
 const HERE = '/pages/chat/chatList'
@@ -15,8 +14,9 @@ const ME = 501
 const NOW = new Date(2026, 4, 20, 10, 30, 15).getTime()
 
 let p: MemoryPlatform
-let replies: Record<string, () => ScriptedAnswer | Promise<ScriptedAnswer>>
-let log: { path: string; at: number; fields: Record<string, string> }[]
+let server: TimedReplies
+let replies: Record<string, PathAnswer>
+let log: TimedRequest[]
 
 const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const basicInfo = (extra: Record<string, unknown> = {}) => ({
@@ -35,15 +35,11 @@ const conv = (id: number, lastMsg: unknown = {}, extra: Record<string, unknown> 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
   p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  p.storage.setSync('login_obj', { token: 'tok' })
-  p.storage.setSync('password_se', { name: PHONE })
-  log = []
-  replies = { [BASIC]: () => ok(basicInfo()), [LIST]: () => ok({ list: [conv(7, msg(70, 7, 907))] }), [LAST]: () => ok({ list: [] }) }
-  p.transport.respond = (req) => {
-    const { path, fields } = ScriptedTransport.fields(req)
-    log.push({ path, at: Date.now() - NOW, fields })
-    return (replies[path] ?? (() => ok()))()
-  }
+  logIn(p, PHONE)
+  server = new TimedReplies({ [BASIC]: () => ok(basicInfo()), [LIST]: () => ok({ list: [conv(7, msg(70, 7, 907))] }), [LAST]: () => ok({ list: [] }) }, NOW, () => ok())
+  replies = server.table
+  log = server.log
+  p.transport.respond = server.respond
   await p.navigation.reLaunch('/pages/tabBar/index/index')
 })
 
@@ -58,11 +54,7 @@ async function open(): Promise<ChatList> {
 }
 
 /** A reply held until the test answers it. */
-function hold(path: string): ((a: ScriptedAnswer) => void)[] {
-  const pending: ((a: ScriptedAnswer) => void)[] = []
-  replies[path] = () => new Promise((resolve) => pending.push(resolve))
-  return pending
-}
+const hold = (path: string) => server.hold(path)
 
 const at = (path: string) => log.filter((r) => r.path === path).map((r) => r.at)
 
@@ -99,7 +91,7 @@ describe('loading', () => {
     expect(m.pinnedShown(m.data.chatAutoData)).toBe(false)
     expect(m.pinnedShown(m.data.addStaffData)).toBe(false)
 
-    log = []
+    log.length = 0
     replies[BASIC] = () => body({ code: 500, message: '服务器错误' })
     await p.navigation.navigateTo('/pages/search/searchChat')
     await p.navigation.navigateBack()

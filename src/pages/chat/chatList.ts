@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
+import { DEFAULT_AVATAR } from '../../common/avatar'
 import { navigateToLoginPage, phoneField } from '../../common/util'
 import { clock, feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { codeOf, isRecord } from '../../service/reply'
 import type { ChatMsg, Conversation } from './chatCommon'
-import { DEFAULT_AVATAR, intervalOf, LAST_MSG_INTERVAL, LIST_INTERVAL, MSG_INTERVAL, isSet, msgId, ReplyOrder, sameId, textOf, timeText, withParts } from './chatCommon'
+import { intervalOf, LAST_MSG_INTERVAL, LIST_INTERVAL, MSG_INTERVAL, isSet, msgId, ReplyOrder, sameId, textOf, timeText, withParts } from './chatCommon'
 
 export const ASSISTANT_PAGE = '/pages/search/searchChat'
 export const DETAILS_PAGE = '/pages/chat/chatDetails'

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { PagedRows } from '../../common/paging'
 import { navigation, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import type { ApiReply } from '../../service/request'
 import { rowCategoryText } from './boardCategories'
-import { BoardPages, textOf } from './boardPages'
+import { textOf } from './boardPages'
 
 export const POST_DETAIL = '/pages/comment/commentInfo'
 
@@ -39,7 +40,7 @@ export function boardRow(item: Record<string, unknown>): BoardRow {
  */
 export abstract class BoardList extends Screen {
   data = reactive({
-    list: new BoardPages<BoardRow>(boardRow),
+    list: new PagedRows<BoardRow>(boardRow),
     /** The scroll area's height: the window's. */
     scrollHeight: 0,
   })

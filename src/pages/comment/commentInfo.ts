@@ -2,15 +2,16 @@ import { reactive } from 'vue'
 import { settings } from '../../app/settings'
 import { latestOnly } from '../../common/latest'
 import { httpsAddress, OPEN_FAILED_TOAST } from '../../common/openFile'
+import { PagedRows } from '../../common/paging'
 import { appConfig } from '../../app/appConfig'
-import { showShareMenu } from '../../common/share'
-import { feedback, files, social, system, transport, viewer } from '../../platform'
+import { shareThroughMenu } from '../../common/share'
+import { feedback, files, system, transport, viewer } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { isRecord, messageOf, replyEnded } from '../../service/reply'
 import { allJobFields, detailCategoryText, jobFieldsOf } from './boardCategories'
-import { BOARD_PAGE_SIZE, BoardPages, textOf } from './boardPages'
+import { BOARD_PAGE_SIZE, textOf } from './boardPages'
 
 export const EXPERT_POST = '专家主帖'
 export const FETCHED = '下载成功'
@@ -18,7 +19,6 @@ export const FETCH_FAILED = '下载失败'
 export const REPLY_DONE =
   '回复成功，工作日期间，通常半小时内审完，非工作日期间，通常3小时内审完，不会超过24小时。若急，请联系Veltrin客服立即审核。'
 export const SHARE_SUMMARY = '这个帖子内容对我很有帮助，一起来看吧！'
-export const SHARE_FAILED = '分享失败'
 /** The file is fetched this long after the server has let it go. */
 export const FETCH_DELAY = 1000
 /** From the save to the document viewer. */
@@ -92,7 +92,7 @@ export default class CommentInfo extends Screen {
     post: emptyPost(),
     yourself: false,
     attachments: [] as BoardAttachment[],
-    replies: new BoardPages<BoardReply>(boardReply),
+    replies: new PagedRows<BoardReply>(boardReply),
     replyInfo: '',
     /** 0 while the reply bar is shown, else the id of the reply being answered. */
     replyInputId: 0 as 0 | string,
@@ -304,7 +304,7 @@ export default class CommentInfo extends Screen {
         this.blankReply = undefined
         d.showReplyDialog = true
         d.replyInfo = ''
-        d.replies.restart()
+        d.replies.reset()
         void this.loadReplies()
       } else if (reply?.code === 500 && !d.yourself) {
         const info = isRecord(reply.data) ? textOf(reply.data.rechargeInfo) : ''
@@ -349,22 +349,11 @@ export default class CommentInfo extends Screen {
 
   share(): void {
     const { id, post } = this.data
-    showShareMenu((choice, sheet) => {
-      void social
-        .share({
-          provider: choice.plat,
-          scene: choice.scene,
-          type: choice.type ?? 0,
-          href: `${settings.domainName}h5Comment-detail?id=${encodeURIComponent(id)}`,
-          title: `Veltrin：${post.postTitle}`,
-          summary: SHARE_SUMMARY,
-          imageUrl: `${settings.mediaHost}img-h5logo.jpg`,
-        })
-        .catch(() => false)
-        .then((done) => {
-          if (done) sheet.close()
-          else feedback.showToast({ title: SHARE_FAILED, icon: 'none' })
-        })
+    shareThroughMenu({
+      href: `${settings.domainName}h5Comment-detail?id=${encodeURIComponent(id)}`,
+      title: `Veltrin：${post.postTitle}`,
+      summary: SHARE_SUMMARY,
+      imageUrl: `${settings.mediaHost}img-h5logo.jpg`,
     })
   }
 }

@@ -3,7 +3,7 @@ import { settings } from '../../app/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { logIn as signIn, onlyScreens, settle } from '../../testing/screens'
 import type DocDetail from './index'
 import { CACHE_DONE, CACHE_FAILED, CACHED_NOTE, type GatedAction } from './index'
 import {
@@ -42,10 +42,7 @@ function serve(record: DocRecord, extra: Table = {}): void {
   })
 }
 
-function logIn(): void {
-  p.storage.setSync('login_obj', { token: 'tok' })
-  p.storage.setSync('password_se', { name: '13800000000' })
-}
+const logIn = () => signIn(p)
 
 async function open(query: Record<string, string | number> = { id: 11, type: 0 }): Promise<DocDetail> {
   await p.navigation.navigateTo(HERE, query)

@@ -4,9 +4,9 @@ import { settings } from '../../app/settings'
 import { DOC_DETAIL_DATA, LOGIN_PAGE } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
 import { httpsAddress, previewPDF as openForReading } from '../../common/openFile'
-import { showShareMenu } from '../../common/share'
+import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../common/share'
 import { cacheHistoryUtil, loginUtil, monitor, phoneField } from '../../common/util'
-import { feedback, files, navigation, social, storage, system, transport } from '../../platform'
+import { feedback, files, navigation, storage, system, transport } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { buildUrl, encodeQuery } from '../../platform/query'
@@ -44,7 +44,6 @@ import {
 } from './docRecord'
 
 export const DETAIL_PAGE = '/pages/detail/index'
-export const SHARE_SUMMARY = '我正在使用Veltrin查阅资料，邀请你一起体验'
 export const CACHED_NOTE = '当前文件已缓存，可在「我的」-「缓存文件」列表中找到此文件'
 export const CACHE_DONE = '下载成功，可以在「我的」-「缓存文件」列表中找到此文件'
 /** Our own: the download or the save of a file to cache did not go through. */
@@ -591,23 +590,7 @@ export default class DocDetail extends Screen {
     const record = toRaw(this.record)
     const href = `${settings.domainName}h5detail?${encodeQuery({ id: favouriteId(record), type: this.data.type })}`
     const title = shareTitleOf(record)
-    showShareMenu((choice, sheet) => {
-      void social
-        .share({
-          provider: choice.plat,
-          scene: choice.scene,
-          type: choice.type ?? 0,
-          href,
-          title,
-          summary: SHARE_SUMMARY,
-          imageUrl: settings.logoUrl,
-        })
-        .catch(() => false)
-        .then((done) => {
-          if (done) sheet.close()
-          else toast('分享失败')
-        })
-    })
+    shareThroughMenu({ href, title, summary: APP_SHARE_SUMMARY, imageUrl: settings.logoUrl })
   }
 
   goDetail(item: RelatedRecord): void {

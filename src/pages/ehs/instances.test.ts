@@ -4,12 +4,7 @@ import type { LedgerListClass } from '../../frames/ledgerList'
 import type { RecordFormClass } from '../../frames/recordForm'
 import type { SectionMenuClass } from '../../frames/sectionMenu'
 import type { TabbedListClass } from '../../frames/tabbedList'
-
-/** The model module at a route, as the screen registry loads it. */
-async function instance<T>(route: string): Promise<{ model: T; view: unknown }> {
-  const mod = (await import(/* @vite-ignore */ `../..${route}.ts`)) as { default: T; view: unknown }
-  return { model: mod.default, view: mod.view }
-}
+import { routeModule } from '../../testing/screens'
 
 const E = '/pages/comment/ehsEia/'
 const F = '/pages/comment/ehsFieldTone/'
@@ -154,7 +149,7 @@ const CLOSED = `${F}ehsFildProg`
 
 describe('EHS instances', () => {
   it.each(MENUS)('%s "%s" is a section menu with its cards in order', async (route, title, cards) => {
-    const { model, view } = await instance<SectionMenuClass>(route)
+    const { model, view } = await routeModule<SectionMenuClass>(route)
     expect(routeByPath.get(route)?.window.title).toBe(title)
     expect(view).toBeDefined()
     expect(model.definition.cards.map((c) => [c.text, c.route])).toEqual(cards)
@@ -166,14 +161,14 @@ describe('EHS instances', () => {
   })
 
   it('the hub\'s two "调查类项目" cards lead to two menus of the same title', async () => {
-    const { model } = await instance<SectionMenuClass>('/pages/ehs/index')
+    const { model } = await routeModule<SectionMenuClass>('/pages/ehs/index')
     const targets = model.definition.cards.filter((c) => c.text === '调查类项目').map((c) => c.route)
     expect(new Set(targets).size).toBe(2)
     expect(targets.map((t) => routeByPath.get(t)?.window.title)).toEqual(['调查类项目详情', '调查类项目详情'])
   })
 
   it('the document-preparation list and form', async () => {
-    const list = await instance<LedgerListClass>(`${E}ehsEiaDocu`)
+    const list = await routeModule<LedgerListClass>(`${E}ehsEiaDocu`)
     expect(routeByPath.get(`${E}ehsEiaDocu`)?.window.title).toBe('资料整理')
     expect(list.model.definition).toMatchObject({
       entity: 'hbMaterial',
@@ -186,7 +181,7 @@ describe('EHS instances', () => {
     })
     expect(list.model.definition.pageSize ?? 30).toBe(30)
 
-    const form = await instance<RecordFormClass>(`${E}ehsEiaDocuInfo`)
+    const form = await routeModule<RecordFormClass>(`${E}ehsEiaDocuInfo`)
     expect(routeByPath.get(`${E}ehsEiaDocuInfo`)?.window.title).toBe('资料整理详情')
     expect(form.model.definition.entity).toBe('hbMaterial')
     expect(form.model.definition.kind).toBe('category')
@@ -202,7 +197,7 @@ describe('EHS instances', () => {
   })
 
   it('the EIA commissioning page', async () => {
-    const { model } = await instance<TabbedListClass>(`${E}ehsEiaStart`)
+    const { model } = await routeModule<TabbedListClass>(`${E}ehsEiaStart`)
     expect(routeByPath.get(`${E}ehsEiaStart`)?.window.title).toBe('委托启动')
     const def = model.definition
     expect(def.loaders).toEqual({ loadData1: { entity: 'hbEiaUnit', kind: 'page' }, loadData2: { entity: 'hbEiaContract', kind: { category: 1 } } })

@@ -3,8 +3,9 @@ import { clock } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { PagedList } from '../list/paging'
-import { monthBounds } from '../tabBar/index/index'
+import { monthBounds } from '../../common/months'
+import { PagedRows } from '../../common/paging'
+import type { DocRecord } from '../../components/docCircle'
 
 const PAGE_SIZE = 20
 
@@ -17,7 +18,7 @@ export default class NewRules extends Screen {
     type: 'next' as 'current' | 'next',
     implementTimeStart: '',
     implementTimeEnd: '',
-    list: new PagedList(),
+    list: new PagedRows<DocRecord>(),
   })
 
   override onLoad(query: Query): void {

@@ -8,7 +8,7 @@ import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { isRecord } from '../../service/reply'
-import { PagedList } from './paging'
+import { PagedRows } from '../../common/paging'
 
 type LeafMethod = 'getMenusDetail' | 'getMenusDetailReport' | 'getMenusDetailAsk' | 'getMenusDetailOther'
 type UploadMethod = 'getUploadList' | 'getUploadListReport' | 'getUploadListOther'
@@ -71,11 +71,11 @@ export default class DocumentList extends Screen {
     module: '' as string,
     phone: phoneField(),
     /** The catalogue leaf's rows, or the history's. */
-    list: new PagedList(),
+    list: new PagedRows<DocRecord>(),
     timeSort: '',
     current: 0,
     items: uploadTabs.map((t) => t.name),
-    uploads: uploadTabs.map(() => new PagedList()),
+    uploads: uploadTabs.map(() => new PagedRows<DocRecord>()),
     sKeyword: '',
   })
 

@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings'
+import { countedPage, type LoadStatus } from '../../common/paging'
 import { loginUtil } from '../../common/util'
 import { feedback, navigation } from '../../platform'
 import type { ApiReply } from '../../service/request'
@@ -60,8 +61,6 @@ export function noticeTree(typeList: unknown[], areaList: unknown[]): NoticeNode
 
 // ------------------------------------------------------------------ paged lists
 
-export type LoadStatus = 'loading' | 'nomore'
-
 /** A notice row of `data.list`; the user's own rows add the review state `type`. */
 export type NoticeRow = Record<string, unknown>
 
@@ -92,13 +91,10 @@ export async function loadPage(state: NoticePages, send: (pageNo: number) => Pro
     state.loadingFlag = false
   }
   if (gone() || reply?.code !== 200) return
-  const data = isRecord(reply.data) ? reply.data : {}
-  const rows = Array.isArray(data.list) ? data.list.filter(isRecord) : []
-  state.list.push(...rows)
+  const page = countedPage(reply, state.list.length)
+  state.list.push(...page.rows)
   state.pageNo++
-  const total = Number(data.totalNumber)
-  // A reply without a usable count promises no further rows.
-  state.status = !Number.isFinite(total) || state.list.length >= total ? 'nomore' : 'loading'
+  state.status = page.status
 }
 
 // ------------------------------------------------------------------ a notice's web page

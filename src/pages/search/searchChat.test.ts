@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../app/settings'
+import { DEFAULT_AVATAR } from '../../common/avatar'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, settle } from '../../testing/screens'
 import SearchChat, {
   buildTurn,
-  DEFAULT_AVATAR,
   inlineText,
   srcFileLines,
   TIP_ANALYSING,
@@ -32,8 +32,7 @@ const turnData = (extra: Record<string, unknown> = {}) => ({ text: '您好', tex
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  p.storage.setSync('login_obj', { token: 'tok' })
-  p.storage.setSync('password_se', { name: PHONE })
+  logIn(p, PHONE)
   turns = []
   userInfo = ok({ portraitUrl: '/media/avatars/me.png' })
   p.transport.respond = byPath({

@@ -1,9 +1,10 @@
 import { nextTick, reactive } from 'vue'
 import { settings } from '../../app/settings'
+import { DEFAULT_AVATAR } from '../../common/avatar'
 import { transUrl } from '../../common/openFile'
-import { showShareMenu } from '../../common/share'
+import { shareThroughMenu } from '../../common/share'
 import { phoneField } from '../../common/util'
-import { feedback, navigation, social } from '../../platform'
+import { feedback, navigation } from '../../platform'
 import type { QueryParams } from '../../platform'
 import { encodeQuery } from '../../platform/query'
 import { Screen } from '../../platform/host/screen'
@@ -12,8 +13,6 @@ import { codeOf, isRecord } from '../../service/reply'
 
 /** The assistant's own picture. */
 export const ASSISTANT_AVATAR = '/static/newLogo.png'
-/** The user's picture when the user record brings none. */
-export const DEFAULT_AVATAR = '/static/img/avatar-default.svg'
 
 export const TIP_ANALYSING = '问题分析中……'
 export const TIP_SEARCHING = '搜索中……'
@@ -290,23 +289,7 @@ export default class SearchChat extends Screen {
 
   private share(entry: ChatEntry): void {
     const href = `${settings.domainName}chatAutoAnswer?${encodeQuery({ answerId: textOf(entry.answerId) })}`
-    showShareMenu((choice, sheet) => {
-      void social
-        .share({
-          provider: choice.plat,
-          scene: choice.scene,
-          type: choice.type ?? 0,
-          href,
-          title: textOf(entry.answerQ),
-          summary: SHARE_SUMMARY,
-          imageUrl: settings.logoUrl,
-        })
-        .catch(() => false)
-        .then((done) => {
-          if (done) sheet.close()
-          else feedback.showToast({ title: '分享失败', icon: 'none' })
-        })
-    })
+    shareThroughMenu({ href, title: textOf(entry.answerQ), summary: SHARE_SUMMARY, imageUrl: settings.logoUrl })
   }
 
   private addMine(text: string): void {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { feedback, social, system } from '../../platform'
+import { system } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { settings } from '../../app/settings'
-import { showShareMenu } from '../../common/share'
+import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../common/share'
 import { isRecord } from '../../service/reply'
 
-const SHARE_SUMMARY = '我正在使用Veltrin查阅资料，邀请你一起体验'
 
 function decoded(text: string): string {
   try {
@@ -76,22 +75,6 @@ export default class WebView extends Screen {
   }
 
   private share(href: string): void {
-    showShareMenu((choice, sheet) => {
-      void social
-        .share({
-          provider: choice.plat,
-          scene: choice.scene,
-          type: choice.type ?? 0,
-          href,
-          title: 'Veltrin',
-          summary: SHARE_SUMMARY,
-          imageUrl: settings.logoUrl,
-        })
-        .catch(() => false)
-        .then((done) => {
-          if (done) sheet.close()
-          else feedback.showToast({ title: '分享失败', icon: 'none' })
-        })
-    })
+    shareThroughMenu({ href, title: 'Veltrin', summary: APP_SHARE_SUMMARY, imageUrl: settings.logoUrl })
   }
 }

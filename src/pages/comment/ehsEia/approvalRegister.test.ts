@@ -4,10 +4,7 @@ import type { LedgerListClass, LedgerListScreen } from '../../../frames/ledgerLi
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import { openFixture, requests, top } from '../../../frames/testing'
 import { body, byPath } from '../../../testing/replies'
-
-async function instance<T>(route: string): Promise<T> {
-  return ((await import(/* @vite-ignore */ `../../..${route}.ts`)) as { default: T }).default
-}
+import { routeModule } from '../../../testing/screens'
 
 const E = '/pages/comment/ehsEia/'
 const empty = () => body({ code: 200, data: { list: [], totalNumber: 0 } })
@@ -88,7 +85,7 @@ const KINDS: [string, string, number, string[], string, string, number, [string,
 
 describe('EIA approval register', () => {
   it.each(KINDS)('%s "%s" lists category %i and opens its form', async (route, title, category, columns, form) => {
-    const model = await instance<LedgerListClass>(route)
+    const model = (await routeModule<LedgerListClass>(route)).model
     expect(routeByPath.get(route)?.window.title).toBe(title)
     expect(model.definition.columns.map((c) => `${c.title}/${c.field}`)).toEqual(columns)
     const { p, m } = await openFixture<LedgerListScreen>(model, {}, { respond: empty })
@@ -101,7 +98,7 @@ describe('EIA approval register', () => {
   })
 
   it.each(KINDS)('the form of %s', async (_list, _title, category, _columns, form, formTitle, count, fields, pickers) => {
-    const model = await instance<RecordFormClass>(form)
+    const model = (await routeModule<RecordFormClass>(form)).model
     expect(routeByPath.get(form)?.window.title).toBe(formTitle)
     expect(model.definition.fields).toHaveLength(count)
     expect(model.definition.fields.map((f) => [f.field, f.label, f.control ?? 'text'])).toEqual(fields.map(([f, l, c]) => [f, l, CONTROL[c]]))

@@ -4,11 +4,7 @@ import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordFo
 import type { TabbedListClass, TabbedListScreen } from '../../../frames/tabbedList'
 import { openFixture, requests, top } from '../../../frames/testing'
 import { body, byPath } from '../../../testing/replies'
-
-async function instance<T>(route: string): Promise<{ model: T; view: unknown }> {
-  const mod = (await import(/* @vite-ignore */ `../../..${route}.ts`)) as { default: T; view: unknown }
-  return { model: mod.default, view: mod.view }
-}
+import { routeModule } from '../../../testing/screens'
 
 const E = '/pages/comment/ehsEia/'
 const UNIT_FORM = `${E}ehsEiaStartInfo`
@@ -33,7 +29,7 @@ const pageRequests = (p: Awaited<ReturnType<typeof openFixture>>['p']) =>
 
 describe('commissioning pages', () => {
   it.each(PAGES)('%s: sections %j, contracts headed "%s", categories %i, %i and %i', async (route, names, header, unit, candidate, contract) => {
-    const { model, view } = await instance<TabbedListClass>(route)
+    const { model, view } = await routeModule<TabbedListClass>(route)
     expect(routeByPath.get(route)?.window.title).toBe('委托启动')
     expect(view).toBeDefined()
     expect(model.definition.tabs.map((t) => t.columns.map((c) => `${c.title}/${c.field}`))).toEqual([
@@ -119,7 +115,7 @@ describe('unit, candidate and contract forms', () => {
     [CANDIDATE_FORM, '拟选单位详情', 'hbEiaUnit', UNIT_FIELDS, []],
     [CONTRACT_FORM, '合同详情', 'hbEiaContract', CONTRACT_FIELDS, ['signTime', 'creationDate']],
   ])('%s "%s" on %s', async (route, title, entity, fields, dates) => {
-    const { model } = await instance<RecordFormClass>(route)
+    const { model } = await routeModule<RecordFormClass>(route)
     expect(routeByPath.get(route)?.window.title).toBe(title)
     const def = model.definition
     expect(def.fields.map((f) => [f.label, f.field])).toEqual(fields)
@@ -141,7 +137,7 @@ describe('unit, candidate and contract forms', () => {
   })
 
   it('the contract form\'s pickers each write their own field: bindStartTime "签订日期：", bindStartTimeA "创建时间："', async () => {
-    const { model } = await instance<RecordFormClass>(CONTRACT_FORM)
+    const { model } = await routeModule<RecordFormClass>(CONTRACT_FORM)
     const { p, m } = await openFixture<RecordFormScreen>(model, { id: '新增', category: '2' })
     m.bindStartTime({ selectedValues: ['2025', '03', '01'] })
     m.bindStartTimeA({ selectedValues: ['2025', '04', '30'] })

@@ -7,11 +7,7 @@ import type { SectionMenuClass } from '../../../frames/sectionMenu'
 import { openFixture, requests, top } from '../../../frames/testing'
 import { body, byPath } from '../../../testing/replies'
 import { STAGE_LISTS } from './projectTables'
-
-async function instance<T>(route: string): Promise<{ model: T; view: unknown }> {
-  const mod = (await import(/* @vite-ignore */ `../../..${route}.ts`)) as { default: T; view: unknown }
-  return { model: mod.default, view: mod.view }
-}
+import { routeModule } from '../../../testing/screens'
 
 const E = '/pages/comment/ehsEia/'
 
@@ -66,7 +62,7 @@ describe('stage lists', () => {
 
   it.each(LISTS)('%s "%s": the %s stage with category %i', async (route, title, stage, category) => {
     const { entity, column, form } = STAGE[stage]
-    const { model, view } = await instance<LedgerListClass>(route)
+    const { model, view } = await routeModule<LedgerListClass>(route)
     expect(routeByPath.get(route)?.window.title).toBe(title)
     expect(view).toBeDefined()
     expect(model.definition.columns.map((c) => [c.title, c.field])).toEqual([column, ['操办人', 'operator']])
@@ -157,7 +153,7 @@ const PICKERS = ['bindStartTime', 'bindStartTimeA']
 
 describe('stage forms', () => {
   it.each(FORMS)('%s "%s" on %s', async (route, title, entity, fields) => {
-    const { model, view } = await instance<RecordFormClass>(route)
+    const { model, view } = await routeModule<RecordFormClass>(route)
     expect(routeByPath.get(route)?.window.title).toBe(title)
     expect(view).toBeDefined()
     expect(model.definition.fields.map((f) => [f.label, f.field, f.control ?? 'text'])).toEqual(fields)
@@ -193,12 +189,12 @@ describe('module menus', () => {
   it.each(['ehsEia/ehsEia', 'ehsFieldTone/ehsFieldTone', 'ehsEnvSup/ehsEnvSup', 'ehsEmePlan/ehsEmePlan', 'ehsBloPermit/ehsBloPermit', 'ehsDesign/ehsDesign', 'ehsCheck/ehsCheck', 'ehsSoilWater/ehsSoilWater'])(
     'every card of %s opens a screen of its own',
     async (menu) => {
-      const { model } = await instance<SectionMenuClass>(`/pages/comment/${menu}`)
+      const { model } = await routeModule<SectionMenuClass>(`/pages/comment/${menu}`)
       const cards = model.definition.cards.filter((c) => !ELSEWHERE.includes(c.route.split('/').pop()!))
       expect(cards.length).toBeGreaterThan(0)
       for (const card of cards) {
         expect(hasScreen(card.route), card.route).toBe(true)
-        expect((await instance<unknown>(card.route)).view, card.route).toBeDefined()
+        expect((await routeModule<unknown>(card.route)).view, card.route).toBeDefined()
       }
     },
   )

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { body, byPath, sent } from '../../../testing/replies'
-import { onlyScreens } from '../../../testing/screens'
+import { logIn, onlyScreens } from '../../../testing/screens'
 import type AcountSettings from './index'
 
 const USER = { name: '张工', portraitUrl: '/media/avatars/old.png', invitation: 'VT2024' }
@@ -17,9 +17,8 @@ async function open(): Promise<AcountSettings> {
 beforeEach(async () => {
   // Only this screen is real: the my-account tab it relaunches stays quiet.
   p = await installMemoryPlatform({ loadScreen: onlyScreens(PAGE) })
-  p.storage.setSync('login_obj', { token: 'tok' })
+  logIn(p)
   p.storage.setSync('user_info', USER)
-  p.storage.setSync('password_se', { name: '13800000000' })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
 })
 

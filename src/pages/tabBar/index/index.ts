@@ -4,6 +4,7 @@ import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { famousCache } from '../../../common/famousCache'
+import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
 import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
 import { iosShowSwitch } from '../../../app/update'
@@ -75,23 +76,6 @@ export const TOOLS: readonly { name: string; path: string; icon: string }[] = [
   { name: '检测方法', path: '/pages/quaSearch/quaSearch', icon: icon('tool-method') },
   { name: '文件有效性', path: '/pages/homeList/effSearch', icon: icon('tool-validity') },
 ]
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** This month's and next month's numbers and first days ("YYYY-MM-01"), in local time. */
-export function monthBounds(now: number): { month: number; nextMonth: number; thisMonthStart: string; nextMonthStart: string } {
-  const d = new Date(now)
-  const year = d.getFullYear()
-  const month = d.getMonth() + 1
-  const nextMonth = month === 12 ? 1 : month + 1
-  const nextYear = month === 12 ? year + 1 : year
-  return {
-    month,
-    nextMonth,
-    thisMonthStart: `${year}-${pad2(month)}-01`,
-    nextMonthStart: `${nextYear}-${pad2(nextMonth)}-01`,
-  }
-}
 
 /** R1, A1, R2, A2, …; the rest of the longer list follows in its order. */
 export function interleaveJobs<T>(recruits: readonly T[], applies: readonly T[]): T[] {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { feedback, navigation, social, storage, system } from '../../../platform'
+import { feedback, navigation, storage, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { settings } from '../../../app/settings'
 import { iosShowSwitch } from '../../../app/update'
 import { USER_INFO } from '../../../common/keys'
-import { showShareMenu } from '../../../common/share'
+import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../../common/share'
 import { cacheHistoryUtil, loginUtil, navigateToLoginPage } from '../../../common/util'
 import type { SignData } from '../../../components/signUp'
 import { epApi } from '../../../service/epApi'
@@ -26,7 +26,6 @@ export interface UserHeader {
 
 export const ACCOUNT_SETTINGS = '/pages/profileModules/acountSettings/index'
 
-const SHARE_SUMMARY = '我正在使用Veltrin查阅资料，邀请你一起体验'
 
 function loggedOutHeader(): UserHeader {
   return { name: '点击登录', portraitUrl: '', collectionNumber: '--', uploadNumber: '--' }
@@ -227,22 +226,6 @@ export default class MyIndex extends Screen {
   }
 
   shareApp(): void {
-    showShareMenu((choice, sheet) => {
-      void social
-        .share({
-          provider: choice.plat,
-          scene: choice.scene,
-          type: choice.type ?? 0,
-          href: `${settings.domainName}h5download`,
-          title: 'Veltrin',
-          summary: SHARE_SUMMARY,
-          imageUrl: settings.logoUrl,
-        })
-        .catch(() => false)
-        .then((done) => {
-          if (done) sheet.close()
-          else feedback.showToast({ title: '分享失败', icon: 'none' })
-        })
-    })
+    shareThroughMenu({ href: `${settings.domainName}h5download`, title: 'Veltrin', summary: APP_SHARE_SUMMARY, imageUrl: settings.logoUrl })
   }
 }
