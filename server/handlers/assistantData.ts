@@ -83,7 +83,7 @@ export const OFFERED_FILES: ReadonlyMap<number, OfferedFile> = new Map(
       [502, 'GB 18597-2023 危险废物贮存污染控制标准.pdf', 'hazardous-waste-standard.pdf'],
       [503, '危险废物规范化管理培训.mp4', 'hazardous-waste-training.mp4'],
       [504, '建设项目环境影响评价技术导则.pdf', 'eia-technical-guideline.pdf'],
-      [505, '排污许可证申请与核发技术规范.pdf', 'permit-technical-specification.pdf'],
+      [505, '排污许可证申请与核发技术规范.pdf', 'permit-technical-guideline.pdf'],
       [506, '环境空气质量标准.pdf', 'air-quality-standard.pdf'],
       [507, '地表水环境质量标准.pdf', 'water-quality-standard.pdf'],
       [508, '污染物综合排放标准.pdf', 'emission-standard.pdf'],

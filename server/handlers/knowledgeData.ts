@@ -57,7 +57,7 @@ const FILE_OF_NODE: Readonly<Record<number, string>> = {
   1022: 'emission-standard.pdf',
   1023: 'hazardous-waste-standard.pdf',
   1031: 'eia-technical-guideline.pdf',
-  1032: 'permit-technical-specification.pdf',
+  1032: 'permit-technical-guideline.pdf',
   1040: 'environmental-law.pdf',
 }
 

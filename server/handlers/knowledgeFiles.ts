@@ -73,7 +73,7 @@ export const DOC_FILES: ReadonlyMap<string, FileSpec> = new Map<string, FileSpec
   ['emission-standard.pdf', pdf('Integrated Emission Standard', 'GB 16297-1996 / GB 8978-1996', 'emissions of air pollutants and wastewater discharges')],
   ['hazardous-waste-standard.pdf', pdf('Standard for Pollution Control on Hazardous Waste Storage', 'GB 18597-2023', 'the storage of hazardous waste')],
   ['eia-technical-guideline.pdf', pdf('Technical Guidelines for Environmental Impact Assessment', 'HJ 2.1-2016 / HJ 2.2-2018', 'environmental impact assessment of construction projects')],
-  ['permit-technical-specification.pdf', pdf('Technical Specification for Pollutant Discharge Permits', 'HJ 942-2018', 'applications for and issuance of pollutant discharge permits')],
+  ['permit-technical-guideline.pdf', pdf('Technical Guideline for Pollutant Discharge Permits', 'HJ 942-2018', 'applications for and issuance of pollutant discharge permits')],
   ['local-regulation.pdf', pdf('Provincial Regulation on Pollution Prevention', 'Local regulation', 'local pollution prevention and control')],
   ['eia-report.pdf', pdf('Environmental Impact Report', 'Construction project', 'the environmental impacts of a construction project and their mitigation')],
   ['acceptance-report.pdf', pdf('Completion Acceptance Monitoring Report', 'Acceptance', 'the environmental protection facilities of a completed project')],
