@@ -27,7 +27,7 @@ const HOT_POSTS = '热门帖子'
 const ALL_POSTS = '所有'
 const ALL_OF_TYPE = '全部'
 const FETCHED = '下载成功'
-const SHORT_OF_DIZ = 'diz余额不足'
+const SHORT_OF_DIZ = 'diz不足'
 
 /** Every job field once; the two job forms share some. */
 const JOB_FIELDS: readonly string[] = [...new Set(Object.values(jobFields).flatMap((list) => list.map((f) => f.field)))]
@@ -87,13 +87,14 @@ function balanceOf(ctx: LoggedInContext): number {
   return (ctx.db.prepare('SELECT upload_total FROM users WHERE id = ?').get(ctx.user.id) as { upload_total: number }).upload_total
 }
 
-/** The board's answer when the user's diz do not cover a price: the text the app shows as it is. */
+/**
+ * The board's answer when the user's diz do not cover a price. The message says what
+ * to do too: a refused file fetch shows the message, a refused reply or post the
+ * `rechargeInfo`.
+ */
 function shortOfDiz(cost: number, balance: number, what: string): ApiReply {
-  return {
-    code: CODE_FAILED,
-    message: SHORT_OF_DIZ,
-    data: { rechargeInfo: `${what}需要${cost}diz，您当前仅有${balance}diz，diz不足，请在「我的diz」充值后再试。` },
-  }
+  const text = `${what}需要${cost}diz，您当前仅有${balance}diz，${SHORT_OF_DIZ}，请在「我的diz」充值后再试。`
+  return { code: CODE_FAILED, message: text, data: { rechargeInfo: text } }
 }
 
 function charge(ctx: LoggedInContext, cost: number, payee: number | null): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { appConfig } from './appConfig'
 import { routeByPath, routeTable, tabRoutes } from './routes'
 
 /** Directory groups in registration order, with the number of screens each registers. */
@@ -99,14 +100,74 @@ describe('route table', () => {
     expect(routeByPath.get('/pages/tabBar/menus/index')?.tab).toBeUndefined()
   })
 
+  it('labels the five tabs in grey, the selected one in green, on a light bar with a black top border', () => {
+    const { list, ...style } = appConfig.tabBar
+    expect(list.map((t) => [t.text, t.pagePath])).toEqual([
+      ['主页', '/pages/tabBar/index/index'],
+      ['学习', '/pages/tabBar/learn/index'],
+      ['地图', '/pages/tabBar/map/index'],
+      ['工作', '/pages/tabBar/myworks/index'],
+      ['我的', '/pages/tabBar/my/index'],
+    ])
+    expect(style).toEqual({ color: '#7A7E83', selectedColor: '#39b92e', backgroundColor: '#F8F8F8', borderStyle: 'black' })
+  })
+
   it('gives the home tab its refresh, transparent bar, four buttons and tap-only search field', () => {
     expect(routeTable.filter((e) => e.window.enablePullDownRefresh).map((e) => e.path)).toEqual([
       '/pages/tabBar/index/index',
     ])
     const home = routeByPath.get('/pages/tabBar/index/index')!.window
     expect(home.transparentTitle).toBe('auto')
-    expect(home.titleBar?.buttons?.map((b) => b.float)).toEqual(['right', 'right', 'left', 'left'])
+    expect(home.refreshStyle).toEqual({ style: 'circle', offset: '44px', color: '#39b92e', background: 'light' })
+    expect(home.titleBar?.kind).toBe('transparent')
+    expect(home.titleBar?.buttons).toEqual([
+      { glyph: 'e562', float: 'right' },
+      { glyph: 'e438', float: 'right', color: '#f0bd75' },
+      { glyph: 'e612', float: 'left' },
+      { glyph: 'e203', float: 'left' },
+    ])
     expect(home.titleBar?.searchInput).toEqual({ placeholder: '搜索政策、法规、报告', disabled: true })
+  })
+
+  it.each([
+    {
+      path: '/pages/tabBar/learn/index',
+      bar: {
+        kind: 'default',
+        titleColor: '#ffffff',
+        buttons: [
+          { glyph: 'e466', float: 'right' },
+          { glyph: 'e537', float: 'left' },
+        ],
+        searchInput: { placeholder: '搜索回放' },
+      },
+    },
+    {
+      path: '/pages/search/index',
+      bar: { buttons: [{ text: '搜索', float: 'right' }], searchInput: { placeholder: '请输入文件名称', autoFocus: true } },
+    },
+    {
+      path: '/pages/search/indexFromChat',
+      bar: { buttons: [{ text: '搜索', float: 'right' }], searchInput: { placeholder: '请输入文件名称', autoFocus: true } },
+    },
+    { path: '/pages/credit/index', bar: { searchInput: { placeholder: '请输入单位或编制人员名称', autoFocus: true } } },
+    { path: '/pages/famous/detail', bar: { buttons: [{ text: '说明', float: 'right' }] } },
+    { path: '/pages/pdfView/index', bar: { buttons: [{ glyph: 'e588', float: 'right' }] } },
+    { path: '/pages/video/live-player', bar: { kind: 'default', titleColor: '#ffffff', buttons: [{ glyph: 'e402', float: 'right' }] } },
+    { path: '/pages/comment/commentInfo', bar: { kind: 'default', titleColor: '#ffffff', buttons: [{ glyph: 'e402', float: 'right' }] } },
+    { path: '/pages/tabBar/my/index', bar: { backgroundColor: '#007AFF' } },
+  ])('gives $path its own title bar', ({ path, bar }) => {
+    expect(routeByPath.get(path)?.window.titleBar).toEqual(bar)
+  })
+
+  it('turns the bars of the my-account tab and the two goods details opaque on scroll', () => {
+    expect(routeTable.filter((e) => e.window.transparentTitle === 'auto').map((e) => e.path)).toEqual([
+      '/pages/tabBar/index/index',
+      '/pages/tabBar/my/index',
+      '/pages/goods/detail',
+      '/pages/goods-market/detail',
+    ])
+    expect(routeByPath.get('/pages/tabBar/my/index')?.window.backgroundColor).toBe('#efecf1')
   })
 
   it('renders natively only the live-stream pusher', () => {

@@ -4,8 +4,9 @@ import { PlaceholderScreen } from '../platform/host/screen'
 import { ScriptedTransport } from '../platform/memory/transport'
 import type { ScriptedAnswer } from '../platform/memory/transport'
 import { body, lost, sent } from '../testing/replies'
+import { settings } from './settings'
 import { startApp } from './start'
-import { onLaunch } from './startup'
+import { contentPage, onLaunch, privacyPrompt } from './startup'
 import { checkUpdate, iosShowSwitch } from './update'
 
 let p: MemoryPlatform
@@ -97,9 +98,10 @@ describe('iOS show switch', () => {
     { type: 0, on: false },
     { type: '0', on: false },
     { type: 'abc', on: false },
-    { type: undefined, on: false },
-  ])('type $type gives $on, with no modal and the login kept', async ({ type, on }) => {
-    answer(body({ code: 200, data: { ...RECORD, type } }))
+    { type: undefined, data: undefined, on: false },
+    { type: undefined, data: '1', on: false },
+  ])('type $type gives $on, with no modal and the login kept', async ({ type, data, on }) => {
+    answer(body({ code: 200, data: data ?? { ...RECORD, type } }))
     expect(await iosShowSwitch()).toBe(on)
     expect(sent(p.transport)[0].fields).toEqual({ version: '1.0.0' })
     expect(p.feedback.modals).toEqual([])
@@ -153,5 +155,20 @@ describe('launch', () => {
       asked++
     })
     expect(asked).toBe(1)
+  })
+
+  it('the privacy prompt says what the build settings say, with its two links to the content site', () => {
+    const text = (i: number) => privacyPrompt.paragraphs[i].map((piece) => piece.text).join('')
+    expect(privacyPrompt.title).toBe('服务协议和隐私政策')
+    expect(text(0)).toBe(
+      '\u3000\u3000请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
+    )
+    expect(text(1)).toBe('\u3000\u3000你可阅读《服务协议》和《隐私政策》了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。')
+    const links = privacyPrompt.paragraphs.flat().filter((piece) => piece.page)
+    expect(links.map((l) => [l.text, contentPage(l.page!)])).toEqual([
+      ['《服务协议》', `${settings.domainName}h5agreement`],
+      ['《隐私政策》', `${settings.domainName}h5privacy`],
+    ])
+    expect([privacyPrompt.accept, privacyPrompt.decline]).toEqual(['同意并继续', '暂不同意'])
   })
 })

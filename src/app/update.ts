@@ -61,8 +61,9 @@ async function downloadAndInstall(address: string): Promise<void> {
 export async function iosShowSwitch(): Promise<boolean | undefined> {
   const reply = await epApi.checkUpdate({ version: '1.0.0' })
   const record = reply?.data as UpdateRecord | undefined | null
-  if (!record || typeof record !== 'object') return undefined
-  const type = record.type
+  if (!record) return undefined
+  // Data that is no record has no `type`: the switch is off.
+  const type = typeof record === 'object' ? record.type : undefined
   if (type === undefined || type === null || type === '') return false
   const n = Number(type)
   return !Number.isNaN(n) && n !== 0

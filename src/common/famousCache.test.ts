@@ -77,8 +77,13 @@ describe('directory cache', () => {
     expect([...(p.storage.getSync<number[]>('famous_menus_data_loaded_type') ?? [])].sort()).toEqual([1, 2, 9])
   })
 
-  it('a failed tree leaves the type uncached, so the next call fetches again', async () => {
-    answers['/eCatalogs/eiaList'] = () => body({ code: 500, message: '失败' })
+  it.each([
+    { name: 'a failure code', reply: body({ code: 500, message: '失败' }) },
+    { name: 'no reply', reply: lost },
+    { name: 'a 200 without a root node', reply: body({ code: 200, data: [] }) },
+    { name: 'a 200 without data', reply: body({ code: 200 }) },
+  ])('a tree fetch ending in $name leaves the type uncached, so the next call fetches again', async ({ reply }) => {
+    answers['/eCatalogs/eiaList'] = () => reply
     famousCache.cacheFamousMenusDataByType(1)
     await settle()
     expect(famousCache.getFamousMenus(1)).toBeUndefined()

@@ -68,8 +68,11 @@ async function loadType(type: number): Promise<void> {
   )
   const tree = epApi.getFamousMenus({ id: root }).then(async (reply) => {
     if (reply?.code !== 200) return
-    const first = Array.isArray(reply.data) ? reply.data[0] : undefined
-    storage.setSync(key, first ?? null)
+    const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
+    // A reply without a root node counts as a failed fetch: marking the type loaded
+    // would keep waiting screens waiting and stop the next call from fetching again.
+    if (!first || typeof first !== 'object') return
+    storage.setSync(key, first)
     if (!storage.getSync(EXEMPTION_LOADED)) {
       const list = await epApi.eiaListHazardous()
       if (!list) return

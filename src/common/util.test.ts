@@ -129,7 +129,11 @@ describe('usage events and the share chooser', () => {
     const [first, second] = p.feedback.shareSheets
     expect(first.closed).toBe(true)
     expect(second.shown).toBe(true)
-    expect(second.rows.map((r) => r.text)).toEqual(['微信好友', '朋友圈', 'QQ'])
+    expect(second.rows).toEqual([
+      { icon: '/static/share/wx.png', text: '微信好友' },
+      { icon: '/static/share/pyq.png', text: '朋友圈' },
+      { icon: '/static/share/qq.png', text: 'QQ' },
+    ])
     second.tap(0)
     second.tap(2)
     second.tap(1)

@@ -1,14 +1,23 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type PropType } from 'vue'
-import { Button, Loading } from 'vant'
+import { Button, DatePicker, Field, Icon, Loading, Radio, RadioGroup, TimePicker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { Row } from './common'
 import { defineLedgerList, LedgerListView, type LedgerListScreen } from './ledgerList'
 import type { ListScreen } from './lists'
-import { FORM, openFixture, pagedServer } from './testing'
+import { defineRecordForm, RecordFormView, type RecordFormScreen } from './recordForm'
+import { defineTabbedList, TabbedListView, type TabbedListScreen } from './tabbedList'
+import { FORM, openFixture, pagedServer, requests, settle, top } from './testing'
 
 const vant = { global: { components: { VanButton: Button, VanLoading: Loading } } }
+// The popups (chooser, pickers) are not what these tests look at.
+const vantAll = {
+  global: {
+    components: { VanButton: Button, VanLoading: Loading, VanIcon: Icon, VanField: Field, VanRadioGroup: RadioGroup, VanRadio: Radio, VanDatePicker: DatePicker, VanTimePicker: TimePicker },
+    stubs: { VanPopup: true },
+  },
+}
 
 /** Slot components as an instance would name them: they get the model (and the row). */
 const Toolbar = defineComponent({
@@ -65,5 +74,72 @@ describe('list body slots', () => {
       ['资料2', false],
     ])
     expect(view.find('[data-role=add]').text()).toBe('新增')
+  })
+})
+
+describe('the frames\' own texts', () => {
+  const texts = (w: { findAll(selector: string): { text(): string }[] }, selector: string) => w.findAll(selector).map((e) => e.text())
+
+  it('ledger list: "新增" and "刷新", the column titles and "操作", "编辑" on each row, each reaching its handler', async () => {
+    const def = { entity: 'hbMaterial' as const, kind: { category: 1 }, columns: [{ title: '资料名称', field: 'name' }, { title: '操办人', field: 'operator' }], form: { route: FORM } }
+    const { p, m } = await openFixture<LedgerListScreen>(defineLedgerList(def), {}, { respond: pagedServer(2) })
+    const view = mount(LedgerListView, { props: { model: m }, ...vantAll })
+    expect(texts(view, '[data-role=toolbar] button')).toEqual(['新增', '刷新'])
+    expect(texts(view, '[data-role=list-head] .list-cell')).toEqual(['资料名称', '操办人', '操作'])
+    expect(view.findAll('[data-role=row]').map((r) => texts(r, '.list-cell'))).toEqual([
+      ['资料1', '人1', '编辑'],
+      ['资料2', '人2', '编辑'],
+    ])
+    expect(view.find('[data-role=load-more]').attributes('data-status')).toBe('nomore')
+
+    await view.find('[data-role=refresh]').trigger('click')
+    await settle()
+    expect(requests(p).map((r) => r.fields.pageNo)).toEqual(['1', '1'])
+    await view.find('[data-role=add]').trigger('click')
+    await settle()
+    expect(top(p)).toEqual({ path: FORM, query: { id: '新增', category: '1' } })
+    await p.navigation.navigateBack()
+    await view.findAll('[data-role=edit]')[1].trigger('click')
+    await settle()
+    expect(top(p)).toEqual({ path: FORM, query: { id: '2', category: '1' } })
+  })
+
+  it('tabbed list: the chooser button reads "类型：" and the shown tab', async () => {
+    const def = {
+      loaders: { loadData1: { entity: 'hbEiaUnit' as const, kind: 'page' as const } },
+      tabs: [
+        { name: '环评单位', loader: 'loadData1' as const, code: 1, columns: [{ title: '单位名称', field: 'name' }], form: { route: FORM } },
+        { name: '拟选单位', loader: 'loadData1' as const, code: 2, columns: [{ title: '单位名称', field: 'name' }], form: { route: FORM } },
+      ],
+    }
+    const { m } = await openFixture<TabbedListScreen>(defineTabbedList(def), {}, { respond: pagedServer(1) })
+    const view = mount(TabbedListView, { props: { model: m }, ...vantAll })
+    expect(view.find('[data-role=tab-chooser]').text()).toBe('类型：环评单位')
+    await m.changeFileType('拟选单位')
+    await nextTick()
+    expect(view.find('[data-role=tab-chooser]').text()).toBe('类型：拟选单位')
+  })
+
+  it.each([
+    [{}, ['确定']],
+    [{ saveButton: '保存', deleteButton: true }, ['保存', '删除']],
+  ])('record form %j: labels with "：", "请输入内容", "请选择时间" and the buttons %j', async (options, buttons) => {
+    const def = {
+      entity: 'hbMaterial' as const,
+      kind: 'category' as const,
+      fields: [
+        { label: '资料名称', field: 'name' },
+        { label: '完成时间：', field: 'completion', control: 'date' as const },
+        { label: '是否开展验收：', field: 'isCheck', control: 'radio' as const, options: ['是', '否'] },
+      ],
+      ...options,
+    }
+    const { m } = await openFixture<RecordFormScreen>(defineRecordForm(def), { id: '新增', category: '1' })
+    const view = mount(RecordFormView, { props: { model: m }, ...vantAll })
+    expect(texts(view, '.form-label')).toEqual(['资料名称：', '完成时间：', '是否开展验收：'])
+    expect(view.find('[data-field=name] input').attributes('placeholder')).toBe('请输入内容')
+    expect((view.find('[data-field=completion] input').element as HTMLInputElement).value).toBe('请选择时间')
+    expect(texts(view, '[data-field=isCheck] .van-radio')).toEqual(['是', '否'])
+    expect(texts(view, '.form-buttons button')).toEqual(buttons)
   })
 })

@@ -183,10 +183,12 @@ describe('transport failures', () => {
     expect(p.feedback.loading).toBe(false)
   })
 
-  it('an upload reply that is not JSON yields no reply instead of a broken promise', async () => {
+  it('an upload reply that is not JSON shows nothing, yields no reply and leaves no mask up', async () => {
+    p.feedback.showLoading({ title: '上传中', mask: true })
     p.transport.respond = () => body('<html>502</html>')
     await expect(epApiUpload('/x/y', 'local://f', 'multipartFile')).resolves.toBeUndefined()
-    expect(p.feedback.toastTitles()).toEqual(['网络异常'])
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.loading).toBe(false)
   })
 })
 

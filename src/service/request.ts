@@ -136,10 +136,11 @@ export async function epApiUpload(
   try {
     body = typeof result.data === 'string' ? JSON.parse(result.data) : result.data
   } catch (e) {
-    // A reply that is not JSON leaves the caller without a reply, like a lost one,
-    // so no screen waits behind its loading indicator.
+    // A reply that is not JSON shows nothing and leaves the caller without a reply;
+    // the loading indicator closes all the same, so no screen stays masked.
     console.error('[request] upload reply is not JSON', path, e)
-    return networkError()
+    feedback.hideLoading()
+    return undefined
   }
   return checkApiResult(body, false)
 }

@@ -212,7 +212,7 @@ describe('replying', () => {
     expect([screen.data.showReplyDialog, screen.data.replyInfo]).toEqual([true, ''])
     expect(to(`${C}jcDetectionCommentsEnquiry`).map((r) => r.fields.pageNo)).toEqual(['1', '1'])
     expect(screen.data.replies.rows).toHaveLength(2)
-    expect(REPLY_DONE).toContain('回复成功')
+    expect(REPLY_DONE).toBe('回复成功，工作日期间，通常半小时内审完，非工作日期间，通常3小时内审完，不会超过24小时。若急，请联系Veltrin客服立即审核。')
   })
 
   it.each([

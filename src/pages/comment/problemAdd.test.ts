@@ -4,7 +4,11 @@ import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
 import { onlyScreens, settle } from '../../testing/screens'
 import type ProblemAdd from './problemAdd'
-import { MISSING_FIELDS, PUBLISH_FAILED, PUBLISHED } from './problemAdd'
+
+// The editor's messages, as the user reads them.
+const MISSING_FIELDS = '请确定是否选择一级分类、二级分类，是否输入帖子标题和正文！'
+const PUBLISHED = '工作日期间，通常半小时内审完，非工作日期间，通常3小时内审完，不会超过24小时。若急，请联系Veltrin客服立即审核。'
+const PUBLISH_FAILED = '发帖失败'
 
 const HERE = '/pages/comment/problemAdd'
 const ADD = '/jcDetectionProblem/jcDetectionProblemAdd'

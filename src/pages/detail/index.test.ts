@@ -113,14 +113,16 @@ describe('opening', () => {
   })
 
   it.each([
-    ['a term: no requests but the ads', TERM, '挥发性有机物', 'id=t31&type=', []],
-    ['a file: its comments under its own id', FILE, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
-  ])('without id shows the stored record, %s; no related files; the share link has its own id, no type', async (_n, stored, title, link, comments) => {
+    ['a term: no comments at all', TERM, '挥发性有机物', 'id=t31&type=', []],
+    ['a file: comments under its own id, first at the bottom of the screen', FILE, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
+  ])('without id shows the stored record, %s; no related files, no first comment page; the share link has its own id, no type', async (_n, stored, title, link, comments) => {
     p.storage.setSync('doc_detail_data', stored)
     serve(REPORT)
     const m = await open({})
     expect(m.title).toBe(title)
-    expect(paths().filter((x) => x !== '/file/fileDisplay')).toEqual(['/catalogs/advertisement'])
+    expect(paths()).toEqual(['/catalogs/advertisement'])
+    m.onReachBottom()
+    await settle()
     expect(requestsTo('/file/fileDisplay').map((r) => r.fields)).toEqual(comments)
     m.shareClick()
     p.feedback.shareSheets[0].tap(0)
@@ -378,6 +380,19 @@ describe('in-file search', () => {
     expect(m.data.shown).toBe(false)
     await p.navigation.navigateBack()
     expect([m.data.shown, m.data.showSearch]).toEqual([true, true])
+  })
+  it('a reply that comes after the screen was left still closes the indicator', async () => {
+    let answer: (a: ScriptedAnswer) => void = () => undefined
+    serve(FILE)
+    const table = p.transport.respond
+    p.transport.respond = (req) => (req.url.includes('/home/detailsSearch') ? new Promise((resolve) => (answer = resolve)) : table(req))
+    const m = await open()
+    const searching = m.handleInput('排放')
+    expect(p.feedback.loading).toBe(true)
+    await p.navigation.navigateBack()
+    answer(ok(['排放限值']))
+    await searching
+    expect(p.feedback.loading).toBe(false)
   })
 })
 

@@ -153,8 +153,9 @@ export default class DocDetail extends Screen {
       const stored = storage.getSync<unknown>(DOC_DETAIL_DATA)
       d.detail = isRecord(stored) ? stored : {}
     }
-    // A stored record shown without `id` keeps its comments under its own id.
-    if (d.type === '0' || (!d.id && isFileRecord(d.detail))) void this.getComments()
+    // Only a file opened by its id loads its first comments; a stored record shown
+    // without one loads them when the screen is scrolled to its bottom.
+    if (d.type === '0') void this.getComments()
     const family = familyOfContentKind(d.type)
     if (d.isLogin && family) void this.loadFolders(family.tree)
   }
@@ -429,8 +430,10 @@ export default class DocDetail extends Screen {
     if (!text) return
     feedback.showLoading({ title: '加载中', mask: false })
     const outcome = await this.latestSearch(epApi.searchDetail({ id: textOf(this.record.id), content: text }))
-    if (this.unloaded || !outcome.current) return
+    if (!outcome.current) return
+    // Closed also when the screen has gone meanwhile: the indicator would outlive it.
     feedback.hideLoading()
+    if (this.unloaded) return
     const reply = outcome.value
     if (reply?.code !== 200 || !Array.isArray(reply.data)) return
     this.data.searchList = reply.data.map((s: unknown) => (typeof s === 'string' ? s : String(s ?? '')))

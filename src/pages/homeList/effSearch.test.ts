@@ -135,3 +135,15 @@ describe('replies overtaken by a newer text', () => {
     expect(screen().tip).toBe(TIP_EMPTY)
   })
 })
+
+describe('leaving the screen', () => {
+  it('a reply that comes after the screen was left still closes the indicator', async () => {
+    holding = true
+    await type('大气')
+    expect(p.feedback.loading).toBe(true)
+    await p.navigation.navigateBack()
+    held.splice(0).forEach((h) => h.release())
+    await settle()
+    expect(p.feedback.loading).toBe(false)
+  })
+})

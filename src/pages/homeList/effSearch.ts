@@ -54,8 +54,12 @@ export default class EffSearch extends Screen {
     if (this.busy) return
     this.busy = true
     const reply = await epApi.getSuggest({ pro: '', name: normalizeQuery(text), pages: ROWS, pageNo: 1, sort: 0 })
-    if (this.unloaded) return
     this.busy = false
+    if (this.unloaded) {
+      // The indicator would outlive the screen.
+      this.hideLoading()
+      return
+    }
     if (this.data.text !== text) {
       // Overtaken by a newer text while on its way: show only the answer to the newest one.
       this.hideLoading()

@@ -127,6 +127,13 @@ describe('filters and the classification menu', () => {
     expect(lastSearch().fields.classification).toBe('1')
   })
 
+  it('stores the user module also when the reply offers no usable option; the bars stay hidden', async () => {
+    script['/appUser/moduleQuery'] = body({ code: 200, data: { classification: 1, classificationOption: [] } })
+    const s = await open()
+    expect(p.storage.getSync('classification')).toBe(1)
+    expect(s.data.filtersShown).toBe(false)
+  })
+
   it('keeps the server order when no option is the user module', async () => {
     script['/appUser/moduleQuery'] = body({ code: 200, data: { classification: 7, classificationOption: ['环保:0', '安全:1'] } })
     const s = await open()

@@ -405,10 +405,11 @@ export default class DocumentSearch extends Screen {
     const reply = await epApi.moduleQuery()
     if (this.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
     const { classification, classificationOption } = reply.data
+    // The user's module is kept whatever the options: requests of every screen carry it.
+    if (present(classification)) storage.setSync(CLASSIFICATION, classification)
     const rows = classificationRows(classificationOption)
     // Without rows there is no menu to offer: the bars stay hidden and the default "0" is sent.
     if (rows.length === 0) return
-    if (present(classification)) storage.setSync(CLASSIFICATION, classification)
     // The user's own module comes first, so it is what a search sends until another is chosen.
     const own = rows.findIndex((r) => present(classification) && String(r.value) === String(classification))
     if (own > 0) rows.unshift(...rows.splice(own, 1))

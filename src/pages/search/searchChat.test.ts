@@ -9,9 +9,6 @@ import SearchChat, {
   buildTurn,
   inlineText,
   srcFileLines,
-  TIP_ANALYSING,
-  TIP_ARRANGING,
-  TIP_SEARCHING,
   type AssistantTurn,
   type ChatEntry,
 } from './searchChat'
@@ -26,6 +23,11 @@ let p: MemoryPlatform
 /** Replies to the turn requests, in order; when empty, a plain turn. */
 let turns: ScriptedAnswer[]
 let userInfo: ScriptedAnswer
+
+// The waiting tips, as the user reads them.
+const TIP_ANALYSING = '问题分析中……'
+const TIP_SEARCHING = '搜索中……'
+const TIP_ARRANGING = '整理答案中……'
 
 const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const turnData = (extra: Record<string, unknown> = {}) => ({ text: '您好', text1: '', list0: [], ...extra })

@@ -153,6 +153,18 @@ describe('version and downloaded files', () => {
     expect(p.feedback.toastTitles()).toEqual(['清理成功'])
   })
 
+  it('leaving during the 300 ms wait closes its indicator', async () => {
+    const m = await open()
+    vi.useFakeTimers()
+    await m.clearCache()
+    expect(p.feedback.loading).toBe(true)
+    await p.navigation.navigateBack()
+    expect(p.feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.feedback.toasts).toEqual([])
+    expect(m.unloaded).toBe(true)
+  })
+
   it('a declined removal keeps everything', async () => {
     p.storage.setSync('cache_file_list', [{ title: 'A', localLink: 'local://files/1/a.pdf' }])
     const m = await open()

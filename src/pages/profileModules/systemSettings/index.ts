@@ -44,9 +44,16 @@ export default class SystemSettings extends Screen {
   })
 
   private switching = false
+  /** The 300 ms wait after a removal, while its masked indicator is up. */
+  private cleaning: unknown
 
   override onLoad(): Promise<void> {
     return this.queryModule()
+  }
+
+  override onUnload(): void {
+    // Leaving ends the wait's timer; its indicator, which masks the whole app, goes with it.
+    if (this.cleaning !== undefined) feedback.hideLoading()
   }
 
   async queryModule(): Promise<void> {
@@ -72,7 +79,8 @@ export default class SystemSettings extends Screen {
     })
     if (!choice.confirm) return
     feedback.showLoading({ title: '加载中', mask: true })
-    this.setTimeout(() => {
+    this.cleaning = this.setTimeout(() => {
+      this.cleaning = undefined
       feedback.hideLoading()
       feedback.showToast({ title: '清理成功', icon: 'none' })
     }, 300)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { OsPlatform } from '../../../platform'
-import type { ScriptedAnswer } from '../../../platform/memory/transport'
+import { ScriptedTransport, type ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
 import { onlyScreens } from '../../../testing/screens'
 import type HomeTab from './index'
@@ -124,6 +124,25 @@ describe('refresh', () => {
     await settle()
     expect(p.statistics.events.map((e) => e.name)).toEqual(['查看轮播资讯'])
     expect(opened()).toEqual({ path: '/pages/webview/index', query: { link: encodeURIComponent('/h5/page?a=1&b=2') } })
+  })
+
+  it.each([
+    ['the rules', '/notice/commonData', (n: string) => ok({ list: [{ id: n }] }), (h: HomeTab) => h.data.listData.map((r) => r.id)],
+    ['the jobs', '/jcDetectionProblem/jcDetectionProblemPicture', (n: string) => ok({ list1: [{ id: n }], list2: [] }), (h: HomeTab) => h.data.listJobRnA.map((j) => j.id)],
+    ['the banners', '/notice/hotList', (n: string) => ok([{ photoUrl: n, message: '', jumpUrl: '' }]), (h: HomeTab) => h.data.bannerList.map((b) => b.image)],
+    ['the goods', '/cdTradeName/cdTradeNameEnquiry', (n: string) => ok({ list: [{ id: n }] }), (h: HomeTab) => h.data.giftList.map((g) => g.id)],
+    ['a subscription kind', '/catalogs/ssOne2', (n: string) => ok({ list2: [{ name: n }] }), (h: HomeTab) => [h.data.listDataSubscribeWatch[0]?.name]],
+  ])('a reply to an overtaken refresh does not replace the newer one (%s)', async (_case, path, reply, shown) => {
+    const home = await openHome()
+    const held: (() => void)[] = []
+    p.transport.respond = (req) => (req.url.includes(path) ? new Promise((r) => held.push(() => r(reply('old')))) : ok())
+    await refresh(home)
+    p.transport.respond = (req) => (req.url.includes(path) ? reply('new') : ok())
+    await refresh(home)
+    expect(shown(home)).toEqual(['new'])
+    held.forEach((release) => release())
+    await settle()
+    expect(shown(home)).toEqual(['new'])
   })
 
   it('clears the directory cache when the tab is created', async () => {
@@ -253,6 +272,22 @@ describe('unit ranking', () => {
     await settle()
     expect(home.data.unitRankList[0].eiaUnit).toBe('A-1')
     expect(p.feedback.loading).toBe(false)
+  })
+
+  it('rows of a type switched away from are dropped when they come late', async () => {
+    const home = await openHome(rankTable(['A', 'B', 'C']))
+    const held: (() => void)[] = []
+    p.transport.respond = (req) => {
+      const { type } = ScriptedTransport.fields(req).fields
+      const answer = ok({ list: [{ eiaUnit: `${type}-1` }] })
+      return type === 'B' ? new Promise<ScriptedAnswer>((r) => held.push(() => r(answer))) : answer
+    }
+    home.changeUnitRankType()
+    home.changeUnitRankType()
+    await settle()
+    held.forEach((release) => release())
+    await settle()
+    expect([home.data.unitRankType, home.data.unitRankList[0].eiaUnit]).toEqual(['C', 'C-1'])
   })
 
   it('"更多", a row and "查看更多" open the ranking screen with no query', async () => {

@@ -4,6 +4,7 @@ import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { famousCache } from '../../../common/famousCache'
+import { latestOnly } from '../../../common/latest'
 import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
 import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
@@ -169,6 +170,14 @@ export default class HomeTab extends Screen {
 
   private industriesWait: unknown
   private scanning = false
+  /** Per section, only the reply to its newest request counts: refreshes and "[切换]" may overlap. */
+  private readonly latest = new Map<string, ReturnType<typeof latestOnly>>()
+
+  private newest<T>(section: string, request: Promise<T>): Promise<{ current: true; value: T } | { current: false }> {
+    let guard = this.latest.get(section)
+    if (!guard) this.latest.set(section, (guard = latestOnly()))
+    return guard(request)
+  }
 
   override onLoad(_query: Query): void {
     famousCache.removeFamousCache()
@@ -245,7 +254,8 @@ export default class HomeTab extends Screen {
   }
 
   private async loadSubscribe(kind: number): Promise<void> {
-    const reply = await epApi.ssOne2({ pages: 1, pageNo: 1, type: kind })
+    const answer = await this.newest(`subscribe${kind}`, epApi.ssOne2({ pages: 1, pageNo: 1, type: kind }))
+    const reply = answer.current ? answer.value : undefined
     if (this.unloaded || reply?.code !== 200) return
     const first = rows(reply.data?.list2)[0]
     if (!first) return
@@ -256,7 +266,8 @@ export default class HomeTab extends Screen {
   }
 
   private async loadJobs(): Promise<void> {
-    const reply = await epApi.jcDetectionProblemPicture()
+    const answer = await this.newest('jobs', epApi.jcDetectionProblemPicture())
+    const reply = answer.current ? answer.value : undefined
     if (this.unloaded || reply?.code !== 200) return
     const recruits = rows(reply.data?.list1).map((p): JobPost => ({ ...p, listType: 'recruit' }))
     const applies = rows(reply.data?.list2).map((p): JobPost => ({ ...p, listType: 'apply' }))
@@ -267,11 +278,15 @@ export default class HomeTab extends Screen {
 
   private async loadRules(which: 'current' | 'next'): Promise<void> {
     const { thisMonthStart, nextMonthStart } = monthBounds(this.data.nowTime)
-    const reply = await epApi.getRecommendList(
-      which === 'current'
-        ? { pages: 3, pageNo: 1, implementTimeStart: thisMonthStart, implementTimeEnd: nextMonthStart }
-        : { pages: 3, pageNo: 1, implementTimeStart: nextMonthStart },
+    const answer = await this.newest(
+      `rules-${which}`,
+      epApi.getRecommendList(
+        which === 'current'
+          ? { pages: 3, pageNo: 1, implementTimeStart: thisMonthStart, implementTimeEnd: nextMonthStart }
+          : { pages: 3, pageNo: 1, implementTimeStart: nextMonthStart },
+      ),
     )
+    const reply = answer.current ? answer.value : undefined
     if (this.unloaded || reply?.code !== 200 || !Array.isArray(reply.data?.list)) return
     const list = rows(reply.data.list) as RuleRecord[]
     if (which === 'current') this.data.listData = list
@@ -279,7 +294,8 @@ export default class HomeTab extends Screen {
   }
 
   private async loadRankTypes(): Promise<void> {
-    const reply = await epApi.cdCreditScoreType()
+    const answer = await this.newest('rankTypes', epApi.cdCreditScoreType())
+    const reply = answer.current ? answer.value : undefined
     if (this.unloaded || reply?.code !== 200 || !Array.isArray(reply.data?.list)) return
     const types = (reply.data.list as unknown[]).filter((t) => typeof t === 'string' || typeof t === 'number').map(String)
     // Without any type there is nothing to choose: the box keeps what it has.
@@ -290,27 +306,36 @@ export default class HomeTab extends Screen {
   }
 
   async getUnitRank(): Promise<void> {
-    const reply = await epApi.cdCreditScoreEnquiry({
-      phone: this.data.phNum,
-      pageNo: 1,
-      pages: 3,
-      type: this.data.unitRankType,
-    })
+    const answer = await this.newest(
+      'rank',
+      epApi.cdCreditScoreEnquiry({
+        phone: this.data.phNum,
+        pageNo: 1,
+        pages: 3,
+        type: this.data.unitRankType,
+      }),
+    )
     if (this.unloaded) return
     feedback.hideLoading()
+    // The rows must be those of the type on screen, not of one chosen before it.
+    if (!answer.current) return
+    const reply = answer.value
     if (reply?.code === 200 && Array.isArray(reply.data?.list)) this.data.unitRankList = rows(reply.data.list)
   }
 
   private async loadBanners(): Promise<void> {
-    const reply = await epApi.getHotList({ type: 'carousel' })
-    if (this.unloaded) return
+    const answer = await this.newest('banners', epApi.getHotList({ type: 'carousel' }))
+    // An overtaken reply leaves the indicator to the newest one.
+    if (this.unloaded || !answer.current) return
+    const reply = answer.value
     this.stopPullDownRefresh()
     if (reply?.code !== 200 || !Array.isArray(reply.data)) return
     this.data.bannerList = rows(reply.data).map((r) => ({ image: text(r.photoUrl), title: text(r.message), url: text(r.jumpUrl) }))
   }
 
   private async loadGifts(): Promise<void> {
-    const reply = await epApi.cdTradeNameEnquiry({ pageNo: 1, pages: 100 })
+    const answer = await this.newest('gifts', epApi.cdTradeNameEnquiry({ pageNo: 1, pages: 100 }))
+    const reply = answer.current ? answer.value : undefined
     if (this.unloaded || reply?.code !== 200 || !Array.isArray(reply.data?.list)) return
     const goods = rows(reply.data.list).map((g): MarketGood => ({ ...g, image: text(g.picture), title: text(g.name) }))
     const shown = giftWindow(goods, Math.random())

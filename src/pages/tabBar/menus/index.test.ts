@@ -88,6 +88,22 @@ describe('loading the catalogue', () => {
     expect([p.feedback.loading, menus.data.showFlag]).toEqual([false, true])
   })
 
+  it('leaving before the national file tree answers still closes the indicator when it does', async () => {
+    let answer!: (a: ScriptedAnswer) => void
+    p.transport.respond = (req: RecordedRequest) => {
+      const { path, fields } = ScriptedTransport.fields(req)
+      if (path === '/catalogs/catalogsPC' && fields.type === '0') return new Promise((resolve) => (answer = resolve))
+      return body({ code: 200, message: '', data: tree('x') })
+    }
+    const menus = await open()
+    expect(p.feedback.loading).toBe(true)
+    await p.navigation.navigateBack()
+    answer(body({ code: 200, message: '', data: tree('n') }))
+    await settle()
+    expect(p.feedback.loading).toBe(false)
+    expect(menus.data.showFlag).toBe(false)
+  })
+
   it('a failed national file tree hides the indicator but draws no panes; showing again loads all eight anew', async () => {
     p.transport.respond = byPath({
       '/catalogs/catalogsPC': (f) => (f.type === '0' ? body({ code: 500, message: '服务繁忙' }) : body({ code: 200, message: '', data: tree('f') })),

@@ -71,11 +71,10 @@ export default class Catalogue extends Screen {
   private async loadTree(index: number): Promise<void> {
     const tab = catalogueTabs[index]
     const reply = await epApi[tab.method]({ type: tab.type })
+    // The mask is the whole app's: close it even when the screen was left meanwhile.
+    if (index === 0) feedback.hideLoading()
     if (this.unloaded) return
-    if (index === 0) {
-      feedback.hideLoading()
-      if (reply?.code === 200) this.data.showFlag = true
-    }
+    if (index === 0 && reply?.code === 200) this.data.showFlag = true
     if (reply?.code !== 200) return
     const data: unknown = reply.data
     const tree: unknown = tab.underRoot ? (Array.isArray(data) ? (data[0] as CatalogueNode | undefined)?.child : undefined) : data

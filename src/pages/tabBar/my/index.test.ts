@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { settings } from '../../../app/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { OsPlatform } from '../../../platform/ports'
-import type { ScriptedAnswer } from '../../../platform/memory/transport'
+import { ScriptedTransport, type ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
 import { settle } from '../../../testing/screens'
 import type MyIndex from './index'
@@ -146,6 +146,7 @@ describe('my-account tab on show', () => {
     { case: 'iOS, switch off', os: 'ios', type: 0, rows: ['我的diz'], grade: false, coin: '/pages/pay/coinDetails' },
     { case: 'iOS, switch on', os: 'ios', type: 1, rows: ['我的订阅', '我的diz'], grade: true, coin: '/pages/pay/coinDetails' },
     { case: 'Android, switch off', os: 'android', type: 0, rows: ['我的邀请', '我的订单', '我的订阅', '我的diz'], grade: true, coin: '/pages/pay/rechargePage' },
+    { case: 'a browser, as the Android build', os: 'web', type: 0, rows: ['我的邀请', '我的订单', '我的订阅', '我的diz'], grade: true, coin: '/pages/pay/rechargePage' },
   ] as const)('$case', async ({ os, type, rows, grade, coin }) => {
     const m = await open({ os, replies: { '/personal/detectionUpdate': body({ code: 200, data: { type } }) } })
     expect(m.firstCard.map((r) => r.title)).toEqual(rows)
@@ -228,6 +229,21 @@ describe('daily sign-in', () => {
     expect(m.data).toMatchObject({ doSign: true, showSignUpWindow: true, signData: { signDay: '1,3', signNumber: 0 } })
     m.closeSignUpWindow()
     expect(m.data.showSignUpWindow).toBe(false)
+  })
+
+  it('a sign check answered after a sign-in it was sent before does not bring the button back', async () => {
+    let answerCheck!: (a: ScriptedAnswer) => void
+    p = await installMemoryPlatform()
+    p.storage.setSync('login_obj', { token: 'tok' })
+    const signIn = byPath({ '/appUser/signIn': body({ code: 200, data: { signDay: '1', signNumber: 0 } }) })
+    p.transport.respond = (req) => (ScriptedTransport.fields(req).path === '/appUser/sign' ? new Promise<ScriptedAnswer>((r) => (answerCheck = r)) : signIn(req))
+    await p.navigation.reLaunch('/pages/tabBar/my/index')
+    await settle()
+    const m = p.navigation.top()!.model as MyIndex
+    await m.signIn()
+    answerCheck(body({ code: 200, data: { signDay: '0', signNumber: 1 } }))
+    await settle()
+    expect(m.data).toMatchObject({ doSign: true, showSignUpWindow: true, signData: { signDay: '1', signNumber: 0 } })
   })
 
   it('a refused sign-in changes nothing and shows the server message', async () => {

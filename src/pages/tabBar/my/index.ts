@@ -61,7 +61,8 @@ export default class MyIndex extends Screen {
     userInfo: loggedOutHeader(),
     cacheHistoryLength: '--' as number | string,
     iosShowType: false,
-    isPlatformAndroid: system.info().platform === 'android',
+    // A browser counts as the Android build, as on the home tab: it gets every section.
+    isPlatformAndroid: system.info().platform !== 'ios',
     showGradeTip: false,
     signData: { signDay: '0', signNumber: 0 } as SignData,
     doSign: false,
@@ -69,6 +70,8 @@ export default class MyIndex extends Screen {
   })
 
   private signing = false
+  /** Counts the sign-ins sent: a sign check sent before one answers a state it has overtaken. */
+  private signUps = 0
 
   override onShow(): Promise<void> {
     // The three queries of one show run together; each updates its own fields.
@@ -104,8 +107,9 @@ export default class MyIndex extends Screen {
 
   private async querySign(): Promise<void> {
     if (!loginUtil.getLoginObj().token) return
+    const signUpsBefore = this.signUps
     const reply = await epApi.sign()
-    if (!reply || reply.code !== 200 || this.unloaded) return
+    if (!reply || reply.code !== 200 || this.unloaded || this.signUps !== signUpsBefore) return
     const state = signStateOf(reply.data)
     if (!state) return
     this.data.signData = state
@@ -209,6 +213,7 @@ export default class MyIndex extends Screen {
   async signIn(): Promise<void> {
     if (!loginUtil.getLoginObj().token || this.signing) return
     this.signing = true
+    this.signUps += 1
     try {
       const reply = await epApi.signUp()
       if (!reply || reply.code !== 200 || this.unloaded) return
