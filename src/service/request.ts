@@ -1,4 +1,4 @@
-import { clock, feedback, navigation, storage, system, transport } from '../platform'
+import { clock, currentPlatform, feedback, navigation, storage, system, transport } from '../platform'
 import type { QueryParams, TransportResult } from '../platform'
 import { encodeQuery, queryValueText } from '../platform/query'
 import { appConfig } from '../app/appConfig'
@@ -54,7 +54,8 @@ function say(message: string, duration: number): void {
   else feedback.hideLoading()
 }
 
-let loginExpiryPending = false
+/** Platforms (app runs) whose login screen is already on its way after a 2001. */
+const loginExpiryPending = new WeakSet<object>()
 
 /**
  * The result check every reply passes. 2001 (login expired, not on the user-info
@@ -67,11 +68,12 @@ export function checkApiResult(reply: unknown, isUserInfo: boolean): ApiReply {
   const message = messageOf(reply)
   if (code === 2001 && !isUserInfo) {
     loginUtil.removeLogin()
-    if (!loginExpiryPending) {
-      loginExpiryPending = true
+    const app = currentPlatform()
+    if (!loginExpiryPending.has(app)) {
+      loginExpiryPending.add(app)
       say(message, 1800)
       clock.setTimeout(() => {
-        loginExpiryPending = false
+        loginExpiryPending.delete(app)
         void navigation.navigateTo(LOGIN_PAGE)
       }, 1800)
     }
