@@ -28,7 +28,8 @@ export const loginUtil = {
 export function rememberedPhone(): string | undefined {
   const v = storage.getSync<{ name?: unknown }>(PASSWORD_SE)
   const name = v && typeof v === 'object' ? v.name : undefined
-  return name === undefined || name === null || name === '' ? undefined : String(name)
+  // Only a text or a number is a phone number; anything else counts as nothing remembered.
+  return (typeof name === 'string' && name !== '') || (typeof name === 'number' && Number.isFinite(name)) ? String(name) : undefined
 }
 
 /** The `phone` field that queries send: the remembered number, or "未登录". */

@@ -15,6 +15,7 @@ import type {
   System,
   Transport,
 } from './ports'
+import { watchLoading } from './host/loading'
 
 export type * from './ports'
 
@@ -45,7 +46,8 @@ function forward<K extends keyof Platform>(key: K): Platform[K] {
   }) as Platform[K]
 }
 
-export const feedback: Feedback = forward('feedback')
+// The screen host hears of the loading indicator, so a screen left while its own is up closes it.
+export const feedback: Feedback = watchLoading(forward('feedback'), () => installed?.navigation)
 export const storage: KeyValueStorage = forward('storage')
 export const credentials: CredentialStore = forward('credentials')
 export const transport: Transport = forward('transport')

@@ -1,9 +1,10 @@
-import { clock, currentPlatform, feedback, navigation, storage, system, transport } from '../platform'
+import { clock, currentPlatform, feedback, navigation, system, transport } from '../platform'
 import type { QueryParams, TransportResult } from '../platform'
 import { encodeQuery, queryValueText } from '../platform/query'
 import { appConfig } from '../app/appConfig'
 import { settings } from '../app/settings'
-import { CLASSIFICATION, LOGIN_PAGE } from '../common/keys'
+import { classificationHeader } from '../common/classification'
+import { LOGIN_PAGE } from '../common/keys'
 import { loginUtil, rememberedPhone } from '../common/util'
 import { isRecord, messageOf } from './reply'
 
@@ -24,18 +25,22 @@ export const REQUEST_TIMEOUT = 600000
 const USER_INFO_PATH = '/personal/userInfo'
 const NETWORK_ERROR = '网络异常'
 
+/** Printable ASCII only: anything else makes the browser refuse the request (or splits a header). */
+const PLAIN_ASCII = /^[\x20-\x7e]*$/
+
 function requestHeaders(upload: boolean): Record<string, string> {
   const token = loginUtil.getLoginObj().token
-  const cls = storage.getSync<unknown>(CLASSIFICATION)
   const header: Record<string, string> = {
-    Authorization: `Bearer ${token ?? ''}`,
-    classification: cls === undefined || cls === null || cls === '' || cls === 0 ? '0' : String(cls),
+    Authorization: `Bearer ${typeof token === 'string' || typeof token === 'number' ? token : ''}`,
+    classification: classificationHeader(),
     appId: upload ? 'p_app' : system.info().platform === 'ios' ? 'p_ios' : 'p_android',
   }
   // An upload goes with the multipart type the transport sets with its boundary.
   if (!upload) header['Content-Type'] = 'application/x-www-form-urlencoded'
   const phone = rememberedPhone()
   if (phone !== undefined) header.phone = phone
+  // A stored value that cannot go on the wire stays off it; the request itself still goes.
+  for (const [name, value] of Object.entries(header)) if (!PLAIN_ASCII.test(value)) delete header[name]
   return header
 }
 

@@ -61,6 +61,17 @@ describe('poll intervals', () => {
     ['abc', 30000],
     [12000, 12000],
     ['8000', 8000],
+    // Bounded to 1 s … 10 min: a huge or tiny value would fire at the timer's floor.
+    [1e12, 30000],
+    [2 ** 31, 30000],
+    [600001, 30000],
+    [999, 30000],
+    [1, 30000],
+    [-60000, 30000],
+    ['30 s', 30000],
+    [{}, 30000],
+    [1000, 1000],
+    [600000, 600000],
   ])('%j gives %d', (v, expected) => {
     expect(intervalOf(v, 30000)).toBe(expected)
   })

@@ -53,10 +53,18 @@ export function msgId(m: ChatMsg): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-/** A poll interval from the server; absent, 0 or nonsense gives the fallback. */
+/** The poll intervals (ms) taken from the server: outside these bounds the fallback applies. */
+export const MIN_POLL_INTERVAL = 1000
+export const MAX_POLL_INTERVAL = 600000
+
+/**
+ * A poll interval from the server; absent, 0, nonsense or out of bounds gives the
+ * fallback. Timers clamp what they cannot hold to their floor, so a huge or tiny
+ * value would poll as fast as the timer allows.
+ */
 export function intervalOf(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? n : fallback
+  return Number.isFinite(n) && n >= MIN_POLL_INTERVAL && n <= MAX_POLL_INTERVAL ? n : fallback
 }
 
 /** `ut` in ms: exactly 10 characters are seconds, anything else is ms already. */

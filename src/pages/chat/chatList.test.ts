@@ -76,6 +76,7 @@ describe('loading', () => {
   it.each([
     ['absent or 0 intervals', { lsChatList: 0, lsChatLastMsg: undefined }, 65000, [0, 30000, 60000], [5000, 10000, 15000, 20000, 25000, 35000, 40000, 45000, 50000, 55000, 65000]],
     ["the server's intervals", { lsChatList: 12000, lsChatLastMsg: 3000 }, 27000, [0, 12000, 24000], [3000, 6000, 9000, 15000, 18000, 21000, 27000]],
+    ['out-of-bounds intervals', { lsChatList: 1e12, lsChatLastMsg: 1 }, 65000, [0, 30000, 60000], [5000, 10000, 15000, 20000, 25000, 35000, 40000, 45000, 50000, 55000, 65000]],
   ])('polls with %s', async (_case, intervals, until, lists, lasts) => {
     replies[BASIC] = () => ok(basicInfo(intervals))
     await open()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
 import { onlyScreens, settle } from '../../testing/screens'
 import type { NoticeNode } from './notices'
@@ -93,6 +94,18 @@ describe('the tree', () => {
     await p.navigation.navigateBack()
     await settle()
     expect(paths().filter((x) => x !== LIST)).toEqual([TYPES, AREAS, TYPES, AREAS])
+  })
+
+  it('left while the types are on their way, it asks nothing more and its indicator goes with it', async () => {
+    const pending: ((a: ScriptedAnswer) => void)[] = []
+    p.transport.respond = () => new Promise((resolve) => pending.push(resolve))
+    await open()
+    expect(p.feedback.loading).toBe(true)
+    await p.navigation.navigateBack()
+    expect(p.feedback.loading).toBe(false)
+    pending[0](body({ code: 200, data: types }))
+    await settle()
+    expect(paths()).toEqual([TYPES])
   })
 
   it.each([

@@ -46,7 +46,8 @@ export default class Publics extends Screen {
     const outcome = await this.latest(
       (async () => {
         const types = listOf(await epApi.getPublicClassList())
-        if (!types) return undefined
+        // A screen left while the types were on their way asks nothing more.
+        if (!types || this.unloaded) return undefined
         const areas = listOf(await epApi.getPublicAreaList())
         return areas && { types, areas }
       })(),

@@ -134,6 +134,14 @@ describe('filters and the classification menu', () => {
     expect(s.data.filtersShown).toBe(false)
   })
 
+  it('stores no module of the wrong kind: the stored one stays, the server order too', async () => {
+    stored.classification = 2
+    script['/appUser/moduleQuery'] = body({ code: 200, data: { classification: { toString: 1 }, classificationOption: ['环保:0', '安全:1', '职业健康:2'] } })
+    const s = await open()
+    expect(p.storage.getSync('classification')).toBe(2)
+    expect(s.data.classMenu.map((r) => r.name)).toEqual(['环保', '安全', '职业健康'])
+  })
+
   it('keeps the server order when no option is the user module', async () => {
     script['/appUser/moduleQuery'] = body({ code: 200, data: { classification: 7, classificationOption: ['环保:0', '安全:1'] } })
     const s = await open()

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { CLASSIFICATION, DOC_DETAIL_DATA } from '../../common/keys'
+import { storeClassification } from '../../common/classification'
+import { DOC_DETAIL_DATA } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
 import { monitor, phoneField, searchHistoryUtil, type SearchHistoryEntry } from '../../common/util'
 import { applyClickItem, readModuleFlags, type ClickItemEvent } from '../../components/tabbedPanes'
@@ -406,12 +407,12 @@ export default class DocumentSearch extends Screen {
     if (this.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
     const { classification, classificationOption } = reply.data
     // The user's module is kept whatever the options: requests of every screen carry it.
-    if (present(classification)) storage.setSync(CLASSIFICATION, classification)
+    const stored = storeClassification(classification)
     const rows = classificationRows(classificationOption)
     // Without rows there is no menu to offer: the bars stay hidden and the default "0" is sent.
     if (rows.length === 0) return
     // The user's own module comes first, so it is what a search sends until another is chosen.
-    const own = rows.findIndex((r) => present(classification) && String(r.value) === String(classification))
+    const own = stored ? rows.findIndex((r) => String(r.value) === String(classification)) : -1
     if (own > 0) rows.unshift(...rows.splice(own, 1))
     this.data.classMenu = rows
     this.data.filtersShown = true

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteEntry } from '../../app/routeTypes'
+import { feedback } from '../index'
 import { installMemoryPlatform, type MemoryPlatform } from '../memory'
 import type { Query } from '../ports'
 import { PageStack } from './pageStack'
@@ -48,12 +49,13 @@ const load = async (path: string): Promise<ScreenClass> => (path === '/p/none' ?
 
 let stack: PageStack
 let exits: number
+let p: MemoryPlatform
 
 beforeEach(async () => {
   log = []
   created = { '/tab/a': 0, '/tab/b': 0, '/p/one': 0, '/p/two': 0 }
   exits = 0
-  const p: MemoryPlatform = await installMemoryPlatform({ routes: ROUTES, loadScreen: load })
+  p = await installMemoryPlatform({ routes: ROUTES, loadScreen: load })
   stack = new PageStack({ routes: ROUTES, loadScreen: load, onExitApp: () => exits++ })
   ;(p as { navigation: PageStack }).navigation = stack
   await stack.reLaunch('/tab/a')
@@ -166,6 +168,30 @@ describe('page stack', () => {
     await stack.navigateBack()
     await vi.advanceTimersByTimeAsync(5000)
     expect(fired).toHaveBeenCalledTimes(1)
+  })
+
+  it('a screen left while the loading indicator it opened is up closes it; one opened under another screen stays', async () => {
+    const shown = p.feedback
+    await stack.navigateTo('/p/one')
+    feedback.showLoading({ title: '加载中', mask: true })
+    await stack.navigateTo('/p/two')
+    await stack.navigateBack()
+    // The indicator was opened under /p/one, not under the screen left.
+    expect(shown.loading).toBe(true)
+    await stack.navigateBack()
+    expect(shown.loading).toBe(false)
+
+    await stack.navigateTo('/p/one')
+    feedback.showLoading({ title: '加载中', mask: true })
+    feedback.showToast({ title: '网络异常' })
+    feedback.showLoading({ title: '加载中', mask: true })
+    await stack.redirectTo('/p/two')
+    expect(shown.loading).toBe(false)
+    // A toast that took the slot stays: only the screen's own indicator goes.
+    await stack.navigateTo('/p/one')
+    feedback.showToast({ title: '网络异常' })
+    await stack.navigateBack()
+    expect(shown.slot?.kind).toBe('toast')
   })
 
   it('pull-down refresh reaches only routes that enable it', async () => {

@@ -1,7 +1,9 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { RouteEntry } from '../../app/routeTypes'
+import { feedback } from '../index'
 import type { Navigation, Query, QueryParams } from '../ports'
 import { buildUrl, parseUrl } from '../query'
+import type { LoadingWatcher } from './loading'
 import type { PageHandle, Screen, ScreenClass } from './screen'
 
 /** One live screen as the host keeps it; reactive so the shell can draw it. */
@@ -37,8 +39,11 @@ type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
  *
  * Hook order: opening B over A runs A.onHide, B.onLoad, B.onShow; back from B runs
  * B.onUnload, then A.onShow.
+ *
+ * A screen left while the loading indicator it opened is up closes it: the
+ * indicator masks the app, and the reply it waits for has no screen left to show.
  */
-export class PageStack implements Navigation {
+export class PageStack implements Navigation, LoadingWatcher {
   /** Bottom first; the bottom is the shown tab screen unless a relaunch put another there. */
   readonly stack: Page[] = shallowReactive([])
   /** Tab screens alive, by path. */
@@ -46,6 +51,8 @@ export class PageStack implements Navigation {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<() => void>()
+  /** The page shown when the loading indicator now up was opened. */
+  private loadingOwner: number | undefined
 
   constructor(private readonly options: PageStackOptions) {}
 
@@ -155,6 +162,14 @@ export class PageStack implements Navigation {
       const revealed = this.top()
       if (revealed) this.hook(revealed, 'onShow')
     })
+  }
+
+  loadingShown(): void {
+    this.loadingOwner = this.top()?.id
+  }
+
+  loadingClosed(): void {
+    this.loadingOwner = undefined
   }
 
   /** The shell reports a pull-down on the top page; only routes that enable it get the hook. */
@@ -268,6 +283,7 @@ export class PageStack implements Navigation {
   private end(page: Page): void {
     this.hook(page, 'onUnload')
     page.model.dispose()
+    if (page.id === this.loadingOwner) feedback.hideLoading()
   }
 
   private hook(page: Page, name: HookName): void {

@@ -69,6 +69,14 @@ describe('edition', () => {
     ])
   })
 
+  it.each([['安全'], [[1]], [{ id: 1 }]])('stores no edition of the wrong kind (%j): the stored one and the shown one stay', async (bad) => {
+    p.storage.setSync('classification', '1')
+    const m = await open({ '/appUser/moduleQuery': () => body({ code: 200, data: { classification: bad, classificationOption: OPTIONS } }) })
+    expect(p.storage.getSync('classification')).toBe('1')
+    expect(m.data.classModule).toBe('0')
+    expect(p.feedback.toasts).toEqual([])
+  })
+
   it.each([
     [['环保:0', '安全:1'], [{ label: '环保', value: '0' }, { label: '安全', value: '1' }]],
     [['职业健康:2:new'], [{ label: '职业健康', value: '2:new' }]],

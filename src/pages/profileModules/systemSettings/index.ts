@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { feedback, files, storage } from '../../../platform'
+import { feedback, files } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { getAppVersion } from '../../../app/appConfig'
 import { checkUpdate } from '../../../app/update'
-import { CLASSIFICATION } from '../../../common/keys'
+import { storeClassification } from '../../../common/classification'
 import { cacheHistoryUtil, phoneField } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
 import { messageOf } from '../../../service/reply'
@@ -61,10 +61,7 @@ export default class SystemSettings extends Screen {
     if (!reply || reply.code !== 200 || this.unloaded) return
     const data = reply.data as { classification?: unknown; classificationOption?: unknown } | undefined
     if (!data || typeof data !== 'object') return
-    if (data.classification !== undefined && data.classification !== null) {
-      this.data.classModule = String(data.classification)
-      storage.setSync(CLASSIFICATION, data.classification)
-    }
+    if (storeClassification(data.classification)) this.data.classModule = String(data.classification)
     this.data.classModuleOpts = parseModuleOptions(data.classificationOption)
   }
 
