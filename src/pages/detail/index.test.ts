@@ -428,6 +428,25 @@ describe('caching', () => {
     expect(p.statistics.events.map((e) => e.name)).toEqual(['缓存文件'])
     expect(p.feedback.lastToast()).toMatchObject({ title: CACHE_DONE, duration: 2000 })
   })
+
+  it('a history the storage refuses to write: the indicator closes, the toast says so, no saved file stays', async () => {
+    logIn()
+    serve(FILE)
+    const table = p.transport.respond
+    p.transport.respond = async (req) => {
+      if (req.kind !== 'download') return table(req)
+      return { ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['%PDF']), 'gb3095.pdf') }
+    }
+    const m = await open()
+    p.storage.refuseWrites = true
+    await m.beforeAction('cache')
+    await settle()
+    expect(downloads()).toHaveLength(1)
+    expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.lastToast()?.title).toBe(CACHE_FAILED)
+    expect(p.files.blobs.size).toBe(0)
+    expect(p.statistics.events.map((e) => e.name)).not.toContain('缓存文件')
+  })
 })
 
 describe('the loading indicator closes on every failure path', () => {

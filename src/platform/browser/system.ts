@@ -1,4 +1,5 @@
 import type { FileStore, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+import { downloadBlob } from './devices'
 
 function detectPlatform(ua: string): OsPlatform {
   if (/android/i.test(ua)) return 'android'
@@ -60,13 +61,8 @@ export class BrowserSystem implements System {
   async installPackage(localPath: string): Promise<boolean> {
     const blob = await this.files.get(localPath)
     if (!blob) return false
-    const a = document.createElement('a')
-    a.href = URL.createObjectURL(blob)
-    a.download = localPath.split('/').pop() || 'app.apk'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(a.href), 60000)
+    downloadBlob(new Blob([blob], { type: 'application/octet-stream' }), localPath.split('/').pop() || 'app.apk')
+    this.files.release(localPath)
     return true
   }
 }
