@@ -190,6 +190,14 @@ export interface System {
   installPackage(localPath: string): Promise<boolean>
   /** Open another app by its URL scheme; resolves false when no app takes the address. */
   openAppUrl(url: string): Promise<boolean>
+  /**
+   * The build the app's own address serves now when it is another than the one
+   * running (a release came out since the app was loaded); undefined when it is
+   * the same or the address cannot be reached.
+   */
+  newerBuild(): Promise<string | undefined>
+  /** Loads the app again from its address. */
+  reload(): void
 }
 
 /** The platform's usage statistics service. */

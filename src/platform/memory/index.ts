@@ -44,6 +44,15 @@ export class MemorySystem implements System {
     this.appUrls.push(url)
     return this.appInstalled
   }
+  /** The build the app's address serves, when a test says a release came out. */
+  servedBuild: string | undefined
+  reloads = 0
+  async newerBuild(): Promise<string | undefined> {
+    return this.servedBuild
+  }
+  reload(): void {
+    this.reloads++
+  }
 }
 
 export class MemoryStatistics implements Statistics {
