@@ -9,6 +9,7 @@ import { askPrivacy } from './app/shell/shellState'
 import { bindBrowserBack, createBrowserPlatform } from './platform/browser'
 import { installPlatform } from './platform'
 import './app/shell/shell.css'
+import './app/entryScreen'
 
 const domainName = new URL(settings.domainName, location.href).href
 
