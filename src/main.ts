@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { routeByPath } from './app/routes'
-import { loadScreenModel } from './app/screenModels'
+import { loadScreenCode, reportingLoader } from './app/screenLoad'
 import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
@@ -9,12 +9,13 @@ import { askPrivacy } from './app/shell/shellState'
 import { bindBrowserBack, createBrowserPlatform } from './platform/browser'
 import { installPlatform } from './platform'
 import './app/shell/shell.css'
+import './app/entryScreen'
 
 const domainName = new URL(settings.domainName, location.href).href
 
 const platform = createBrowserPlatform({
   routes: routeByPath,
-  loadScreen: loadScreenModel,
+  loadScreen: reportingLoader(loadScreenCode),
   statisticsCollector: settings.statisticsCollector,
 })
 installPlatform(platform)

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { screenModule } from './screenModels'
 import PlaceholderView from './shell/PlaceholderView.vue'
 
 /**
@@ -6,7 +7,6 @@ import PlaceholderView from './shell/PlaceholderView.vue'
  * model module exports `view` (a frame instance) draws that instead.
  */
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../printerdemo/**/*.vue'])
-const models = import.meta.glob<{ view?: Component }>(['../pages/**/*.ts', '../printerdemo/**/*.ts', '!**/*.test.ts'])
 
 const cache = new Map<string, Component>()
 
@@ -14,10 +14,15 @@ export function viewFor(path: string): Component {
   let view = cache.get(path)
   if (view) return view
   const own = views[`..${path}.vue`]
-  const model = models[`..${path}.ts`]
+  const model = screenModule(path)
   if (own) view = defineAsyncComponent(own)
-  else if (model) view = defineAsyncComponent(async () => (await model()).view ?? PlaceholderView)
+  else if (model) view = defineAsyncComponent(async () => ((await model()).view as Component | undefined) ?? PlaceholderView)
   else view = PlaceholderView
   cache.set(path, view)
   return view
+}
+
+/** Fetches the code of a route's own view (a frame instance's comes with its model). */
+export async function loadScreenView(path: string): Promise<void> {
+  await views[`..${path}.vue`]?.()
 }

@@ -10,6 +10,7 @@ import type {
   FileStore,
   KeyValueStorage,
   Navigation,
+  PdfRenderer,
   Ports,
   Statistics,
   System,
@@ -61,3 +62,4 @@ export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
+export const pdf: PdfRenderer = forward('pdf')

@@ -140,6 +140,7 @@ export interface UploadRequest {
   readonly timeout: number
 }
 
+/** Only a 2xx answer keeps its body as a temporary file; any other has an empty `tempFilePath`. */
 export type DownloadResult =
   | { readonly ok: true; readonly statusCode: number; readonly tempFilePath: string }
   | { readonly ok: false; readonly error: string }
@@ -157,10 +158,15 @@ export interface Transport {
 /** "Local files": in a browser, blobs kept under paths this store hands out. */
 export interface FileStore {
   put(blob: Blob, name: string): Promise<string>
-  /** Keep a downloaded (temporary) file; resolves with the path it is kept under. */
+  /**
+   * Keep a downloaded (temporary) file; resolves with the path it is kept under.
+   * The temporary file is gone afterwards either way: a failed save keeps nothing.
+   */
   save(tempPath: string): Promise<string>
   get(path: string): Promise<Blob | undefined>
   remove(path: string): Promise<void>
+  /** A temporary file has been handed over (to the viewer, the browser, a drawing): drop it. Kept files stay. */
+  release(path: string): void
 }
 
 // ---------------------------------------------------------------- system
@@ -184,6 +190,14 @@ export interface System {
   installPackage(localPath: string): Promise<boolean>
   /** Open another app by its URL scheme; resolves false when no app takes the address. */
   openAppUrl(url: string): Promise<boolean>
+  /**
+   * The build the app's own address serves now when it is another than the one
+   * running (a release came out since the app was loaded); undefined when it is
+   * the same or the address cannot be reached.
+   */
+  newerBuild(): Promise<string | undefined>
+  /** Loads the app again from its address. */
+  reload(): void
 }
 
 /** The platform's usage statistics service. */
@@ -252,6 +266,35 @@ export interface DocumentViewer {
   open(localPath: string, fileType: string): Promise<boolean>
 }
 
+// ---------------------------------------------------------------- PDF drawing
+
+export interface PdfPageSize {
+  readonly width: number
+  readonly height: number
+}
+
+/** One page being drawn: `done` resolves with its canvas, or with nothing once cancelled. */
+export interface PdfDrawing {
+  readonly done: Promise<HTMLCanvasElement | undefined>
+  cancel(): void
+}
+
+/** An opened PDF file. */
+export interface PdfDocument {
+  readonly pageCount: number
+  /** The page's size in CSS pixels at scale 1. */
+  pageSize(pageNumber: number): Promise<PdfPageSize>
+  /** Draws a page at `scale` CSS pixels per PDF point onto a new canvas sized for the pixel ratio. */
+  draw(pageNumber: number, scale: number, devicePixelRatio: number): PdfDrawing
+  destroy(): Promise<void>
+}
+
+/** The PDF rendering library. */
+export interface PdfRenderer {
+  /** Rejects when the bytes are no PDF it can read. */
+  open(file: Blob): Promise<PdfDocument>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -267,4 +310,5 @@ export interface Ports {
   readonly clipboard: Clipboard
   readonly social: SocialShare
   readonly viewer: DocumentViewer
+  readonly pdf: PdfRenderer
 }

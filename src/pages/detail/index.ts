@@ -396,8 +396,12 @@ export default class DocDetail extends Screen {
         const result = await transport.download({ url: httpsAddress(address), timeout: appConfig.networkTimeout.downloadFile })
         if (result.ok && result.statusCode >= 200 && result.statusCode < 300) saved = await files.save(result.tempFilePath)
       }
+      // Entered also when the screen was left meanwhile: the user asked for the file.
+      if (saved !== undefined) await cacheHistoryUtil.setCacheHistory({ ...record, title, localLink: saved })
     } catch (e) {
       console.error('[detail] caching the file failed', e)
+      // A saved file that no history entry names would stay behind unseen.
+      if (saved !== undefined) await files.remove(saved).catch(() => undefined)
       saved = undefined
     }
     feedback.hideLoading()
@@ -406,9 +410,6 @@ export default class DocDetail extends Screen {
       toast(CACHE_FAILED)
       return
     }
-    cacheHistoryUtil
-      .setCacheHistory({ ...record, title, localLink: saved })
-      .catch((e) => console.error('[detail] storing the history failed', e))
     monitor('缓存文件')
     toast(CACHE_DONE, 2000)
   }

@@ -1,6 +1,6 @@
 import { PageStack } from '../host/pageStack'
 import type { Platform } from '../index'
-import type { Clock } from '../ports'
+import type { Clock, CropOptions, FileStore, ImageCropper } from '../ports'
 import { BrowserFeedback } from './feedback'
 import { PersistentFiles } from './files'
 import { dismissOverlay, overlayOpen } from './overlays'
@@ -9,7 +9,7 @@ import { BeaconStatistics, BrowserSystem } from './system'
 import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
-import { BrowserCropper } from './cropper'
+import { LazyPdfRenderer } from './pdf'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -19,6 +19,25 @@ const browserClock: Clock = {
   clearTimeout: (h) => window.clearTimeout(h as number),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h as number),
+}
+
+/** The cropper's code (a drawing layer of its own) loads with its first use. */
+class LazyCropper implements ImageCropper {
+  private cropper: Promise<ImageCropper> | undefined
+
+  constructor(private readonly files: FileStore) {}
+
+  async crop(options: CropOptions): Promise<string | undefined> {
+    this.cropper ??= import('./cropper').then((m) => new m.BrowserCropper(this.files))
+    try {
+      return await (await this.cropper).crop(options)
+    } catch (e) {
+      // Its code could not be fetched: no picture this time, and the next tap asks again.
+      console.error('[cropper] loading the cropper failed', e)
+      this.cropper = undefined
+      return undefined
+    }
+  }
 }
 
 export interface BrowserPlatformOptions {
@@ -47,10 +66,11 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     statistics: new BeaconStatistics(o.statisticsCollector),
     clock: browserClock,
     scanner: new BrowserScanner(),
-    cropper: new BrowserCropper(files),
+    cropper: new LazyCropper(files),
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
+    pdf: new LazyPdfRenderer(),
     navigation,
   }
 }

@@ -7,12 +7,12 @@ import { BlobFiles } from '../blobFiles'
 import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
-import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
-export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -43,6 +43,15 @@ export class MemorySystem implements System {
   async openAppUrl(url: string): Promise<boolean> {
     this.appUrls.push(url)
     return this.appInstalled
+  }
+  /** The build the app's address serves, when a test says a release came out. */
+  servedBuild: string | undefined
+  reloads = 0
+  async newerBuild(): Promise<string | undefined> {
+    return this.servedBuild
+  }
+  reload(): void {
+    this.reloads++
   }
 }
 
@@ -82,6 +91,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
+  readonly pdf: MemoryPdf
   readonly navigation: PageStack
   exits: number
 }
@@ -90,12 +100,13 @@ export interface MemoryPlatform extends Platform {
 export async function installMemoryPlatform(options: MemoryPlatformOptions = {}): Promise<MemoryPlatform> {
   const routes = options.routes ?? (await import('../../app/routes')).routeByPath
   const loadScreen = options.loadScreen ?? (await import('../../app/screenModels')).loadScreenModel
+  const files = new MemoryFiles()
   const platform: MemoryPlatform = {
     feedback: new MemoryFeedback(),
     storage: new MemoryStorage(),
     credentials: new MemoryCredentials(options.credentialsAvailable ?? true),
     transport: new ScriptedTransport(),
-    files: new MemoryFiles(),
+    files,
     system: new MemorySystem(options.os ?? 'android'),
     statistics: new MemoryStatistics(),
     clock: globalClock,
@@ -103,7 +114,8 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     cropper: new MemoryCropper(),
     clipboard: new MemoryClipboard(),
     social: new MemorySocialShare(),
-    viewer: new MemoryViewer(),
+    viewer: new MemoryViewer(files),
+    pdf: new MemoryPdf(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
