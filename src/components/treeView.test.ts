@@ -36,7 +36,7 @@ describe('tree view', () => {
 })
 
 describe('tree view filter, lookup and tap report', () => {
-  const dir = [
+  const dir: { id: number; name: string; superName?: string; child?: { id: number; name: string; superName?: string; child?: { id: number; name: string }[] }[] }[] = [
     { id: 1, name: 'HW01 医疗废物', child: [{ id: 11, name: '841-001-01 感染性废物', superName: '医院' }, { id: 12, name: '841-002-01 损伤性废物' }] },
     { id: 2, name: 'HW08 废矿物油', child: [{ id: 21, name: '900-214-08 废机油', child: [{ id: 211, name: '发动机油' }] }] },
   ]
@@ -61,11 +61,11 @@ describe('tree view filter, lookup and tap report', () => {
     await w.findAll('[role="treeitem"]')[1].trigger('click')
     expect(w.emitted('nodeClick')).toEqual([
       [dir[0], undefined],
-      [dir[0].child[0], 1],
+      [dir[0].child![0], 1],
     ])
-    expect(w.emitted('leafClick')).toEqual([[dir[0].child[0]]])
+    expect(w.emitted('leafClick')).toEqual([[dir[0].child![0]]])
     const getNode = (w.vm as unknown as { getNode: (k: unknown) => unknown }).getNode
-    expect(getNode('211')).toEqual({ node: dir[1].child[0].child![0], label: '发动机油', parentKey: 21 })
+    expect(getNode('211')).toEqual({ node: dir[1].child![0].child![0], label: '发动机油', parentKey: 21 })
     expect(getNode(2)).toMatchObject({ label: 'HW08 废矿物油', parentKey: undefined })
     expect(getNode(999)).toBeUndefined()
   })
