@@ -14,10 +14,13 @@ export interface DirectoryNode {
   text1?: string
 }
 
+/** A piece of a description line: plain text, or a link to a document of the knowledge base by its id. */
+export type DescriptionPiece = { type: 'text'; text: string } | { type: 'fileId'; text: string; fileId: string }
+
 export interface DescriptionLine {
   type: 'content' | 'title'
   indent: number
-  textList: { type: 'text'; text: string }[]
+  textList: DescriptionPiece[]
 }
 
 export interface DirectoryDescription {
@@ -173,12 +176,33 @@ const title = (text: string): DescriptionLine => ({ type: 'title', indent: 0, te
 const para = (text: string, indent = 2): DescriptionLine => ({ type: 'content', indent, textList: [{ type: 'text', text }] })
 const note = (text: string): DescriptionLine => ({ type: 'content', indent: 0, textList: [{ type: 'text', text }] })
 
+/** A paragraph that cites a document of the knowledge base: "依据《title》" with the title as a link. */
+const cites = (before: string, doc: { id: string; title: string }, after: string): DescriptionLine => ({
+  type: 'content',
+  indent: 2,
+  textList: [
+    { type: 'text', text: `${before}《` },
+    { type: 'fileId', text: doc.title, fileId: doc.id },
+    { type: 'text', text: `》${after}` },
+  ],
+})
+
+/** The demo documents each directory's description points at (ids of the knowledge base). */
+const CITED: Readonly<Record<number, { id: string; title: string }>> = {
+  0: { id: '106', title: '建设项目环境保护管理条例' },
+  1: { id: '105', title: '排污许可管理条例' },
+  2: { id: '107', title: '国家危险废物名录（2021年版）' },
+  201: { id: '113', title: 'GB 18597-2023 危险废物贮存污染控制标准' },
+}
+const LAW = { id: '101', title: '中华人民共和国环境保护法' }
+
 function describe(famousType: number, name: string, purpose: string): DirectoryDescription {
   return {
     famousType,
     lineList: [
       title(`关于《${name}》`),
       para(purpose),
+      cites('本名录依据', CITED[famousType] ?? LAW, '等有关规定编制，条文原文可点击查看。'),
       para('名录条目按类别分级排列，点击末级条目可查看条目详情；搜索框可按名称筛选条目。'),
     ],
     subText: [note('本名录内容仅供查阅参考，具体以主管部门正式发布的文本为准。')],
@@ -198,6 +222,7 @@ export const directoryDescriptions: ReadonlyMap<number, DirectoryDescription> = 
       lineList: [
         title('危险废物豁免管理说明'),
         para('列入豁免管理清单的危险废物，在所列的豁免环节且满足相应的豁免条件时，可以按照豁免内容的规定实行豁免管理。'),
+        cites('豁免环节以外的贮存应符合', CITED[201], '的要求。'),
         para('未列入清单或不满足豁免条件的，仍应按照危险废物进行管理。'),
       ],
       subText: [note('豁免仅针对所列环节，其他环节仍按危险废物管理。')],
