@@ -1,4 +1,4 @@
-import { currentPlatform, storage } from '../platform'
+import { currentPlatform, feedback, storage } from '../platform'
 import { epApi } from '../service/epApi'
 
 /** A node of a directory tree as the server sends it. */
@@ -199,4 +199,37 @@ export function waitForFamousMenus(timers: WaitTimers, type: number | string, do
     }
   }, FAMOUS_WAIT_STEP)
   return stop
+}
+
+/**
+ * A screen's wait for a directory tree behind the loading indicator "加载中": the
+ * indicator closes when the tree is there, at the bound, or when the screen cancels.
+ */
+export class FamousTreeWait {
+  private stop: (() => void) | undefined
+
+  constructor(private readonly timers: WaitTimers) {}
+
+  get running(): boolean {
+    return this.stop !== undefined
+  }
+
+  start(type: number | string, done: (menus: FamousNode[] | undefined) => void): void {
+    feedback.showLoading({ title: '加载中', mask: true })
+    let ended = false
+    const stop = waitForFamousMenus(this.timers, type, (menus) => {
+      ended = true
+      this.stop = undefined
+      feedback.hideLoading()
+      done(menus)
+    })
+    if (!ended) this.stop = stop
+  }
+
+  cancel(): void {
+    if (!this.stop) return
+    this.stop()
+    this.stop = undefined
+    feedback.hideLoading()
+  }
 }

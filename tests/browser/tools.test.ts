@@ -16,7 +16,7 @@ describe('calculators and directories in the browser against the local API', () 
     // "环保计算" → "环评收费": 1 亿 gives 9.32 万元.
     await role(page, 'tool').filter({ hasText: '环保计算' }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/calculator/index')
-    await role(page, 'calculator-row').filter({ hasText: '环评收费' }).click()
+    await role(page, 'link-row').filter({ hasText: '环评收费' }).click()
     await expect.poll(() => title(page)).toBe('环评收费')
     const investment = shownPage(page).locator('[data-field="totalInvestment"] input')
     expect(await investment.getAttribute('inputmode')).toBe('decimal')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { feedback, navigation, storage, type Query } from '../../platform'
+import { navigation, storage, type Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { famousCache, waitForFamousMenus, type FamousNode } from '../../common/famousCache'
+import { famousCache, FamousTreeWait, type FamousNode } from '../../common/famousCache'
 import { FAMOUS_TYPE } from '../../common/keys'
 import { treeLookup } from '../../components/treeIndex'
 import { isRecord } from '../../service/reply'
@@ -65,32 +65,21 @@ export default class FamousTree extends Screen {
   })
 
   readonly filterNode = filterNode
-  private stopWait: (() => void) | undefined
+  private readonly wait = new FamousTreeWait({ setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) })
 
   override onLoad(query: Query): void {
     const type = query.type ?? ''
     storage.setSync(FAMOUS_TYPE, type)
-    feedback.showLoading({ title: '加载中', mask: true })
-    const stop = waitForFamousMenus(
-      { setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) },
-      type,
-      (menus) => {
-        this.stopWait = undefined
-        feedback.hideLoading()
-        if (menus) this.showTree(menus, type)
-        else this.data.treeShown = true
-      },
-    )
-    if (!this.data.treeShown) this.stopWait = stop
+    this.wait.start(type, (menus) => {
+      if (menus) this.showTree(menus, type)
+      else this.data.treeShown = true
+    })
     this.data.isFromChat = query.isFromChat ? 1 : 0
     if (query.keyword) this.setText(query.keyword)
   }
 
   override onUnload(): void {
-    if (!this.stopWait) return
-    this.stopWait()
-    this.stopWait = undefined
-    feedback.hideLoading()
+    this.wait.cancel()
   }
 
   private showTree(menus: FamousNode[], type: string): void {

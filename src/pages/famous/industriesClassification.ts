@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { feedback, navigation, type Query } from '../../platform'
+import { navigation, type Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { famousCache, waitForFamousMenus, type FamousNode } from '../../common/famousCache'
+import { famousCache, FamousTreeWait, type FamousNode } from '../../common/famousCache'
 import { isRecord } from '../../service/reply'
 import { descriptionOf, type Description } from './entry'
 import { childrenOf, DOCUMENT_DETAIL, FAMOUS_TREE, textOf } from './famous'
@@ -85,32 +85,19 @@ export default class IndustriesClassification extends Screen {
     tipsData: undefined as Description | undefined,
   })
 
-  private stopWait: (() => void) | undefined
+  private readonly wait = new FamousTreeWait({ setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) })
 
   override onLoad(query: Query): void {
     this.data.searchKeyword = query.keyword ?? ''
     this.setTitle(query.title ?? '')
-    feedback.showLoading({ title: '加载中', mask: true })
-    let ended = false
-    const stop = waitForFamousMenus(
-      { setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) },
-      INDUSTRIES_TYPE,
-      (menus) => {
-        ended = true
-        this.stopWait = undefined
-        feedback.hideLoading()
-        if (menus) this.showTree(menus)
-      },
-    )
-    if (!ended) this.stopWait = stop
+    this.wait.start(INDUSTRIES_TYPE, (menus) => {
+      if (menus) this.showTree(menus)
+    })
     this.readTips()
   }
 
   override onUnload(): void {
-    if (!this.stopWait) return
-    this.stopWait()
-    this.stopWait = undefined
-    feedback.hideLoading()
+    this.wait.cancel()
   }
 
   private readTips(): void {

@@ -3,7 +3,7 @@ import { clock, feedback, navigation, scanner, storage, system } from '../../../
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { famousCache, waitForFamousMenus } from '../../../common/famousCache'
+import { famousCache, FamousTreeWait } from '../../../common/famousCache'
 import { latestOnly } from '../../../common/latest'
 import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
@@ -165,8 +165,7 @@ export default class HomeTab extends Screen {
   readonly famousGrid = FAMOUS_GRID
   readonly tools = TOOLS
 
-  /** Ends the running wait for the industries tree. */
-  private industriesWait: (() => void) | undefined
+  private readonly industriesWait = new FamousTreeWait({ setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) })
   private scanning = false
   /** Per section, only the reply to its newest request counts: refreshes and "[切换]" may overlap. */
   private readonly latest = new Map<string, ReturnType<typeof latestOnly>>()
@@ -191,7 +190,7 @@ export default class HomeTab extends Screen {
 
   override onHide(): void {
     // A wait left behind would open the industries screen over whatever the user went to.
-    this.stopIndustriesWait()
+    this.industriesWait.cancel()
   }
 
   // ---------------------------------------------------------------- what the view reads
@@ -393,27 +392,10 @@ export default class HomeTab extends Screen {
 
   /** The industries screen needs the tree of type 7 in the cache: load it and wait for it. */
   private openIndustries(): void {
-    if (this.industriesWait !== undefined) return
-    feedback.showLoading({ title: '加载中', mask: true })
-    let ended = false
-    const stop = waitForFamousMenus(
-      { setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) },
-      INDUSTRIES_TYPE,
-      (menus) => {
-        ended = true
-        this.industriesWait = undefined
-        feedback.hideLoading()
-        if (menus) this.goIndustries()
-      },
-    )
-    if (!ended) this.industriesWait = stop
-  }
-
-  private stopIndustriesWait(): void {
-    if (this.industriesWait === undefined) return
-    this.industriesWait()
-    this.industriesWait = undefined
-    feedback.hideLoading()
+    if (this.industriesWait.running) return
+    this.industriesWait.start(INDUSTRIES_TYPE, (menus) => {
+      if (menus) this.goIndustries()
+    })
   }
 
   private goIndustries(): void {
