@@ -56,10 +56,17 @@ const eia = tree(5, '建设项目环境影响评价分类管理名录', [
     n('6 洗选、配煤', undefined, { famousType: 0 }),
   ]),
   n('二十、金属制品业', [n('67 金属表面处理及热处理加工（电镀、化学镀等）', undefined, { superName: '电镀 表面处理', famousType: 0 })]),
+  // Ids of their own, so the numbering of the nodes after them stays as it was.
+  n(
+    '二十三、化学原料和化学制品制造业',
+    [n('44 基础化学原料制造；农药制造；涂料、油墨、颜料及类似产品制造', undefined, { id: 5102, superName: '化工 无机酸 无机碱', famousType: 0 })],
+    { id: 5101 },
+  ),
   n('三十八、电力、热力生产和供应业', [
     n('87 火力发电（含热电）', undefined, { superName: '燃煤 燃气 火力发电', famousType: 0 }),
     n('89 太阳能发电', undefined, { superName: '光伏', famousType: 0 }),
   ]),
+  n('四十一、热力生产和供应业', [n('91 热力生产和供应工程（包括建设单位自建自用的供热工程）', undefined, { superName: '锅炉 供热 热力', famousType: 0 })]),
   n('附：国民经济行业分类和代码', undefined, { id: 1550 }),
 ])
 
@@ -73,6 +80,7 @@ const permit = tree(9, '固定污染源排污许可分类管理名录', [
     n('96 电力生产 441（火力发电）', undefined, { superName: '火力发电 热电', famousType: 1 }),
     n('97 热力生产和供应 443', undefined, { superName: '锅炉 供热', famousType: 1 }),
   ]),
+  n('二十一、化学原料和化学制品制造业 26', [n('52 基础化学原料制造 261', undefined, { superName: '化工 无机酸 无机碱 化学原料', famousType: 1 })]),
 ])
 
 const hazardous = tree(16, '国家危险废物名录', [

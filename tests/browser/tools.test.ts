@@ -76,4 +76,42 @@ describe('calculators and directories in the browser against the local API', () 
     await expect.poll(() => shownPath(page)).toBe('/pages/detail/index')
     await context.close()
   })
+
+  it('the industry classification from the home tab: a picker, a search with its result, and the way into the EIA directory', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    await shownPage(page).locator('[data-famous="7"]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/famous/industriesClassification')
+    await expect.poll(() => title(page)).toBe('国民经济行业分类和代码')
+    const level = (n: number) => shownPage(page).locator(`[data-role=level][data-level="${n}"]`)
+    await expect.poll(() => level(4).textContent()).toContain('0111')
+    expect(await role(page, 'tips').textContent()).toContain('说明：')
+
+    // The third section: its first division, group and class.
+    await level(1).click()
+    await page.locator('.van-picker-column__item', { hasText: /^D$/ }).click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => level(2).textContent()).toContain('44')
+    expect(await level(4).textContent()).toContain('4411火力发电')
+
+    // A search lists classes; a result sets the four rows.
+    await role(page, 'search-line').locator('input').fill('无机碱')
+    await role(page, 'search').click()
+    await expect.poll(() => role(page, 'result').count()).toBe(1)
+    expect(await role(page, 'result').locator('em.kw').allTextContents()).toEqual(['无机碱'])
+    await role(page, 'result').click()
+    await expect.poll(() => role(page, 'results').isVisible()).toBe(false)
+    expect(await level(4).locator('.level-desc').innerHTML()).toContain('<br>')
+
+    // "环评分类": the EIA directory filtered by the group's text.
+    await role(page, 'eia').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/famous/index')
+    await expect.poll(() => role(page, 'search-line').locator('input').inputValue()).toBe('化学原料')
+    await expect.poll(() => shownPage(page).locator('.tree-label').allTextContents()).toEqual([
+      '二十三、化学原料和化学制品制造业',
+      '44 基础化学原料制造；农药制造；涂料、油墨、颜料及类似产品制造',
+    ])
+    await context.close()
+  })
 })
