@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import HighlightText from './highlightText.vue'
 import MyTable from './myTable.vue'
 import MyTableCopy from './myTableCopy.vue'
 
@@ -24,5 +25,13 @@ describe('table card', () => {
   it('without a keyword nothing is marked; the copy marks its first level only', () => {
     expect(marked(mount(MyTable, { props: { tableData: rows } }))).toEqual([])
     expect(marked(mount(MyTableCopy, { props: { tableData: rows, keyword: '医疗' } }))).toEqual(['医疗'])
+  })
+})
+
+describe('marked text', () => {
+  it('shows a break text as a line break, marking within each line', () => {
+    const w = mount(HighlightText, { props: { text: '2612&&无机碱;;包括<纯碱>', keyword: '碱', breakOn: ';;' } })
+    expect(w.html()).toContain('2612&amp;&amp;无机<em class="kw">碱</em><br>包括&lt;纯<em class="kw">碱</em>&gt;')
+    expect(mount(HighlightText, { props: { text: 'a;;b' } }).text()).toBe('a;;b')
   })
 })
