@@ -79,20 +79,24 @@ async function loadType(type: number): Promise<void> {
   const descriptions = [root, ...(type === 2 ? [SECOND_HAZARD_DESCRIPTION] : [])].map((id) =>
     epApi.eCatalogsDescription({ id }),
   )
-  const tree = epApi.getFamousMenus({ id: root }).then(async (reply) => {
+  // The exemption list is asked together with the tree, not after its reply, so a
+  // screen that started the load and is left meanwhile sends nothing more.
+  const exemption = storage.getSync(EXEMPTION_LOADED)
+    ? Promise.resolve(true)
+    : epApi.eiaListHazardous().then((list) => {
+        if (!list) return false
+        storage.setSync(EXEMPTION_LIST, list.data ?? [])
+        storage.setSync(EXEMPTION_LOADED, 1)
+        return true
+      })
+  const tree = Promise.all([epApi.getFamousMenus({ id: root }), exemption]).then(([reply, listed]) => {
     if (reply?.code !== 200) return
     const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
     // A reply without a root node counts as a failed fetch: marking the type loaded
     // would keep waiting screens waiting and stop the next call from fetching again.
     if (!first || typeof first !== 'object') return
     storage.setSync(key, first)
-    if (!storage.getSync(EXEMPTION_LOADED)) {
-      const list = await epApi.eiaListHazardous()
-      if (!list) return
-      storage.setSync(EXEMPTION_LIST, list.data ?? [])
-      storage.setSync(EXEMPTION_LOADED, 1)
-    }
-    markLoaded(type)
+    if (listed) markLoaded(type)
   })
   const tips = Promise.all(descriptions).then((replies) => {
     for (const r of replies) if (r?.code === 200) storeTips(r.data)
