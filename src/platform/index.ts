@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   DocumentViewer,
+  Locator,
   ImageCropper,
   Scanner,
   SocialShare,
@@ -59,3 +60,4 @@ export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
+export const locator: Locator = forward('locator')
