@@ -49,12 +49,13 @@ export interface MapEngine {
   destroy(): void
 }
 
-/** The map container and the corners the controls go into. */
+/** The map container, the popup and the places of the library's own controls in the corners. */
 export interface MapElements {
   readonly map: HTMLElement
   readonly popup: HTMLElement
-  readonly topLeft: HTMLElement
-  readonly bottomRight: HTMLElement
+  readonly zoom: HTMLElement
+  readonly compass: HTMLElement
+  readonly scale: HTMLElement
 }
 
 export interface MapSettings {

@@ -112,7 +112,7 @@ describe('the online-monitoring map', () => {
     held[1](ok([{ id: 'new' }]))
     held[0](ok([{ id: 'old' }]))
     await settle()
-    expect((screen.data.operationData as { resS: { data: unknown[] } }).resS.data).toEqual([{ id: 'new' }])
+    expect((screen.data.operationData as unknown as { resS: { data: unknown[] } }).resS.data).toEqual([{ id: 'new' }])
   })
 
   it('leaving the screen releases the map and sends nothing more', async () => {

@@ -162,7 +162,7 @@ describe('plain choices', () => {
     await settle()
     held[0](ok([{ id: 1, latitudeAndLongitude: '[116.4,39.9]' }]))
     await settle()
-    expect((tab.data.operationData as { resS: { data: { id: number }[] } }).resS.data.map((r) => r.id)).toEqual([2])
+    expect((tab.data.operationData as unknown as { resS: { data: { id: number }[] } }).resS.data.map((r) => r.id)).toEqual([2])
   })
 
   it('a failed cover query skips the company query and keeps what the map shows', async () => {
