@@ -155,7 +155,7 @@ interface Cover {
 export const COVERS: Readonly<Record<string, Cover>> = {
   北京市: {
     objAreaOptions: [
-      { id: 1, name: '核心区大气环境管控区', path: JSON.stringify(rect(116.384, 39.899, 116.399, 39.914)), colorHArr: '["ff","80","00"]', mapObjType: 'objArea', height: 0 },
+      { id: 1, name: '核心区大气环境管控区', path: JSON.stringify(rect(116.3835, 39.8995, 116.3885, 39.9035)), colorHArr: '["ff","80","00"]', mapObjType: 'objArea', height: 0 },
     ],
     buildingOptions: [
       { id: 2, name: '监测中心大楼', bounds: JSON.stringify(rect(116.3895, 39.9092, 116.3918, 39.9105)), colorHArr: '["00","80","ff"]', mapObjType: 'building', height: 30 },
