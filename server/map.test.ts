@@ -81,7 +81,7 @@ describe('companies and stations', () => {
   })
 
   it('a map company has more than a page of public notices', async () => {
-    const page = (await data('/publicity/PublicityBySearch', { enterpriseName: '北京亦庄生物医药园运营有限公司', pageNo: '1', pages: '20' })).data
+    const page = (await data('/publicity/PublicityBySearch', { enterpriseName: '北京东城环保服务有限公司', pageNo: '1', pages: '20' })).data
     expect([page.list.length, page.totalNumber > 20]).toEqual([20, true])
   })
 })

@@ -78,7 +78,7 @@ function imageryTile(level: number, row: number, col: number): Picture {
   for (let y = 0; y < 256; y += 8)
     for (let x = 0; x < 256; x += 8) {
       const h = (Math.sin((x + col * 256) / 90) + Math.cos((y + row * 256) / 70) + 2) / 4
-      p.rect(x, y, 8, 8, [Math.round(90 + h * 120 + shade), Math.round(150 - h * 40), Math.round(70 + h * 30), 255])
+      p.rect(x, y, 8, 8, [Math.round(80 + h * 70 + shade), Math.round(120 + h * 50), Math.round(60 + h * 25), 255])
     }
   return p
 }

@@ -256,7 +256,7 @@ export function hourlyUse(station: Station): Record<string, unknown>[] {
 
 /** Notices of the company with the most of them, so its list runs over more than one page. */
 const EXTRA_NOTICES = 22
-const PAGED_COMPANY = '北京亦庄生物医药园运营有限公司'
+const PAGED_COMPANY = '北京东城环保服务有限公司'
 
 /**
  * Version 27: the saved map province of each user, and more notices of one map
