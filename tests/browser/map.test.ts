@@ -71,7 +71,7 @@ describe('the maps in the browser against the local API', () => {
     await expect.poll(() => frame.locator('[data-role=notice-title]').textContent()).toMatch(/^北京东城环保服务有限公司第\d+期自行监测信息公开$/)
 
     // Back on the tab, its map is as it was; the distance tool measures two taps.
-    await page.locator(`[data-tab="${MAP_TAB}"]`).click()
+    for (let i = 0; i < 3; i++) await shownPage(page).locator('[data-role=back]').click()
     await expect.poll(() => shownPath(page)).toBe(MAP_TAB)
     await shownPage(page).locator('[data-role=popup-close]').click()
     await shownPage(page).locator('[data-role=distanceButton]').click()
