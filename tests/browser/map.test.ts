@@ -88,6 +88,20 @@ describe('the maps in the browser against the local API', () => {
     await shownPage(page).locator('[data-role=distanceButton]').click()
     expect(await shownPage(page).locator('[data-role=measure-panel]').count()).toBe(0)
 
+    // Another province from the list, then a three-level station type narrowed to a city.
+    await shownPage(page).locator('[data-role=provincePicker]').click()
+    await shownPage(page).locator('[data-role=province-item]', { hasText: '广东省' }).click()
+    await expect.poll(() => shownPage(page).locator('[data-role=provincePicker]').textContent()).toBe('广东省')
+    await expect.poll(() => shownPage(page).locator('[data-role=provincePopup]').isVisible()).toBe(false)
+    await shownPage(page).locator('[data-role=stationTypePicker]').click()
+    await shownPage(page).locator('[data-role=station-type-item]', { hasText: '排污许可企业' }).click()
+    await expect.poll(() => shownPage(page).locator('[data-role=level-city]').textContent()).toContain('深圳市')
+    await shownPage(page).locator('[data-role=level-city] .level-item', { hasText: '深圳市' }).click()
+    await expect.poll(() => shownPage(page).locator('[data-role=level-county] .current').textContent()).toBe('福田区')
+    await shownPage(page).locator('[data-role=province3Confirm]').click()
+    await expect.poll(() => shownPage(page).locator('[data-role=search] input').inputValue()).toBe('广东省深圳市福田区')
+    expect(await shownPage(page).locator('[data-role=stationTypePicker]').textContent()).toBe('排污许可企业')
+
     // The hub's "在线监测", through the login.
     await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
     await shownPage(page).getByText('zoza', { exact: true }).click()

@@ -1,11 +1,11 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { onlyScreens } from '../../testing/screens'
 import { PageChannel } from './channel'
 import { searchPlace } from './gazetteer'
 import { LOCATE_FAILED, MapPageModule } from './mapPage'
-import { RecordingEngine, startMap } from './testing'
+import { RecordingEngine, settleMap, startMap } from './testing'
 import { GEOMETRY_LAYER, MAP_VARIANTS, STATIONS_LAYER, type MapKind } from './tables'
 
 let p: MemoryPlatform
@@ -23,13 +23,7 @@ function recordingPage(kind: MapKind) {
   }
 }
 
-/** Lets queued page calls, bound-value deliveries and the next tick run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const settle = settleMap
 
 const extentOf = (name: string) => searchPlace(name)!.extent
 

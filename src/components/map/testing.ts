@@ -1,3 +1,6 @@
+import { nextTick } from 'vue'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, TimedReplies, type PathAnswer } from '../../testing/replies'
 import { bindValues, PageChannel, type MapPageMethods } from './channel'
 import type { GraphicsLayer, MapEngine, ToggledLayer } from './engine'
 import type { Extent } from './gazetteer'
@@ -71,4 +74,25 @@ export async function startMap(kind: MapKind, page: MapPageMethods & { data: obj
       module.dispose()
     },
   }
+}
+
+/** Lets queued page calls, bound-value deliveries, scripted replies and next ticks run. */
+export async function settleMap(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export const COVER_PATH = '/hbCoverInterface/hbCoverInterfaceEnquiry'
+
+/** A map screen's server in a test: the answers given by path, an empty cover, a bare 200 for anything else. */
+export function mapReplies(p: MemoryPlatform, table: Record<string, PathAnswer>): TimedReplies {
+  const replies = new TimedReplies(
+    { [COVER_PATH]: () => body({ code: 200, message: '', data: { objAreaOptions: [], buildingOptions: [], pointOptions: [] } }), ...table },
+    Date.now(),
+    () => body({ code: 200, message: '' }),
+  )
+  p.transport.respond = replies.respond
+  return replies
 }

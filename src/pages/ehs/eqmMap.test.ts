@@ -1,10 +1,9 @@
-import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
-import { body, lost, sent, TimedReplies } from '../../testing/replies'
+import { body, lost, sent, type TimedReplies } from '../../testing/replies'
 import { logIn, onlyScreens } from '../../testing/screens'
-import { startMap } from '../../components/map/testing'
+import { mapReplies, settleMap, startMap } from '../../components/map/testing'
 import type EqmMap from './eqmMap'
 
 const HERE = '/pages/ehs/eqmMap'
@@ -18,24 +17,10 @@ let replies: TimedReplies
 const ok = (data: unknown): ScriptedAnswer => body({ code: 200, message: '', data })
 
 function serve(saved: ScriptedAnswer): void {
-  replies = new TimedReplies(
-    {
-      [SAVED]: () => saved,
-      [COVER]: () => ok({ objAreaOptions: [], buildingOptions: [], pointOptions: [] }),
-      [STATIONS]: () => ok([]),
-    },
-    Date.now(),
-    () => body({ code: 200, message: '' }),
-  )
-  p.transport.respond = replies.respond
+  replies = mapReplies(p, { [SAVED]: () => saved, [STATIONS]: () => ok([]) })
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const settle = settleMap
 
 /** The screen, and its map built once the saved province has (or has not) come. */
 async function open() {

@@ -1,10 +1,9 @@
-import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
-import { body, lost, sent, TimedReplies } from '../../../testing/replies'
+import { body, lost, sent, type TimedReplies } from '../../../testing/replies'
 import { onlyScreens } from '../../../testing/screens'
-import { startMap } from '../../../components/map/testing'
+import { mapReplies, settleMap, startMap } from '../../../components/map/testing'
 import { FIXED_PROVINCES } from '../../../components/map/tables'
 import type MapTab from './index'
 
@@ -31,26 +30,15 @@ const tree: Record<string, unknown[]> = {
 }
 
 function serve(saved: ScriptedAnswer = ok('北京市')): void {
-  replies = new TimedReplies(
-    {
-      [TREE]: (f) => ok(tree[f.pid] ?? []),
-      [TYPES]: () => ok([{ id: 5, name: '重点排污单位' }, { id: 8953, name: '排污许可企业' }, { id: 10807, name: '重点监管企业' }]),
-      [SAVED]: () => saved,
-      [COVER]: () => ok({ objAreaOptions: [], buildingOptions: [], pointOptions: [] }),
-      [COMPANIES]: () => ok([]),
-    },
-    Date.now(),
-    () => body({ code: 200, message: '' }),
-  )
-  p.transport.respond = replies.respond
+  replies = mapReplies(p, {
+    [TREE]: (f) => ok(tree[f.pid] ?? []),
+    [TYPES]: () => ok([{ id: 5, name: '重点排污单位' }, { id: 8953, name: '排污许可企业' }, { id: 10807, name: '重点监管企业' }]),
+    [SAVED]: () => saved,
+    [COMPANIES]: () => ok([]),
+  })
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
+const settle = settleMap
 
 async function openTab(): Promise<MapTab> {
   await p.navigation.switchTab(HERE)
