@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { onlyScreens } from '../../testing/screens'
 import { PageChannel } from './channel'
 import { searchPlace } from './gazetteer'
-import { LOCATE_FAILED, MapPageModule } from './mapPage'
+import { LOCATE_FAILED, MapPageModule, PLACE_NOT_FOUND } from './mapPage'
 import { RecordingEngine, settleMap, startMap } from './testing'
 import { GEOMETRY_LAYER, MAP_VARIANTS, STATIONS_LAYER, type MapKind } from './tables'
 
@@ -118,6 +118,19 @@ describe('the province handlers', () => {
     }
     expect(page.calls).toEqual(['hideProvincePopup 四川省', 'addGraphicsJs', 'hideProvincePopup 北京市', 'addGraphicsJs'])
     expect(engine.fits).toEqual([extentOf('四川省'), extentOf('北京市')])
+  })
+
+  it('the search control used by hand: a place found frames it, a miss says so and leaves the map; neither asks for data', async () => {
+    const page = recordingPage('tab')
+    const { module, engine } = await startMap('tab', page)
+    await settle()
+    page.calls.length = 0
+    module.search('广东省深圳市')
+    module.search('火星')
+    await settle()
+    expect(engine.fits).toEqual([extentOf('广东省深圳市')])
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual([PLACE_NOT_FOUND])
+    expect(page.calls).toEqual([])
   })
 
   it('a province missing from the gazetteer leaves the map in place; the data are asked all the same', async () => {
