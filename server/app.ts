@@ -15,6 +15,7 @@ import { seedDemoData } from './seed.ts'
 import type { ServerSettings } from './settings.ts'
 import { findProjectRoot, loadServerSettings } from './settings.ts'
 import { serveStatic } from './static.ts'
+import { MAP_PREFIXES, serveMapAsset } from './mapAssets.ts'
 import { serveWebPage } from './webPages.ts'
 
 export interface StartOptions extends Partial<ServerSettings> {
@@ -97,6 +98,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname, { query, db, now: now() }) }
       if (pathname.startsWith(AVATAR_PREFIX)) return { status: await serveAvatar(req, res, pathname, settings.dataDir) }
       if (pathname.startsWith(DOC_FILE_PREFIX)) return { status: await serveDocFile(req, res, pathname) }
+      if (MAP_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return { status: serveMapAsset(req, res, pathname, query, settings.mapToken) }
       return { status: await serveStatic(req, res, pathname, settings.distDir) }
     }
     route()

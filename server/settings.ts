@@ -20,6 +20,8 @@ export interface ServerSettings {
   latestVersion: string
   update: UpdateRecord
   moduleSwitches: string
+  /** The map token the app is built with (`app.mapToken`): the demo tiles answer only to it. */
+  mapToken: string
 }
 
 /**
@@ -56,6 +58,21 @@ function readServerSection(file: string): Json {
   if (server === undefined) return {}
   if (!isRecord(server)) throw new Error(`${file}: "server" must be an object`)
   return server
+}
+
+/** The app section's map token: settings.json's when it names one, else the example's. */
+function appMapToken(root: string): string {
+  for (const name of ['settings.json', 'settings.example.json']) {
+    const file = join(root, name)
+    if (!existsSync(file)) continue
+    try {
+      const app = (JSON.parse(readFileSync(file, 'utf8')) as Json).app
+      if (isRecord(app) && typeof app.mapToken === 'string') return app.mapToken
+    } catch {
+      // An unreadable file is reported by the server section's reader.
+    }
+  }
+  return ''
 }
 
 function text(v: unknown, fallback: string): string {
@@ -109,6 +126,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, root: s
       type: Number(update.type ?? 0) || 0,
     },
     moduleSwitches: text(s.moduleSwitches, '11111'),
+    mapToken: appMapToken(root),
   }
   if (!parseVersion(settings.latestVersion)) {
     throw new Error(`latestVersion must be dotted numbers such as 1.0.89, got ${JSON.stringify(settings.latestVersion)}`)
