@@ -30,6 +30,8 @@ export interface AppSettings {
   readonly mapToken: string
   readonly livePublishUrl: string
   readonly livePublishKey: string
+  /** The WHIP endpoint a browser publishes the lecturer's camera to (a browser cannot push RTMP). */
+  readonly liveWhipUrl: string
 }
 
 declare const __APP_SETTINGS__: AppSettings

@@ -15,6 +15,7 @@ import type {
   System,
   Transport,
 } from './ports'
+import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 
 export type * from './ports'
 
@@ -59,3 +60,7 @@ export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
+export const video: VideoPlayers = forward('video')
+export const danmaku: DanmakuLayers = forward('danmaku')
+export const pusher: LivePushers = forward('pusher')
+export const imagePreview: ImagePreview = forward('imagePreview')

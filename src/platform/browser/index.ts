@@ -10,6 +10,8 @@ import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { BrowserCropper } from './cropper'
+import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
+import { settings } from '../../app/settings'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -37,6 +39,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   })
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
+  const danmaku = new LazyDanmakuLayers()
   return {
     feedback,
     storage: new BrowserStorage(),
@@ -51,6 +54,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
+    video: new LazyVideoPlayers(danmaku),
+    danmaku,
+    pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
+    imagePreview: new LazyImagePreview(),
     navigation,
   }
 }

@@ -8,11 +8,13 @@ import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -82,6 +84,10 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
+  readonly video: MemoryVideoPlayers
+  readonly danmaku: MemoryDanmakuLayers
+  readonly pusher: MemoryLivePushers
+  readonly imagePreview: MemoryImagePreview
   readonly navigation: PageStack
   exits: number
 }
@@ -104,6 +110,10 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     clipboard: new MemoryClipboard(),
     social: new MemorySocialShare(),
     viewer: new MemoryViewer(),
+    video: new MemoryVideoPlayers(),
+    danmaku: new MemoryDanmakuLayers(),
+    pusher: new MemoryLivePushers(),
+    imagePreview: new MemoryImagePreview(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
