@@ -39,6 +39,8 @@ export interface ToastOptions {
   /** ms; the host's default when absent */
   readonly duration?: number
   readonly mask?: boolean
+  /** Where the toast shows; the middle of the screen when absent. */
+  readonly position?: 'bottom'
 }
 
 export interface LoadingOptions {
