@@ -14,6 +14,7 @@ export const WHIP_LOST = '推流连接已断开'
 export const whipRefused = (status: number) => `推流服务拒绝了直播（${status}）`
 
 const GATHER_MS = 3000
+const QUIET_MS = 300
 
 /**
  * Publishing over WHIP (RFC 9725): the SDP offer is POSTed to the endpoint, the
@@ -90,19 +91,33 @@ export class WhipPublisher {
     return { ok: true }
   }
 
+  /**
+   * Waits for the local candidates: all of them, or those gathered until a short
+   * quiet after the last one (an interface that never answers would hold the offer
+   * up to the cap).
+   */
   private gathered(peer: RTCPeerConnection): Promise<void> {
     if (peer.iceGatheringState === 'complete') return Promise.resolve()
     return new Promise((done) => {
-      const timer = setTimeout(finish, this.deps.gatherMs ?? GATHER_MS)
+      const cap = setTimeout(finish, this.deps.gatherMs ?? GATHER_MS)
+      let quiet: ReturnType<typeof setTimeout> | undefined
       function finish(): void {
-        clearTimeout(timer)
+        clearTimeout(cap)
+        clearTimeout(quiet)
         peer.removeEventListener('icegatheringstatechange', check)
+        peer.removeEventListener('icecandidate', candidate)
         done()
       }
       function check(): void {
         if (peer.iceGatheringState === 'complete') finish()
       }
+      function candidate(e: RTCPeerConnectionIceEvent): void {
+        if (!e.candidate) return finish()
+        clearTimeout(quiet)
+        quiet = setTimeout(finish, QUIET_MS)
+      }
       peer.addEventListener('icegatheringstatechange', check)
+      peer.addEventListener('icecandidate', candidate)
     })
   }
 
