@@ -1,7 +1,6 @@
 import { hashPasswordSync } from './auth.ts'
 import type { Db } from './db.ts'
 import { createUser } from './users.ts'
-import { seedLectures } from './handlers/lecturesData.ts'
 
 /**
  * Demo data for a fresh database, so the app can be tried at once. The account
@@ -20,7 +19,5 @@ export function seedDemoData(db: Db, now: number): void {
          file_collection = 5, report_collection = 2, term_collection = 4, share_collection = 1
        WHERE id = ?`,
     ).run(demo.id)
-    // The lecturer and the lecture administrator, with their rooms.
-    seedLectures(db, now)
   })()
 }

@@ -96,6 +96,8 @@ export const lecturesMigration: Migration = {
     // The pinned message is the first row, so every message of a room has a greater id.
     db.prepare('INSERT INTO lecture_danmaku (id, room_id, user_id, user_name, dm_text, dm_lv, dm_time) VALUES (?, NULL, 0, ?, ?, ?, 0)').run(PINNED_DM_ID, PINNED_USER, PINNED_TEXT, '')
     seedReplays(db)
+    // The lecturers and the administrator come with the schema, so an older database gets them too.
+    seedLectures(db, Date.now())
   },
 }
 

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
-import { body, byPath, lost, sent } from '../../../testing/replies'
+import { body, lost, sent } from '../../../testing/replies'
+import { ScriptedTransport } from '../../../platform/memory/transport'
 import { logIn, onlyScreens, settle } from '../../../testing/screens'
 import type LearnTab from './index'
 
@@ -24,14 +25,22 @@ const replay = (id: number, extra: Record<string, unknown> = {}) => ({ id, url: 
 const page = (ids: number[], total: number) => body({ code: 200, data: { list: ids.map((i) => replay(i)), totalNumber: total } })
 const room = (id: number, extra: Record<string, unknown> = {}) => ({ id, phone: `1390000000${id}`, publishTitle: `讲座${id}`, publishCover: `r${id}.png`, onPush: id === 1, ...extra })
 
-function serve(table: Record<string, ScriptedAnswer | ((f: Record<string, string>) => ScriptedAnswer | Promise<ScriptedAnswer>)> = {}) {
-  p.transport.respond = byPath({
+type Answer = ScriptedAnswer | ((f: Record<string, string>) => ScriptedAnswer | Promise<ScriptedAnswer>)
+
+function serve(table: Record<string, Answer> = {}) {
+  const all: Record<string, Answer> = {
     [USER]: () => body({ code: 200, data: { sub1, phone: ME } }),
     [REPLAYS]: (f) => page(f.pageNo === '1' ? [1, 2] : [3], 3),
     [SEARCH]: () => page([9], 1),
     [ROOMS]: (f) => (f.phone ? body({ code: 200, data: { list: [{ id: 0, phone: ME, ...own }] } }) : body({ code: 200, data: { list: [room(1), room(2), { id: 3 }], totalNumber: 3 } })),
-    ...(table as Record<string, ScriptedAnswer>),
-  } as never)
+    ...table,
+  }
+  p.transport.respond = (req) => {
+    const { path, fields } = ScriptedTransport.fields(req)
+    const hit = all[path]
+    if (!hit) return body({ code: 200 })
+    return typeof hit === 'function' ? hit(fields) : hit
+  }
 }
 
 beforeEach(async () => {
