@@ -111,6 +111,8 @@ export class BrowserVideoPlayer {
         if ((e as { name?: string }).name === 'NotAllowedError' && !this.video.muted) {
           this.video.muted = true
           this.video.play().catch(() => undefined)
+          // The first tap on the picture brings the sound back.
+          this.box.addEventListener('click', () => (this.video.muted = false), { once: true })
         }
       })
     })
