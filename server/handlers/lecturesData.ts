@@ -10,11 +10,7 @@ import { createUser, findUserByPhone } from '../users.ts'
  * settings, which no part of the stand-in receives.
  */
 export const DEMO_CLIP = '/static/media/lecture/lecture.m3u8'
-export const DEMO_POSTER = '/static/media/lecture/poster.jpg'
 export const cover = (n: number) => `/static/img/lectures/cover-${n}.svg`
-
-/** The replay categories the learn tab offers besides "热门". */
-export const REPLAY_CATEGORIES = ['环评', '工程', '执法', '监测', '管家', '双碳', '其他'] as const
 
 /** The id of the message pinned at the head of every room's list; room messages come after it. */
 export const PINNED_DM_ID = 1

@@ -47,12 +47,6 @@ export const REPLAY_PLAYER = '/pages/video/video-player'
 export const LIVE_PLAYER = '/pages/video/live-player'
 export const LIVE_PUSHER = '/pages/video/live-pusher'
 
-/** The sizes of a replay cell in a grid three to a row. */
-export function cellSize(windowWidth: number): { width: number; height: number } {
-  const width = (windowWidth - 8) / 3 - 8
-  return { width, height: (width * 9) / 16 }
-}
-
 // ------------------------------------------------------------------ danmaku
 
 export const ADMIN_LEVEL = '直播管理员'
