@@ -10,6 +10,8 @@ import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 import { chatMigration } from './handlers/chatData.ts'
 import { mapMigration } from './handlers/mapData.ts'
+import { questionBankMigration } from './handlers/questionBankData.ts'
+import { lecturesMigration } from './handlers/lecturesData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -74,4 +76,6 @@ export const migrations: readonly Migration[] = [
   assistantMigration,
   chatMigration,
   mapMigration,
+  questionBankMigration,
+  lecturesMigration,
 ]

@@ -42,6 +42,8 @@ export interface AppSettings {
   readonly mapIconHost: string
   /** The picture in the company details' header, the same for every company. */
   readonly companyHeaderImage: string
+  /** The WHIP endpoint a browser publishes the lecturer's camera to (a browser cannot push RTMP). */
+  readonly liveWhipUrl: string
 }
 
 declare const __APP_SETTINGS__: AppSettings

@@ -18,6 +18,7 @@ import type {
   Transport,
 } from './ports'
 import { watchLoading } from './host/loading'
+import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 
 export type * from './ports'
 
@@ -65,3 +66,7 @@ export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
 export const locator: Locator = forward('locator')
+export const video: VideoPlayers = forward('video')
+export const danmaku: DanmakuLayers = forward('danmaku')
+export const pusher: LivePushers = forward('pusher')
+export const imagePreview: ImagePreview = forward('imagePreview')

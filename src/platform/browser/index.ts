@@ -11,6 +11,8 @@ import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
 import { BrowserLocator } from './location'
+import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
+import { settings } from '../../app/settings'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -57,6 +59,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   })
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
+  const danmaku = new LazyDanmakuLayers()
   return {
     feedback,
     storage: new BrowserStorage(),
@@ -73,6 +76,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
     locator: new BrowserLocator(),
+    video: new LazyVideoPlayers(danmaku),
+    danmaku,
+    pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
+    imagePreview: new LazyImagePreview(),
     navigation,
   }
 }

@@ -9,12 +9,14 @@ import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 import { MemoryLocator } from './location'
+import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 export { MemoryLocator, MEMORY_POSITION } from './location'
+export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -95,6 +97,10 @@ export interface MemoryPlatform extends Platform {
   readonly viewer: MemoryViewer
   readonly pdf: MemoryPdf
   readonly locator: MemoryLocator
+  readonly video: MemoryVideoPlayers
+  readonly danmaku: MemoryDanmakuLayers
+  readonly pusher: MemoryLivePushers
+  readonly imagePreview: MemoryImagePreview
   readonly navigation: PageStack
   exits: number
 }
@@ -120,6 +126,10 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     viewer: new MemoryViewer(files),
     pdf: new MemoryPdf(),
     locator: new MemoryLocator(),
+    video: new MemoryVideoPlayers(),
+    danmaku: new MemoryDanmakuLayers(),
+    pusher: new MemoryLivePushers(),
+    imagePreview: new MemoryImagePreview(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
