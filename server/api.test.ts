@@ -3,6 +3,7 @@ import { symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { endpointTable } from '../src/service/endpoints.ts'
 import { noLogin } from './handlers/types.ts'
+import { ok } from './reply.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
@@ -21,6 +22,16 @@ beforeAll(async () => {
         noLogin(() => {
           throw new Error('boom')
         }),
+      ],
+      // Shows what an upload brought, so the reading of multipart bodies can be seen.
+      [
+        'hbSceneEnclosureUpload',
+        noLogin((ctx) =>
+          ok({
+            fields: Object.fromEntries(ctx.params.entries()),
+            file: ctx.file && { field: ctx.file.field, filename: ctx.file.filename, contentType: ctx.file.contentType, hex: ctx.file.data.toString('hex') },
+          }),
+        ),
       ],
     ]),
     dist: {
@@ -192,6 +203,32 @@ describe('bad input', () => {
     expect(r.status).toBe(status)
     expect(r.json).toEqual(reply)
     expect((await s.get('/change/isMenu')).json.code).toBe(200)
+  })
+
+  it('reads the text fields and the one file of a multipart body, bytes as sent', async () => {
+    const bytes = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41])
+    const body = Buffer.concat([
+      Buffer.from('preamble\r\n--b1\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13700000001\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="remark"\r\n\r\n危废\r\n第二行\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="empty"; filename=""\r\nContent-Type: application/octet-stream\r\n\r\n\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="multipartFile"; filename="标签 1.png"\r\nContent-Type: image/png\r\n\r\n'),
+      bytes,
+      Buffer.from('\r\n--b1--\r\nepilogue'),
+    ])
+    const r = await s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload?type=2', { headers: { 'Content-Type': 'multipart/form-data; boundary=b1' }, body })
+    expect(r.json.data).toEqual({
+      fields: { type: '2', phone: '13700000001', remark: '危废\r\n第二行' },
+      file: { field: 'multipartFile', filename: '标签 1.png', contentType: 'image/png', hex: bytes.toString('hex') },
+    })
+  })
+
+  it('refuses two files in one upload', async () => {
+    const body = multipart([
+      { name: 'a', filename: 'a.txt', content: 'x' },
+      { name: 'b', filename: 'b.txt', content: 'y' },
+    ])
+    const r = await s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: MULTIPART, body })
+    expect([r.status, r.json]).toEqual([400, { code: 400, message: '一次只能上传一个文件' }])
   })
 
   it('takes "+" as a space in form bodies only', async () => {

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Migration } from './db.ts'
 import { migrate, openDatabase, schemaVersion } from './db.ts'
-import { parseMultipart } from './multipart.ts'
 import { loadServerSettings } from './settings.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import { startTestServer } from './testSupport.ts'
@@ -78,28 +77,6 @@ describe('data folder', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true })
     }
-  })
-})
-
-describe('multipart parser', () => {
-  it('reads text fields and one file, bytes as sent', () => {
-    const file = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41])
-    const body = Buffer.concat([
-      Buffer.from('preamble\r\n--b1\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13700000001\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="remark"\r\n\r\n危废\r\n第二行\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="empty"; filename=""\r\nContent-Type: application/octet-stream\r\n\r\n\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="multipartFile"; filename="标签 1.png"\r\nContent-Type: image/png\r\n\r\n'),
-      file,
-      Buffer.from('\r\n--b1--\r\nepilogue'),
-    ])
-    const form = parseMultipart(body, 'b1')
-    expect(Object.fromEntries(form.fields)).toEqual({ phone: '13700000001', remark: '危废\r\n第二行' })
-    expect(form.file).toEqual({ field: 'multipartFile', filename: '标签 1.png', contentType: 'image/png', data: file })
-  })
-
-  it('refuses two files in one request', () => {
-    const part = (n: string) => `--b1\r\nContent-Disposition: form-data; name="${n}"; filename="${n}.txt"\r\n\r\nx\r\n`
-    expect(() => parseMultipart(Buffer.from(`${part('a')}${part('b')}--b1--`), 'b1')).toThrow('一次只能上传一个文件')
   })
 })
 

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { FastifyReply } from 'fastify'
 import { join } from 'node:path'
 import { deflateRawSync } from 'node:zlib'
 import { findProjectRoot } from '../settings.ts'
@@ -282,17 +282,15 @@ export function docFileBytes(name: string): Promise<Buffer> | undefined {
 const NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(pdf|docx|mp4)$/
 
 /** GET/HEAD of a document file under `DOC_FILE_PREFIX`. */
-export async function serveDocFile(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<number> {
+export async function serveDocFile(reply: FastifyReply, pathname: string): Promise<FastifyReply> {
   const name = pathname.slice(DOC_FILE_PREFIX.length)
   const spec = NAME.test(name) ? DOC_FILES.get(name) : undefined
-  if (!spec) return sendText(res, 404, 'Not found')
+  if (!spec) return sendText(reply, 404, 'Not found')
   const bytes = await docFileBytes(name)!
-  res.statusCode = 200
-  res.setHeader('Content-Type', MIME[spec.kind])
-  res.setHeader('Content-Length', bytes.length)
-  res.setHeader('Content-Disposition', `inline; filename="${name}"`)
-  res.setHeader('Cache-Control', 'public, max-age=3600')
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  res.end(req.method === 'HEAD' ? undefined : bytes)
-  return 200
+  return reply
+    .code(200)
+    .type(MIME[spec.kind])
+    .header('content-disposition', `inline; filename="${name}"`)
+    .header('cache-control', 'public, max-age=3600')
+    .send(bytes)
 }
