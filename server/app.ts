@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import type { RequestLimit } from './api.ts'
 import { registerApi, replyCodes, sendJson, splitTarget, THROTTLED, UNKNOWN_ENDPOINT } from './api.ts'
+import { pruneSessions } from './auth.ts'
 import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
@@ -113,6 +114,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     const { from } = migrate(db, migrations, now)
     if (from === 0 && seed) seedDemoData(db, now())
+    pruneSessions(db, now())
   } catch (e) {
     db.close()
     throw e

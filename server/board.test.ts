@@ -278,3 +278,19 @@ describe('replies', () => {
     expect((await api(`${C}jcDetectionCommentsUpdate`, { id: short.id, commentContext: '再问', urgent: '否', commentsId: '' }, demo)).code).toBe(200)
   })
 })
+
+describe('a closed account', () => {
+  it('leaves its posts and replies with their text under the name "已注销", and its token is refused', async () => {
+    const { id } = await publish(other, { classaType: '环评', classaTest: '其它', postTitle: '雨污分流怎么改', postContent: '<p>求方案</p>' })
+    const demoPost = await demoPostOf('环评', '工程分析')
+    await reply(other, demoPost.id, { commentContext: '<p>可以参考园区的做法</p>' })
+    expect((await post(id)).data).toMatchObject({ userName: '李工' })
+
+    expect((await api('/personal/delete', {}, other)).code).toBe(200)
+    expect((await post(id)).data).toMatchObject({ userName: '已注销', postTitle: '雨污分流怎么改', postContent: '<p>求方案</p>' })
+    const kept = (await replies(demoPost.id)).data.list.find((r: any) => r.commentContext === '<p>可以参考园区的做法</p>')
+    expect(kept).toMatchObject({ userName: '已注销', userPicture: '' })
+    expect((await api('/personal/userInfo', {}, other)).code).toBe(2001)
+    expect((await api(`${P}jcDetectionProblemAdd`, { typeActive: 1 }, other)).code).toBe(2001)
+  })
+})

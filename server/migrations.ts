@@ -1,5 +1,5 @@
 import type { Migration } from './db.ts'
-import { profileMigration } from './handlers/profile.ts'
+import { accountUpkeepMigration, profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
@@ -72,4 +72,5 @@ export const migrations: readonly Migration[] = [
   boardMigration,
   assistantMigration,
   chatMigration,
+  accountUpkeepMigration,
 ]
