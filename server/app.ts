@@ -11,6 +11,7 @@ import { constants as zlib } from 'node:zlib'
 import type { RequestLimit } from './api.ts'
 import { registerApi, replyCodes, sendJson, splitTarget, THROTTLED, UNKNOWN_ENDPOINT } from './api.ts'
 import { pruneSessions } from './auth.ts'
+import { appContentSecurityPolicy } from './csp.ts'
 import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
@@ -23,7 +24,7 @@ import type { ApiReply } from './reply.ts'
 import { ApiError, CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR } from './reply.ts'
 import { seedDemoData } from './seed.ts'
 import type { ServerSettings } from './settings.ts'
-import { findProjectRoot, loadServerSettings } from './settings.ts'
+import { findProjectRoot, loadAppSettings, loadServerSettings } from './settings.ts'
 import { registerStatic, sendText } from './static.ts'
 import { serveWebPage } from './webPages.ts'
 
@@ -190,7 +191,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   app.get(`${AVATAR_PREFIX}*`, (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir))
   app.get(`${DOC_FILE_PREFIX}*`, (request, reply) => serveDocFile(reply, splitTarget(request.url).pathname))
 
-  const { appShell } = await registerStatic(app, settings.distDir, '')
+  const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))
 
   app.setNotFoundHandler((request, reply) => {
     const answered = api.answerUnrouted(request, reply)
