@@ -23,6 +23,7 @@ import { FORM_LIMIT, parseUrlEncoded, TOO_LARGE } from './params.ts'
 import type { ApiReply } from './reply.ts'
 import { ApiError, CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR } from './reply.ts'
 import { seedDemoData } from './seed.ts'
+import { serveSignedFile, SIGNED_PREFIX } from './signedFiles.ts'
 import type { ServerSettings } from './settings.ts'
 import { findProjectRoot, loadAppSettings, loadServerSettings } from './settings.ts'
 import { registerStatic, sendText } from './static.ts'
@@ -190,6 +191,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
   app.get(`${AVATAR_PREFIX}*`, (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir))
   app.get(`${DOC_FILE_PREFIX}*`, (request, reply) => serveDocFile(reply, splitTarget(request.url).pathname))
+  app.get(`${SIGNED_PREFIX}*`, (request, reply) => serveSignedFile(request, reply, splitTarget(request.url).pathname, { db, settings, now: now() }))
 
   const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))
 

@@ -194,7 +194,8 @@ describe('attachments', () => {
 
     expect(await fetchFile(free.id, other)).toMatchObject({ code: 200, message: '下载成功', data: free.upload })
     const start = balance(DEMO_PHONE)
-    for (let i = 0; i < 2; i++) expect(await fetchFile(locked.id, demo)).toMatchObject({ code: 200, message: '下载成功', data: locked.upload })
+    expect(locked).not.toHaveProperty('upload')
+    for (let i = 0; i < 2; i++) expect(await fetchFile(locked.id, demo)).toMatchObject({ code: 200, message: '下载成功', data: expect.stringMatching(/^\/media\/signed\/board-file\//) })
     expect(balance(DEMO_PHONE)).toBe(start - locked.number)
     expect((await files(target.id, demo)).data.find((f: any) => f.id === locked.id).unlocked).toBe(true)
     expect((await files(target.id, other)).data.find((f: any) => f.id === locked.id).unlocked).toBe(false)

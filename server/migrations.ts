@@ -5,6 +5,7 @@ import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { noticesMigration } from './handlers/noticesData.ts'
 import { recordsMigration } from './records.ts'
+import { signingKeyMigration } from './signedFiles.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
@@ -73,4 +74,5 @@ export const migrations: readonly Migration[] = [
   assistantMigration,
   chatMigration,
   accountUpkeepMigration,
+  signingKeyMigration,
 ]

@@ -278,6 +278,26 @@ export function docFileBytes(name: string): Promise<Buffer> | undefined {
   return bytes
 }
 
+const attachments = new Map<number, Buffer>()
+
+/** The demo file behind a priced board attachment, made on first use. */
+export function attachmentFileBytes(id: number): Buffer {
+  let bytes = attachments.get(id)
+  if (!bytes) {
+    bytes = buildPdf(pdf(`Board attachment ${id}`, 'Community board', 'the question discussed in the post'))
+    attachments.set(id, bytes)
+  }
+  return bytes
+}
+
+/** The bytes and type of a file of the table by its address, for the signed addresses of priced documents. */
+export async function docFileOf(address: string): Promise<{ bytes: Buffer; type: string } | undefined> {
+  const name = address.startsWith(DOC_FILE_PREFIX) ? address.slice(DOC_FILE_PREFIX.length) : ''
+  const spec = DOC_FILES.get(name)
+  if (!spec) return undefined
+  return { bytes: await docFileBytes(name)!, type: MIME[spec.kind] }
+}
+
 // Lower-case names of the table only; anything else, encoded or not, is unknown.
 const NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(pdf|docx|mp4)$/
 
