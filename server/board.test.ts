@@ -4,22 +4,16 @@ import { editorCategories } from '../src/pages/comment/boardCategories.ts'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import { URGENT_POST_COST, URGENT_REPLY_COST } from './handlers/board.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE, startWithTwoAccounts } from './testSupport.ts'
 
 let s: TestServer
 let demo: string
 let other: string
 
-const OTHER_PHONE = '13912345678'
-
 beforeEach(async () => {
-  s = await startTestServer()
-  // The demo posts are dated by the wall clock when the schema is made; the server's clock follows it.
-  s.clock.t = Date.now()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
+  ;({ server: s, demo, other } = await startWithTwoAccounts())
 })
 afterEach(async () => {
   await s.stop()

@@ -2,21 +2,16 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE, startWithTwoAccounts } from './testSupport.ts'
 
 // Two accounts over HTTP: the demo account, and a second one that has not paid.
 let s: TestServer
 let demo: string
 let other: string
-const OTHER_PHONE = '13912345678'
 
 beforeEach(async () => {
-  s = await startTestServer()
-  s.clock.t = Date.now()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
+  ;({ server: s, demo, other } = await startWithTwoAccounts())
   // The second account can pay, but has paid for nothing.
   const db = openDatabase(join(s.folder, 'data', DATABASE_FILE))
   db.prepare('UPDATE users SET upload_total = 50 WHERE phone = ?').run(OTHER_PHONE)

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { RunningServer, StartOptions } from './app.ts'
 import { startServer } from './app.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 
 export interface RawReply {
   status: number
@@ -123,4 +124,19 @@ export async function startTestServer(options: StartOptions & { folder?: string;
       if (!options.folder) rmSync(folder, { recursive: true, force: true })
     },
   }
+}
+
+/** The phone number of the second account of `startWithTwoAccounts`. */
+export const OTHER_PHONE = '13912345678'
+
+/**
+ * A server whose clock follows the wall clock (the demo posts are dated by it when
+ * the schema is made), with the demo account and a second one ("李工") logged in.
+ */
+export async function startWithTwoAccounts(): Promise<{ server: TestServer; demo: string; other: string }> {
+  const server = await startTestServer()
+  server.clock.t = Date.now()
+  const demo = await server.login(DEMO_PHONE, DEMO_PASSWORD)
+  const other = await server.register(OTHER_PHONE)
+  return { server, demo, other }
 }
