@@ -94,7 +94,8 @@ function errorReply(error: FastifyError, request: FastifyRequest): { status: num
   if (status === 413) return { status: 413, reply: fail(413, TOO_LARGE) }
   if (status === 415) return { status: 415, reply: fail(415, WRONG_TYPE) }
   // The multipart reader's own framing errors carry no status.
-  if (request.isMultipart() && (error.statusCode === undefined || status < 500)) return { status: 400, reply: fail(CODE_BAD_REQUEST, BROKEN_MULTIPART) }
+  // (A request refused before routing has no multipart reader yet.)
+  if (typeof request.isMultipart === 'function' && request.isMultipart() && (error.statusCode === undefined || status < 500)) return { status: 400, reply: fail(CODE_BAD_REQUEST, BROKEN_MULTIPART) }
   if (status >= 400 && status < 500) return { status: 400, reply: fail(CODE_BAD_REQUEST, BAD_REQUEST) }
   return { status: 500, reply: fail(CODE_FAILED, SERVER_ERROR) }
 }
@@ -176,6 +177,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
+  // The API takes query strings, form bodies and multipart uploads, nothing else (JSON is refused).
+  app.removeAllContentTypeParsers()
   await app.register(fastifyFormbody, { bodyLimit: FORM_LIMIT, parser: (text: string) => parseUrlEncoded(text, true) as never })
   await app.register(fastifyMultipart, { throwFileSizeLimit: true })
   await app.register(fastifyRateLimit, {
