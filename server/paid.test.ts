@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startWithTwoAccounts } from './testSupport.ts'
+import { OTHER_PHONE, pdfPages, startWithTwoAccounts } from './testSupport.ts'
 
 // Two accounts over HTTP: the demo account, and a second one that has not paid.
 let s: TestServer
@@ -48,6 +48,9 @@ describe('paid content stays paid', () => {
     // The second account pays at the read gate; its address opens, the demo account's does not.
     expect((await api('/appUser/fileNumbers', { fileId: 116, type: 0, keyword: '', isRead: 'false' }, other)).code).toBe(200)
     expect(await open(mine)).toEqual({ status: 200, pdf: true })
+    // The document's own file, in Chinese.
+    const bytes = new Uint8Array(await (await fetch(s.url + mine)).arrayBuffer())
+    expect((await pdfPages(bytes))[0]).toContain('HJ 942-2018 排污许可证申请与核发技术规范 总则')
     expect((await open(theirs)).status).toBe(403)
     expect((await open(forged(mine))).status).toBe(403)
     // The payer's address with someone else's session is someone else's request.

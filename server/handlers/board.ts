@@ -8,7 +8,7 @@ import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, LOGIN_EXPIRED, ok } from '../reply.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
 import type { UserRow } from '../users.ts'
-import { attachmentFileBytes } from './knowledgeFiles.ts'
+import { ownPdf } from './knowledgeFiles.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -334,9 +334,16 @@ registerSignedKind(ATTACHMENT_FILES, {
     const post = db.prepare('SELECT user_id, published_at FROM board_posts WHERE id = ?').get(a.post_id) as { user_id: number | null; published_at: number | null }
     return (post.published_at !== null || post.user_id === userId) && unlockedBy(db, a, userId)
   },
+  // The demo's priced files are made from their own records, so none is ever public.
   file: async ({ db }, key) => {
     const a = attachmentById(db, key)
-    return a && { bytes: attachmentFileBytes(a.id), type: 'application/pdf' }
+    if (!a) return undefined
+    const post = db.prepare('SELECT post_title, post_content FROM board_posts WHERE id = ?').get(a.post_id) as { post_title: string; post_content: string }
+    return ownPdf(`attachment:${a.id}`, {
+      title: a.name.replace(/\.pdf$/i, ''),
+      subtitle: `社区问答附件　${post.post_title}`,
+      lines: [`本文件为帖子《${post.post_title}》的附件，由发布者提供，供有关人员参考。`, ...textLines(post.post_content.replace(/<[^>]*>/g, '\n'))],
+    })
   },
 })
 

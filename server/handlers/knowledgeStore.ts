@@ -3,7 +3,8 @@ import type { Db } from '../db.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
 import type { UserRow } from '../users.ts'
 import type { Family } from './catalogueData.ts'
-import { docFileOf } from './knowledgeFiles.ts'
+import type { PdfSpec } from '../documents.ts'
+import { docFileOf, ownPdf } from './knowledgeFiles.ts'
 
 /**
  * The knowledge base's one store of documents (`catalogue_documents`): files,
@@ -122,11 +123,23 @@ registerSignedKind(GATED_FILES, {
     const row = findDocument(db, key)
     return row !== undefined && visibleTo(row, userId) && (!isGated(row) || unlockedBy(db, row, userId))
   },
-  file: async ({ db }, key) => {
+  file: async ({ db, now }, key) => {
     const row = findDocument(db, key)
-    return row && docFileOf(row.file_url)
+    if (!row) return undefined
+    // A gated document's PDF is its own, made from its text; no free document shares it.
+    return row.file_url.endsWith('.pdf') ? ownPdf(`doc:${row.doc_id}`, documentPdf(row, now)) : docFileOf(row.file_url)
   },
 })
+
+/** A document's own PDF: its title, its facts as the subtitle, its text two sentences a paragraph. */
+export function documentPdf(row: DocumentRow, now: number): PdfSpec {
+  const { release, implement } = documentDays(row, now)
+  const facts = [row.classa, release && `发布日期 ${release}`, implement && `实施日期 ${implement}`, row.message].filter(Boolean)
+  const sentences = row.body.split(/(?<=[。！？；])/).map((t) => t.trim()).filter(Boolean)
+  const lines: string[] = []
+  for (let i = 0; i < sentences.length; i += 2) lines.push(sentences.slice(i, i + 2).join(''))
+  return { title: row.title, subtitle: facts.join('　'), lines }
+}
 
 /**
  * The document record the app reads. Its kind shows in its fields alone: a file
