@@ -4,6 +4,7 @@ import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { noticesMigration } from './handlers/noticesData.ts'
+import { exportsMigration } from './exports.ts'
 import { recordsMigration } from './records.ts'
 import { signingKeyMigration } from './signedFiles.ts'
 import { projectDemoMigration } from './projectDemo.ts'
@@ -75,4 +76,5 @@ export const migrations: readonly Migration[] = [
   chatMigration,
   accountUpkeepMigration,
   signingKeyMigration,
+  exportsMigration,
 ]

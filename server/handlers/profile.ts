@@ -2,6 +2,7 @@ import { AVATAR_MAX_BYTES, pictureType, removeAvatar, storeAvatar } from '../ava
 import { CHINA_OFFSET, noteEarlierDemoAccount, sqlText } from '../common.ts'
 import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
+import { removeExports } from '../exports.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -130,6 +131,7 @@ export const profileHandlers: HandlerMap = {
 
   writeOff: needsLogin(async (ctx) => {
     const user = ctx.user
+    await removeExports(ctx.db, ctx.settings.dataDir, user.id)
     // Sessions, sign-ins and every other record of the user go with the account; the
     // board keeps the user's posts and replies under "已注销" (a trigger of the schema).
     ctx.db.transaction(() => {
