@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointName } from '../src/service/endpoints.ts'
 import { endpointTable } from '../src/service/endpoints.ts'
 import type { EndpointEntry } from '../src/service/endpointTypes.ts'
@@ -63,15 +63,11 @@ function defaultHandler(entry: EndpointEntry): Handler {
   return LIST_NAME.test(entry.name) ? noLogin(() => emptyPage()) : noLogin(() => ok({}))
 }
 
-/** POST operations also take their fields as a query string; GET ones take no body. HEAD comes with GET. */
-function allowedMethods(entry: EndpointEntry): ('GET' | 'POST')[] {
-  if (entry.kind === 'GET') return ['GET']
-  if (entry.kind === 'POST') return ['POST', 'GET']
+/** POST operations also take their fields as a query string; GET ones take no body. */
+function allowedMethods(entry: EndpointEntry): ('GET' | 'HEAD' | 'POST')[] {
+  if (entry.kind === 'GET') return ['GET', 'HEAD']
+  if (entry.kind === 'POST') return ['POST', 'GET', 'HEAD']
   return ['POST']
-}
-
-function allowHeader(entry: EndpointEntry): string {
-  return entry.kind === 'upload' ? 'POST' : entry.kind === 'POST' ? 'POST, GET, HEAD' : 'GET, HEAD'
 }
 
 /** The path and the raw query of a request target, undecoded. */
@@ -119,17 +115,18 @@ function phoneOf(request: FastifyRequest): string {
 }
 
 /**
- * The endpoint table as routes: each path under its own methods, every other
- * method on it answered 405 by `answerUnrouted`, any other path of one of its
- * families 404. Each request is read (query string, form or multipart body), the
- * session is looked up, and the endpoint's handler answers in the usual envelope.
+ * The endpoint table as routes: each path under its own methods, any other method
+ * on it answered 405, any other path of one of its families 404. Each request is
+ * read (query string, form or multipart body), the session is looked up, and the
+ * endpoint's handler answers in the usual envelope.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   const { db, settings, log, now } = deps
   const handlers: ReadonlyMap<string, Handler> = deps.handlers ?? registered
   const limits = deps.limits ?? REQUEST_LIMITS
   const byPath = new Map<string, EndpointEntry>(endpointTable.map((e) => [e.path, e]))
-  const families = new Set(endpointTable.map((e) => e.path.split('/')[1]))
+  const families = new Set(endpointTable.map((e) => e.path.split('/')[1] ?? ''))
+  const defaults = new Map<string, Handler>(endpointTable.map((e) => [e.name, defaultHandler(e)]))
 
   /** Paths of the table, and any other path under one of its families. */
   function isApiPath(pathname: string): boolean {
@@ -160,44 +157,61 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     return handler.handle(ctx)
   }
 
-  function route(entry: EndpointEntry): RouteOptions {
-    const handler = handlers.get(entry.name) ?? defaultHandler(entry)
-    const limit = limits[entry.name as EndpointName]
-    return {
-      method: allowedMethods(entry),
-      url: entry.path,
-      config: limit
-        ? {
-            rateLimit: {
-              max: limit.max,
-              timeWindow: limit.window,
-              // After the body is read, so a login is counted for its phone number.
-              hook: 'preHandler',
-              keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}${limit.perPhone ? `|${phoneOf(request)}` : ''}`,
-            },
-          }
-        : {},
-      handler: async (request, reply) => {
-        // Framing problems (an unreadable or oversized request) go to the error handler.
-        const values = parseUrlEncoded(splitTarget(request.url).query, false)
-        const file = request.method === 'POST' ? await readFields(request, entry, values) : undefined
-        let answer: ApiReply
-        try {
-          answer = await run(request, entry, handler, values, file)
-          if (!isReply(answer)) throw new Error(`${entry.name} answered something that is not a reply`)
-          // Fail here rather than half-way through writing (cycles, BigInt).
-          JSON.stringify(answer)
-        } catch (e) {
-          if (e instanceof ApiError) return sendJson(reply, e.httpStatus, fail(e.code, e.message))
-          log(`[error] ${entry.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
-          return sendJson(reply, 200, fail(CODE_FAILED, SERVER_ERROR))
-        }
-        return sendJson(reply, 200, answer)
-      },
+  /** Reads the request and has the endpoint's handler answer it in the envelope. */
+  async function answer(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry): Promise<FastifyReply> {
+    const handler = handlers.get(entry.name) ?? defaults.get(entry.name)!
+    // Framing problems (an unreadable or oversized request) go to the error handler.
+    const values = parseUrlEncoded(splitTarget(request.url).query, false)
+    const file = request.method === 'POST' ? await readFields(request, entry, values) : undefined
+    let result: ApiReply
+    try {
+      result = await run(request, entry, handler, values, file)
+      if (!isReply(result)) throw new Error(`${entry.name} answered something that is not a reply`)
+      // Fail here rather than half-way through writing (cycles, BigInt).
+      JSON.stringify(result)
+    } catch (e) {
+      if (e instanceof ApiError) return sendJson(reply, e.httpStatus, fail(e.code, e.message))
+      log(`[error] ${entry.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
+      return sendJson(reply, 200, fail(CODE_FAILED, SERVER_ERROR))
     }
+    return sendJson(reply, 200, result)
   }
 
-  for (const entry of endpointTable) app.route(route(entry))
+  /** A table path under a method it does not take (405), or a path the table does not have (404). */
+  function refuse(reply: FastifyReply, entry: EndpointEntry | undefined): FastifyReply {
+    if (!entry) return sendJson(reply, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
+    reply.header('allow', allowedMethods(entry).join(', '))
+    return sendJson(reply, 405, fail(405, WRONG_METHOD))
+  }
+
+  /** An endpoint family's paths: each answered by the table entry of its path, under that entry's methods. */
+  async function dispatch(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const entry = byPath.get(splitTarget(request.url).pathname)
+    if (!entry || !allowedMethods(entry).includes(request.method as 'GET')) return refuse(reply, entry)
+    return answer(request, reply, entry)
+  }
+
+  // One route per family of the table, and one of their own for the endpoints with a
+  // request limit (a route per path would cost a server start a tenth of a second).
+  for (const family of families) app.route({ method: ['GET', 'HEAD', 'POST'], url: `/${family}/*`, handler: dispatch })
+  for (const entry of endpointTable) {
+    const limit = limits[entry.name as EndpointName]
+    if (!limit) continue
+    app.route({
+      method: allowedMethods(entry),
+      url: entry.path,
+      config: {
+        rateLimit: {
+          max: limit.max,
+          timeWindow: limit.window,
+          // After the body is read, so a login is counted for its phone number.
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}${limit.perPhone ? `|${phoneOf(request)}` : ''}`,
+        },
+      },
+      handler: (request, reply) => answer(request, reply, entry),
+    })
+  }
 
   /**
    * What no route took, on an API path: a table path under another method (405)
@@ -206,10 +220,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   function answerUnrouted(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
     const { pathname } = splitTarget(request.url)
     if (!isApiPath(pathname)) return undefined
-    const entry = byPath.get(pathname)
-    if (!entry) return sendJson(reply, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
-    reply.header('allow', allowHeader(entry))
-    return sendJson(reply, 405, fail(405, WRONG_METHOD))
+    return refuse(reply, byPath.get(pathname))
   }
 
   return { isApiPath, answerUnrouted }

@@ -135,6 +135,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // A socket with nothing arriving (nor leaving) for this long is closed.
     connectionTimeout: timeouts.bodyIdle,
     bodyLimit: FORM_LIMIT,
+    // HEAD is named on the routes that take it: a second route per GET would double the routing work.
+    exposeHeadRoutes: false,
     forceCloseConnections: true,
     return503OnClosing: true,
     // A path that does not decode is refused like any other unreadable request.
@@ -188,13 +190,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
 
   const api = registerApi(app, { db, settings, log, now, handlers, limits })
 
-  app.get('/h5/*', (request, reply) => {
-    const { pathname, query } = splitTarget(request.url)
-    return serveWebPage(reply, pathname, { query, db, now: now() })
+  const getOrHead = ['GET', 'HEAD'] as const
+  app.route({
+    method: [...getOrHead],
+    url: '/h5/*',
+    handler: (request, reply) => {
+      const { pathname, query } = splitTarget(request.url)
+      return serveWebPage(reply, pathname, { query, db, now: now() })
+    },
   })
-  app.get(`${AVATAR_PREFIX}*`, (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir))
-  app.get(`${DOC_FILE_PREFIX}*`, (request, reply) => serveDocFile(reply, splitTarget(request.url).pathname))
-  app.get(`${SIGNED_PREFIX}*`, (request, reply) => serveSignedFile(request, reply, splitTarget(request.url).pathname, { db, settings, now: now() }))
+  app.route({ method: [...getOrHead], url: `${AVATAR_PREFIX}*`, handler: (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir) })
+  app.route({ method: [...getOrHead], url: `${DOC_FILE_PREFIX}*`, handler: (request, reply) => serveDocFile(reply, splitTarget(request.url).pathname) })
+  app.route({
+    method: [...getOrHead],
+    url: `${SIGNED_PREFIX}*`,
+    handler: (request, reply) => serveSignedFile(request, reply, splitTarget(request.url).pathname, { db, settings, now: now() }),
+  })
 
   const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))
 

@@ -1,7 +1,7 @@
-import { AlignmentType, BorderStyle, Document, HeadingLevel, Packer, Paragraph, ShadingType, Table, TableCell, TableRow, TextRun, WidthType } from 'docx'
+import type { Paragraph as WordParagraph, Table as WordTable, TableCell as WordCell } from 'docx'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import PDFDocument from 'pdfkit'
+import type PDFDocument from 'pdfkit'
 import { findProjectRoot } from './settings.ts'
 
 /**
@@ -34,6 +34,11 @@ export interface WordSpec {
   readonly paragraphs?: readonly string[]
   readonly tables?: readonly DocumentTable[]
 }
+
+// The libraries load with the first document: most requests never make one.
+const pdfkit = () => import('pdfkit').then((m) => m.default)
+const docx = () => import('docx')
+type Docx = Awaited<ReturnType<typeof docx>>
 
 export const PDF_TYPE = 'application/pdf'
 export const WORD_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'
@@ -138,7 +143,8 @@ function collect(doc: Pdf): Promise<Buffer> {
 
 /** A PDF: the title, the subtitle line, the paragraphs, the tables, and "第 N 页 / 共 M 页" at the foot of each page. */
 export async function pdfDocument(spec: PdfSpec): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margins: MARGIN, bufferPages: true, info: { Title: spec.title, Producer: 'Veltrin', Creator: 'Veltrin' } })
+  const PDF = await pdfkit()
+  const doc = new PDF({ size: 'A4', margins: MARGIN, bufferPages: true, info: { Title: spec.title, Producer: 'Veltrin', Creator: 'Veltrin' } })
   const done = collect(doc)
   doc.registerFont('cn', chineseFont())
   doc.font('cn')
@@ -170,46 +176,45 @@ export async function pdfDocument(spec: PdfSpec): Promise<Buffer> {
 // Word lengths are twentieths of a point: A4 is 11906 wide, 1440 a side of margin.
 const WORD_TEXT_WIDTH = 11906 - 2 * 1440
 const WORD_FONT = { ascii: 'Arial', hAnsi: 'Arial', eastAsia: 'SimSun' }
-const border = { style: BorderStyle.SINGLE, size: 4, color: '999999' }
-const borders = { top: border, bottom: border, left: border, right: border, insideHorizontal: border, insideVertical: border }
 
-function cell(text: string, width: number, header: boolean): TableCell {
-  return new TableCell({
-    width: { size: width, type: WidthType.DXA },
-    shading: header ? { type: ShadingType.CLEAR, color: 'auto', fill: 'E8F5E6' } : undefined,
+function cell(w: Docx, text: string, width: number, header: boolean): WordCell {
+  return new w.TableCell({
+    width: { size: width, type: w.WidthType.DXA },
+    shading: header ? { type: w.ShadingType.CLEAR, color: 'auto', fill: 'E8F5E6' } : undefined,
     margins: { top: 60, bottom: 60, left: 80, right: 80 },
-    children: [new Paragraph({ children: [new TextRun({ text, bold: header, size: 20, font: WORD_FONT })] })],
+    children: [new w.Paragraph({ children: [new w.TextRun({ text, bold: header, size: 20, font: WORD_FONT })] })],
   })
 }
 
-function wordTable(table: DocumentTable): Table {
+function wordTable(w: Docx, table: DocumentTable): WordTable {
   const each = Math.floor(WORD_TEXT_WIDTH / Math.max(1, table.columns.length))
   const widths = table.columns.map(() => each)
-  return new Table({
-    width: { size: WORD_TEXT_WIDTH, type: WidthType.DXA },
+  const border = { style: w.BorderStyle.SINGLE, size: 4, color: '999999' }
+  return new w.Table({
+    width: { size: WORD_TEXT_WIDTH, type: w.WidthType.DXA },
     columnWidths: widths,
-    borders,
+    borders: { top: border, bottom: border, left: border, right: border, insideHorizontal: border, insideVertical: border },
     rows: [
       // Repeated at the top of every page the table runs onto.
-      new TableRow({ tableHeader: true, children: table.columns.map((c, i) => cell(c, widths[i]!, true)) }),
-      ...table.rows.map((r) => new TableRow({ children: table.columns.map((_, i) => cell(r[i] ?? '', widths[i]!, false)) })),
+      new w.TableRow({ tableHeader: true, children: table.columns.map((c, i) => cell(w, c, widths[i]!, true)) }),
+      ...table.rows.map((r) => new w.TableRow({ children: table.columns.map((_, i) => cell(w, r[i] ?? '', widths[i]!, false)) })),
     ],
   })
 }
 
 /** A Word file: the title, the subtitle line, the paragraphs and the tables with their header rows. */
 export async function wordDocument(spec: WordSpec): Promise<Buffer> {
-  const children: (Paragraph | Table)[] = [
-    new Paragraph({ heading: HeadingLevel.TITLE, alignment: AlignmentType.CENTER, children: [new TextRun({ text: spec.title, bold: true, size: 36, font: WORD_FONT })] }),
+  const w = await docx()
+  const run = (text: string, size: number, extra: { bold?: boolean; color?: string } = {}) => new w.TextRun({ text, size, font: WORD_FONT, ...extra })
+  const children: (WordParagraph | WordTable)[] = [
+    new w.Paragraph({ heading: w.HeadingLevel.TITLE, alignment: w.AlignmentType.CENTER, children: [run(spec.title, 36, { bold: true })] }),
   ]
-  if (spec.subtitle) children.push(new Paragraph({ alignment: AlignmentType.CENTER, children: [new TextRun({ text: spec.subtitle, size: 21, color: '777777', font: WORD_FONT })] }))
-  for (const p of spec.paragraphs ?? []) {
-    children.push(new Paragraph({ spacing: { after: 120 }, indent: { firstLine: 480 }, children: [new TextRun({ text: p, size: 23, font: WORD_FONT })] }))
-  }
+  if (spec.subtitle) children.push(new w.Paragraph({ alignment: w.AlignmentType.CENTER, children: [run(spec.subtitle, 21, { color: '777777' })] }))
+  for (const p of spec.paragraphs ?? []) children.push(new w.Paragraph({ spacing: { after: 120 }, indent: { firstLine: 480 }, children: [run(p, 23)] }))
   for (const table of spec.tables ?? []) {
-    if (table.title) children.push(new Paragraph({ spacing: { before: 200, after: 80 }, children: [new TextRun({ text: table.title, bold: true, size: 22, font: WORD_FONT })] }))
-    children.push(wordTable(table), new Paragraph({ children: [] }))
+    if (table.title) children.push(new w.Paragraph({ spacing: { before: 200, after: 80 }, children: [run(table.title, 22, { bold: true })] }))
+    children.push(wordTable(w, table), new w.Paragraph({ children: [] }))
   }
-  const doc = new Document({ creator: 'Veltrin', title: spec.title, sections: [{ children }] })
-  return Packer.toBuffer(doc)
+  const doc = new w.Document({ creator: 'Veltrin', title: spec.title, sections: [{ children }] })
+  return w.Packer.toBuffer(doc)
 }
