@@ -20,7 +20,7 @@ export interface DocumentTable {
   readonly rows: readonly (readonly string[])[]
 }
 
-export interface PdfSpec {
+export interface PdfContent {
   readonly title: string
   readonly subtitle?: string
   /** Paragraphs, wrapped to the page. */
@@ -28,7 +28,7 @@ export interface PdfSpec {
   readonly tables?: readonly DocumentTable[]
 }
 
-export interface WordSpec {
+export interface WordContent {
   readonly title: string
   readonly subtitle?: string
   readonly paragraphs?: readonly string[]
@@ -142,22 +142,22 @@ function collect(doc: Pdf): Promise<Buffer> {
 }
 
 /** A PDF: the title, the subtitle line, the paragraphs, the tables, and "第 N 页 / 共 M 页" at the foot of each page. */
-export async function pdfDocument(spec: PdfSpec): Promise<Buffer> {
+export async function pdfDocument(content: PdfContent): Promise<Buffer> {
   const PDF = await pdfkit()
-  const doc = new PDF({ size: 'A4', margins: MARGIN, bufferPages: true, info: { Title: spec.title, Producer: 'Veltrin', Creator: 'Veltrin' } })
+  const doc = new PDF({ size: 'A4', margins: MARGIN, bufferPages: true, info: { Title: content.title, Producer: 'Veltrin', Creator: 'Veltrin' } })
   const done = collect(doc)
   doc.registerFont('cn', chineseFont())
   doc.font('cn')
   const width = contentWidth(doc)
 
-  doc.fillColor(INK).fontSize(18).text(spec.title, { width, align: 'center' })
-  if (spec.subtitle) doc.moveDown(0.2).fillColor(MUTED).fontSize(10.5).text(spec.subtitle, { width, align: 'center' })
+  doc.fillColor(INK).fontSize(18).text(content.title, { width, align: 'center' })
+  if (content.subtitle) doc.moveDown(0.2).fillColor(MUTED).fontSize(10.5).text(content.subtitle, { width, align: 'center' })
   doc.moveDown(1)
-  for (const line of spec.lines ?? []) {
+  for (const line of content.lines ?? []) {
     doc.fillColor(INK).fontSize(11.5).text(line, MARGIN.left, doc.y, { width, lineGap: 4, paragraphGap: 6, indent: 23 })
   }
-  if (spec.lines?.length && spec.tables?.length) doc.moveDown(0.6)
-  for (const table of spec.tables ?? []) drawTable(doc, table)
+  if (content.lines?.length && content.tables?.length) doc.moveDown(0.6)
+  for (const table of content.tables ?? []) drawTable(doc, table)
 
   const { start, count } = doc.bufferedPageRange()
   for (let i = start; i < start + count; i++) {
@@ -203,18 +203,18 @@ function wordTable(w: Docx, table: DocumentTable): WordTable {
 }
 
 /** A Word file: the title, the subtitle line, the paragraphs and the tables with their header rows. */
-export async function wordDocument(spec: WordSpec): Promise<Buffer> {
+export async function wordDocument(content: WordContent): Promise<Buffer> {
   const w = await docx()
   const run = (text: string, size: number, extra: { bold?: boolean; color?: string } = {}) => new w.TextRun({ text, size, font: WORD_FONT, ...extra })
   const children: (WordParagraph | WordTable)[] = [
-    new w.Paragraph({ heading: w.HeadingLevel.TITLE, alignment: w.AlignmentType.CENTER, children: [run(spec.title, 36, { bold: true })] }),
+    new w.Paragraph({ heading: w.HeadingLevel.TITLE, alignment: w.AlignmentType.CENTER, children: [run(content.title, 36, { bold: true })] }),
   ]
-  if (spec.subtitle) children.push(new w.Paragraph({ alignment: w.AlignmentType.CENTER, children: [run(spec.subtitle, 21, { color: '777777' })] }))
-  for (const p of spec.paragraphs ?? []) children.push(new w.Paragraph({ spacing: { after: 120 }, indent: { firstLine: 480 }, children: [run(p, 23)] }))
-  for (const table of spec.tables ?? []) {
+  if (content.subtitle) children.push(new w.Paragraph({ alignment: w.AlignmentType.CENTER, children: [run(content.subtitle, 21, { color: '777777' })] }))
+  for (const p of content.paragraphs ?? []) children.push(new w.Paragraph({ spacing: { after: 120 }, indent: { firstLine: 480 }, children: [run(p, 23)] }))
+  for (const table of content.tables ?? []) {
     if (table.title) children.push(new w.Paragraph({ spacing: { before: 200, after: 80 }, children: [run(table.title, 22, { bold: true })] }))
     children.push(wordTable(w, table), new w.Paragraph({ children: [] }))
   }
-  const doc = new w.Document({ creator: 'Veltrin', title: spec.title, sections: [{ children }] })
+  const doc = new w.Document({ creator: 'Veltrin', title: content.title, sections: [{ children }] })
   return w.Packer.toBuffer(doc)
 }

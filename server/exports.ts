@@ -160,42 +160,42 @@ const cellOf = (fields: Readonly<Record<string, string>>, field: string) => {
 }
 
 /** The records of the user the export is of; a record or an owner named that is not the user's own is refused. */
-function exportedRows(ctx: LoggedInContext, spec: RecordExport): { table: DocumentTable; paragraphs: string[] } {
+function exportedRows(ctx: LoggedInContext, exported: RecordExport): { table: DocumentTable; paragraphs: string[] } {
   const sent = new Map(ctx.params.entries())
-  const idText = spec.idKey === undefined ? undefined : ctx.params.trimmed(spec.idKey)
+  const idText = exported.idKey === undefined ? undefined : ctx.params.trimmed(exported.idKey)
   if (idText !== undefined) {
     if (!/^\d{1,15}$/.test(idText)) throw refused()
-    const record = findRecord(ctx.db, ctx.user.id, spec.entity, Number(idText))
+    const record = findRecord(ctx.db, ctx.user.id, exported.entity, Number(idText))
     if (!record) throw refused()
-    return { table: { columns: ['项目', '内容'], rows: spec.columns.map((c) => [c.title, cellOf(record.fields, c.field)]) }, paragraphs: [] }
+    return { table: { columns: ['项目', '内容'], rows: exported.columns.map((c) => [c.title, cellOf(record.fields, c.field)]) }, paragraphs: [] }
   }
   const filters: Filter[] = filtersOf(sent)
   for (const f of filters) {
-    const owner = spec.owners?.[f.key]
+    const owner = exported.owners?.[f.key]
     if (!owner || !OWNER_FIELDS.includes(f.key)) continue
     if (!/^\d{1,15}$/.test(f.value) || !findRecord(ctx.db, ctx.user.id, owner, Number(f.value))) throw refused()
   }
-  const { list, totalNumber } = listRecords(ctx.db, ctx.user.id, spec.entity, filters, 1, MAX_EXPORT_ROWS)
+  const { list, totalNumber } = listRecords(ctx.db, ctx.user.id, exported.entity, filters, 1, MAX_EXPORT_ROWS)
   const shown = totalNumber > list.length ? `共 ${totalNumber} 条记录，导出最新的 ${list.length} 条。` : `共 ${totalNumber} 条记录。`
   return {
-    table: { columns: spec.columns.map((c) => c.title), rows: list.map((r) => spec.columns.map((c) => cellOf(r.fields, c.field))) },
+    table: { columns: exported.columns.map((c) => c.title), rows: list.map((r) => exported.columns.map((c) => cellOf(r.fields, c.field))) },
     paragraphs: [shown],
   }
 }
 
 /** The records the user can see, as a table of the list's columns, made a kept file; resolves its address. */
-export async function exportRecords(ctx: LoggedInContext, spec: RecordExport): Promise<string> {
-  const { table, paragraphs } = exportedRows(ctx, spec)
+export async function exportRecords(ctx: LoggedInContext, exported: RecordExport): Promise<string> {
+  const { table, paragraphs } = exportedRows(ctx, exported)
   // One record's file is its own: kept apart from the list's and from the other records'.
-  const idText = spec.idKey !== undefined ? ctx.params.trimmed(spec.idKey) : undefined
-  const name = idText !== undefined ? `${spec.name}#${idText}` : spec.name
-  return keptExport(ctx, { name, title: spec.title, paragraphs, tables: [table], format: spec.format })
+  const idText = exported.idKey !== undefined ? ctx.params.trimmed(exported.idKey) : undefined
+  const name = idText !== undefined ? `${exported.name}#${idText}` : exported.name
+  return keptExport(ctx, { name, title: exported.title, paragraphs, tables: [table], format: exported.format })
 }
 
 /** A whole export endpoint: the address in `data` (or in `data.url`, where the screen reads it there). */
-export function recordExportHandler(spec: RecordExport, replyAt: 'data' | 'data.url' = 'data'): Handler {
+export function recordExportHandler(exported: RecordExport, replyAt: 'data' | 'data.url' = 'data'): Handler {
   return needsLogin(async (ctx) => {
-    const url = await exportRecords(ctx, spec)
+    const url = await exportRecords(ctx, exported)
     return ok(replyAt === 'data' ? url : { url }, '导出成功')
   })
 }

@@ -91,8 +91,8 @@ describe('login throttling', () => {
 })
 
 describe('time-outs', () => {
-  /** Writes the request head and then the body in pieces, `gap` ms apart; resolves the status line, or "closed". */
-  function trickle(head: string, pieces: readonly string[], gap: number): Promise<string> {
+  /** Writes the request head and then the body in parts, `gap` ms apart; resolves the status line, or "closed". */
+  function trickle(head: string, parts: readonly string[], gap: number): Promise<string> {
     return new Promise((resolve) => {
       const socket = connect(s.port, '127.0.0.1')
       let got = ''
@@ -100,7 +100,7 @@ describe('time-outs', () => {
       socket.on('close', () => resolve(got.split('\r\n')[0] || 'closed'))
       socket.on('error', () => undefined)
       socket.write(head)
-      pieces.forEach((p, i) => setTimeout(() => socket.writable && socket.write(p), gap * (i + 1)))
+      parts.forEach((p, i) => setTimeout(() => socket.writable && socket.write(p), gap * (i + 1)))
     })
   }
   const form = (length: number) =>
@@ -108,9 +108,9 @@ describe('time-outs', () => {
 
   it('lets a slow body that keeps arriving finish, longer than the idle limit', async () => {
     const body = `phoneNumber=13900000001&password=x${'x'.repeat(29)}`
-    const pieces = body.match(/.{1,5}/g)!
+    const parts = body.match(/.{1,5}/g)!
     const started = Date.now()
-    expect(await trickle(form(body.length), pieces, 150)).toBe('HTTP/1.1 200 OK')
+    expect(await trickle(form(body.length), parts, 150)).toBe('HTTP/1.1 200 OK')
     expect(Date.now() - started).toBeGreaterThan(800)
   })
 

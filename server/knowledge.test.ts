@@ -38,7 +38,7 @@ describe('document files', () => {
   const magic = { pdf: '%PDF-', docx: 'PK', mp4: 'ftyp' }
   const mime = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', mp4: 'video/mp4' }
 
-  it.each([...DOC_FILES].map(([name, spec]) => [name, spec.kind] as const))('%s is served as %s', async (name, kind) => {
+  it.each([...DOC_FILES].map(([name, content]) => [name, content.kind] as const))('%s is served as %s', async (name, kind) => {
     const r = await s.raw('GET', `/media/docs/${name}`)
     expect(r.status).toBe(200)
     expect(r.headers['content-type']).toBe(mime[kind])
@@ -55,9 +55,9 @@ describe('document files', () => {
       const bytes = new Uint8Array(await (await fetch(`${s.url}/media/docs/${name}`)).arrayBuffer())
       const pages = await pdfPages(bytes)
       const all = pages.join('')
-      expect(pages[0], name).toContain(file.spec.title)
+      expect(pages[0], name).toContain(file.content.title)
       expect(pages.every((p, i) => p.includes(`第 ${i + 1} 页 / 共 ${pages.length} 页`)), name).toBe(true)
-      for (const cell of file.spec.tables?.flatMap((t) => t.rows[0] ?? []) ?? []) expect(all, name).toContain(cell)
+      for (const cell of file.content.tables?.flatMap((t) => t.rows[0] ?? []) ?? []) expect(all, name).toContain(cell)
     }
   })
 

@@ -145,7 +145,7 @@ export async function startWithTwoAccounts(): Promise<{ server: TestServer; demo
 
 const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
 
-/** The text of each page of a PDF as pdf.js reads it, the pieces of a page joined without blanks between them. */
+/** The text of each page of a PDF as pdf.js reads it, the text items of a page joined without blanks between them. */
 export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs')
   const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS }).promise

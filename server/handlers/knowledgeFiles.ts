@@ -1,11 +1,11 @@
 import type { FastifyReply } from 'fastify'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { PdfSpec } from '../documents.ts'
+import type { PdfContent } from '../documents.ts'
 import { PDF_TYPE, pdfDocument, WORD_TYPE, wordDocument } from '../documents.ts'
 import { findProjectRoot } from '../settings.ts'
 import { sendText } from '../static.ts'
-import type { FileSpec } from './knowledgeFilesData.ts'
+import type { DemoFile } from './knowledgeFilesData.ts'
 import { DOC_FILES } from './knowledgeFilesData.ts'
 
 export { DOC_FILES } from './knowledgeFilesData.ts'
@@ -42,23 +42,23 @@ function keep<K>(cache: Map<K, Promise<Buffer>>, key: K, make: () => Promise<Buf
 
 const built = new Map<string, Promise<Buffer>>()
 
-function build(spec: FileSpec): Promise<Buffer> {
-  if (spec.kind === 'pdf') return pdfDocument(spec.spec)
-  if (spec.kind === 'docx') return wordDocument(spec.spec)
-  return readFile(join(findProjectRoot(), 'server', 'fixtures', 'docs', spec.fixture))
+function build(content: DemoFile): Promise<Buffer> {
+  if (content.kind === 'pdf') return pdfDocument(content.content)
+  if (content.kind === 'docx') return wordDocument(content.content)
+  return readFile(join(findProjectRoot(), 'server', 'fixtures', 'docs', content.fixture))
 }
 
 /** The bytes of a named document file, built once. */
 export function docFileBytes(name: string): Promise<Buffer> | undefined {
-  const spec = DOC_FILES.get(name)
-  return spec && keep(built, name, () => build(spec))
+  const content = DOC_FILES.get(name)
+  return content && keep(built, name, () => build(content))
 }
 
 /** The bytes and type of a file of the table by its address. */
 export async function docFileOf(address: string): Promise<MadeFile | undefined> {
   const name = address.startsWith(DOC_FILE_PREFIX) ? address.slice(DOC_FILE_PREFIX.length) : ''
-  const spec = DOC_FILES.get(name)
-  return spec && { bytes: await docFileBytes(name)!, type: MIME[spec.kind] }
+  const content = DOC_FILES.get(name)
+  return content && { bytes: await docFileBytes(name)!, type: MIME[content.kind] }
 }
 
 const ownFiles = new Map<string, { text: string; bytes: Promise<Buffer> }>()
@@ -67,11 +67,11 @@ const ownFiles = new Map<string, { text: string; bytes: Promise<Buffer> }>()
  * A PDF of a record's own text (a gated document, a priced attachment), kept for
  * as long as that text stays the same.
  */
-export async function ownPdf(key: string, spec: PdfSpec): Promise<MadeFile> {
-  const text = JSON.stringify(spec)
+export async function ownPdf(key: string, content: PdfContent): Promise<MadeFile> {
+  const text = JSON.stringify(content)
   let kept = ownFiles.get(key)
   if (kept?.text !== text) {
-    const bytes = pdfDocument(spec)
+    const bytes = pdfDocument(content)
     bytes.catch(() => ownFiles.delete(key))
     kept = { text, bytes }
     ownFiles.set(key, kept)
@@ -85,12 +85,12 @@ const NAME = /^[a-z0-9][a-z0-9-]{0,80}\.(pdf|docx|mp4)$/
 /** GET/HEAD of a document file under `DOC_FILE_PREFIX`. */
 export async function serveDocFile(reply: FastifyReply, pathname: string): Promise<FastifyReply> {
   const name = pathname.slice(DOC_FILE_PREFIX.length)
-  const spec = NAME.test(name) ? DOC_FILES.get(name) : undefined
-  if (!spec) return sendText(reply, 404, 'Not found')
+  const content = NAME.test(name) ? DOC_FILES.get(name) : undefined
+  if (!content) return sendText(reply, 404, 'Not found')
   const bytes = await docFileBytes(name)!
   return reply
     .code(200)
-    .type(MIME[spec.kind])
+    .type(MIME[content.kind])
     .header('content-disposition', `inline; filename="${name}"`)
     .header('cache-control', 'public, max-age=3600')
     .send(bytes)

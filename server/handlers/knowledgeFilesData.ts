@@ -1,4 +1,4 @@
-import type { PdfSpec, WordSpec } from '../documents.ts'
+import type { PdfContent, WordContent } from '../documents.ts'
 
 /**
  * The texts of the knowledge base's demo files: a few paragraphs of each document's
@@ -6,15 +6,15 @@ import type { PdfSpec, WordSpec } from '../documents.ts'
  * demo, not the official texts.
  */
 
-export type FileSpec = { readonly kind: 'pdf'; readonly spec: PdfSpec } | { readonly kind: 'docx'; readonly spec: WordSpec } | { readonly kind: 'mp4'; readonly fixture: string }
+export type DemoFile = { readonly kind: 'pdf'; readonly content: PdfContent } | { readonly kind: 'docx'; readonly content: WordContent } | { readonly kind: 'mp4'; readonly fixture: string }
 
 const DEMO_NOTE = '本文件为Veltrin知识库的演示文件，内容为要点摘编，具体要求以主管部门正式发布的文本为准。'
 
-function pdf(title: string, subtitle: string, lines: readonly string[], tables?: PdfSpec['tables']): FileSpec {
-  return { kind: 'pdf', spec: { title, subtitle, lines: [...lines, DEMO_NOTE], tables } }
+function pdf(title: string, subtitle: string, lines: readonly string[], tables?: PdfContent['tables']): DemoFile {
+  return { kind: 'pdf', content: { title, subtitle, lines: [...lines, DEMO_NOTE], tables } }
 }
 
-export const DOC_FILES: ReadonlyMap<string, FileSpec> = new Map<string, FileSpec>([
+export const DOC_FILES: ReadonlyMap<string, DemoFile> = new Map<string, DemoFile>([
   [
     'environmental-law.pdf',
     pdf('中华人民共和国环境保护法', '2014年4月24日修订　2015年1月1日起施行', [
@@ -203,7 +203,7 @@ export const DOC_FILES: ReadonlyMap<string, FileSpec> = new Map<string, FileSpec
     'hazardous-waste-ledger-template.docx',
     {
       kind: 'docx',
-      spec: {
+      content: {
         title: '危险废物管理台账（模板）',
         subtitle: '产生单位：__________　统计月份：____年__月',
         paragraphs: ['填写说明：按日记录危险废物的产生、贮存、转移情况，台账保存不少于5年。', DEMO_NOTE],

@@ -3,7 +3,7 @@ import type { Db } from '../db.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
 import type { UserRow } from '../users.ts'
 import type { Family } from './catalogueData.ts'
-import type { PdfSpec } from '../documents.ts'
+import type { PdfContent } from '../documents.ts'
 import { docFileOf, ownPdf } from './knowledgeFiles.ts'
 
 /**
@@ -132,7 +132,7 @@ registerSignedKind(GATED_FILES, {
 })
 
 /** A document's own PDF: its title, its facts as the subtitle, its text two sentences a paragraph. */
-export function documentPdf(row: DocumentRow, now: number): PdfSpec {
+export function documentPdf(row: DocumentRow, now: number): PdfContent {
   const { release, implement } = documentDays(row, now)
   const facts = [row.classa, release && `发布日期 ${release}`, implement && `实施日期 ${implement}`, row.message].filter(Boolean)
   const sentences = row.body.split(/(?<=[。！？；])/).map((t) => t.trim()).filter(Boolean)
