@@ -22,8 +22,6 @@ export interface ApiDeps {
   now: () => number
   /** Handlers by endpoint name (default: the registered ones). */
   handlers?: ReadonlyMap<string, Handler>
-  /** Request limits by endpoint name (default: `REQUEST_LIMITS`). */
-  limits?: Readonly<Partial<Record<EndpointName, RequestLimit>>>
 }
 
 export const UNKNOWN_ENDPOINT = '接口不存在'
@@ -123,7 +121,6 @@ function phoneOf(request: FastifyRequest): string {
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   const { db, settings, log, now } = deps
   const handlers: ReadonlyMap<string, Handler> = deps.handlers ?? registered
-  const limits = deps.limits ?? REQUEST_LIMITS
   const byPath = new Map<string, EndpointEntry>(endpointTable.map((e) => [e.path, e]))
   const families = new Set(endpointTable.map((e) => e.path.split('/')[1] ?? ''))
   const defaults = new Map<string, Handler>(endpointTable.map((e) => [e.name, defaultHandler(e)]))
@@ -195,7 +192,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   // request limit (a route per path would cost a server start a tenth of a second).
   for (const family of families) app.route({ method: ['GET', 'HEAD', 'POST'], url: `/${family}/*`, handler: dispatch })
   for (const entry of endpointTable) {
-    const limit = limits[entry.name as EndpointName]
+    const limit = REQUEST_LIMITS[entry.name as EndpointName]
     if (!limit) continue
     app.route({
       method: allowedMethods(entry),

@@ -8,7 +8,6 @@ import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
-import type { RequestLimit } from './api.ts'
 import { registerApi, replyCodes, sendJson, splitTarget, THROTTLED, UNKNOWN_ENDPOINT } from './api.ts'
 import { pruneSessions } from './auth.ts'
 import { appContentSecurityPolicy } from './csp.ts'
@@ -54,8 +53,6 @@ export interface StartOptions extends Partial<ServerSettings> {
   handlers?: ReadonlyMap<string, Handler>
   /** Other time-outs than `HTTP_TIMEOUTS` (tests). */
   timeouts?: Partial<HttpTimeouts>
-  /** Other request limits than the usual ones, by endpoint name (tests). */
-  limits?: Readonly<Partial<Record<string, RequestLimit>>>
 }
 
 export interface RunningServer {
@@ -93,9 +90,10 @@ function errorReply(error: FastifyError, request: FastifyRequest): { status: num
   }
   if (status === 413) return { status: 413, reply: fail(413, TOO_LARGE) }
   if (status === 415) return { status: 415, reply: fail(415, WRONG_TYPE) }
-  // The multipart reader's own framing errors carry no status.
-  // (A request refused before routing has no multipart reader yet.)
-  if (typeof request.isMultipart === 'function' && request.isMultipart() && (error.statusCode === undefined || status < 500)) return { status: 400, reply: fail(CODE_BAD_REQUEST, BROKEN_MULTIPART) }
+  // The multipart reader's own framing errors carry no status. (A request refused
+  // before routing has no multipart reader yet.)
+  const multipart = typeof request.isMultipart === 'function' && request.isMultipart()
+  if (multipart && (error.statusCode === undefined || status < 500)) return { status: 400, reply: fail(CODE_BAD_REQUEST, BROKEN_MULTIPART) }
   if (status >= 400 && status < 500) return { status: 400, reply: fail(CODE_BAD_REQUEST, BAD_REQUEST) }
   return { status: 500, reply: fail(CODE_FAILED, SERVER_ERROR) }
 }
@@ -105,7 +103,7 @@ function errorReply(error: FastifyError, request: FastifyRequest): { status: num
  * a fresh one and serves the API, the web content pages and the built app.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = (line: string) => console.log(line), now = Date.now, seed = true, handlers: extra, timeouts: ownTimeouts, limits, ...overrides } = options
+  const { log = (line: string) => console.log(line), now = Date.now, seed = true, handlers: extra, timeouts: ownTimeouts, ...overrides } = options
   const root = findProjectRoot()
   const settings: ServerSettings = { ...loadServerSettings(process.env, root), ...withoutUndefined(overrides) }
   settings.dataDir = resolve(root, settings.dataDir)
@@ -188,7 +186,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     errorResponseBuilder: () => new ApiError(CODE_FAILED, THROTTLED, 429),
   })
 
-  const api = registerApi(app, { db, settings, log, now, handlers, limits })
+  const api = registerApi(app, { db, settings, log, now, handlers })
 
   const getOrHead = ['GET', 'HEAD'] as const
   app.route({
