@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { buildPdf } from './handlers/knowledgeFiles.ts'
+import type { FastifyReply } from 'fastify'
+import { PDF_TYPE, pdfDocument } from './documents.ts'
 import { WEATHER_FILE } from './handlers/mapData.ts'
 import { Picture, type Colour } from './png.ts'
 import { escapeHtml } from './pageHtml.ts'
@@ -25,17 +25,11 @@ const IMAGERY_SET = 'EPSG4326_demo'
 const IMAGERY_LEVELS = 8
 const CACHE = 'public, max-age=86400'
 
-function send(req: IncomingMessage, res: ServerResponse, body: Buffer, type: string, cache = CACHE): number {
-  res.statusCode = 200
-  res.setHeader('Content-Type', type)
-  res.setHeader('Content-Length', body.length)
-  res.setHeader('Cache-Control', cache)
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  res.end(req.method === 'HEAD' ? undefined : body)
-  return 200
+function send(reply: FastifyReply, body: Buffer, type: string, cache = CACHE): FastifyReply {
+  return reply.code(200).type(type).header('cache-control', cache).send(body)
 }
 
-const notFound = (res: ServerResponse) => sendText(res, 404, 'Not found')
+const notFound = (reply: FastifyReply) => sendText(reply, 404, 'Not found')
 
 // ------------------------------------------------------------------ pictures, made once
 
@@ -188,52 +182,53 @@ function wholeNumber(v: string | null): number | undefined {
 }
 
 /** GET/HEAD of a map asset; the query is the raw one, used only by the national tiles. */
-export function serveMapAsset(req: IncomingMessage, res: ServerResponse, pathname: string, query: string, mapToken: string): number {
+export async function serveMapAsset(reply: FastifyReply, pathname: string, query: string, mapToken: string): Promise<FastifyReply> {
   const tile = TILE_PATH.exec(pathname)
   if (tile) {
     const q = new URLSearchParams(query)
     // The national service refuses a request without its token; so does the stand-in.
-    if (!sameToken(q.get('tk'), mapToken)) return sendText(res, 403, 'Invalid token')
+    if (!sameToken(q.get('tk'), mapToken)) return sendText(reply, 403, 'Invalid token')
     const col = wholeNumber(q.get('TILECOL'))
     const row = wholeNumber(q.get('TILEROW'))
-    if (col === undefined || row === undefined || wholeNumber(q.get('TILEMATRIX')) === undefined || q.get('LAYER') !== tile[1]) return sendText(res, 400, 'Bad tile')
+    if (col === undefined || row === undefined || wholeNumber(q.get('TILEMATRIX')) === undefined || q.get('LAYER') !== tile[1]) return sendText(reply, 400, 'Bad tile')
     const variant = (col + row) % 3
-    return send(req, res, once(`${tile[1]}-${variant}`, () => nationalTile(tile[1], variant)), 'image/png')
+    return send(reply, once(`${tile[1]}-${variant}`, () => nationalTile(tile[1], variant)), 'image/png')
   }
-  if (pathname === `${IMAGERY_PREFIX}1.0.0/WMTSCapabilities.xml`) return send(req, res, Buffer.from(imageryCapabilities()), 'application/xml; charset=utf-8')
+  if (pathname === `${IMAGERY_PREFIX}1.0.0/WMTSCapabilities.xml`) return send(reply, Buffer.from(imageryCapabilities()), 'application/xml; charset=utf-8')
   const image = IMAGERY_TILE.exec(pathname)
   if (image) {
     const [level, row, col] = [Number(image[1]), Number(image[2]), Number(image[3])]
-    if (level >= IMAGERY_LEVELS || row >= 2 ** level || col >= 2 ** (level + 1)) return notFound(res)
+    if (level >= IMAGERY_LEVELS || row >= 2 ** level || col >= 2 ** (level + 1)) return notFound(reply)
     // The pattern depends on row and column, so only a few are kept.
-    return send(req, res, once(`img-${level}-${row % 4}-${col % 4}`, () => imageryTile(level, row % 4, col % 4)), 'image/png')
+    return send(reply, once(`img-${level}-${row % 4}-${col % 4}`, () => imageryTile(level, row % 4, col % 4)), 'image/png')
   }
   const icon = ICON.exec(pathname)
   if (icon) {
     const picture = iconPicture(icon[1])
-    return picture ? send(req, res, once(`icon-${icon[1]}`, () => picture), 'image/png') : notFound(res)
+    return picture ? send(reply, once(`icon-${icon[1]}`, () => picture), 'image/png') : notFound(reply)
   }
   if (pathname === WEATHER_FILE) {
-    weatherPdf ??= buildPdf(WEATHER_PDF)
-    return send(req, res, weatherPdf, 'application/pdf')
+    weatherPdf ??= pdfDocument(WEATHER_PDF)
+    return send(reply, await weatherPdf, PDF_TYPE)
   }
-  return notFound(res)
+  return notFound(reply)
 }
 
-let weatherPdf: Buffer | undefined
+let weatherPdf: Promise<Buffer> | undefined
 
 const WEATHER_PDF = {
-  kind: 'pdf' as const,
-  heading: 'Hourly Weather Data',
-  code: 'Demo weather station',
-  pages: [
-    [
-      'Station: city weather observation station. Elements: air temperature, relative humidity, wind direction and speed, precipitation.',
-      '00:00  -2.1 C  45 %  NW 2.3 m/s  0.0 mm',
-      '06:00  -4.0 C  52 %  N 1.8 m/s  0.0 mm',
-      '12:00   3.5 C  31 %  NW 3.6 m/s  0.0 mm',
-      '18:00   1.2 C  38 %  W 2.0 m/s  0.0 mm',
-      'This copy is a demonstration file of Veltrin.',
-    ],
+  title: '逐时气象数据',
+  subtitle: '演示气象观测站',
+  lines: ['观测站：城市气象观测站。要素：气温、相对湿度、风向风速、降水量。', '本文件为 Veltrin 的演示文件。'],
+  tables: [
+    {
+      columns: ['时间', '气温（℃）', '相对湿度（%）', '风向', '风速（m/s）', '降水量（mm）'],
+      rows: [
+        ['00:00', '-2.1', '45', '西北', '2.3', '0.0'],
+        ['06:00', '-4.0', '52', '北', '1.8', '0.0'],
+        ['12:00', '3.5', '31', '西北', '3.6', '0.0'],
+        ['18:00', '1.2', '38', '西', '2.0', '0.0'],
+      ],
+    },
   ],
 }

@@ -1,10 +1,12 @@
 import type { Migration } from './db.ts'
-import { profileMigration } from './handlers/profile.ts'
+import { accountUpkeepMigration, profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { noticesMigration } from './handlers/noticesData.ts'
+import { exportsMigration } from './exports.ts'
 import { recordsMigration } from './records.ts'
+import { signingKeyMigration } from './signedFiles.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
@@ -78,4 +80,7 @@ export const migrations: readonly Migration[] = [
   mapMigration,
   questionBankMigration,
   lecturesMigration,
+  accountUpkeepMigration,
+  signingKeyMigration,
+  exportsMigration,
 ]

@@ -45,7 +45,7 @@ function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function readServerSection(file: string): Json {
+function readSection(file: string, name: 'app' | 'server'): Json {
   if (!existsSync(file)) return {}
   let parsed: unknown
   try {
@@ -54,10 +54,21 @@ function readServerSection(file: string): Json {
     throw new Error(`${file} is not valid JSON: ${(e as Error).message}`)
   }
   if (!isRecord(parsed)) throw new Error(`${file} must hold a JSON object`)
-  const server = parsed.server
-  if (server === undefined) return {}
-  if (!isRecord(server)) throw new Error(`${file}: "server" must be an object`)
-  return server
+  const section = parsed[name]
+  if (section === undefined) return {}
+  if (!isRecord(section)) throw new Error(`${file}: "${name}" must be an object`)
+  return section
+}
+
+const readServerSection = (file: string) => readSection(file, 'server')
+
+/**
+ * The app's settings as the build took them (`settings.json` over
+ * `settings.example.json`, key by key): the local API builds the app's content
+ * security policy from the addresses among them.
+ */
+export function loadAppSettings(root: string = findProjectRoot()): Json {
+  return { ...readSection(join(root, 'settings.example.json'), 'app'), ...readSection(join(root, 'settings.json'), 'app') }
 }
 
 /** The app section's map token: settings.json's when it names one, else the example's. */
