@@ -50,10 +50,7 @@ export function isRecord(v: unknown): v is Row {
 }
 
 /** How a record value shows and travels: absent and null as the empty text. */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
+export { textOf } from '../service/reply'
 
 /** The id an owner-keyed screen was opened with, as received. */
 export function ownerIdOf(query: Query, owner: OwnerKeyDef | undefined): string {
