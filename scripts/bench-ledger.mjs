@@ -2,8 +2,9 @@
 // until every row is drawn, on the built app against the local API, with Chromium's
 // CPU throttling. A bench, not a test: it prints figures and checks nothing.
 //
-//   npm run build && node scripts/bench-ledger.mjs [--rate 4] [--runs 9]
+//   npm run build && node scripts/bench-ledger.mjs [--rate 4] [--runs 9] [--dist DIR]
 //
+// `--dist` serves another build of the app (to compare two builds on one machine).
 // Each run taps "资料整理" on the EIA module menu (a ledger list of 30 rows of the demo
 // account) and goes back. "cold" runs open the list first after a fresh page load (its
 // code still to be fetched); "warm" runs open it again in the same page.
@@ -14,12 +15,13 @@ import { delimiter, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { root } from './settings.mjs'
 
-const arg = (name, fallback) => {
+const option = (name) => {
   const at = process.argv.indexOf(`--${name}`)
-  return at > 0 ? Number(process.argv[at + 1]) : fallback
+  return at > 0 ? process.argv[at + 1] : undefined
 }
-const RATE = arg('rate', 4)
-const RUNS = arg('runs', 9)
+const RATE = Number(option('rate') ?? 4)
+const RUNS = Number(option('runs') ?? 9)
+const DIST = option('dist')
 const ROWS = 30
 const CARD = '资料整理'
 const MENU = '/pages/comment/ehsEia/ehsEia'
@@ -38,11 +40,12 @@ function findChromium() {
 
 async function startServer() {
   const main = join(root, 'build', 'server', 'server', 'main.js')
-  if (!existsSync(main) || !existsSync(join(root, 'dist', 'index.html'))) throw new Error('Build the app first: npm run build')
+  const dist = DIST ?? join(root, 'dist')
+  if (!existsSync(main) || !existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
   const dataDir = mkdtempSync(join(tmpdir(), 'veltrin-bench-'))
   const child = spawn(process.execPath, [main], {
     cwd: root,
-    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir },
+    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir, VELTRIN_DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -116,13 +119,9 @@ async function openOnce(page) {
     return { tap: window.__bench.tap, drawn: window.__bench.drawn, request: request ? request.startTime : NaN }
   })
   await page.evaluate(() => window.veltrin.navigation.navigateBack())
-  await page.waitForFunction((menu) => document.querySelector('section.page:not([style*="display: none"])')?.getAttribute('data-path') === menu, MENU)
-  performanceClear(page)
+  await page.waitForFunction((menu) => window.veltrin.navigation.currentPath() === menu, MENU)
+  await page.evaluate(() => performance.clearResourceTimings())
   return { total: figures.drawn - figures.tap, request: figures.request - figures.tap }
-}
-
-function performanceClear(page) {
-  return page.evaluate(() => performance.clearResourceTimings())
 }
 
 async function freshPage(browser, url, login) {

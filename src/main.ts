@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { routeByPath } from './app/routes'
-import { loadScreenModel } from './app/screenModels'
+import { loadScreenModule, type ScreenModule } from './app/screenModels'
+import { preloadView } from './app/screenViews'
 import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
@@ -8,13 +9,30 @@ import AppShell from './app/shell/AppShell.vue'
 import { askPrivacy } from './app/shell/shellState'
 import { bindBrowserBack, createBrowserPlatform } from './platform/browser'
 import { installPlatform } from './platform'
+import { PlaceholderScreen } from './platform/host/screen'
 import './app/shell/shell.css'
+import './frames/frames.css'
 
 const domainName = new URL(settings.domainName, location.href).href
 
+/** Screen modules just loaded, until their screen has started. */
+const opened = new Map<string, ScreenModule>()
+
 const platform = createBrowserPlatform({
   routes: routeByPath,
-  loadScreen: loadScreenModel,
+  // A screen's view starts loading beside its model (a view of its own) or right after the
+  // screen has sent its first requests (a frame's view, which its model names).
+  loadScreen: async (path) => {
+    preloadView(path)
+    const module = await loadScreenModule(path)
+    if (module) opened.set(path, module)
+    return module?.default ?? PlaceholderScreen
+  },
+  onStarted: (path) => {
+    const module = opened.get(path)
+    opened.delete(path)
+    if (module) preloadView(path, module)
+  },
   statisticsCollector: settings.statisticsCollector,
 })
 installPlatform(platform)

@@ -74,9 +74,10 @@ export class TabbedListScreen extends ListScreen {
 
   override onLoad(query: Query): Promise<void> {
     this.readQuery(query)
-    this.showOpening()
     this.show(0)
+    // The page request leaves first; the indicator shows in the same moment.
     const first = this.definition.reloadOnShow ? Promise.resolve() : this.runLoader(this.definition.tabs[0].loader, false, 0)
+    this.showOpening()
     this.definition.hooks?.load?.(this, query)
     return first
   }

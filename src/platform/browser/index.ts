@@ -24,6 +24,8 @@ const browserClock: Clock = {
 export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** After a new screen has loaded and shown. */
+  readonly onStarted?: (path: string) => void
   readonly statisticsCollector: string
 }
 
@@ -32,6 +34,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
+    onStarted: o.onStarted,
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
