@@ -14,6 +14,8 @@ import type {
   Statistics,
   System,
   Transport,
+  Pictures,
+  VideoClips,
 } from './ports'
 
 export type * from './ports'
@@ -59,3 +61,5 @@ export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
+export const pictures: Pictures = forward('pictures')
+export const videoClips: VideoClips = forward('videoClips')

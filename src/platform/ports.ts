@@ -252,6 +252,35 @@ export interface DocumentViewer {
   open(localPath: string, fileType: string): Promise<boolean>
 }
 
+// ---------------------------------------------------------------- pictures and video clips
+
+/** Where a picture or a clip may come from: the phone's album, or the camera now. */
+export type MediaSource = 'album' | 'camera'
+
+export interface PictureRequest {
+  /** How many pictures at most (1 when absent); the camera gives one at a time. */
+  readonly count?: number
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** Pictures as they are taken or chosen, uncropped (the cropper serves the square avatar). */
+export interface Pictures {
+  /** Local paths of the pictures chosen, in order; empty when the user gave up. */
+  choose(request?: PictureRequest): Promise<string[]>
+}
+
+export interface VideoClipRequest {
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** One video clip recorded with the camera or chosen from the album. */
+export interface VideoClips {
+  /** The local path of the clip; undefined when the user gave up. */
+  choose(request?: VideoClipRequest): Promise<string | undefined>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -267,4 +296,6 @@ export interface Ports {
   readonly clipboard: Clipboard
   readonly social: SocialShare
   readonly viewer: DocumentViewer
+  readonly pictures: Pictures
+  readonly videoClips: VideoClips
 }

@@ -10,6 +10,7 @@ import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { BrowserCropper } from './cropper'
+import { createMediaPorts } from './media'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -54,6 +55,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
+    ...createMediaPorts(files),
     navigation,
   }
 }

@@ -8,11 +8,13 @@ import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryPictures, MemoryVideoClips } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryPictures, MemoryVideoClips } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -82,6 +84,8 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
+  readonly pictures: MemoryPictures
+  readonly videoClips: MemoryVideoClips
   readonly navigation: PageStack
   exits: number
 }
@@ -104,6 +108,8 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     clipboard: new MemoryClipboard(),
     social: new MemorySocialShare(),
     viewer: new MemoryViewer(),
+    pictures: new MemoryPictures(),
+    videoClips: new MemoryVideoClips(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
