@@ -179,7 +179,7 @@ describe('exports', () => {
     const { p, m } = await openList({ select: true, export: derive, selectionExport: { ...derive, text: '批量导出' } })
     p.transport.respond = (req) => (req.url.includes('Derive') ? body({ code: 200, data: { url: PDF } }) : pagedServer(3)(req))
     expect(m.buttonDisabled(m.sections[0].body.selectionExport!)).toBe(true)
-    expect(await m.exportSelection()).toBe(false)
+    expect(await m.exportSelection()).toBe('failed')
     await m.getWord(m.data.list1[1])
     expect(requests(p).at(-1)?.fields).toEqual({ type: '2', id: '2' })
     expect(top(p)).toEqual({ path: '/pages/pdfView/index', query: { link: encodeURIComponent(PDF), fileName: '/fixture/screen' } })
@@ -195,13 +195,13 @@ describe('exports', () => {
   })
 
   it.each([
-    ['a refusal carrying an address', body({ code: 500, message: '生成失败', data: { url: PDF } }), '生成失败'],
-    ['a 200 without an address', body({ code: 200, data: {} }), '文件打开失败，请稍后再试'],
-    ['no reply', lost, '网络异常'],
-  ])('%s opens nothing', async (_case, reply, toast) => {
+    ['a refusal carrying an address', body({ code: 500, message: '生成失败', data: { url: PDF } }), '生成失败', 'failed'],
+    ['a 200 without an address', body({ code: 200, data: {} }), '文件打开失败，请稍后再试', 'failed'],
+    ['no reply', lost, '网络异常', 'lost'],
+  ])('%s opens nothing', async (_case, reply, toast, outcome) => {
     const { p, m } = await openList({ export: derive })
     p.transport.respond = () => reply
-    expect(await m.getWord({ id: 1 })).toBe(false)
+    expect(await m.getWord({ id: 1 })).toBe(outcome)
     expect(p.navigation.stack).toHaveLength(1)
     expect(p.transport.requests.filter((r) => r.kind === 'download')).toEqual([])
     expect(p.feedback.lastToast()?.title).toBe(toast)
@@ -213,7 +213,7 @@ describe('exports', () => {
     const { p, m } = await openList({ export: { method: 'hbSolidWasteReport' } })
     p.transport.respond = held.respond
     const first = m.getWord({ id: 1 })
-    expect(await m.getWord({ id: 2 })).toBe(false)
+    expect(await m.getWord({ id: 2 })).toBe('busy')
     expect(held.waiting).toBe(1)
     await held.release(body({ code: 500, message: '失败' }))
     await first

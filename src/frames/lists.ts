@@ -232,6 +232,13 @@ export interface ListSpec<M> {
 
 export type ListData = ListState & Record<string, unknown>
 
+/**
+ * How an export ended: the document opened; refused or not to be opened (the user
+ * has been told); no reply came (the service client has said so); or nothing was
+ * sent because an export was running.
+ */
+export type ExportOutcome = 'opened' | 'failed' | 'lost' | 'busy'
+
 /** One button of the choice popup `choose` shows. */
 export interface Choice<T = unknown> {
   readonly text: string
@@ -556,40 +563,41 @@ export abstract class ListScreen extends Screen {
    * 200 without an address says the file cannot be opened); one export runs at a
    * time, and a second tap meanwhile sends nothing.
    */
-  async runExport(spec: ExportSpec, params: QueryParams): Promise<boolean> {
-    if (this.exporting) return false
+  async runExport(spec: ExportSpec, params: QueryParams): Promise<ExportOutcome> {
+    if (this.exporting) return 'busy'
     this.exporting = true
     try {
       if (spec.loadingText) feedback.showLoading({ title: spec.loadingText, mask: false })
       const reply = await callEndpoint(spec.method, { ...spec.params, ...params })
       if (spec.loadingText) feedback.hideLoading()
-      if (!reply || this.unloaded || reply.code !== 200) return false
+      if (!reply) return 'lost'
+      if (this.unloaded || reply.code !== 200) return 'failed'
       const data: unknown = reply.data
       const found = spec.address === 'data.url' ? (isRecord(data) ? data.url : undefined) : data
       const address = typeof found === 'string' ? found.trim() : ''
-      if (spec.open !== 'file') return await openDocument(address, spec.fileType)
+      if (spec.open !== 'file') return (await openDocument(address, spec.fileType)) ? 'opened' : 'failed'
       if (!address) {
         feedback.showToast({ title: DOCUMENT_FAILED, icon: 'none' })
-        return false
+        return 'failed'
       }
       await transUrl(address, this.documentName)
-      return true
+      return 'opened'
     } finally {
       this.exporting = false
     }
   }
 
   /** "导出": the server makes the row's document; it is downloaded and opened. */
-  getWord(row: Row): Promise<boolean> {
+  getWord(row: Row): Promise<ExportOutcome> {
     const button = this.shown.body.export
-    if (!button) return Promise.resolve(false)
+    if (!button) return Promise.resolve('failed')
     return this.runExport(button, { [button.idKey ?? 'id']: textOf(row.id) })
   }
 
   /** The selection export: one document of the selected rows, their ids joined with "," in tap order. */
-  exportSelection(): Promise<boolean> {
+  exportSelection(): Promise<ExportOutcome> {
     const spec = this.shown.body.selectionExport
-    if (!spec || this.selection.length === 0) return Promise.resolve(false)
+    if (!spec || this.selection.length === 0) return Promise.resolve('failed')
     return this.runExport(spec, { [spec.idKey ?? 'id']: this.selection.map(textOf).join(',') })
   }
 
