@@ -1,5 +1,5 @@
 import type { FileStore, MediaSource, PictureRequest, Pictures, VideoClipRequest, VideoClips } from '../ports'
-import { holdBackKey } from './overlays'
+import { ensureStyle, holdBackKey } from './overlays'
 
 /**
  * Pictures and video clips in a browser: a bottom sheet offers the sources asked
@@ -28,14 +28,6 @@ const PICTURE: Kind = { title: '选择图片', accept: 'image/*', camera: '拍�
 const CLIP: Kind = { title: '选择视频', accept: 'video/*', camera: '拍摄视频' }
 const ALBUM = '从相册选择'
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  document.head.appendChild(style)
-}
-
 function button(text: string, role: string, onTap: () => void, className?: string): HTMLButtonElement {
   const b = document.createElement('button')
   b.type = 'button'
@@ -56,7 +48,7 @@ function nameOf(file: File, index: number, fallback: string): string {
  * none when it is cancelled (its button, the dimmed part, the back key, Escape).
  */
 function chooseFiles(host: HTMLElement, kind: Kind, sources: readonly MediaSource[], multiple: boolean): Promise<File[]> {
-  ensureStyle()
+  ensureStyle(STYLE_ID, STYLE)
   return new Promise((resolve) => {
     const layer = document.createElement('div')
     layer.className = 'vm-layer'
