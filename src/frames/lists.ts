@@ -558,7 +558,7 @@ export abstract class ListScreen extends Screen {
   }
 
   /**
-   * One export: the server makes the document, which is opened as the spec says. Only a
+   * One export: the server makes the document, which is opened as the definition says. Only a
    * reply with `code` 200 and an address goes on (a refusal has shown its message; a
    * 200 without an address says the file cannot be opened); one export runs at a
    * time, and a second tap meanwhile sends nothing.
