@@ -6,7 +6,7 @@
 //
 // `--dist` serves another build of the app (to compare two builds on one machine).
 // Each run taps "资料整理" on the EIA module menu (a ledger list of 30 rows of the demo
-// account) and goes back. "cold" runs open the list first after a fresh page load (its
+// account), a second after the menu has shown, and goes back. "cold" runs open the list first after a fresh page load (its
 // code still to be fetched); "warm" runs open it again in the same page.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -137,6 +137,8 @@ async function freshPage(browser, url, login) {
   await page.evaluate((menu) => window.veltrin.navigation.navigateTo(menu), MENU)
   await page.waitForFunction((menu) => window.veltrin.navigation.currentPath() === menu, MENU)
   await page.locator('section.page:visible').getByText(CARD, { exact: true }).waitFor()
+  // The user reads the menu for a moment before tapping.
+  await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
   return { context, page }

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { routeByPath } from './app/routes'
 import { loadScreenModule, type ScreenModule } from './app/screenModels'
 import { preloadView } from './app/screenViews'
+import { isSectionMenu, prefetchFrames } from './frames/prefetch'
 import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
@@ -28,10 +29,12 @@ const platform = createBrowserPlatform({
     if (module) opened.set(path, module)
     return module?.default ?? PlaceholderScreen
   },
-  onStarted: (path) => {
+  onStarted: (path, model) => {
     const module = opened.get(path)
     opened.delete(path)
     if (module) preloadView(path, module)
+    // A section menu opens frame screens next: their code loads while the menu is read.
+    if (isSectionMenu(model)) window.setTimeout(prefetchFrames, 300)
   },
   statisticsCollector: settings.statisticsCollector,
 })

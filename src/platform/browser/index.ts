@@ -12,7 +12,7 @@ import { BrowserScanner } from './scanner'
 import { BrowserCropper } from './cropper'
 import { createMediaPorts } from './media'
 import type { RouteEntry } from '../../app/routeTypes'
-import type { ScreenClass } from '../host/screen'
+import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -26,7 +26,7 @@ export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
   /** After a new screen has loaded and shown. */
-  readonly onStarted?: (path: string) => void
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
 }
 
