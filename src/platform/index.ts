@@ -16,6 +16,8 @@ import type {
   Statistics,
   System,
   Transport,
+  Pictures,
+  VideoClips,
 } from './ports'
 import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
@@ -70,3 +72,5 @@ export const video: VideoPlayers = forward('video')
 export const danmaku: DanmakuLayers = forward('danmaku')
 export const pusher: LivePushers = forward('pusher')
 export const imagePreview: ImagePreview = forward('imagePreview')
+export const pictures: Pictures = forward('pictures')
+export const videoClips: VideoClips = forward('videoClips')

@@ -422,6 +422,35 @@ export interface ImagePreview {
   show(urls: readonly string[], start: number): void
 }
 
+// ---------------------------------------------------------------- pictures and video clips
+
+/** Where a picture or a clip may come from: the phone's album, or the camera now. */
+export type MediaSource = 'album' | 'camera'
+
+export interface PictureRequest {
+  /** How many pictures at most (1 when absent); the camera gives one at a time. */
+  readonly count?: number
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** Pictures as they are taken or chosen, uncropped (the cropper serves the square avatar). */
+export interface Pictures {
+  /** Local paths of the pictures chosen, in order; empty when the user gave up. */
+  choose(request?: PictureRequest): Promise<string[]>
+}
+
+export interface VideoClipRequest {
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** One video clip recorded with the camera or chosen from the album. */
+export interface VideoClips {
+  /** The local path of the clip; undefined when the user gave up. */
+  choose(request?: VideoClipRequest): Promise<string | undefined>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -443,4 +472,6 @@ export interface Ports {
   readonly danmaku: DanmakuLayers
   readonly pusher: LivePushers
   readonly imagePreview: ImagePreview
+  readonly pictures: Pictures
+  readonly videoClips: VideoClips
 }

@@ -13,8 +13,9 @@ import { LazyPdfRenderer } from './pdf'
 import { BrowserLocator } from './location'
 import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
 import { settings } from '../../app/settings'
+import { createMediaPorts } from './capture'
 import type { RouteEntry } from '../../app/routeTypes'
-import type { ScreenClass } from '../host/screen'
+import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -46,6 +47,8 @@ class LazyCropper implements ImageCropper {
 export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** After a new screen has loaded and shown. */
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
 }
 
@@ -54,6 +57,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
+    onStarted: o.onStarted,
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
@@ -80,6 +84,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     danmaku,
     pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
     imagePreview: new LazyImagePreview(),
+    ...createMediaPorts(files),
     navigation,
   }
 }

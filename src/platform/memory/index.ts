@@ -10,6 +10,7 @@ import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 import { MemoryLocator } from './location'
 import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+import { MemoryPictures, MemoryVideoClips } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
@@ -17,6 +18,7 @@ export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 export { MemoryLocator, MEMORY_POSITION } from './location'
 export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+export { MemoryPictures, MemoryVideoClips } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -101,6 +103,8 @@ export interface MemoryPlatform extends Platform {
   readonly danmaku: MemoryDanmakuLayers
   readonly pusher: MemoryLivePushers
   readonly imagePreview: MemoryImagePreview
+  readonly pictures: MemoryPictures
+  readonly videoClips: MemoryVideoClips
   readonly navigation: PageStack
   exits: number
 }
@@ -130,6 +134,8 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     danmaku: new MemoryDanmakuLayers(),
     pusher: new MemoryLivePushers(),
     imagePreview: new MemoryImagePreview(),
+    pictures: new MemoryPictures(),
+    videoClips: new MemoryVideoClips(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

@@ -3,13 +3,14 @@ import { feedback, system } from '../../../platform'
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { freshPages, loadPage, openNotice, PAGE_SIZE, type NoticeRow } from '../../public/notices'
+import { freshPages, noticePager, openNotice, PAGE_SIZE, type NoticeRow } from '../../public/notices'
 
 /** The public notices published under a company's name, 20 a page, loaded forward as the list is scrolled. */
 export default class CpnPublics extends Screen {
   data = reactive({ ...freshPages(), cpnName: '' })
   /** The indicator shown at load stays until the first page has answered. */
   private masked = false
+  private readonly pages = noticePager(this.data)
 
   override onLoad(query: Query): void {
     feedback.showLoading({ title: '加载中', mask: true })
@@ -28,7 +29,7 @@ export default class CpnPublics extends Screen {
   }
 
   async loadData(): Promise<void> {
-    await loadPage(this.data, (pageNo) => epApi.PublicityBySearch({ enterpriseName: this.data.cpnName, pageNo, pages: PAGE_SIZE }), () => this.unloaded)
+    await this.pages.next((pageNo) => epApi.PublicityBySearch({ enterpriseName: this.data.cpnName, pageNo, pages: PAGE_SIZE }), () => this.unloaded)
     this.masked = false
   }
 
