@@ -221,6 +221,21 @@ describe('exports', () => {
     await settle()
     expect(requests(p).slice(1).map((r) => r.fields.id)).toEqual(['1', '2'])
   })
+
+  it('with anyCode and eachTap: every tap sends, and a refusal carrying an address still opens it', async () => {
+    const held = new HeldReplies()
+    const { p, m } = await openList({ export: { method: 'hbSolidWasteReport', anyCode: true, eachTap: true } })
+    p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://9' } : held.respond(req))
+    const first = m.getWord({ id: 1 })
+    const second = m.getWord({ id: 2 })
+    expect(held.waiting).toBe(2)
+    await held.release(body({ code: 500, message: '失败', data: PDF }))
+    await held.release(body({ code: 200, data: '' }))
+    expect(await first).toBe('opened')
+    expect(await second).toBe('failed')
+    expect(p.transport.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([PDF])
+    expect(p.feedback.loading).toBe(false)
+  })
 })
 
 describe('small list options', () => {

@@ -98,6 +98,13 @@ export interface ExportSpec {
   readonly fileType?: string
   /** Shown, without a mask, while the server makes the document. */
   readonly loadingText?: string
+  /**
+   * The reply's address is opened whatever its `code` (a refusal has shown its message
+   * already), for the exports whose server answers the document with any code.
+   */
+  readonly anyCode?: boolean
+  /** Each tap runs an export of its own, also while another one is on its way. */
+  readonly eachTap?: boolean
 }
 
 /** A row button that has the server make the row's document and opens it. */
@@ -564,14 +571,15 @@ export abstract class ListScreen extends Screen {
    * time, and a second tap meanwhile sends nothing.
    */
   async runExport(spec: ExportSpec, params: QueryParams): Promise<ExportOutcome> {
-    if (this.exporting) return 'busy'
-    this.exporting = true
+    if (this.exporting && !spec.eachTap) return 'busy'
+    const guarded = !spec.eachTap
+    if (guarded) this.exporting = true
     try {
       if (spec.loadingText) feedback.showLoading({ title: spec.loadingText, mask: false })
       const reply = await callEndpoint(spec.method, { ...spec.params, ...params })
       if (spec.loadingText) feedback.hideLoading()
       if (!reply) return 'lost'
-      if (this.unloaded || reply.code !== 200) return 'failed'
+      if (this.unloaded || (reply.code !== 200 && !spec.anyCode)) return 'failed'
       const data: unknown = reply.data
       const found = spec.address === 'data.url' ? (isRecord(data) ? data.url : undefined) : data
       const address = typeof found === 'string' ? found.trim() : ''
@@ -583,7 +591,7 @@ export abstract class ListScreen extends Screen {
       await transUrl(address, this.documentName)
       return 'opened'
     } finally {
-      this.exporting = false
+      if (guarded) this.exporting = false
     }
   }
 
