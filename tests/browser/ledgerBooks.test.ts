@@ -1,28 +1,19 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, openApp, role, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, fieldInput as field, openApp, openEhsHubAsDemo, role, rowCells as cells, shownPage, title } from './helpers'
 
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
 const WAIT = { timeout: 10000 }
 
-const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
-const cells = (page: Page) =>
-  shownPage(page)
-    .locator('[data-role=row]')
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.list-cell:not(.list-actions)')].map((c) => c.textContent?.trim() ?? '')))
 const saved = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').textContent(), WAIT).toBe('确定成功,返回后点击刷新')
 
 describe('the ledger books in the browser against the local API', () => {
   it('a general solid-waste ledger added, a book record filed under it, and the ledger\'s Word file', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
-    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
-    await shownPage(page).getByText('zoza', { exact: true }).click()
-    await expect.poll(() => shownPath(page), WAIT).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page), WAIT).toBe('/pages/ehs/index')
+    await openEhsHubAsDemo(page, WAIT)
     await shownPage(page).getByText('环保台账', { exact: true }).click()
     await expect.poll(() => title(page), WAIT).toBe('环保台账详情')
     await shownPage(page).getByText('一般工业固废台账', { exact: true }).click()
