@@ -82,19 +82,22 @@ describe('generic record families', () => {
 
   it('filters by the kind codes and owner keys sent, `eiaId` being the ledger id, never by phone or paging', async () => {
     const t = await newUser('13911110004')
+    // The books are filed under two general solid-waste ledgers of the user.
+    const ledger = async () => String((await call('hbSolidWaste', 'Add', { category: '1', reportName: '台账', year: '2025' }, t)).id)
+    const [seven, eight] = [await ledger(), await ledger()]
     const rows: Record<string, string>[] = [
-      { type: '1', solidWasteId: '7', code: 'a', phone: '1' },
-      { type: '1', solidWasteId: '8', code: 'b', phone: '2' },
-      { type: '2', solidWasteId: '7', code: 'c' },
-      { type: '1', eiaId: '7', code: 'd' },
+      { type: '1', solidWasteId: seven, code: 'a', phone: '1' },
+      { type: '1', solidWasteId: eight, code: 'b', phone: '2' },
+      { type: '2', solidWasteId: seven, code: 'c' },
+      { type: '1', eiaId: seven, code: 'd' },
     ]
     for (const r of rows) await call('hbSolidDetails', 'Add', r, t)
     const codes = async (params: Record<string, string>) =>
       (await call('hbSolidDetails', 'Enquiry', { pageNo: '1', pages: '30', ...params }, t)).data.list.map((r: { code: string }) => r.code)
 
-    expect(await codes({ type: '1', solidWasteId: '7' })).toEqual(['d', 'a'])
-    expect(await codes({ type: '1', eiaId: '7' })).toEqual(['d', 'a'])
-    expect(await codes({ solidWasteId: '8' })).toEqual(['b'])
+    expect(await codes({ type: '1', solidWasteId: seven })).toEqual(['d', 'a'])
+    expect(await codes({ type: '1', eiaId: seven })).toEqual(['d', 'a'])
+    expect(await codes({ solidWasteId: eight })).toEqual(['b'])
     expect(await codes({ type: '1', phone: '9' })).toEqual(['d', 'b', 'a'])
     expect(await codes({})).toEqual(['d', 'c', 'b', 'a'])
   })
