@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   DocumentViewer,
+  Locator,
   ImageCropper,
   Scanner,
   SocialShare,
@@ -63,3 +64,4 @@ export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
+export const locator: Locator = forward('locator')

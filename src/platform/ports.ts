@@ -295,6 +295,31 @@ export interface PdfRenderer {
   open(file: Blob): Promise<PdfDocument>
 }
 
+// ---------------------------------------------------------------- location
+
+/** A position of the phone in degrees (WGS 84, as the platform gives it), with its accuracy in metres. */
+export interface GeoPosition {
+  readonly longitude: number
+  readonly latitude: number
+  readonly accuracy?: number
+}
+
+export interface PositionRequest {
+  /** ms until the request gives up; the adapter's default when absent. */
+  readonly timeout?: number
+  readonly highAccuracy?: boolean
+}
+
+/** Why no position came: refused by the user or the platform, none to be had, or the time ran out. */
+export type PositionFailure = 'denied' | 'unavailable' | 'timeout'
+
+export type PositionResult = { readonly ok: true; readonly position: GeoPosition } | { readonly ok: false; readonly reason: PositionFailure }
+
+/** The phone's location: one position per request, always answered within the request's time. */
+export interface Locator {
+  locate(request?: PositionRequest): Promise<PositionResult>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -311,4 +336,5 @@ export interface Ports {
   readonly social: SocialShare
   readonly viewer: DocumentViewer
   readonly pdf: PdfRenderer
+  readonly locator: Locator
 }

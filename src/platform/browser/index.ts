@@ -10,6 +10,7 @@ import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
+import { BrowserLocator } from './location'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -71,6 +72,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
+    locator: new BrowserLocator(),
     navigation,
   }
 }
