@@ -4,6 +4,7 @@ import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { APP_LINK, escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
+import type { ScoreRow } from './home.ts'
 import { ENGINEER } from './registryData.ts'
 import type { HandlerContext, HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -233,24 +234,14 @@ function staffOfUnit(ctx: HandlerContext) {
 
 // ------------------------------------------------------------------ votes on the ranking
 
-interface ScoreRow {
-  id: number
-  type: string
-  eia_unit: string
-  eia_number: number
-  com_rating: number
-  credit_deduction: number
-  eia_word_num: number
-  eia_report_num: number
-  votes_numbers: number
-}
+type RankedRow = ScoreRow & { type: string }
 
-function scoreRow(db: Db, id: number): ScoreRow | undefined {
-  return db.prepare('SELECT * FROM credit_scores WHERE id = ?').get(id) as ScoreRow | undefined
+function scoreRow(db: Db, id: number): RankedRow | undefined {
+  return db.prepare('SELECT * FROM credit_scores WHERE id = ?').get(id) as RankedRow | undefined
 }
 
 /** The row's place in its whole type, as the ranking counts it. */
-function rankOf(db: Db, row: ScoreRow): number {
+function rankOf(db: Db, row: RankedRow): number {
   const above = db
     .prepare('SELECT COUNT(*) AS n FROM credit_scores WHERE type = ? AND (com_rating > ? OR (com_rating = ? AND id < ?))')
     .get(row.type, row.com_rating, row.com_rating, row.id) as { n: number }

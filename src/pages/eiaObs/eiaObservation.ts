@@ -32,6 +32,11 @@ export type RegionLevel = 'province' | 'city' | 'county'
 export const ALL: RegionChoice = { id: 0, label: '全部' }
 const cleared = (): RegionChoice => ({ id: 0, label: '' })
 
+/** A level's options: "全部", then the regions in the server's order. */
+function options<F extends 'pro' | 'city' | 'area'>(regions: readonly ({ id: number } & Record<F, string>)[], field: F): RegionChoice[] {
+  return [ALL, ...regions.map((r) => ({ id: r.id, label: r[field] }))]
+}
+
 /** A ranking row as the server sends it. */
 export type RankingRow = Record<string, unknown>
 
@@ -146,7 +151,7 @@ export default class EiaObservation extends Screen {
     this.data.isCountySelf = false
     const answer = await this.provinces(loadProvinces())
     if (this.unloaded || !answer.current || !answer.value) return
-    this.data.cacheProvinceList = [ALL, ...answer.value.map((p) => ({ id: p.id, label: p.pro }))]
+    this.data.cacheProvinceList = options(answer.value, 'pro')
   }
 
   /** What a level's button reads: the label of its choice, else its name. */
@@ -211,7 +216,7 @@ export default class EiaObservation extends Screen {
     if (!hasCityLevel(choice.id)) {
       const answer = await this.children(loadCounties(choice.id))
       if (this.unloaded || !answer.current || !answer.value) return
-      d.cacheCountyList = [ALL, ...answer.value.map((c) => ({ id: c.id, label: c.area }))]
+      d.cacheCountyList = options(answer.value, 'area')
       d.isCitySelf = false
       d.isCountySelf = true
       d.showPosOpt = false
@@ -219,7 +224,7 @@ export default class EiaObservation extends Screen {
     }
     const answer = await this.children(loadCities(choice.id))
     if (this.unloaded || !answer.current || !answer.value) return
-    d.cacheCityList = [ALL, ...answer.value.map((c) => ({ id: c.id, label: c.city }))]
+    d.cacheCityList = options(answer.value, 'city')
     d.isCitySelf = true
     d.isCountySelf = false
     d.showPosOpt = false
@@ -245,7 +250,7 @@ export default class EiaObservation extends Screen {
     const answer = await this.children(loadCounties(choice.id))
     if (this.unloaded || !answer.current || !answer.value) return
     if (answer.value.length > 0) {
-      d.cacheCountyList = [ALL, ...answer.value.map((c) => ({ id: c.id, label: c.area }))]
+      d.cacheCountyList = options(answer.value, 'area')
       d.isCountySelf = true
     } else {
       d.isCountySelf = false

@@ -75,9 +75,9 @@ describe('the detection-method query', () => {
   })
 
   it.each([
-    ['a PDF in capitals', 'https://x.test/a.PDF', { pdf: true }],
-    ['a Word file in capitals', 'https://x.test/a.DOC', { toast: 'APP端暂不支持打开此类文件，请在PC端查看' }],
-    ['no link', '', { toast: 'APP端暂不支持打开此类文件，请在PC端查看' }],
+    ['a PDF in capitals', 'https://x.test/a.PDF', { pdf: true, toast: '正在打开文件……' }],
+    ['a Word file in capitals', 'https://x.test/a.DOC', { pdf: false, toast: 'APP端暂不支持打开此类文件，请在PC端查看' }],
+    ['no link', '', { pdf: false, toast: 'APP端暂不支持打开此类文件，请在PC端查看' }],
   ])('"下载" of %s goes through the open-file routine', async (_case, url, outcome) => {
     p.transport.respond = byPath({ [METHODS]: () => body({ code: 200, data: { list: [{ id: 1, name: '标准', url }], totalNumber: 1 } }) })
     const m = await open<QuaSearch>('/pages/quaSearch/quaSearch')
