@@ -6,6 +6,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
 
+export { findChromium }
+
 const ROOT = join(import.meta.dirname, '..', '..')
 
 export function launchBrowser(): Promise<Browser> {

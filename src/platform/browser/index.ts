@@ -11,8 +11,11 @@ import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
 import { BrowserLocator } from './location'
+import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
+import { settings } from '../../app/settings'
+import { createMediaPorts } from './capture'
 import type { RouteEntry } from '../../app/routeTypes'
-import type { ScreenClass } from '../host/screen'
+import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -44,6 +47,8 @@ class LazyCropper implements ImageCropper {
 export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** After a new screen has loaded and shown. */
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
 }
 
@@ -52,11 +57,13 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
+    onStarted: o.onStarted,
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
+  const danmaku = new LazyDanmakuLayers()
   return {
     feedback,
     storage: new BrowserStorage(),
@@ -73,6 +80,11 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
     locator: new BrowserLocator(),
+    video: new LazyVideoPlayers(danmaku),
+    danmaku,
+    pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
+    imagePreview: new LazyImagePreview(),
+    ...createMediaPorts(files),
     navigation,
   }
 }
