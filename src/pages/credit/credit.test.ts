@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
-import type { ScriptedAnswer } from '../../platform/memory/transport'
+import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { reportCounts, reportTotal } from '../../components/creditCards'
 import { body, byPath, lost, sent } from '../../testing/replies'
 import { onlyScreens, settle } from '../../testing/screens'
@@ -56,8 +56,8 @@ describe('the credit search', () => {
       { path: '/creditPlatform/creditUnit', fields: { pages: '20', pageNo: '1' } },
       { path: '/creditPlatform/creditStaff', fields: { pages: '20', pageNo: '1' } },
     ])
-    expect(m.data.co.rows).toHaveLength(20)
-    expect(m.data.pe.rows).toHaveLength(20)
+    expect(m.data.coList).toHaveLength(20)
+    expect(m.data.peList).toHaveLength(20)
     m.reachBottom(0)
     await settle()
     m.reachBottom(0)
@@ -65,9 +65,9 @@ describe('the credit search', () => {
     m.reachBottom(0)
     await settle()
     expect(sent(p.transport).filter((r) => r.path === '/creditPlatform/creditUnit').map((r) => r.fields.pageNo)).toEqual(['1', '2', '3'])
-    expect(m.data.co.rows).toHaveLength(45)
-    expect(m.data.co.status).toBe('nomore')
-    expect(m.data.pe.rows).toHaveLength(20)
+    expect(m.data.coList).toHaveLength(45)
+    expect(m.data.coStatus).toBe('nomore')
+    expect(m.data.peList).toHaveLength(20)
   })
 
   it('opened with a unit name, searches both tabs for it from the first request, and the first change of tab reloads', async () => {
@@ -94,15 +94,66 @@ describe('the credit search', () => {
       ['0', '广'],
       ['0', '广州'],
     ])
-    expect(names(m.data.co.rows)).toEqual(['co:广州:0', 'co:广州:1', 'co:广州:2'])
-    expect(names(m.data.pe.rows)[0]).toBe('pe::0')
+    expect(names(m.data.coList)).toEqual(['co:广州:0', 'co:广州:1', 'co:广州:2'])
+    expect(names(m.data.peList)[0]).toBe('pe::0')
     await m.swiperChange(1)
-    expect(names(m.data.pe.rows)).toEqual(['pe:广州:0', 'pe:广州:1', 'pe:广州:2'])
+    expect(names(m.data.peList)).toEqual(['pe:广州:0', 'pe:广州:1', 'pe:广州:2'])
     await m.clickItem({ currentIndex: 0 })
     await m.clickItem({ currentIndex: 0 })
     // Clearing the field goes back to the full list of the shown tab.
     await m.onSearchInputChanged('')
     expect(sent(p.transport).slice(2).map((r) => r.path + (r.fields.type ?? ''))).toEqual(['/creditPlatform/ss1', '/creditPlatform/creditUnit'])
+  })
+})
+
+describe('the credit search while pages are out, and failed pages', () => {
+  /** Holds every search reply until the test lets it through. */
+  function held() {
+    const waiting: { fields: Record<string, string>; release: () => void }[] = []
+    const answer = registry(3)
+    p.transport.respond = (req) => {
+      const { path, fields } = ScriptedTransport.fields(req)
+      if (path !== '/creditPlatform/ss') return body({ code: 200, data: { list: [], totalNumber: 0 } })
+      return new Promise<ScriptedAnswer>((resolve) => waiting.push({ fields, release: () => resolve(answer(fields, fields.type === '0' ? 'co' : 'pe')) }))
+    }
+    return waiting
+  }
+
+  it('rapid typing clears the tab at once, sends one request at a time and ends with the rows of the last text, each page once', async () => {
+    const m = await open<CreditSearch>('/pages/credit/index')
+    const waiting = held()
+    void m.onSearchInputChanged('广')
+    void m.onSearchInputChanged('广州')
+    void m.onSearchInputChanged('广州绿')
+    await settle()
+    expect(waiting.map((w) => w.fields.name)).toEqual(['广'])
+    expect(m.data.coList).toEqual([])
+    waiting.shift()!.release()
+    await settle()
+    // The late reply is dropped; page 1 goes out for the text typed last.
+    expect(m.data.coList).toEqual([])
+    expect(waiting.map((w) => [w.fields.name, w.fields.pageNo])).toEqual([['广州绿', '1']])
+    waiting.shift()!.release()
+    await settle()
+    expect(names(m.data.coList)).toEqual(['co:广州绿:0', 'co:广州绿:1', 'co:广州绿:2'])
+    expect(waiting).toEqual([])
+  })
+
+  it.each([
+    ['refused', body({ code: 500, message: '查询失败' })],
+    ['lost', lost],
+    ['without a list', body({ code: 200, data: {} })],
+  ])('a %s second page empties the tab and ends it until it reloads', async (_case, answer) => {
+    serve(45, (f) => (f.pageNo === '2' ? answer : undefined))
+    const m = await open<CreditSearch>('/pages/credit/index')
+    await m.reachBottom(0)
+    expect([m.data.coList, m.data.coStatus, m.data.loadingTipC]).toEqual([[], 'nomore', false])
+    expect(m.data.peList).toHaveLength(20)
+    const count = p.transport.requests.length
+    await m.reachBottom(0)
+    expect(p.transport.requests).toHaveLength(count)
+    await m.onSearchInputConfirmed('')
+    expect(m.data.coList).toHaveLength(20)
   })
 })
 
@@ -175,7 +226,7 @@ describe('the list screens', () => {
     const m = await open<PeList | FileList>(path, query)
     await m.onReachBottom()
     expect(sent(p.transport)).toEqual([request])
-    expect(m.data.list.rows).toHaveLength(20)
-    expect(m.data.list.status).toBe('nomore')
+    expect(m.data.coList).toHaveLength(20)
+    expect(m.data.coStatus).toBe('nomore')
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import type { CreditRecord } from '../../components/creditCards'
 import type { ApiReply } from '../../service/request'
 
@@ -14,7 +14,17 @@ export const PAGE_SIZE = 20
 export abstract class CreditList extends Screen {
   data = reactive({
     query: {} as Query,
-    list: new PagedRows<CreditRecord>(),
+    coList: [] as CreditRecord[],
+    pageNoC: 1,
+    coStatus: 'loading' as LoadStatus,
+    loadingTipC: false,
+  })
+
+  /** A failed page empties the list and ends it. */
+  private readonly pager = new PagedRows<CreditRecord>(undefined, {
+    state: this.data,
+    keys: { rows: 'coList', pageNo: 'pageNoC', status: 'coStatus', loadingFlag: 'loadingTipC' },
+    failure: 'empty',
   })
 
   protected abstract request(pageNo: number): Promise<ApiReply | undefined>
@@ -29,6 +39,6 @@ export abstract class CreditList extends Screen {
   }
 
   loadDataCo(): Promise<void> {
-    return this.data.list.next((pageNo) => this.request(pageNo), () => this.unloaded)
+    return this.pager.next((pageNo) => this.request(pageNo), () => this.unloaded)
   }
 }

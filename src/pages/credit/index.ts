@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { applyClickItem, applySwiperChange, type ClickItemEvent } from '../../components/tabbedPanes'
 import type { CreditRecord } from '../../components/creditCards'
 import { epApi } from '../../service/epApi'
@@ -23,11 +23,23 @@ export default class CreditSearch extends Screen {
     items: [...CREDIT_TABS],
     current: 0 as number,
     text: '',
-    co: new PagedRows<CreditRecord>(),
-    pe: new PagedRows<CreditRecord>(),
+    coList: [] as CreditRecord[],
+    pageNoC: 1,
+    coStatus: 'loading' as LoadStatus,
+    loadingTipC: false,
+    peList: [] as CreditRecord[],
+    pageNoP: 1,
+    peStatus: 'loading' as LoadStatus,
+    loadingTipP: false,
     /** The search text changed since the last change of tab. */
     searchQchangeFlag: false,
   })
+
+  /** Each tab pages by itself; a failed page empties the tab and ends it until it reloads. */
+  private readonly tabs = [
+    new PagedRows<CreditRecord>(undefined, { state: this.data, keys: { rows: 'coList', pageNo: 'pageNoC', status: 'coStatus', loadingFlag: 'loadingTipC' }, failure: 'empty' }),
+    new PagedRows<CreditRecord>(undefined, { state: this.data, keys: { rows: 'peList', pageNo: 'pageNoP', status: 'peStatus', loadingFlag: 'loadingTipP' }, failure: 'empty' }),
+  ] as const
 
   override onLoad(query: Query): Promise<void> {
     // The ranking hands a unit's name over; the title-bar field keeps its placeholder.
@@ -96,10 +108,14 @@ export default class CreditSearch extends Screen {
     if (tab === 0 || tab === 1) return this.loadTab(tab, false)
   }
 
+  /**
+   * A reload clears the tab at once; while its page is still out, page 1 for the text
+   * of that moment is asked once that reply is back (and dropped): one request a tab.
+   */
   private loadTab(tab: CreditTab, reload: boolean): Promise<void> {
-    const rows = tab === 0 ? this.data.co : this.data.pe
-    if (reload) rows.reset()
-    return rows.next((pageNo) => this.request(tab, pageNo), () => this.unloaded)
+    const send = (pageNo: number) => this.request(tab, pageNo)
+    const gone = () => this.unloaded
+    return reload ? this.tabs[tab].restart(send, gone) : this.tabs[tab].next(send, gone)
   }
 
   /** The page request of a tab; an empty (or blank) text asks the tab's whole list. */

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '../../platform/host/screen'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { phoneField } from '../../common/util'
-import { textOf } from '../../frames/common'
 import { epApi } from '../../service/epApi'
 import type { ApiReply } from '../../service/request'
-import { isRecord } from '../../service/reply'
+import { isRecord, textOf } from '../../service/reply'
 
 export const PAGE_SIZE = 10
 
@@ -41,18 +40,22 @@ export default class Demerit extends Screen {
     year: '',
     yearList: [] as string[],
     tips: '',
-    list1: new PagedRows<DemeritIssue>((item) => ({ ...item, showF: false })),
+    list1: [] as DemeritIssue[],
+    pageNo1: 1,
+    /** Ended until the first load starts. */
+    status1: 'nomore' as LoadStatus,
+    loadingFlag1: false,
     pages: PAGE_SIZE,
     phNum: '',
     showYear: false,
   })
 
   private source: Source = { kind: 'enquiry' }
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    this.data.list1.status = 'nomore'
-  }
+  /**
+   * One page request at a time; a reload while one is out asks page 1 once that reply
+   * is back, and drops it. A failed page ends the list, keeping what it shows.
+   */
+  private readonly pager = new PagedRows<DemeritIssue>((item) => ({ ...item, showF: false }), { state: this.data, keys: { rows: 'list1', pageNo: 'pageNo1', status: 'status1', loadingFlag: 'loadingFlag1' }, failure: 'end' })
 
   override onLoad(): Promise<void> {
     void this.getYearList()
@@ -100,10 +103,9 @@ export default class Demerit extends Screen {
   }
 
   private loadPage(refresh: boolean): Promise<void> {
-    const list = this.data.list1
-    if (refresh) list.reset()
     const source = this.source
-    return list.next((pageNo) => this.request(source, pageNo), () => this.unloaded)
+    const send = (pageNo: number) => this.request(source, pageNo)
+    return refresh ? this.pager.restart(send, () => this.unloaded) : this.pager.next(send, () => this.unloaded)
   }
 
   private request(source: Source, pageNo: number): Promise<ApiReply | undefined> {

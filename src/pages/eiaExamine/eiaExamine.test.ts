@@ -78,7 +78,7 @@ describe('the demerit issues', () => {
     expect([m.data.year, m.data.yearList, m.data.tips]).toEqual(['2025', ['2025', '2024'], '仅供参考'])
     await m.onReachBottom()
     expect(sent(p.transport).at(-1)).toEqual({ path: OPENING, fields: { phone: '13800000000', pageNo: '2', pages: '10' } })
-    expect(m.data.list1.rows).toHaveLength(20)
+    expect(m.data.list1).toHaveLength(20)
   })
 
   it('a year alone does not search; a search sends the keyword and the year, empty ones too, and its end goes on with it', async () => {
@@ -94,8 +94,8 @@ describe('the demerit issues', () => {
       { path: SEARCH, fields: { phone: '13800000000', pageNo: '1', pages: '10', communicateIssues: '', year: '2024' } },
       { path: SEARCH, fields: { phone: '13800000000', pageNo: '2', pages: '10', communicateIssues: '', year: '2024' } },
     ])
-    expect(m.data.list1.rows.map((r) => r.communicateIssues)).toEqual(Array.from({ length: 12 }, (_, i) => `s${i}`))
-    expect(m.data.list1.status).toBe('nomore')
+    expect(m.data.list1.map((r) => r.communicateIssues)).toEqual(Array.from({ length: 12 }, (_, i) => `s${i}`))
+    expect(m.data.status1).toBe('nomore')
   })
 
   it('a search before the years have come sends an empty year; the year then shown is the server\'s', async () => {
@@ -117,13 +117,42 @@ describe('the demerit issues', () => {
     p.transport.respond = byPath({ [INFO]: body({ code: 500, message: '失败' }), [OPENING]: issues(4, 'o'), [SEARCH]: issues(4, 's') })
     const m = await open<Demerit>('/pages/eiaExamine/demerit')
     expect([m.data.year, m.data.yearList, m.data.tips]).toEqual(['', [], ''])
-    expect(m.data.list1.status).toBe('nomore')
+    expect(m.data.status1).toBe('nomore')
     await m.onReachBottom()
     expect(sent(p.transport)).toHaveLength(2)
-    m.toggle(m.data.list1.rows[2])
-    expect(m.data.list1.rows.map((r) => r.showF)).toEqual([false, false, true, false])
+    m.toggle(m.data.list1[2])
+    expect(m.data.list1.map((r) => r.showF)).toEqual([false, false, true, false])
     await m.search()
-    expect(m.data.list1.rows.map((r) => r.showF)).toEqual([false, false, false, false])
+    expect(m.data.list1.map((r) => r.showF)).toEqual([false, false, false, false])
+  })
+
+  it('a failed page ends the list and keeps what it shows; the next search starts again', async () => {
+    p.transport.respond = byPath({ [INFO]: body({ code: 200, data: {} }), [OPENING]: (f) => (f.pageNo === '2' ? body({ code: 500, message: '失败' }) : issues(25, 'o')(f)), [SEARCH]: issues(3, 's') })
+    const m = await open<Demerit>('/pages/eiaExamine/demerit')
+    await m.onReachBottom()
+    await m.onReachBottom()
+    expect([m.data.list1.length, m.data.status1, sent(p.transport).length]).toEqual([10, 'nomore', 3])
+    await m.search()
+    expect(m.data.list1.map((r) => r.communicateIssues)).toEqual(['s0', 's1', 's2'])
+  })
+
+  it('a search while the opening list is out drops the opening reply and asks its page 1 once that is back', async () => {
+    const pending: ((a: ReturnType<typeof body>) => void)[] = []
+    p.transport.respond = (req) => {
+      const path = new URL(req.url, 'http://x').pathname
+      if (path === OPENING) return new Promise((resolve) => pending.push(resolve))
+      return byPath({ [INFO]: body({ code: 200, data: {} }), [SEARCH]: issues(2, 's') })(req)
+    }
+    const m = await open<Demerit>('/pages/eiaExamine/demerit')
+    m.data.keyword = '源强'
+    void m.search()
+    void m.onReachBottom()
+    await settle()
+    expect(sent(p.transport).map((r) => r.path)).toEqual([INFO, OPENING])
+    pending.shift()!(issues(25, 'o')({ pageNo: '1' }) as ReturnType<typeof body>)
+    await settle()
+    expect(sent(p.transport).at(-1)).toEqual({ path: SEARCH, fields: { phone: '13800000000', pageNo: '1', pages: '10', communicateIssues: '源强', year: '' } })
+    expect(m.data.list1.map((r) => r.communicateIssues)).toEqual(['s0', 's1'])
   })
 
   it('without a remembered login the requests carry "未登录"', async () => {

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import { feedback } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { NEW_RECORD, textOf } from '../../frames/common'
+import { NEW_RECORD } from '../../frames/common'
+import type { FieldDef } from '../../frames/fields'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, textOf } from '../../service/reply'
 
 /** The captions of the row form and the fields they stand for (they do not follow the names). */
 export const SUMMARY_FIELDS: readonly { readonly caption: string; readonly field: SummaryField }[] = [
@@ -34,6 +35,11 @@ export default class InternalAuditDetails extends Screen {
   })
 
   private saving = false
+
+  /** The field rows as the form draws them: locked once the row is stored. */
+  get fields(): FieldDef[] {
+    return SUMMARY_FIELDS.map(({ caption, field }) => ({ label: caption, field, disabled: this.data.readOnly }))
+  }
 
   override onLoad(query: Query): Promise<void> {
     this.data.id = query.id ?? ''

@@ -96,6 +96,37 @@ describe('opening and searching', () => {
   })
 })
 
+describe('paging', () => {
+  it('a refused page changes nothing, and the end asks for the same page again', async () => {
+    table[RANKING] = (f) => (f.pageNo === '2' ? body({ code: 500, message: '失败' }) : body({ code: 200, data: { list: [{ id: 1 }], totalNumber: 5, myUnit: '共5家' } }))
+    const m = await open()
+    await m.onReachBottom()
+    await m.onReachBottom()
+    expect(rankingFields().map((f) => f.pageNo)).toEqual(['1', '2', '2'])
+    expect([m.data.list1.length, m.data.status1, m.data.unitRankInfo]).toEqual([1, 'loading', '共5家'])
+    expect(p.feedback.loading).toBe(false)
+  })
+
+  it('one page request at a time: a search while one is out drops its reply and asks page 1 once it is back', async () => {
+    const pending: ((a: ScriptedAnswer) => void)[] = []
+    const others = p.transport.respond
+    p.transport.respond = (req) => (new URL(req.url, 'http://x').pathname === RANKING ? new Promise<ScriptedAnswer>((resolve) => pending.push(resolve)) : others(req))
+    const m = await open()
+    m.data.sKeyword = '深圳'
+    void m.search()
+    void m.onReachBottom()
+    await flush()
+    expect(rankingFields()).toEqual([BASE])
+    pending.shift()!(rankingPage({}))
+    await flush()
+    expect(m.data.list1).toEqual([])
+    expect(rankingFields().at(-1)).toEqual({ ...BASE, eiaUnit: '深圳' })
+    pending.shift()!(rankingPage({ eiaUnit: '深圳' }))
+    await flush()
+    expect([m.data.list1.length, m.data.unitRankInfo, p.feedback.loading]).toEqual([2, '含“深圳”的单位', false])
+  })
+})
+
 describe('the region cascade', () => {
   it.each([
     ['province "全部"', [['province', '全部']], {}, ['选择省级', '选择地级', '选择县级'], [false, false]],
@@ -152,7 +183,7 @@ describe('the region cascade', () => {
 describe('the detail popup', () => {
   it('votes after the notice; the success toast stays 3 s, then the popups close and page 1 is asked again', async () => {
     const m = await open()
-    m.openDetailPopup(m.data.list1.rows[1])
+    m.openDetailPopup(m.data.list1[1])
     await m.beforeVoteUnit()
     expect(sent(p.transport).filter((r) => r.path === RULES).map((r) => r.fields)).toEqual([{ id: '2' }])
     expect([m.data.voteInfo1, m.data.voteInfo2, m.data.showVote]).toEqual(['每位用户只能投一票', '投票结果仅供参考', true])
@@ -170,7 +201,7 @@ describe('the detail popup', () => {
 
   it('left within the 3 s, the delayed close does nothing and nothing more is sent', async () => {
     const m = await open()
-    m.openDetailPopup(m.data.list1.rows[0])
+    m.openDetailPopup(m.data.list1[0])
     await m.confirmVoteUnit()
     const count = p.transport.requests.length
     await p.navigation.navigateBack()
@@ -184,7 +215,7 @@ describe('the detail popup', () => {
     ['a refusal without one', body({ code: 500 }), '投票失败！'],
   ])('%s shows its toast and keeps both popups', async (_case, answer, toast) => {
     const m = await open()
-    m.openDetailPopup(m.data.list1.rows[0])
+    m.openDetailPopup(m.data.list1[0])
     await m.beforeVoteUnit()
     table[VOTE] = answer
     await m.confirmVoteUnit()
@@ -196,7 +227,7 @@ describe('the detail popup', () => {
 
   it('shares the unit\'s page of the content site', async () => {
     const m = await open()
-    m.openDetailPopup(m.data.list1.rows[1])
+    m.openDetailPopup(m.data.list1[1])
     m.doShare()
     p.feedback.shareSheets[0].tap(1)
     await flush()
@@ -215,7 +246,7 @@ describe('the detail popup', () => {
 
   it('"更多" looks the unit up in the credit search, and the popup is still open on return', async () => {
     const m = await open()
-    m.openDetailPopup(m.data.list1.rows[0])
+    m.openDetailPopup(m.data.list1[0])
     await m.showMore()
     await p.navigation.idle()
     expect(p.navigation.top()!).toMatchObject({ path: '/pages/credit/index', query: { unitName: '单位1' } })

@@ -4,13 +4,13 @@ import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { settings } from '../../app/settings'
 import { latestOnly } from '../../common/latest'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { hasCityLevel, loadCities, loadCounties, loadProvinces } from '../../common/regionTree'
 import { shareThroughMenu } from '../../common/share'
 import { phoneField } from '../../common/util'
-import { textOf } from '../../frames/common'
 import { epApi } from '../../service/epApi'
-import { isRecord, messageOf, replyEnded } from '../../service/reply'
+import type { ApiReply } from '../../service/request'
+import { isRecord, messageOf, replyEnded, textOf } from '../../service/reply'
 
 export const PAGE_SIZE = 30
 /** The ranking asks for EIA units only. */
@@ -74,7 +74,10 @@ export default class EiaObservation extends Screen {
     posOptActive: cleared(),
     posOptList: [] as RegionChoice[],
     showPosOpt: false,
-    list1: new PagedRows<RankingRow>(),
+    list1: [] as RankingRow[],
+    pageNo1: 1,
+    status1: 'loading' as LoadStatus,
+    loadingFlag1: false,
     unitRankInfo: '',
     crtItem: {} as RankingRow,
     showDetail: false,
@@ -88,6 +91,11 @@ export default class EiaObservation extends Screen {
   private readonly provinces = latestOnly()
   private readonly children = latestOnly()
   private voting = false
+  /**
+   * One page request at a time; a reload while one is out asks page 1 once that reply
+   * is back, and drops it. A refused or lost page changes nothing.
+   */
+  private readonly pager = new PagedRows<RankingRow>(undefined, { state: this.data, keys: { rows: 'list1', pageNo: 'pageNo1', status: 'status1', loadingFlag: 'loadingFlag1' } })
 
   override onLoad(query: Query): void {
     if (query.unitName !== undefined) this.data.sKeyword = query.unitName
@@ -117,20 +125,19 @@ export default class EiaObservation extends Screen {
   }
 
   loadData1(refresh = false): Promise<void> {
-    const list = this.data.list1
-    if (refresh) list.reset()
-    return list.next(async (pageNo) => {
-      const round = list.round
+    const send = async (pageNo: number) => {
       feedback.showLoading({ title: '加载中', mask: true })
       const reply = await epApi.cdCreditScoreEnquiry(this.pageParams(pageNo))
-      if (this.unloaded) return reply
-      feedback.hideLoading()
-      if (round === list.round && reply?.code === 200) {
-        const data = isRecord(reply.data) ? reply.data : {}
-        this.data.unitRankInfo = textOf(data.myUnit)
-      }
+      if (!this.unloaded) feedback.hideLoading()
       return reply
-    }, () => this.unloaded)
+    }
+    const options = {
+      onPage: (reply: ApiReply) => {
+        this.data.unitRankInfo = textOf(isRecord(reply.data) ? reply.data.myUnit : undefined)
+      },
+    }
+    const gone = () => this.unloaded
+    return refresh ? this.pager.restart(send, gone, options) : this.pager.next(send, gone, options)
   }
 
   /** What a page request sends; the keyword and the region ids only when set. */

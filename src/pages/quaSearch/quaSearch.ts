@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { feedback, navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { transUrl } from '../../common/openFile'
 import { phoneField } from '../../common/util'
-import { textOf } from '../../frames/common'
 import { epApi } from '../../service/epApi'
+import { textOf } from '../../service/reply'
 
 export const PAGE_SIZE = 30
 
@@ -21,12 +21,17 @@ export default class QuaSearch extends Screen {
   data = reactive({
     product: '',
     name: '',
-    list1: new PagedRows<ScopeRecord>(),
+    list1: [] as ScopeRecord[],
+    pageNo1: 1,
+    status1: 'loading' as LoadStatus,
+    loadingFlag1: false,
     /** The ids of the rows marked by a tap; nothing reads them but the drawing. */
     multiOutputList: [] as unknown[],
     phNum: '',
   })
 
+  /** A failed page changes nothing: the next bottom asks for the same page again. */
+  private readonly pager = new PagedRows<ScopeRecord>(undefined, { state: this.data, keys: { rows: 'list1', pageNo: 'pageNo1', status: 'status1', loadingFlag: 'loadingFlag1' } })
   private shownBefore = false
 
   override onLoad(): Promise<void> {
@@ -55,18 +60,17 @@ export default class QuaSearch extends Screen {
 
   async loadData2(reload = false, first = false): Promise<void> {
     const d = this.data
-    if (reload) {
-      d.list1.reset()
-      d.multiOutputList = []
-    }
-    await d.list1.next((pageNo) => {
+    const send = (pageNo: number) => {
       const params: Record<string, string | number> = { phone: d.phNum, pageNo, pages: PAGE_SIZE }
       if (d.product !== '') params.product = d.product
       if (d.name !== '') params.name = d.name
       return epApi.jcQualificationsEnquiryList(params).finally(() => {
         if (first && !this.unloaded) feedback.hideLoading()
       })
-    }, () => this.unloaded)
+    }
+    if (!reload) return this.pager.next(send, () => this.unloaded)
+    d.multiOutputList = []
+    return this.pager.restart(send, () => this.unloaded)
   }
 
   /** A tap on a row outside its buttons marks it, or takes the mark away. */

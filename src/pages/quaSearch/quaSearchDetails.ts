@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { textOf } from '../../frames/common'
-import { isRecord } from '../../service/reply'
+import type { FieldDef } from '../../frames/fields'
+import { isRecord, textOf } from '../../service/reply'
 
 /** The labels of a scope entry, as the method screens show them. */
 export const SCOPE_LABELS = {
@@ -14,6 +14,14 @@ export const SCOPE_LABELS = {
 } as const
 
 export type ScopeField = keyof typeof SCOPE_LABELS
+
+/** The five fields as the detail draws them, none editable. */
+export const DETAIL_FIELDS: readonly FieldDef[] = (Object.keys(SCOPE_LABELS) as ScopeField[]).map((field) => ({
+  label: SCOPE_LABELS[field],
+  field,
+  ...(field === 'standardName' ? { control: 'textarea' as const, rows: 2 } : {}),
+  disabled: true,
+}))
 
 /** One entry of the detection-method query, read from the row handed over; it sends nothing. */
 export default class QuaSearchDetails extends Screen {

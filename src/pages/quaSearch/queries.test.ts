@@ -54,15 +54,15 @@ describe('the detection-method query', () => {
       { phone: '13800000000', pageNo: '1', pages: '30', product: '水和废水' },
       { phone: '13800000000', pageNo: '2', pages: '30', product: '水和废水' },
     ])
-    expect(m.data.list1.rows).toHaveLength(31)
+    expect(m.data.list1).toHaveLength(31)
   })
 
   it('reloads from page 1 at every showing after the first, dropping the row marks', async () => {
     p.transport.respond = byPath({ [METHODS]: pages(3) })
     const m = await open<QuaSearch>('/pages/quaSearch/quaSearch')
-    m.addOption(m.data.list1.rows[1])
-    expect(m.isMarked(m.data.list1.rows[1])).toBe(true)
-    await m.editInfoB(m.data.list1.rows[1])
+    m.addOption(m.data.list1[1])
+    expect(m.isMarked(m.data.list1[1])).toBe(true)
+    await m.editInfoB(m.data.list1[1])
     await p.navigation.idle()
     const detail = p.navigation.top()!.model as QuaSearchDetails
     expect(detail.data.formItem).toEqual({ product: '水', serialNumber: '', name: 'r1', standardName: '', remarks: '' })
@@ -70,7 +70,7 @@ describe('the detection-method query', () => {
     await settle()
     expect(sent(p.transport).map((r) => r.fields.pageNo)).toEqual(['1', '1'])
     expect(m.data.multiOutputList).toEqual([])
-    expect(m.data.list1.rows).toHaveLength(3)
+    expect(m.data.list1).toHaveLength(3)
     expect(m.data.product).toBe('')
   })
 
@@ -81,7 +81,7 @@ describe('the detection-method query', () => {
   ])('"下载" of %s goes through the open-file routine', async (_case, url, outcome) => {
     p.transport.respond = byPath({ [METHODS]: () => body({ code: 200, data: { list: [{ id: 1, name: '标准', url }], totalNumber: 1 } }) })
     const m = await open<QuaSearch>('/pages/quaSearch/quaSearch')
-    await m.outputFile(m.data.list1.rows[0])
+    await m.outputFile(m.data.list1[0])
     await p.navigation.idle()
     expect(p.feedback.toasts[0].title).toBe('正在打开文件……')
     if (outcome.pdf) expect(p.navigation.top()!.query).toEqual({ link: encodeURIComponent(url), fileName: '标准' })
@@ -111,7 +111,7 @@ describe('the scope and census queries', () => {
     const m = await open<QuaScope>(path)
     await m.onReachBottom()
     expect(sent(p.transport)).toEqual([])
-    expect(m.data.list1.status).toBe('nomore')
+    expect(m.data.status1).toBe('nomore')
     await m.search()
     expect(sent(p.transport).map((r) => r.fields)).toEqual([{ phone: '未登录', pageNo: '1', pages: '10', [endpoint === SCOPES ? 'content' : 'search']: '' }])
   })
@@ -119,10 +119,10 @@ describe('the scope and census queries', () => {
   it('unfolds one card alone, and a new search shows every card folded', async () => {
     p.transport.respond = byPath({ [SCOPES]: pages(3) })
     const m = await open<QuaScope>('/pages/search/qua/index', { keyword: 'x' })
-    m.toggle(m.data.list1.rows[1])
-    expect(m.data.list1.rows.map((r) => r.showF)).toEqual([false, true, false])
+    m.toggle(m.data.list1[1])
+    expect(m.data.list1.map((r) => r.showF)).toEqual([false, true, false])
     await m.search()
-    expect(m.data.list1.rows.map((r) => r.showF)).toEqual([false, false, false])
+    expect(m.data.list1.map((r) => r.showF)).toEqual([false, false, false])
   })
 
   it('a census card shows four lines folded and all eleven unfolded, the category label beside pollutantIndex', () => {
@@ -135,3 +135,19 @@ describe('the scope and census queries', () => {
     expect(census.linesOf({ showF: true })).toBe(CENSUS_LINES)
   })
 })
+
+describe('a failed page on the three query screens', () => {
+  it.each([
+    ['the method query asks the same page again', '/pages/quaSearch/quaSearch', {}, '/jcQualifications/jcQualificationsEnquiry', 30, 'loading', ['1', '2', '2']],
+    ['the scope query ends with its rows', '/pages/search/qua/index', { keyword: 'x' }, '/jcQualifications/jcQualificationsSearch', 10, 'nomore', ['1', '2']],
+    ['the census query ends with its rows', '/pages/search/erwupu/index', { keyword: 'x' }, '/catalogs/pollutant', 10, 'nomore', ['1', '2']],
+  ])('%s', async (_case, path, query, endpoint, size, status, asked) => {
+    p.transport.respond = byPath({ [endpoint]: (f) => (f.pageNo === '2' ? body({ code: 500, message: '失败' }) : pages(size * 3)(f)) })
+    const m = await open<QuaSearch | QuaScope>(path, query)
+    await m.onReachBottom()
+    expect([m.data.list1.length, m.data.status1]).toEqual([size, status])
+    await m.onReachBottom()
+    expect(sent(p.transport).map((r) => r.fields.pageNo)).toEqual(asked)
+  })
+})
+

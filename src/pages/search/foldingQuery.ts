@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { PagedRows } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { phoneField } from '../../common/util'
 import type { ApiReply } from '../../service/request'
 
@@ -18,14 +18,16 @@ export const PAGE_SIZE = 10
 export abstract class FoldingQuery extends Screen {
   data = reactive({
     keyword: '',
-    list1: new PagedRows<FoldingRow>((item) => ({ ...item, showF: false })),
+    list1: [] as FoldingRow[],
+    pageNo1: 1,
+    /** Ended until the first search. */
+    status1: 'nomore' as LoadStatus,
+    loadingFlag1: false,
     phNum: '',
   })
 
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    this.data.list1.status = 'nomore'
-  }
+  /** A failed page ends the list, keeping the rows it holds. */
+  private readonly pager = new PagedRows<FoldingRow>((item) => ({ ...item, showF: false }), { state: this.data, keys: { rows: 'list1', pageNo: 'pageNo1', status: 'status1', loadingFlag: 'loadingFlag1' }, failure: 'end' })
 
   protected abstract request(keyword: string, pageNo: number): Promise<ApiReply | undefined>
 
@@ -46,9 +48,8 @@ export abstract class FoldingQuery extends Screen {
   }
 
   loadData1(reload = false): Promise<void> {
-    const list = this.data.list1
-    if (reload) list.reset()
-    return list.next((pageNo) => this.request(this.data.keyword, pageNo), () => this.unloaded)
+    const send = (pageNo: number) => this.request(this.data.keyword, pageNo)
+    return reload ? this.pager.restart(send, () => this.unloaded) : this.pager.next(send, () => this.unloaded)
   }
 
   /** "展开" and "收起": that card alone. */

@@ -1,6 +1,6 @@
 import { transUrl } from '../../../common/openFile'
-import { textOf } from '../../../frames/common'
 import { epApi } from '../../../service/epApi'
+import { textOf } from '../../../service/reply'
 import { FoldingQuery, PAGE_SIZE, type FoldingRow } from '../foldingQuery'
 
 /** The qualification-scope query: accredited scope entries by one keyword. */
