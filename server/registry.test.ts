@@ -84,6 +84,13 @@ describe('the ranking and its votes', () => {
     get('/creditPlatform/cdCreditScoreEnquiry', { phone: '未登录', pageNo: '1', pages: '30', type: '环评单位', ...params })
 
   it('narrows by the region tree ids of province, city and county', async () => {
+    // The ids are those the region tree answers.
+    const tree = async (pid: number) => (await get('/jcDetectionProblem/cdIdentificationProvince', { pid: String(pid) })).data as Row[]
+    const guangdong = (await tree(0)).find((p) => p.pro === '广东省')!
+    const guangzhou = (await tree(guangdong.id)).find((c) => c.city === '广州市')!
+    const tianhe = (await tree(guangzhou.id)).find((c) => c.area === '天河区')!
+    const dongcheng = (await tree(2)).find((c) => c.area === '东城区')!
+    expect([guangdong.id, guangzhou.id, tianhe.id, dongcheng.id]).toEqual([1937, 193701, 19370101, 201])
     const province = (await ranking({ areaValue: '1937' })).data.list
     const city = (await ranking({ areaValue: '1937', cityValue: '193701' })).data.list
     const county = (await ranking({ areaValue: '2', countyValue: '201' })).data.list
