@@ -35,14 +35,21 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** The salt and key of a stored hash made with this cost, or undefined. */
+function parseHash(stored: string): { salt: Buffer; expected: Buffer } | undefined {
   const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [, n, r, p, saltHex = '', keyHex = ''] = parts
   const expected = Buffer.from(keyHex, 'hex')
-  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || expected.length !== KEY_LENGTH) return false
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'))
-  return timingSafeEqual(actual, expected)
+  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || expected.length !== KEY_LENGTH) return undefined
+  return { salt: Buffer.from(saltHex, 'hex'), expected }
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored)
+  if (!parsed) return false
+  const actual = await derive(password, parsed.salt)
+  return timingSafeEqual(actual, parsed.expected)
 }
 
 // A fixed hash to check against when the phone is unknown, so that a wrong phone
@@ -97,4 +104,20 @@ export function pruneSessions(db: Db, now: number): number {
 
 export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+/**
+ * The same check as `verifyPassword`, for the content-site pages, which are drawn
+ * at once (a page that signs its visitor in from its address).
+ */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const parsed = parseHash(stored)
+  if (!parsed) return false
+  return timingSafeEqual(scryptSync(password, parsed.salt, KEY_LENGTH, { N, r: R, p: P }), parsed.expected)
+}
+
+/** `spendPasswordCheck` for the drawn pages. */
+export function spendPasswordCheckSync(password: string): void {
+  decoy ??= hashPasswordSync('not a password')
+  verifyPasswordSync(password, decoy)
 }

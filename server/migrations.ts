@@ -15,6 +15,7 @@ import { mapMigration } from './handlers/mapData.ts'
 import { questionBankMigration } from './handlers/questionBankData.ts'
 import { lecturesMigration } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
+import { registryMigration } from './handlers/registryData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -85,4 +86,5 @@ export const migrations: readonly Migration[] = [
   signingKeyMigration,
   exportsMigration,
   ledgerBooksMigration,
+  registryMigration,
 ]

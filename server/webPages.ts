@@ -4,6 +4,8 @@ import { answerPage } from './handlers/assistant.ts'
 import { boardPostPage } from './handlers/board.ts'
 import { documentPage } from './handlers/knowledge.ts'
 import { noticeDetailPage } from './handlers/notices.ts'
+import { reviewPage } from './handlers/reference.ts'
+import { unitRankingPage } from './handlers/registry.ts'
 import type { DrawnPage, WebPageRequest } from './pageHtml.ts'
 import { htmlDocument } from './pageHtml.ts'
 import { htmlPage, sendText } from './static.ts'
@@ -37,6 +39,8 @@ const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
   h5detail: documentPage,
   'h5Comment-detail': boardPostPage,
   chatAutoAnswer: answerPage,
+  unitRanking: unitRankingPage,
+  eiaExamineForApp: reviewPage,
 }
 
 const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])

@@ -27,7 +27,7 @@ function dateParam(params: Params, name: string): string | undefined {
   return v
 }
 
-interface ScoreRow {
+export interface ScoreRow {
   id: number
   eia_unit: string
   eia_number: number

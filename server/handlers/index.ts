@@ -15,13 +15,34 @@ import { recordHandlers } from './records.ts'
 import { questionBankHandlers } from './questionBank.ts'
 import { lectureHandlers } from './lectures.ts'
 import { ledgerBookHandlers } from './ledgerBooks.ts'
+import { referenceHandlers } from './reference.ts'
+import { registryHandlers } from './registry.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers, ledgerBookHandlers]
+const areas: readonly HandlerMap[] = [
+  accountHandlers,
+  appShellHandlers,
+  directoryHandlers,
+  catalogueHandlers,
+  homeHandlers,
+  knowledgeHandlers,
+  noticeHandlers,
+  profileHandlers,
+  recordHandlers,
+  boardHandlers,
+  assistantHandlers,
+  chatHandlers,
+  mapHandlers,
+  questionBankHandlers,
+  lectureHandlers,
+  ledgerBookHandlers,
+  registryHandlers,
+  referenceHandlers,
+]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()

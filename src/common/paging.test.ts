@@ -104,3 +104,56 @@ describe('the one pager', () => {
     expect([state.status1, p.feedback.loading]).toEqual(['loading', false])
   })
 })
+
+describe('what a failed page does, and lists of many pages', () => {
+  /** Pages of `size` rows of `total`, as a counted reply for each page asked. */
+  const counted = (total: number, size: number) => async (pageNo: number) => {
+    const from = (pageNo - 1) * size
+    return page(Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => from + i), total)
+  }
+
+  it.each([
+    ['stays as it was (the default)', undefined, [0, 1], 'loading'],
+    ['ends, keeping its rows', 'end' as const, [0, 1], 'nomore'],
+    ['empties and ends', 'empty' as const, [], 'nomore'],
+  ])('a refused, lost or list-less second page: the list %s', async (_case, failure, rows, status) => {
+    for (const bad of [{ code: 500, message: '失败' }, undefined, ...(failure === 'empty' ? [{ code: 200, data: {} }] : [])]) {
+      const pager = new PagedRows(undefined, { failure })
+      await pager.next(async () => page([0, 1], 5), here)
+      await pager.next(async () => bad, here)
+      expect([ids(pager.rows as Record<string, unknown>[]), pager.status, pager.pageNo]).toEqual([rows, status, 2])
+      // Ended, it asks nothing more until started again.
+      let asked = 0
+      await pager.next(async (n) => (asked++, page([n], 5)), here)
+      expect(asked).toBe(status === 'nomore' ? 0 : 1)
+    }
+  })
+
+  it.each([
+    [45, 20, [20, 20, 5]],
+    [25, 10, [10, 10, 5]],
+    [23, 10, [10, 10, 3]],
+    [20, 20, [20]],
+  ])('%i records %i a page come in pages of %j and then end', async (total, size, pages) => {
+    const pager = new PagedRows()
+    const asked: number[] = []
+    const send = counted(total, size)
+    for (let i = 0; i < pages.length + 2; i++) await pager.next((n) => (asked.push(n), send(n)), here)
+    expect(asked).toEqual(pages.map((_p, i) => i + 1))
+    expect([pager.rows.length, pager.status]).toEqual([total, 'nomore'])
+  })
+
+  it('two quick bottom reaches ask one page; a reply from before a restart is dropped', async () => {
+    const held = heldPages()
+    const pager = new PagedRows(undefined, { failure: 'empty' })
+    void pager.next(held.send, here)
+    void pager.next(held.send, here)
+    expect(held.waiting).toHaveLength(1)
+    void pager.restart(held.send, here)
+    // Even a failure from before the restart leaves the new round alone.
+    await held.answer({ code: 500 })
+    expect([pager.rows, pager.status, held.waiting.map((w) => w.pageNo)]).toEqual([[], 'loading', [1]])
+    await held.answer(page([7], 1))
+    expect([ids(pager.rows as Record<string, unknown>[]), pager.status]).toEqual([[7], 'nomore'])
+  })
+})

@@ -72,14 +72,22 @@ export interface PagerSettings {
    * not made deeply reactive. A screen changes a row by replacing the list.
    */
   readonly plainRows?: boolean
+  /**
+   * What a lost or refused page does to the list: `stay` (the default) leaves it as it
+   * was, so the same page is asked for next time; `end` ends it, keeping its rows;
+   * `empty` empties and ends it (a reply without a list counts as refused too), so
+   * nothing more loads until it is started again.
+   */
+  readonly failure?: 'stay' | 'end' | 'empty'
 }
 
 /**
  * One paged list: its rows, the next page to ask for, whether more may come and
  * whether a page is on its way. At most one page request is out at a time; the list
  * ends by the count (`data.totalNumber`, none counting as the end) or, where the
- * screen says so, by a short page. A lost or refused page leaves the list as it was:
- * the same page is asked for next time.
+ * screen says so, by a short page. A lost or refused page leaves the list as it was
+ * (the same page is asked for next time), or, where the screen says so, ends it with
+ * its rows or empties and ends it (`failure`).
  *
  * Two ways to start again: `reset` clears the list at once and lets the next page
  * request go out at once, dropping the reply of the one still out when it comes;
@@ -191,6 +199,13 @@ export class PagedRows<Row = Record<string, unknown>> {
     if (pending) await pending()
   }
 
+  private failed(): void {
+    const mode = this.settings.failure ?? 'stay'
+    if (mode === 'stay') return
+    if (mode === 'empty') this.rows = []
+    this.status = 'nomore'
+  }
+
   private take(answer: PageAnswer, options: NextOptions): void {
     if (isOwnPage(answer)) {
       this.rows = [...this.rows, ...answer.ownRows.map(this.toRow)]
@@ -198,7 +213,10 @@ export class PagedRows<Row = Record<string, unknown>> {
       this.status = answer.last ? 'nomore' : 'loading'
       return
     }
-    if (answer?.code !== 200) return
+    if (answer?.code !== 200 || (this.settings.failure === 'empty' && !(isRecord(answer.data) && Array.isArray(answer.data.list)))) {
+      this.failed()
+      return
+    }
     const page = countedPage(answer, this.rows.length, this.settings.shortPage)
     this.rows = [...this.rows, ...page.rows.map(this.toRow)]
     this.pageNo++
