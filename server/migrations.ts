@@ -9,6 +9,7 @@ import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 import { chatMigration } from './handlers/chatData.ts'
+import { laboratoryMigration } from './handlers/laboratoryData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -72,4 +73,5 @@ export const migrations: readonly Migration[] = [
   boardMigration,
   assistantMigration,
   chatMigration,
+  laboratoryMigration,
 ]
