@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -6,9 +6,29 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.mjs'
 
+/**
+ * Vant writes its icon font into its CSS as a data address, so the first drawing
+ * waits for 25 KB of font. As a file of its own the font loads beside the page.
+ */
+function iconFontAsFile(): Plugin {
+  const DATA_FONT = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+  return {
+    name: 'veltrin:icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return null
+      const found = DATA_FONT.exec(code)
+      if (!found) return null
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontAsFile(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

@@ -153,6 +153,8 @@ describe('records schema step', () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, created_at INTEGER NOT NULL)')
     db.prepare('INSERT INTO users (phone, created_at) VALUES (?, 1), (?, 1)').run('13700000000', DEMO_PHONE)
+    // The demo account is the one noted as such, not whoever holds its phone number.
+    db.exec('CREATE TABLE demo_account (user_id INTEGER PRIMARY KEY); INSERT INTO demo_account VALUES (2)')
     recordsMigration.up(db)
     const rows = db.prepare('SELECT user_id AS u, entity FROM records').all() as { u: number; entity: string }[]
     expect(new Set(rows.map((r) => r.u))).toEqual(new Set([2]))

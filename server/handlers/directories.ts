@@ -1,6 +1,7 @@
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
 import type { DirectoryNode } from './directoryData.ts'
 import { directoryDescriptions, directoryTrees, exemptionRows } from './directoryData.ts'
+import { entryFor } from './directoryEntries.ts'
 import type { HandlerMap } from './types.ts'
 import { noLogin } from './types.ts'
 
@@ -31,4 +32,11 @@ export const directoryHandlers: HandlerMap = {
   }),
 
   eiaListHazardous: noLogin(() => ok(exemptionRows)),
+
+  // The search text that led to the entry (`content`) changes nothing in the demo.
+  getFamousDetail: noLogin((ctx) => {
+    const entry = entryFor(ctx.params.requiredInt('id'))
+    if (!entry) throw new ApiError(CODE_NOT_FOUND, '未找到该条目')
+    return ok(entry)
+  }),
 }

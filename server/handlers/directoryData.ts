@@ -14,10 +14,13 @@ export interface DirectoryNode {
   text1?: string
 }
 
+/** A piece of a description line: plain text, or a link to a document of the knowledge base by its id. */
+export type DescriptionPiece = { type: 'text'; text: string } | { type: 'fileId'; text: string; fileId: string }
+
 export interface DescriptionLine {
   type: 'content' | 'title'
   indent: number
-  textList: { type: 'text'; text: string }[]
+  textList: DescriptionPiece[]
 }
 
 export interface DirectoryDescription {
@@ -53,10 +56,17 @@ const eia = tree(5, '建设项目环境影响评价分类管理名录', [
     n('6 洗选、配煤', undefined, { famousType: 0 }),
   ]),
   n('二十、金属制品业', [n('67 金属表面处理及热处理加工（电镀、化学镀等）', undefined, { superName: '电镀 表面处理', famousType: 0 })]),
+  // Ids of their own, so the numbering of the nodes after them stays as it was.
+  n(
+    '二十三、化学原料和化学制品制造业',
+    [n('44 基础化学原料制造；农药制造；涂料、油墨、颜料及类似产品制造', undefined, { id: 5102, superName: '化工 无机酸 无机碱', famousType: 0 })],
+    { id: 5101 },
+  ),
   n('三十八、电力、热力生产和供应业', [
     n('87 火力发电（含热电）', undefined, { superName: '燃煤 燃气 火力发电', famousType: 0 }),
     n('89 太阳能发电', undefined, { superName: '光伏', famousType: 0 }),
   ]),
+  n('四十一、热力生产和供应业', [n('91 热力生产和供应工程（包括建设单位自建自用的供热工程）', undefined, { superName: '锅炉 供热 热力', famousType: 0 })]),
   n('附：国民经济行业分类和代码', undefined, { id: 1550 }),
 ])
 
@@ -70,6 +80,7 @@ const permit = tree(9, '固定污染源排污许可分类管理名录', [
     n('96 电力生产 441（火力发电）', undefined, { superName: '火力发电 热电', famousType: 1 }),
     n('97 热力生产和供应 443', undefined, { superName: '锅炉 供热', famousType: 1 }),
   ]),
+  n('二十一、化学原料和化学制品制造业 26', [n('52 基础化学原料制造 261', undefined, { superName: '化工 无机酸 无机碱 化学原料', famousType: 1 })]),
 ])
 
 const hazardous = tree(16, '国家危险废物名录', [
@@ -173,12 +184,33 @@ const title = (text: string): DescriptionLine => ({ type: 'title', indent: 0, te
 const para = (text: string, indent = 2): DescriptionLine => ({ type: 'content', indent, textList: [{ type: 'text', text }] })
 const note = (text: string): DescriptionLine => ({ type: 'content', indent: 0, textList: [{ type: 'text', text }] })
 
+/** A paragraph that cites a document of the knowledge base: "依据《title》" with the title as a link. */
+const cites = (before: string, doc: { id: string; title: string }, after: string): DescriptionLine => ({
+  type: 'content',
+  indent: 2,
+  textList: [
+    { type: 'text', text: `${before}《` },
+    { type: 'fileId', text: doc.title, fileId: doc.id },
+    { type: 'text', text: `》${after}` },
+  ],
+})
+
+/** The demo documents each directory's description points at (ids of the knowledge base). */
+const CITED: Readonly<Record<number, { id: string; title: string }>> = {
+  0: { id: '106', title: '建设项目环境保护管理条例' },
+  1: { id: '105', title: '排污许可管理条例' },
+  2: { id: '107', title: '国家危险废物名录（2021年版）' },
+  201: { id: '113', title: 'GB 18597-2023 危险废物贮存污染控制标准' },
+}
+const LAW = { id: '101', title: '中华人民共和国环境保护法' }
+
 function describe(famousType: number, name: string, purpose: string): DirectoryDescription {
   return {
     famousType,
     lineList: [
       title(`关于《${name}》`),
       para(purpose),
+      cites('本名录依据', CITED[famousType] ?? LAW, '等有关规定编制，条文原文可点击查看。'),
       para('名录条目按类别分级排列，点击末级条目可查看条目详情；搜索框可按名称筛选条目。'),
     ],
     subText: [note('本名录内容仅供查阅参考，具体以主管部门正式发布的文本为准。')],
@@ -198,6 +230,7 @@ export const directoryDescriptions: ReadonlyMap<number, DirectoryDescription> = 
       lineList: [
         title('危险废物豁免管理说明'),
         para('列入豁免管理清单的危险废物，在所列的豁免环节且满足相应的豁免条件时，可以按照豁免内容的规定实行豁免管理。'),
+        cites('豁免环节以外的贮存应符合', CITED[201], '的要求。'),
         para('未列入清单或不满足豁免条件的，仍应按照危险废物进行管理。'),
       ],
       subText: [note('豁免仅针对所列环节，其他环节仍按危险废物管理。')],

@@ -3,7 +3,7 @@ import type { Params } from '../params.ts'
 import { badRequest, ok } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { noLogin } from './types.ts'
-import { filesTakingEffect } from './knowledgeStore.ts'
+import { documentFileAddress, filesTakingEffect, findDocument } from './knowledgeStore.ts'
 
 const MAX_PAGE = 100
 
@@ -75,7 +75,12 @@ export const homeHandlers: HandlerMap = {
       )
       .all(kind, content ?? null, content ?? '') as { id: number; type: number; name: string; url: string }[]
     const { list, totalNumber } = page(rows, ctx.params)
-    return ok({ list2: list, list1: totalNumber }, '')
+    // A subscribed file is a document of the knowledge base: a gated one's address is the caller's own.
+    const shown = list.map((r) => {
+      const doc = findDocument(ctx.db, String(r.id))
+      return doc && doc.file_url === r.url ? { ...r, url: documentFileAddress(doc, ctx) } : r
+    })
+    return ok({ list2: shown, list1: totalNumber }, '')
   }),
 
   jcDetectionProblemPicture: noLogin((ctx) => {
@@ -97,7 +102,7 @@ export const homeHandlers: HandlerMap = {
     // The rules are the files of the knowledge base taking effect in the window, as full document records.
     const start = dateParam(ctx.params, 'implementTimeStart')
     const end = dateParam(ctx.params, 'implementTimeEnd')
-    return ok(page(filesTakingEffect(ctx.db, ctx.now(), start, end), ctx.params), '')
+    return ok(page(filesTakingEffect(ctx, ctx.now(), start, end), ctx.params), '')
   }),
 
   cdCreditScoreType: noLogin((ctx) => {

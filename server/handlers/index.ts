@@ -9,16 +9,19 @@ import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
 import { laboratoryHandlers } from './laboratory.ts'
+import { mapHandlers } from './map.ts'
 import { noticeHandlers } from './notices.ts'
 import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
+import { questionBankHandlers } from './questionBank.ts'
+import { lectureHandlers } from './lectures.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, laboratoryHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers, laboratoryHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()

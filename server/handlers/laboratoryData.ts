@@ -1,7 +1,5 @@
-import { hashPasswordSync } from '../auth.ts'
 import { seedDemoAccount, sqlText } from '../common.ts'
 import type { Db, Migration } from '../db.ts'
-import { DEMO_PASSWORD } from '../seed.ts'
 
 /**
  * The testing laboratories: their staff (each an app account with a post level, a
@@ -26,10 +24,10 @@ interface DemoStaff {
 
 /** The demo laboratory's staff, one per post level, and the director of a second laboratory. */
 export const DEMO_STAFF: readonly DemoStaff[] = [
-  { id: 1, invitation: 'LABZZ2', lab: DEMO_LAB, phone: '13800000001', name: '周主任', post: '实验室主任', level: 1 },
-  { id: 2, invitation: 'LABZZ3', lab: DEMO_LAB, phone: '13800000002', name: '吴工', post: '技术负责人', level: 2 },
-  { id: 3, invitation: 'LABZZ4', lab: DEMO_LAB, phone: '13800000003', name: '郑工', post: '检测员', level: 3 },
-  { id: 4, invitation: 'LABZZ5', lab: OTHER_LAB, phone: '13800000004', name: '林主任', post: '实验室主任', level: 1 },
+  { id: 1, invitation: 'LABZZ2', lab: DEMO_LAB, phone: '13800000011', name: '周主任', post: '实验室主任', level: 1 },
+  { id: 2, invitation: 'LABZZ3', lab: DEMO_LAB, phone: '13800000012', name: '吴工', post: '技术负责人', level: 2 },
+  { id: 3, invitation: 'LABZZ4', lab: DEMO_LAB, phone: '13800000013', name: '郑工', post: '检测员', level: 3 },
+  { id: 4, invitation: 'LABZZ5', lab: OTHER_LAB, phone: '13800000014', name: '林主任', post: '实验室主任', level: 1 },
 ]
 /** The demo account works in the demo laboratory too, as its quality manager. */
 const DEMO_ACCOUNT_STAFF = { id: 5, lab: DEMO_LAB, post: '质量负责人', level: 2 }
@@ -156,17 +154,22 @@ function insertRecords(db: Db, lab: number, records: Readonly<Record<string, rea
   }
 }
 
-/** The staff accounts' rows; they are made with the demo account, so a data folder seeded without demo data has none. */
-function staffStatements(hash: string) {
-  return (demoUser: string, at: string): string[] => [
+/**
+ * The staff accounts' rows. They are made with the demo account and share its password
+ * (its hash is copied: no second costly hash), so a data folder seeded without demo
+ * data has none.
+ */
+function staffStatements(demoUser: string, at: string): string[] {
+  const hash = `(SELECT password_hash FROM users WHERE id = ${demoUser})`
+  return [
     ...DEMO_STAFF.map(
       (s) =>
-        `INSERT OR IGNORE INTO users (phone, name, password_hash, invitation, created_at) VALUES (${sqlText(s.phone)}, ${sqlText(s.name)}, ${sqlText(hash)}, ${sqlText(s.invitation)}, ${at})`,
+        `INSERT OR IGNORE INTO users (phone, name, password_hash, invitation, created_at) VALUES (${sqlText(s.phone)}, ${sqlText(s.name)}, ${hash}, ${sqlText(s.invitation)}, ${at})`,
     ),
     // Only the accounts made here become staff: a user who already had one of these numbers stays outside.
     ...DEMO_STAFF.map(
       (s) =>
-        `INSERT INTO lab_staff (id, user_id, lab_id, post, post_level) SELECT ${s.id}, id, ${s.lab}, ${sqlText(s.post)}, ${s.level} FROM users WHERE phone = ${sqlText(s.phone)} AND password_hash = ${sqlText(hash)}`,
+        `INSERT INTO lab_staff (id, user_id, lab_id, post, post_level) SELECT ${s.id}, id, ${s.lab}, ${sqlText(s.post)}, ${s.level} FROM users WHERE phone = ${sqlText(s.phone)} AND password_hash = ${hash} AND invitation = ${sqlText(s.invitation)}`,
     ),
     `INSERT INTO lab_staff (id, user_id, lab_id, post, post_level) VALUES (${DEMO_ACCOUNT_STAFF.id}, ${demoUser}, ${DEMO_ACCOUNT_STAFF.lab}, ${sqlText(DEMO_ACCOUNT_STAFF.post)}, ${DEMO_ACCOUNT_STAFF.level})`,
   ]
@@ -201,8 +204,6 @@ export const laboratoryMigration: Migration = {
     const at = Date.now()
     insertRecords(db, DEMO_LAB, DEMO_RECORDS, at, TASKS[0].id)
     insertRecords(db, OTHER_LAB, OTHER_RECORDS, at, OTHER_TASK_ID)
-    // One hash serves the four accounts: they share the demo password, and scrypt is slow on purpose.
-    const hash = hashPasswordSync(DEMO_PASSWORD)
-    seedDemoAccount(db, 'lab_staff_demo_seed', staffStatements(hash), 'lab_staff')
+    seedDemoAccount(db, 'lab_staff_demo_seed', staffStatements, 'lab_staff')
   },
 }

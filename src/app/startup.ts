@@ -42,7 +42,9 @@ export function acceptPrivacy(): void {
 export async function onLaunch(): Promise<void> {
   const update = checkUpdate(false)
   const menu = epApi.showMenu().then(async (reply) => {
-    if (reply?.code === 200) await storage.set(SHOW_MODULE_CONFIG, reply.data)
+    if (reply?.code !== 200) return
+    // A storage that refuses the write keeps the switches of an earlier launch.
+    await storage.set(SHOW_MODULE_CONFIG, reply.data).catch((e) => console.error('[startup] storing the module switches failed', e))
   })
   await Promise.all([update, menu])
 }

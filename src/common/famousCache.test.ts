@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { PlaceholderScreen } from '../platform/host/screen'
 import { ScriptedTransport } from '../platform/memory/transport'
 import { body, lost, sent } from '../testing/replies'
 import type { ScriptedAnswer } from '../platform/memory/transport'
-import { famousCache } from './famousCache'
+import { famousCache, waitForFamousMenus, type FamousNode } from './famousCache'
 
 let p: MemoryPlatform
 /** Per path and id: what the server answers. */
@@ -133,5 +133,84 @@ describe('directory cache', () => {
     famousCache.cacheFamousMenusDataByType(0)
     await settle()
     expect(sent(p.transport).some((r) => r.path === '/eCatalogs/eiaListHazardous')).toBe(true)
+  })
+})
+
+describe('one fetch per type at a time', () => {
+  it('a second call while a type is being fetched sends nothing; after a failure the next call fetches again', async () => {
+    const held: ((a: ScriptedAnswer) => void)[] = []
+    answers['/eCatalogs/eiaList'] = () => new Promise<ScriptedAnswer>((r) => held.push(r)) as unknown as ScriptedAnswer
+    famousCache.cacheFamousMenusDataByType(2)
+    famousCache.cacheFamousMenusDataByType('2')
+    await settle()
+    famousCache.cacheFamousMenusDataByType(2)
+    famousCache.cacheFamousMenusDataByType(3)
+    await settle()
+    const trees = () => sent(p.transport).filter((r) => r.path === '/eCatalogs/eiaList').map((r) => r.fields.id)
+    expect(trees()).toEqual(['16', '1036'])
+    held[0](body({ code: 500, message: '失败' }))
+    await settle()
+    famousCache.cacheFamousMenusDataByType(2)
+    await settle()
+    expect(trees()).toEqual(['16', '1036', '16'])
+  })
+})
+
+describe('waiting for a tree', () => {
+  const timers = { setInterval: (fn: () => void, ms: number) => setInterval(fn, ms), clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>) }
+  let got: (FamousNode[] | undefined)[]
+  const wait = (type: number) => waitForFamousMenus(timers, type, (m) => got.push(m))
+  const treeRequests = () => sent(p.transport).filter((r) => r.path === '/eCatalogs/eiaList').length
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    got = []
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('a stored tree answers at once', async () => {
+    p.storage.setSync('other_menus_data_1036', { id: 1036, name: 'x', child: [{ id: 1, name: 'a' }] })
+    wait(3)
+    expect(got).toEqual([[{ id: 1, name: 'a' }]])
+  })
+
+  it('polls every 250 ms and answers the first poll that finds the tree', async () => {
+    let deliver!: () => void
+    answers['/eCatalogs/eiaList'] = () => new Promise<ScriptedAnswer>((r) => (deliver = () => r(tree('1036')))) as unknown as ScriptedAnswer
+    wait(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(got).toEqual([])
+    deliver()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(got).toEqual([])
+    await vi.advanceTimersByTimeAsync(250)
+    expect(got).toEqual([[{ id: 1, name: 'a' }]])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(got).toHaveLength(1)
+  })
+
+  it('asks the cache again every 3 s after a failed fetch, and gives up at 15 s', async () => {
+    answers['/eCatalogs/eiaList'] = () => body({ code: 500, message: '失败' })
+    wait(3)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(treeRequests()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(treeRequests()).toBe(2)
+    await vi.advanceTimersByTimeAsync(11999)
+    expect([treeRequests(), got]).toEqual([5, []])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toEqual([undefined])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect([treeRequests(), got]).toEqual([5, [undefined]])
+  })
+
+  it('a stopped wait answers nothing', async () => {
+    answers['/eCatalogs/eiaList'] = () => body({ code: 500, message: '失败' })
+    const stop = wait(3)
+    stop()
+    answers['/eCatalogs/eiaList'] = tree
+    p.storage.setSync('other_menus_data_1036', { id: 1036, name: 'x', child: [] })
+    await vi.advanceTimersByTimeAsync(16000)
+    expect(got).toEqual([])
   })
 })

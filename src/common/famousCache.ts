@@ -1,4 +1,4 @@
-import { storage } from '../platform'
+import { currentPlatform, feedback, storage } from '../platform'
 import { epApi } from '../service/epApi'
 
 /** A node of a directory tree as the server sends it. */
@@ -28,6 +28,19 @@ const TIPS_201 = 'famous_type_tips_201_tips'
 export const LOADED_TYPES = 'famous_menus_data_loaded_type'
 export const EXEMPTION_LIST = 'dtaData'
 export const EXEMPTION_LOADED = 'dtaData_loaded'
+
+/**
+ * Per app run, the types whose fetch is running: a second call for one of them
+ * leaves it to that fetch instead of starting another.
+ */
+const fetchingByApp = new WeakMap<object, Set<number>>()
+
+function fetching(): Set<number> {
+  const app = currentPlatform()
+  let set = fetchingByApp.get(app)
+  if (!set) fetchingByApp.set(app, (set = new Set()))
+  return set
+}
 
 function typeOf(value: number | string): number | undefined {
   const n = typeof value === 'number' ? value : /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
@@ -66,20 +79,24 @@ async function loadType(type: number): Promise<void> {
   const descriptions = [root, ...(type === 2 ? [SECOND_HAZARD_DESCRIPTION] : [])].map((id) =>
     epApi.eCatalogsDescription({ id }),
   )
-  const tree = epApi.getFamousMenus({ id: root }).then(async (reply) => {
+  // The exemption list is asked together with the tree, not after its reply, so a
+  // screen that started the load and is left meanwhile sends nothing more.
+  const exemption = storage.getSync(EXEMPTION_LOADED)
+    ? Promise.resolve(true)
+    : epApi.eiaListHazardous().then((list) => {
+        if (!list) return false
+        storage.setSync(EXEMPTION_LIST, list.data ?? [])
+        storage.setSync(EXEMPTION_LOADED, 1)
+        return true
+      })
+  const tree = Promise.all([epApi.getFamousMenus({ id: root }), exemption]).then(([reply, listed]) => {
     if (reply?.code !== 200) return
     const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined
     // A reply without a root node counts as a failed fetch: marking the type loaded
     // would keep waiting screens waiting and stop the next call from fetching again.
     if (!first || typeof first !== 'object') return
     storage.setSync(key, first)
-    if (!storage.getSync(EXEMPTION_LOADED)) {
-      const list = await epApi.eiaListHazardous()
-      if (!list) return
-      storage.setSync(EXEMPTION_LIST, list.data ?? [])
-      storage.setSync(EXEMPTION_LOADED, 1)
-    }
-    markLoaded(type)
+    if (listed) markLoaded(type)
   })
   const tips = Promise.all(descriptions).then((replies) => {
     for (const r of replies) if (r?.code === 200) storeTips(r.data)
@@ -95,8 +112,12 @@ export const famousCache = {
   /** Starts loading a type unless it is stored already; returns at once. */
   cacheFamousMenusDataByType(value: number | string): void {
     const type = typeOf(value)
-    if (type === undefined || loadedTypes().includes(type)) return
-    loadType(type).catch((e) => console.error('[famousCache] load failed', type, e))
+    const running = fetching()
+    if (type === undefined || running.has(type) || loadedTypes().includes(type)) return
+    running.add(type)
+    loadType(type)
+      .catch((e) => console.error('[famousCache] load failed', type, e))
+      .finally(() => running.delete(type))
   },
 
   /** The `child` list of the stored root of a type, or nothing while none is stored. */
@@ -106,6 +127,12 @@ export const famousCache = {
     const root = storage.getSync<FamousNode | null>(TYPES[type].key)
     if (!root || typeof root !== 'object') return undefined
     return Array.isArray(root.child) ? root.child : []
+  },
+
+  /** Keeps a root node fetched elsewhere where the tree of its type is kept. */
+  storeFamousMenus(value: number | string, root: FamousNode): void {
+    const type = typeOf(value)
+    if (type !== undefined) storage.setSync(TYPES[type].key, root)
   },
 
   getFamousTitle(value: number | string): string | undefined {
@@ -129,4 +156,84 @@ export const famousCache = {
     }
     storage.removeSync(TIPS_201)
   },
+}
+
+export const FAMOUS_WAIT_STEP = 250
+/** A tree normally arrives within a second or two; past this a wait gives up. */
+export const FAMOUS_WAIT_LIMIT = 15000
+/** While waiting, the cache is asked again this often: a failed fetch left the type unmarked. */
+export const FAMOUS_RETRY_EVERY = 3000
+
+/** The timers of the waiting screen, so the wait ends when the screen does. */
+export interface WaitTimers {
+  setInterval(fn: () => void, ms: number): unknown
+  clearInterval(handle: unknown): void
+}
+
+/**
+ * Asks the cache for a type and waits for its tree: `done` gets the first level once it
+ * is stored (at once when it is there already), or nothing at the bound. Returns a
+ * function that ends the wait without calling `done`.
+ */
+export function waitForFamousMenus(timers: WaitTimers, type: number | string, done: (menus: FamousNode[] | undefined) => void): () => void {
+  famousCache.cacheFamousMenusDataByType(type)
+  const now = famousCache.getFamousMenus(type)
+  if (now) {
+    done(now)
+    return () => {}
+  }
+  let ticks = 0
+  let handle: unknown = undefined
+  const stop = () => {
+    if (handle === undefined) return
+    timers.clearInterval(handle)
+    handle = undefined
+  }
+  handle = timers.setInterval(() => {
+    ticks++
+    const menus = famousCache.getFamousMenus(type)
+    if (menus) {
+      stop()
+      done(menus)
+    } else if (ticks * FAMOUS_WAIT_STEP >= FAMOUS_WAIT_LIMIT) {
+      stop()
+      done(undefined)
+    } else if ((ticks * FAMOUS_WAIT_STEP) % FAMOUS_RETRY_EVERY === 0) {
+      famousCache.cacheFamousMenusDataByType(type)
+    }
+  }, FAMOUS_WAIT_STEP)
+  return stop
+}
+
+/**
+ * A screen's wait for a directory tree behind the loading indicator "加载中": the
+ * indicator closes when the tree is there, at the bound, or when the screen cancels.
+ */
+export class FamousTreeWait {
+  private stop: (() => void) | undefined
+
+  constructor(private readonly timers: WaitTimers) {}
+
+  get running(): boolean {
+    return this.stop !== undefined
+  }
+
+  start(type: number | string, done: (menus: FamousNode[] | undefined) => void): void {
+    feedback.showLoading({ title: '加载中', mask: true })
+    let ended = false
+    const stop = waitForFamousMenus(this.timers, type, (menus) => {
+      ended = true
+      this.stop = undefined
+      feedback.hideLoading()
+      done(menus)
+    })
+    if (!ended) this.stop = stop
+  }
+
+  cancel(): void {
+    if (!this.stop) return
+    this.stop()
+    this.stop = undefined
+    feedback.hideLoading()
+  }
 }

@@ -10,6 +10,8 @@ export const DOC_DETAIL_DATA = 'doc_detail_data'
 export const FAMOUS_TYPE = 'famous_type'
 /** Our own: the first-start privacy prompt was accepted. */
 export const PRIVACY_ACCEPTED = 'privacy_accepted'
+/** Our own: the newer build the app last loaded itself again for (a screen's code of the old one was gone). */
+export const RELOADED_FOR_BUILD = 'reloaded_for_build'
 
 export const LOGIN_PAGE = '/pages/loginModules/login/index'
 export const HOME_TAB = '/pages/tabBar/index/index'

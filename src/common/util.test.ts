@@ -77,8 +77,9 @@ describe('downloaded-file history', () => {
     expect(cacheHistoryUtil.getCacheHistory()).toEqual([])
     await pending
     expect(cacheHistoryUtil.getCacheHistory()).toHaveLength(1)
-    expect(cacheHistoryUtil.removeCacheHistory()).toEqual([])
-    await settle()
+    const removal = cacheHistoryUtil.removeCacheHistory()
+    expect(cacheHistoryUtil.getCacheHistory()).toHaveLength(1)
+    await removal
     expect(cacheHistoryUtil.getCacheHistory()).toEqual([])
   })
 })

@@ -57,7 +57,7 @@ export const searchHistoryUtil = {
   },
   /** Starts removing and returns the empty list the caller shows instead. */
   removeHistory(): SearchHistoryEntry[] {
-    void storage.remove(SEARCH_HISTORY)
+    storage.remove(SEARCH_HISTORY).catch((e) => console.error('[util] removing the search history failed', e))
     return []
   },
 }
@@ -87,10 +87,9 @@ export const cacheHistoryUtil = {
   getCachePathByName(title: string): string {
     return cacheHistoryUtil.getCacheHistory().find((e) => e.title === title)?.localLink ?? ''
   },
-  /** Removes the list only; deleting the saved files is the caller's work. */
-  removeCacheHistory(): CacheHistoryEntry[] {
-    void storage.remove(CACHE_FILE_LIST)
-    return []
+  /** Removes the list only; deleting the saved files is the caller's work. Rejects when the storage refuses. */
+  removeCacheHistory(): Promise<void> {
+    return storage.remove(CACHE_FILE_LIST)
   },
 }
 

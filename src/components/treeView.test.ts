@@ -34,3 +34,46 @@ describe('tree view', () => {
     expect(w.text()).toBe(note)
   })
 })
+
+describe('tree view filter, lookup and tap report', () => {
+  const dir: { id: number; name: string; superName?: string; child?: { id: number; name: string; superName?: string; child?: { id: number; name: string }[] }[] }[] = [
+    { id: 1, name: 'HW01 医疗废物', child: [{ id: 11, name: '841-001-01 感染性废物', superName: '医院' }, { id: 12, name: '841-002-01 损伤性废物' }] },
+    { id: 2, name: 'HW08 废矿物油', child: [{ id: 21, name: '900-214-08 废机油', child: [{ id: 211, name: '发动机油' }] }] },
+  ]
+  const byText = (text: string, n: Record<string, unknown>) => !text || String(n.name).includes(text) || String(n.superName ?? '').includes(text)
+
+  it('keeps passing nodes with their ancestors and the descendants of a passing branch, opening the way to a match', async () => {
+    const w = mount(TreeView, { props: { data: dir, ready: true, filterNode: byText, filterText: '' } })
+    expect(labels(w)).toEqual(['HW01 医疗废物', 'HW08 废矿物油'])
+    await w.setProps({ filterText: '医院' })
+    expect(labels(w)).toEqual(['HW01 医疗废物', '841-001-01 感染性废物'])
+    await w.setProps({ filterText: '900-214' })
+    expect(labels(w)).toEqual(['HW08 废矿物油', '900-214-08 废机油'])
+    await w.findAll('[role="treeitem"]').find((r) => r.text() === '900-214-08 废机油')!.trigger('click')
+    expect(labels(w)).toContain('发动机油')
+    await w.setProps({ filterText: '无此内容' })
+    expect(w.find('[data-role=tree-empty]').text()).toBe('暂无内容')
+  })
+
+  it('reports every tap with the parent key, leaves also as leafClick; looks nodes up by key', async () => {
+    const w = mount(TreeView, { props: { data: dir, ready: true } })
+    await w.find('[role="treeitem"]').trigger('click')
+    await w.findAll('[role="treeitem"]')[1].trigger('click')
+    expect(w.emitted('nodeClick')).toEqual([
+      [dir[0], undefined],
+      [dir[0].child![0], 1],
+    ])
+    expect(w.emitted('leafClick')).toEqual([[dir[0].child![0]]])
+    const getNode = (w.vm as unknown as { getNode: (k: unknown) => unknown }).getNode
+    expect(getNode('211')).toEqual({ node: dir[1].child![0].child![0], label: '发动机油', parentKey: 21 })
+    expect(getNode(2)).toMatchObject({ label: 'HW08 废矿物油', parentKey: undefined })
+    expect(getNode(999)).toBeUndefined()
+  })
+
+  it('marks the highlighted text in red, escaping label and text', async () => {
+    const w = mount(TreeView, { props: { data: [{ id: 1, name: '<b>废</b>油 废' }], ready: true, highlight: '废' } })
+    expect(w.find('.tree-label').html()).toContain('&lt;b&gt;<em class="kw">废</em>&lt;/b&gt;油 <em class="kw">废</em>')
+    await w.setProps({ highlight: '<b>' })
+    expect(w.findAll('em.kw').map((e) => e.text())).toEqual(['<b>'])
+  })
+})

@@ -13,7 +13,7 @@ const SCAN = '/detectionTask/detectionTaskSearch'
 
 const fixture: ApprovalListDef = {
   kind: 'applyThenApprove',
-  list: 'projectEnquiry',
+  entity: 'project',
   params: { number: 1, projectType: '4' },
   update: 'projectModify',
   statusField: 'status',

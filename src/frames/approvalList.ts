@@ -1,14 +1,13 @@
-import { reactive, type Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import { feedback, type Query, type QueryParams } from '../platform'
-import { Screen, type PageHandle } from '../platform/host/screen'
+import type { PageHandle } from '../platform/host/screen'
+import type { OwnPage, PageAnswer } from '../common/paging'
 import type { EndpointName } from '../service/endpoints'
-import type { ApiReply } from '../service/request'
-import { isRecord as isReplyRecord } from '../service/reply'
-import { callEndpoint, installMethods, invokeOn, isRecord, methodOf, textOf, type Extras, type Row } from './common'
-import type { Column, ListHooks } from './lists'
-import { emptyListState, Pager, type ListState } from './pager'
+import { callEndpoint, installMethods, isRecord, methodOf, textOf, type Extras, type RecordFamily, type Row } from './common'
+import { ListScreen, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
 
-export { default as ApprovalListView } from './ApprovalListView.vue'
+/** The frame's one view, loaded apart from the models so the first page request leaves before it. */
+export const ApprovalListView = defineAsyncComponent(() => import('./ApprovalListView.vue'))
 
 export const PAGE_SIZE = 30
 export const NO_RIGHT = '您没有审批权限'
@@ -57,29 +56,32 @@ export interface ScanFilter {
 
 /**
  * Components drawn in the list: `head` after the head "操作" and `cell` after a row's
- * button (a fifth column); `action` in place of a row's button. Each gets the `model`;
- * `cell` and `action` also the `row` and its `index`.
+ * button (a fifth column); `action` in place of a row's button; `overlay` once for the
+ * page. Each gets the `model`; `cell` and `action` also the `row` and its `index`.
  */
 export interface ApprovalSlots {
   readonly head?: Component
   readonly cell?: Component
   readonly action?: Component
+  readonly overlay?: Component
 }
 
 export interface ApprovalListDef extends Extras<ApprovalListScreen> {
   readonly kind: ApprovalKind
-  /** The list operation, sent with `pageNo`, `pages` and the fixed filters. */
-  readonly list: EndpointName
-  /** The fixed filters, sent with every page request in this order. */
+  /** The record family of the rows: lists with its Enquiry unless `enquiry` names the list method. */
+  readonly entity: RecordFamily
+  readonly enquiry?: EndpointName
+  /** The fixed filters, sent with every page request before `pageNo` and `pages`. */
   readonly params?: Readonly<Record<string, string | number>>
   readonly pageSize?: number
   /**
    * A page request of the member's own in place of the list operation (two queries per
-   * page, a loader of its own); its reply is counted as a list reply.
+   * page, a loader of its own): a reply counted as usual, or rows of its own.
    */
-  readonly request?: (model: ApprovalListScreen, pageNo: number) => Promise<ApiReply | undefined>
+  readonly request?: (model: ApprovalListScreen, pageNo: number) => Promise<PageAnswer>
   readonly scan?: ScanFilter
-  readonly update: EndpointName
+  /** The update method when it is not the entity's Update. */
+  readonly update?: EndpointName
   /** The row field the actions write (`status`, `auditStatus`, `isClaim`, ...). */
   readonly statusField: string
   readonly apply?: ApprovalAction
@@ -97,16 +99,6 @@ export interface ApprovalListDef extends Extras<ApprovalListScreen> {
   readonly slots?: ApprovalSlots
 }
 
-export interface ApprovalData extends ListState {
-  /** The user's post level, from the user query (none until it has answered). */
-  postLevel: number | undefined
-  /** The user's staff id (kept by members whose apply sends the applicant fields). */
-  userId: unknown
-  approvalNum: number
-  showApproval: boolean
-  [more: string]: unknown
-}
-
 /** A post level as the server sends it: a whole number, or digits as a text. */
 function levelOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
@@ -114,14 +106,54 @@ function levelOf(v: unknown): number | undefined {
   return undefined
 }
 
+/** The scan filter's rows: any answer gives the one page, complete; no answer leaves the list to be asked again. */
+async function scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<OwnPage | undefined> {
+  const reply = await callEndpoint(scan.method, { pageNo, pages: PAGE_SIZE, [scan.sendAs]: id })
+  if (!reply) return undefined
+  const data: unknown = reply.data
+  const found = scan.reply === 'record' ? (isRecord(data) ? [data] : []) : isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  return { ownRows: found.slice(0, PAGE_SIZE), last: true }
+}
+
+/** The list core's spec of an approval list: one body, one loader, the user query after each page request. */
+function specOf(def: ApprovalListDef, title: string): ListSpec<ListScreen> {
+  const pages = def.pageSize ?? PAGE_SIZE
+  const listMethod = methodOf(def.entity, 'Enquiry', def.enquiry)
+  const own = def.request as LoaderDef['request']
+  const scan = def.scan
+  // With a scan filter the member's request decides at each page whether the screen was opened on a scanned id.
+  const request: LoaderDef['request'] = scan
+    ? (m, pageNo) => {
+        const id = (m as ApprovalListScreen).scanId
+        if (id !== undefined) return scanPage(scan, id, pageNo)
+        return own ? own(m, pageNo) : callEndpoint(listMethod, { ...def.params, pageNo, pages })
+      }
+    : own
+  const hooks: ListHooks<ListScreen> = {
+    ...(def.hooks as ListHooks<ListScreen> | undefined),
+    request: (m, pageNo) => {
+      // The user query goes right after each page request, without waiting for it.
+      void (m as ApprovalListScreen).askUser()
+      def.hooks?.request?.(m as ApprovalListScreen, pageNo)
+    },
+  }
+  const extras: ListExtras<ListScreen> = { state: def.state, hooks, slots: { overlay: def.slots?.overlay } }
+  return {
+    sections: [{ body: { columns: def.columns }, loader: 'loadData1', rows: 'list1', suffix: '', title }],
+    loaders: { loadData1: { entity: def.entity, enquiry: def.enquiry, params: def.params, request } },
+    kindName: 'category',
+    pageSize: pages,
+    extras,
+  }
+}
+
 /**
  * The approval list page of the testing laboratory: the records of one entity at one
  * stage, each row with one button that applies (or claims) or opens the approve
  * dialog. A user may approve only a row whose post level is a larger number than his own.
+ * It stands on the list frames' core: their paging, hooks, request and state.
  */
-export class ApprovalListScreen extends Screen {
-  readonly data: ApprovalData
-  protected readonly pager: Pager
+export class ApprovalListScreen extends ListScreen {
   /** The user query on its way, if any. */
   private userQuery: Promise<void> | undefined
 
@@ -129,34 +161,34 @@ export class ApprovalListScreen extends Screen {
     page: PageHandle,
     readonly definition: ApprovalListDef,
   ) {
-    super(page)
-    this.data = reactive({
-      ...emptyListState(),
-      postLevel: undefined,
-      userId: undefined,
-      approvalNum: 0,
-      showApproval: false,
-      ...(definition.state?.() ?? {}),
-    }) as ApprovalData
-    this.pager = new Pager(this.data, () => this.unloaded)
+    super(page, specOf(definition, page.route?.window.title ?? ''), { postLevel: undefined, userId: undefined, approvalNum: 0, showApproval: false })
+  }
+
+  shownIndex(): number {
+    return 0
   }
 
   get columns(): readonly Column[] {
     return this.definition.columns
   }
 
+  /** The scanned id the screen was opened with, when the member has a scan filter. */
   get scanId(): string | undefined {
     const scan = this.definition.scan
     const v = scan ? this.data[scan.param] : undefined
     return typeof v === 'string' ? v : undefined
   }
 
+  get postLevel(): number | undefined {
+    return this.data.postLevel as number | undefined
+  }
+
   override onLoad(query: Query): Promise<void> {
     const scan = this.definition.scan
     // Set whenever the query holds it, even as "0".
     if (scan && query[scan.param] !== undefined) this.data[scan.param] = query[scan.param]
-    feedback.showLoading({ title: '加载中', mask: true })
     const first = this.loadData1()
+    this.showOpening()
     this.definition.hooks?.load?.(this, query)
     return first
   }
@@ -165,49 +197,10 @@ export class ApprovalListScreen extends Screen {
     this.definition.hooks?.show?.(this)
   }
 
-  override onReachBottom(): Promise<void> {
-    return this.loadData1()
-  }
-
-  // ------------------------------------------------------------------ loading
-
-  loadData1(refresh = false): Promise<void> {
-    if (refresh) this.definition.hooks?.reset?.(this)
-    return this.pager.load(
-      {
-        rows: 'list1',
-        send: (pageNo) => {
-          const sent = this.pageRequest(pageNo)
-          // The user query goes right after the page request, without waiting for it.
-          void this.askUser()
-          return sent
-        },
-        onPage: (reply) => this.definition.hooks?.page?.(this, reply),
-      },
-      refresh,
-    )
-  }
-
-  private pageRequest(pageNo: number): Promise<ApiReply | undefined> {
-    const def = this.definition
-    const scanned = this.scanId
-    if (def.scan && scanned !== undefined) return this.scanPage(def.scan, scanned, pageNo)
-    if (def.request) return def.request(this, pageNo)
-    return callEndpoint(def.list, { pageNo, pages: def.pageSize ?? PAGE_SIZE, ...(def.params ?? {}) })
-  }
-
-  /** One page of the scanned task's rows; any answer completes the list. */
-  private async scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<ApiReply | undefined> {
-    const reply = await callEndpoint(scan.method, { pageNo, pages: PAGE_SIZE, [scan.sendAs]: id })
-    if (!reply) return undefined
-    const data: unknown = reply.data
-    const found = scan.reply === 'record' ? (isRecord(data) ? [data] : []) : isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
-    const rows = found.slice(0, PAGE_SIZE)
-    return { code: 200, message: '', data: { list: rows, totalNumber: rows.length } }
-  }
+  // ------------------------------------------------------------------ the user
 
   /** The user query; its answer brings the user's post level (and staff id). */
-  protected askUser(): Promise<void> {
+  askUser(): Promise<void> {
     const asked = this.userReply().finally(() => {
       if (this.userQuery === asked) this.userQuery = undefined
     })
@@ -217,11 +210,11 @@ export class ApprovalListScreen extends Screen {
 
   private async userReply(): Promise<void> {
     const reply = await callEndpoint('appUserEnquiry', { pageNo: 1, pages: 1, number: 1 })
-    if (this.unloaded || !reply || !isReplyRecord(reply.data)) return
+    if (this.unloaded || !reply || !isRecord(reply.data)) return
     const level = levelOf(reply.data.postLevel)
     if (level !== undefined) this.data.postLevel = level
     const id = reply.data.userId
-    if (this.definition.applicant && id !== undefined && id !== null && !isReplyRecord(id) && !Array.isArray(id)) this.data.userId = id
+    if (this.definition.applicant && (typeof id === 'number' || typeof id === 'string')) this.data.userId = id
   }
 
   private knowsApplicant(): boolean {
@@ -239,9 +232,9 @@ export class ApprovalListScreen extends Screen {
     return { text: def.button ?? '', handler: def.kind === 'apply' ? 'handleApply' : 'handleApproval' }
   }
 
-  tapButton(index: number): Promise<void> | void {
+  tapButton(index: number): Promise<void> {
     const row = this.data.list1[index]
-    if (!row) return
+    if (!row) return Promise.resolve()
     return this.buttonOf(row).handler === 'handleApply' ? this.handleApply(index) : this.handleApproval(index)
   }
 
@@ -257,7 +250,7 @@ export class ApprovalListScreen extends Screen {
     }
     const row = this.data.list1[index]
     if (!row) return
-    const applicant = def.applicant ? { postLevel: this.data.postLevel as number, userId: this.data.userId as QueryParams[string] } : {}
+    const applicant: QueryParams = def.applicant ? { postLevel: this.data.postLevel as number, userId: this.data.userId as string | number } : {}
     await this.act(row, action, applicant)
   }
 
@@ -265,10 +258,10 @@ export class ApprovalListScreen extends Screen {
   async handleApproval(index: number): Promise<void> {
     const row = this.data.list1[index]
     if (!row) return
-    const mine = this.data.postLevel
+    const mine = this.postLevel
     const theirs = levelOf(row.postLevel)
     if (mine === undefined || theirs === undefined || !(mine < theirs)) {
-      void feedback.showToast({ title: NO_RIGHT, icon: 'error' })
+      feedback.showToast({ title: NO_RIGHT, icon: 'error' })
       // One failed user query must not block approvals for good.
       if (mine === undefined && !this.userQuery) void this.askUser()
       return
@@ -276,11 +269,11 @@ export class ApprovalListScreen extends Screen {
     this.data.approvalNum = index
     this.data.showApproval = true
     const answer = await feedback.showModal({ title: '提示', content: this.definition.modal ?? '', confirmText: APPROVE_TEXT, cancelText: REJECT_TEXT })
-    this.data.showApproval = false
     if (this.unloaded) return
     // Only the dialog's two buttons decide; closed another way, nothing is sent.
     if (answer.confirm) await this.confirmApproval()
     else if (answer.cancel) await this.cancelApproval()
+    else this.data.showApproval = false
   }
 
   confirmApproval(): Promise<void> {
@@ -294,41 +287,42 @@ export class ApprovalListScreen extends Screen {
   private async decide(action: ApprovalAction | undefined): Promise<void> {
     this.data.showApproval = false
     // The row is taken at the tap: its step goes to it whatever is chosen meanwhile.
-    const row = this.data.list1[this.data.approvalNum]
+    const row = this.data.list1[this.data.approvalNum as number]
     if (!action || !row) return
     await this.act(row, action, {})
   }
 
   /** The display words at once, the update, and on 200 the step request for that row. */
-  private async act(row: Row, action: ApprovalAction, applicant: Record<string, QueryParams[string]>): Promise<void> {
+  private async act(row: Row, action: ApprovalAction, applicant: QueryParams): Promise<void> {
     const def = this.definition
-    row[def.statusField] = action.words
-    const reply = await callEndpoint(def.update, { id: textOf(row.id), [def.statusField]: action.value, ...applicant, ...(action.beside ?? {}) })
-    if (this.unloaded || reply?.code !== 200 || !action.step) return
     const step = action.step
-    await callEndpoint(step.method, { id: textOf(row[step.idFrom ?? 'taskId']), [step.field]: step.code })
+    const stepId = step && textOf(row[step.idFrom ?? 'taskId'])
+    this.updateRow(row, { [def.statusField]: action.words })
+    const reply = await callEndpoint(updateMethod(def), { id: textOf(row.id), [def.statusField]: action.value, ...applicant, ...action.beside })
+    if (this.unloaded || reply?.code !== 200 || !step) return
+    await callEndpoint(step.method, { id: stepId ?? '', [step.field]: step.code })
   }
 
   // ------------------------------------------------------------------ what the view uses
-
-  cellText(row: Row, column: Column): string {
-    return textOf(row[column.field])
-  }
 
   statusText(row: Row): string {
     return textOf(row[this.definition.statusField])
   }
 
-  invoke(name: string, ...args: unknown[]): unknown {
-    return invokeOn(this, name, args)
+  get slots(): ApprovalSlots {
+    return this.definition.slots ?? {}
   }
+}
+
+function updateMethod(def: ApprovalListDef): EndpointName {
+  return methodOf(def.entity, 'Update', def.update)
 }
 
 export type ApprovalListClass = (new (page: PageHandle) => ApprovalListScreen) & { readonly definition: ApprovalListDef }
 
 function check(def: ApprovalListDef): void {
-  methodOf('', 'Enquiry', def.list)
-  methodOf('', 'Update', def.update)
+  if (!def.request) methodOf(def.entity, 'Enquiry', def.enquiry)
+  updateMethod(def)
   if (def.scan) methodOf('', 'Enquiry', def.scan.method)
   const needs: Record<ApprovalKind, readonly ('apply' | 'approve' | 'reject')[]> = {
     apply: ['apply'],

@@ -3,6 +3,8 @@ import type { FileStore } from './ports'
 /** Local files as blobs kept in memory under the paths handed out here. */
 export class BlobFiles implements FileStore {
   readonly blobs = new Map<string, Blob>()
+  /** Paths of kept (saved) files; every other blob is a temporary one. */
+  readonly kept = new Set<string>()
   private next = 1
 
   async put(blob: Blob, name: string): Promise<string> {
@@ -14,6 +16,7 @@ export class BlobFiles implements FileStore {
 
   async save(tempPath: string): Promise<string> {
     if (!this.blobs.has(tempPath)) throw new Error(`no local file ${tempPath}`)
+    this.kept.add(tempPath)
     return tempPath
   }
 
@@ -23,5 +26,15 @@ export class BlobFiles implements FileStore {
 
   async remove(path: string): Promise<void> {
     this.blobs.delete(path)
+    this.kept.delete(path)
+  }
+
+  release(path: string): void {
+    if (!this.kept.has(path)) this.blobs.delete(path)
+  }
+
+  /** Paths of the temporary files still held. */
+  temporary(): string[] {
+    return [...this.blobs.keys()].filter((path) => !this.kept.has(path))
   }
 }

@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   DocumentViewer,
+  Locator,
   ImageCropper,
   Scanner,
   SocialShare,
@@ -10,12 +11,16 @@ import type {
   FileStore,
   KeyValueStorage,
   Navigation,
+  PdfRenderer,
   Ports,
   Statistics,
   System,
   Transport,
+  Pictures,
+  VideoClips,
 } from './ports'
 import { watchLoading } from './host/loading'
+import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 
 export type * from './ports'
 
@@ -61,3 +66,11 @@ export const cropper: ImageCropper = forward('cropper')
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
+export const pdf: PdfRenderer = forward('pdf')
+export const locator: Locator = forward('locator')
+export const video: VideoPlayers = forward('video')
+export const danmaku: DanmakuLayers = forward('danmaku')
+export const pusher: LivePushers = forward('pusher')
+export const imagePreview: ImagePreview = forward('imagePreview')
+export const pictures: Pictures = forward('pictures')
+export const videoClips: VideoClips = forward('videoClips')

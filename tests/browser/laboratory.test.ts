@@ -4,8 +4,8 @@ import { browserAndServer, openApp, shownPage, shownPath, title } from './helper
 
 const app = browserAndServer()
 
-const TESTER = '13800000003'
-const REVIEWER = '13800000002'
+const TESTER = '13800000013'
+const REVIEWER = '13800000012'
 const PASSWORD = 'demo1234'
 
 const tap = (page: Page, text: string) => shownPage(page).getByText(text, { exact: true }).click()

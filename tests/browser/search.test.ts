@@ -53,6 +53,12 @@ function leftovers(page: Page) {
   })
 }
 
+/** The relative brightness of a CSS rgb() or rgba() colour, from 0 (black) to 1 (white). */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? []).map(Number)
+  return (0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0)) / 255
+}
+
 describe('search rows in the browser', () => {
   it('searches a word against the local API; payloads in the rows run nothing and leave no script in the page', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, show_module_config: '11111' })
@@ -78,6 +84,12 @@ describe('search rows in the browser', () => {
 
     await expect.poll(() => shownPage(page).getByText('搜索小技巧').count()).toBe(1)
     await shownPage(page).locator('.title-search input').fill('环境')
+    // The typed text is dark on the light field.
+    const [text, field] = await shownPage(page)
+      .locator('.title-search input')
+      .evaluate((input) => [getComputedStyle(input).color, getComputedStyle(input.parentElement!).backgroundColor])
+    expect(luminance(text)).toBeLessThan(0.3)
+    expect(luminance(field)).toBeGreaterThan(0.8)
     await shownPage(page).locator('[data-button="0"]').click()
 
     const tabs = ['文件', '报告', '术语', '问答', '共享资料']

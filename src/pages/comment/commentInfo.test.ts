@@ -186,6 +186,47 @@ describe('attachments', () => {
     expect(p.feedback.lastToast()?.title).toBe(OPEN_FAILED_TOAST)
   })
 
+  it('a second tap while a file is on its way sends nothing; once it is open, a tap fetches again', async () => {
+    const screen = await open()
+    vi.useFakeTimers()
+    screen.openAttachment(file(screen, '8'))
+    screen.openAttachment(file(screen, '8'))
+    await vi.advanceTimersByTimeAsync(1500)
+    screen.openAttachment(file(screen, '7'))
+    expect(screen.data.showPay).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetches()).toHaveLength(1)
+    expect(p.transport.requests.filter((r) => r.kind === 'download')).toHaveLength(1)
+    expect(p.viewer.opened).toHaveLength(1)
+    // The viewer has the file: nothing of it is held any more.
+    expect(p.files.blobs.size).toBe(0)
+    screen.openAttachment(file(screen, '8'))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.viewer.opened).toHaveLength(2)
+  })
+
+  it('a refused fetch lets the next tap ask again', async () => {
+    serve(POST, { [`${P}jcDetectionEnclosureEnquiry`]: (f) => (f.id ? body({ code: 200, message: '请先购买' }) : ok(FILES)) })
+    const screen = await open()
+    screen.openAttachment(file(screen, '8'))
+    await settle()
+    screen.openAttachment(file(screen, '8'))
+    await settle()
+    expect(fetches()).toHaveLength(2)
+  })
+
+  it('drops the downloaded file when the post is left before the viewer has it', async () => {
+    const screen = await open()
+    vi.useFakeTimers()
+    screen.openAttachment(file(screen, '8'))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.files.blobs.size).toBe(1)
+    await p.navigation.navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(p.viewer.opened).toEqual([])
+    expect(p.files.blobs.size).toBe(0)
+  })
+
   it('opens nothing when the post is left before the file is due', async () => {
     const screen = await open()
     vi.useFakeTimers()

@@ -117,6 +117,10 @@ export default class CommentInfo extends Screen {
   /** A blank reply the server made and then refused to fill, kept for the next "发送" to the same reply. */
   private blankReply: { commentsId: string; id: string } | undefined
   private readonly latestAttachments = latestOnly()
+  /** A file is being fetched, downloaded or waits for the viewer. */
+  private fetching = false
+  /** The downloaded file waiting for the viewer. */
+  private waiting: string | undefined
 
   override onLoad(query: Query): void {
     this.data.id = query.id ?? ''
@@ -206,8 +210,12 @@ export default class CommentInfo extends Screen {
 
   // ------------------------------------------------------------------ attachments
 
-  /** A tapped attachment (of the post or of a reply): at once when unlocked, else after the pay dialog. */
+  /**
+   * A tapped attachment (of the post or of a reply): at once when unlocked, else
+   * after the pay dialog. While a file is on its way to the viewer a tap does nothing.
+   */
   openAttachment(file: BoardAttachment): void {
+    if (this.fetching) return
     this.data.fileId = file.id
     this.data.fileNumber = file.number
     this.data.fileName = file.name
@@ -224,45 +232,69 @@ export default class CommentInfo extends Screen {
     void this.fetchFile()
   }
 
-  /** Asks for the chosen file; the server decides whether it is paid for or can be. */
+  /** Asks for the chosen file; the server decides whether it is paid for or can be. One fetch at a time. */
   async fetchFile(): Promise<void> {
-    const name = this.data.fileName
-    const reply = await epApi.jcDetectionEnclosureEnquiry({ id: this.data.fileId, isPicture: 0, pages: 50, pageNo: 1 })
-    if (this.unloaded || replyEnded(reply)) return
-    const message = messageOf(reply)
-    if (message !== FETCHED) {
-      void feedback.showModal({ title: FETCH_FAILED, content: message, showCancel: false })
-      return
+    if (this.fetching) return
+    this.fetching = true
+    let handedOn = false
+    try {
+      const name = this.data.fileName
+      const reply = await epApi.jcDetectionEnclosureEnquiry({ id: this.data.fileId, isPicture: 0, pages: 50, pageNo: 1 })
+      if (this.unloaded || replyEnded(reply)) return
+      const message = messageOf(reply)
+      if (message !== FETCHED) {
+        void feedback.showModal({ title: FETCH_FAILED, content: message, showCancel: false })
+        return
+      }
+      const address = httpsAddress(textOf(reply?.data))
+      this.data.showPay = false
+      // The unlocked marks change once a file is paid for.
+      void this.loadAttachments()
+      // Screen timers: leaving the post before they fire downloads and opens nothing.
+      this.setTimeout(() => void this.downloadFile(address, name), FETCH_DELAY)
+      handedOn = true
+    } finally {
+      if (!handedOn) this.fetching = false
     }
-    const address = httpsAddress(textOf(reply?.data))
-    this.data.showPay = false
-    // The unlocked marks change once a file is paid for.
-    void this.loadAttachments()
-    // Screen timers: leaving the post before they fire downloads and opens nothing.
-    this.setTimeout(() => void this.downloadFile(address, name), FETCH_DELAY)
   }
 
-  /** Downloads the fetched file, keeps it, and opens it in the document viewer 2000 ms later. */
+  /**
+   * Downloads the fetched file and opens it in the document viewer 2000 ms later.
+   * The file is held only until the viewer has it: the downloaded-file history
+   * never lists it, so nothing would ever delete a kept copy.
+   */
   private async downloadFile(address: string, name: string): Promise<void> {
     feedback.showLoading({ title: '加载中', mask: true })
     const result = await transport.download({ url: address, timeout: appConfig.networkTimeout.downloadFile })
-    let saved: string | undefined
-    if (result.ok && result.statusCode === 200) saved = await files.save(result.tempFilePath).catch(() => undefined)
+    const path = result.ok && result.statusCode === 200 ? result.tempFilePath : ''
     if (this.unloaded) {
+      if (path) files.release(path)
       feedback.hideLoading()
       return
     }
-    if (!saved) {
+    if (!path) {
+      this.fetching = false
       feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
       return
     }
     feedback.hideLoading()
-    const path = saved
+    this.waiting = path
     this.setTimeout(() => {
-      void viewer.open(path, fileTypeOf(address) || fileTypeOf(name)).then((opened) => {
-        if (!opened) feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
-      })
+      this.waiting = undefined
+      void viewer
+        .open(path, fileTypeOf(address) || fileTypeOf(name))
+        .catch(() => false)
+        .then((opened) => {
+          this.fetching = false
+          if (!opened) feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
+        })
     }, OPEN_DELAY)
+  }
+
+  override onUnload(): void {
+    // The viewer will never get the file now.
+    if (this.waiting) files.release(this.waiting)
+    this.waiting = undefined
   }
 
   // ------------------------------------------------------------------ replies

@@ -407,16 +407,21 @@ describe('caching', () => {
     expect(downloads()).toHaveLength(0)
   })
 
-  it('downloads over HTTPS, saves, and puts the record with its local path first', async () => {
-    logIn()
-    const record = { ...FILE, url: 'http://files.example.com/gb3095.pdf' }
-    p.storage.setSync('cache_file_list', [{ title: '别的文件', localLink: 'local://files/x' }])
-    serve(record)
+  /** Downloads answer with a temporary file; every other request as served. */
+  function downloadsSucceed(): void {
     const table = p.transport.respond
     p.transport.respond = async (req) => {
       if (req.kind !== 'download') return table(req)
       return { ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['%PDF']), 'gb3095.pdf') }
     }
+  }
+
+  it('downloads over HTTPS, saves, and puts the record with its local path first', async () => {
+    logIn()
+    const record = { ...FILE, url: 'http://files.example.com/gb3095.pdf' }
+    p.storage.setSync('cache_file_list', [{ title: '别的文件', localLink: 'local://files/x' }])
+    serve(record)
+    downloadsSucceed()
     const m = await open()
     await m.beforeAction('cache')
     await settle()
@@ -427,6 +432,21 @@ describe('caching', () => {
     expect(await p.files.get(list[0].localLink as string)).toBeDefined()
     expect(p.statistics.events.map((e) => e.name)).toEqual(['缓存文件'])
     expect(p.feedback.lastToast()).toMatchObject({ title: CACHE_DONE, duration: 2000 })
+  })
+
+  it('a history the storage refuses to write: the indicator closes, the toast says so, no saved file stays', async () => {
+    logIn()
+    serve(FILE)
+    downloadsSucceed()
+    const m = await open()
+    p.storage.refuseWrites = true
+    await m.beforeAction('cache')
+    await settle()
+    expect(downloads()).toHaveLength(1)
+    expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.lastToast()?.title).toBe(CACHE_FAILED)
+    expect(p.files.blobs.size).toBe(0)
+    expect(p.statistics.events.map((e) => e.name)).not.toContain('缓存文件')
   })
 })
 

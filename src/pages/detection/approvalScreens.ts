@@ -1,5 +1,5 @@
-import { countedPage } from '../../common/paging'
-import { callEndpoint } from '../../frames/common'
+import { countedPage, type PageAnswer } from '../../common/paging'
+import { callEndpoint, methodOf } from '../../frames/common'
 import {
   defineApprovalList,
   PAGE_SIZE,
@@ -8,7 +8,6 @@ import {
   type ApprovalListDef,
   type ApprovalListScreen,
 } from '../../frames/approvalList'
-import type { ApiReply } from '../../service/request'
 import { MEMBERS, SCHEME_CLAIM_STATES, type ActionTable, type MemberTable } from './approvalTables'
 
 /**
@@ -29,7 +28,8 @@ function action(t: ActionTable | undefined): ApprovalAction | undefined {
 export function definitionOf(t: MemberTable): ApprovalListDef {
   return {
     kind: t.kind,
-    list: t.list,
+    entity: t.entity,
+    enquiry: t.enquiry,
     params: t.filters,
     pageSize: t.pageSize,
     scan: t.scan && { method: t.scan, param: 'scanTaskId', sendAs: 'taskId', reply: 'list' },
@@ -58,6 +58,7 @@ function claimApprovalPaging(t: MemberTable): Pick<ApprovalListDef, 'state' | 'h
   // Rows held per query, and the round of resets they count in.
   type Counts = { held: number[]; round: number }
   const counts = (m: ApprovalListScreen) => m.data.claimCounts as Counts
+  const method = methodOf(t.entity, 'Enquiry', t.enquiry)
   return {
     state: () => ({ claimCounts: { held: SCHEME_CLAIM_STATES.map(() => 0), round: 0 } satisfies Counts }),
     hooks: {
@@ -66,19 +67,15 @@ function claimApprovalPaging(t: MemberTable): Pick<ApprovalListDef, 'state' | 'h
         m.data.claimCounts = { held: c.held.map(() => 0), round: c.round + 1 }
       },
     },
-    request: async (m, pageNo): Promise<ApiReply | undefined> => {
+    request: async (m, pageNo): Promise<PageAnswer> => {
       const round = counts(m).round
-      const replies = await Promise.all(SCHEME_CLAIM_STATES.map((isClaim) => callEndpoint(t.list, { pageNo, pages: PAGE_SIZE, ...t.filters, isClaim })))
-      const failed = replies.find((r) => r?.code !== 200)
-      if (failed !== undefined || replies.includes(undefined)) return failed
+      const replies = await Promise.all(SCHEME_CLAIM_STATES.map((isClaim) => callEndpoint(method, { ...t.filters, isClaim, pageNo, pages: PAGE_SIZE })))
+      if (replies.some((r) => r?.code !== 200)) return replies.find((r) => r && r.code !== 200)
       const c = counts(m)
       const pages = replies.map((r, i) => countedPage(r!, c.held[i]))
-      const rows = pages.flatMap((p) => p.rows)
-      // A reset meanwhile: the frame drops this reply, and the counts stay those of the new round.
+      // After a reset meanwhile the frame drops this page, and the counts stay those of the new round.
       if (round === c.round) m.data.claimCounts = { held: c.held.map((n, i) => n + pages[i].rows.length), round }
-      const complete = pages.every((p) => p.status === 'nomore')
-      const after = m.data.list1.length + rows.length
-      return { code: 200, message: '', data: { list: rows, totalNumber: complete ? after : after + 1 } }
+      return { ownRows: pages.flatMap((p) => p.rows), last: pages.every((p) => p.status === 'nomore') }
     },
   }
 }

@@ -1,3 +1,4 @@
+import type { RecordFamily } from '../../frames/common'
 import type { EndpointName } from '../../service/endpoints'
 
 /**
@@ -27,13 +28,15 @@ export interface MemberTable {
   /** The screen's name under /pages/detection/. */
   readonly name: string
   readonly kind: MemberKind
-  readonly list: EndpointName
+  /** The rows' record family: its Enquiry lists them and its Update writes them, unless named apart. */
+  readonly entity: RecordFamily
+  readonly enquiry?: EndpointName
   readonly filters: Fields
   /** Rows per page, when not 30. */
   readonly pageSize?: number
   /** The scan filter: the operation, asked with `taskId` from the query's `scanTaskId`; rows in `data.list`. */
   readonly scan?: EndpointName
-  readonly update: EndpointName
+  readonly update?: EndpointName
   readonly status: string
   readonly apply?: ActionTable
   readonly approve?: ActionTable
@@ -56,9 +59,8 @@ const CLEARED: Fields = { postLevel: 0, userId: 0 }
 /** The four project applications and the contract application: applied for and approved on one screen. */
 const projectApplication = (
   name: string,
-  list: EndpointName,
+  methods: Pick<MemberTable, 'entity' | 'enquiry' | 'update'>,
   filters: Fields,
-  update: EndpointName,
   status: string,
   columns: MemberTable['columns'],
   modal: string,
@@ -66,10 +68,9 @@ const projectApplication = (
 ): MemberTable => ({
   name,
   kind: 'applyThenApprove',
-  list,
+  ...methods,
   filters,
   pageSize,
-  update,
   status,
   apply: { value: '待审批', words: '已申请' },
   approve: { value: '已审批', words: APPROVED },
@@ -79,7 +80,7 @@ const projectApplication = (
 })
 
 const project = (name: string, projectType: string, figure: readonly [string, string], modal: string, pageSize?: number): MemberTable =>
-  projectApplication(name, 'projectEnquiry', { number: 1, projectType }, 'projectModify', 'status', [['项目名称', 'projectName'], figure], modal, pageSize)
+  projectApplication(name, { entity: 'project', update: 'projectModify' }, { number: 1, projectType }, 'status', [['项目名称', 'projectName'], figure], modal, pageSize)
 
 const TASK_COLUMNS: MemberTable['columns'] = [
   ['任务名称', 'taskName'],
@@ -91,13 +92,12 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
   project('bid', '5', ['标的(万)', 'bidAmount'], '投标申请是否通过审批？'),
   project('deposit', '7', ['保证金(万)', 'bond'], '保证金申请是否通过审批？', 20),
   project('inve', '1', ['调查人', 'fieldInvestigator'], '现场调查申请是否通过审批？'),
-  projectApplication('contract', 'contractList', { number: 1 }, 'contractUpdate', 'state', [['合同名称', 'contractName'], ['金额(万)', 'price']], '合同申请是否通过审批？'),
+  projectApplication('contract', { entity: 'contract', enquiry: 'contractList' }, { number: 1 }, 'state', [['合同名称', 'contractName'], ['金额(万)', 'price']], '合同申请是否通过审批？'),
   {
     name: 'scheme',
     kind: 'apply',
-    list: 'monitorEnquiry',
+    entity: 'monitor',
     filters: { numberOne: 1, category: 1, isClaim: '未认领' },
-    update: 'monitorUpdate',
     status: 'isClaim',
     apply: { value: '待审批', words: '已认领' },
     applicant: true,
@@ -108,9 +108,8 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
     // Two queries per page (awaiting and approved claims): the builder gives it its own page request.
     name: 'schemes',
     kind: 'approve',
-    list: 'monitorEnquiry',
+    entity: 'monitor',
     filters: { numberOne: 1, category: 2 },
-    update: 'monitorUpdate',
     status: 'isClaim',
     approve: { value: '已审批', words: APPROVED },
     reject: { value: '未认领', words: REJECTED },
@@ -121,9 +120,8 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
   {
     name: 'qual',
     kind: 'apply',
-    list: 'qualityControlEnquiry',
+    entity: 'qualityControl',
     filters: { numberOne: 1, category: 1 },
-    update: 'qualityControlUpdate',
     status: 'state',
     apply: { value: '待质控', words: '已申请' },
     button: '申请',
@@ -132,9 +130,8 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
   {
     name: 'quals',
     kind: 'approve',
-    list: 'qualityControlEnquiry',
+    entity: 'qualityControl',
     filters: { numberOne: 1, category: 2 },
-    update: 'qualityControlUpdate',
     status: 'state',
     approve: { value: '已质控', words: APPROVED },
     reject: { value: '未申请', words: REJECTED },
@@ -152,9 +149,8 @@ export const SCHEME_CLAIM_STATES = ['待审批', '已审批'] as const
 const testing = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'approve',
-  list: 'detectionTaskEnquiry',
+  entity: 'detectionTask',
   filters: { numberOne: 1, category },
-  update: 'detectionTaskUpdate',
   status: 'auditStatus',
   columns: [
     ['任务名称', 'taskName'],
@@ -186,9 +182,8 @@ export const TESTING_MEMBERS: readonly MemberTable[] = [
 const equipment = (name: string, category: number, timeHead: string, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'apply',
-  list: 'equipmentCollectionEnquiry',
+  entity: 'equipmentCollection',
   filters: { numberOne: 1, category },
-  update: 'equipmentCollectionUpdate',
   status: 'auditStatus',
   columns: [
     ['设备名称', 'equipmentName'],
@@ -300,8 +295,7 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
 export const REQUISITION_MEMBERS: readonly MemberTable[] = REQUISITION_PAIRS.flatMap((pair): MemberTable[] => {
   const [awaiting, approved] = pair.values ?? ['待审核', '已审核']
   const shared = {
-    list: `${pair.entity}Enquiry` as EndpointName,
-    update: `${pair.entity}Update` as EndpointName,
+    entity: pair.entity,
     status: pair.status,
     columns: pair.columns,
   }

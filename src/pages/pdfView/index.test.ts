@@ -7,6 +7,7 @@ import { CACHE_FILE_LIST, DOC_DETAIL_DATA } from '../../common/keys'
 import { OPEN_FAILED_TOAST } from '../../common/openFile'
 import { cacheHistoryUtil } from '../../common/util'
 import { lost } from '../../testing/replies'
+import { settle } from '../../testing/screens'
 import PdfView, { CACHED_ALREADY, CACHED_NOW, CACHE_FAILED } from './index'
 
 const ADDRESS = 'http://files.example.com/docs/规则 1.pdf'
@@ -26,6 +27,15 @@ async function open(link: string, fileName = '规则'): Promise<PdfView> {
   return p.navigation.top()!.model as PdfView
 }
 
+/** The viewer with its file open; what opening it sent is cleared, so a test sees its own requests. */
+async function openShown(link: string, fileName = '规则'): Promise<PdfView> {
+  const m = await open(link, fileName)
+  await settle()
+  expect(m.data.pageCount).toBe(1)
+  p.transport.requests.length = 0
+  return m
+}
+
 beforeEach(async () => {
   p = await installMemoryPlatform({
     loadScreen: (path) => (path === '/pages/pdfView/index' ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen)),
@@ -34,32 +44,82 @@ beforeEach(async () => {
   serveFiles()
 })
 
-describe('the file the viewer draws', () => {
+describe('opening the file', () => {
   it.each([
     ['an outside address over HTTPS', ADDRESS, 'https://files.example.com/docs/规则 1.pdf'],
     ['an address of the app as it is', '/static/docs/sample.pdf', '/static/docs/sample.pdf'],
-  ])('downloads %s and drops the temporary copy', async (_case, link, fetched) => {
+  ])('downloads %s, opens it and drops the temporary copy', async (_case, link, fetched) => {
+    p.pdf.pages = [
+      { width: 595, height: 842 },
+      { width: 842, height: 595 },
+    ]
     const m = await open(link)
-    expect(await (await m.loadFile())?.text()).toBe(`pdf of ${fetched}`)
+    expect(m.data.loading).toBe(true)
+    await settle()
     expect(p.transport.requests.map((r) => r.url)).toEqual([fetched])
+    expect(p.pdf.opened).toEqual([`pdf of ${fetched}`])
+    expect(m.data).toMatchObject({ loading: false, pageCount: 2, firstPage: { width: 595, height: 842 } })
+    expect(await m.pageSize(2)).toEqual({ width: 842, height: 595 })
     expect(p.files.blobs.size).toBe(0)
+    expect(p.feedback.toasts).toEqual([])
   })
 
-  it('reads a saved file of the history from the file store, not the network', async () => {
+  it('reads a saved file of the history from the file store, not the network, and keeps it', async () => {
     const saved = await p.files.save(await p.files.put(new Blob(['kept pdf']), 'kept.pdf'))
     const m = await open(saved)
-    expect(await (await m.loadFile())?.text()).toBe('kept pdf')
+    await settle()
     expect(p.transport.requests).toEqual([])
+    expect(p.pdf.opened).toEqual(['kept pdf'])
+    expect(m.data.pageCount).toBe(1)
+    expect(await p.files.get(saved)).toBeDefined()
   })
 
   it.each([
-    ['the download is lost', async () => void (p.transport.respond = () => lost)],
-    ['the server answers 404', async () => void (p.transport.respond = () => ({ ok: true, statusCode: 404, tempFilePath: 'local://x' }))],
+    ['the download is lost', () => void (p.transport.respond = () => lost)],
+    ['the server answers 404', () => void (p.transport.respond = () => ({ ok: true, statusCode: 404, tempFilePath: '' }))],
+    ['the file is no PDF', () => void (p.pdf.pages = undefined)],
   ])('says so when %s', async (_case, arrange) => {
-    await arrange()
+    arrange()
     const m = await open(ADDRESS)
-    expect(await m.loadFile()).toBeUndefined()
+    await settle()
     expect(p.feedback.lastToast()?.title).toBe(OPEN_FAILED_TOAST)
+    expect(m.data).toMatchObject({ loading: false, pageCount: 0 })
+    expect(m.drawPage(1, 1, 2)).toBeUndefined()
+  })
+
+  it('without a link opens nothing and says nothing', async () => {
+    const m = await open('')
+    await settle()
+    expect(p.transport.requests).toEqual([])
+    expect(m.data.loading).toBe(false)
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('hands pages to the view while open, and closes the file when the screen is left', async () => {
+    const m = await open(ADDRESS)
+    await settle()
+    const job = m.drawPage(1, 1.5, 3)
+    expect(await job?.done).toBeUndefined()
+    expect(p.pdf.draws).toEqual([{ page: 1, scale: 1.5 }])
+    await p.navigation.navigateBack()
+    expect(p.pdf.destroyed).toBe(1)
+    expect(m.drawPage(1, 1.5, 3)).toBeUndefined()
+  })
+
+  it('leaving while the file downloads opens nothing, says nothing and keeps nothing', async () => {
+    let answer!: () => void
+    p.transport.respond = (req) =>
+      new Promise((resolve) => {
+        answer = () => void p.files.put(new Blob([`pdf of ${req.url}`]), 'a.pdf').then((tempFilePath) => resolve({ ok: true, statusCode: 200, tempFilePath }))
+      })
+    const m = await open(ADDRESS)
+    await p.navigation.navigateBack()
+    answer()
+    await settle()
+    expect(p.pdf.opened).toEqual([])
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.files.blobs.size).toBe(0)
+    expect(m.data.loading).toBe(false)
   })
 })
 
@@ -73,7 +133,7 @@ describe('caching the file (title-bar button 0)', () => {
   ])('adds %s, downloaded with its own scheme', async (_case, stored, entry) => {
     await cacheHistoryUtil.setCacheHistory({ title: '更早', localLink: 'local://files/old' })
     if (stored) p.storage.setSync(DOC_DETAIL_DATA, stored)
-    const m = await open(ADDRESS)
+    const m = await openShown(ADDRESS)
     await m.onTitleButtonTap(0)
 
     expect(p.transport.requests.map((r) => r.url)).toEqual([ADDRESS])
@@ -88,7 +148,7 @@ describe('caching the file (title-bar button 0)', () => {
   })
 
   it('a second tap with the same name only says the file is cached', async () => {
-    const m = await open(ADDRESS)
+    const m = await openShown(ADDRESS)
     await m.onTitleButtonTap(0)
     await m.onTitleButtonTap(0)
     expect(p.transport.requests).toHaveLength(1)
@@ -98,7 +158,7 @@ describe('caching the file (title-bar button 0)', () => {
 
   it('keeps a file opened from the store without downloading it', async () => {
     const saved = await p.files.save(await p.files.put(new Blob(['kept pdf']), 'kept.pdf'))
-    const m = await open(saved, '改名的文件')
+    const m = await openShown(saved, '改名的文件')
     await m.onTitleButtonTap(0)
     expect(p.transport.requests).toEqual([])
     expect(cacheHistoryUtil.getCacheHistory()).toEqual([{ id: saved, title: '改名的文件', localLink: saved }])
@@ -108,13 +168,16 @@ describe('caching the file (title-bar button 0)', () => {
     ['the download is lost', () => void (p.transport.respond = () => lost)],
     ['the server answers 500', () => void (p.transport.respond = () => ({ ok: true, statusCode: 500, tempFilePath: 'local://x' }))],
     ['the save fails', () => void (p.files.save = () => Promise.reject(new Error('quota')))],
+    ['the storage refuses the history', () => void (p.storage.refuseWrites = true)],
   ])('closes the indicator and says so when %s', async (_case, arrange) => {
+    const m = await openShown(ADDRESS)
     arrange()
-    const m = await open(ADDRESS)
     await m.onTitleButtonTap(0)
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.lastToast()?.title).toBe(CACHE_FAILED)
     expect(p.storage.getSync(CACHE_FILE_LIST)).toBeUndefined()
     expect(p.statistics.events).toEqual([])
+    // Nothing saved stays behind without an entry naming it.
+    expect(p.files.kept.size).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { feedback, files, storage, transport } from '../../platform'
-import type { Query } from '../../platform'
+import { feedback, files, pdf, storage, transport } from '../../platform'
+import type { PdfDocument, PdfDrawing, PdfPageSize, Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { appConfig } from '../../app/appConfig'
 import { DOC_DETAIL_DATA } from '../../common/keys'
@@ -24,22 +24,44 @@ function decoded(text: string): string {
   }
 }
 
+function close(file: PdfDocument): void {
+  file.destroy().catch((e) => console.error('[pdfView] closing the file failed', e))
+}
+
 function ok(result: { ok: boolean; statusCode?: number }): boolean {
   return result.ok && result.statusCode !== undefined && result.statusCode >= 200 && result.statusCode < 300
 }
 
 /**
  * The PDF viewer. It keeps the file's address as it came (`link`, URL-encoded)
- * and the name it is cached under; the view draws the file. The title-bar button
+ * and the name it is cached under, opens the file when it loads, and hands its
+ * pages to the view, which draws those near the screen. The title-bar button
  * caches the file into the downloaded-file history.
  */
 export default class PdfView extends Screen {
-  data = reactive({ link: '', fileName: '' })
+  data = reactive({
+    link: '',
+    fileName: '',
+    /** The file is being fetched and opened. */
+    loading: false,
+    /** Pages of the opened file; 0 until it is open. */
+    pageCount: 0,
+    /** The first page's size: every page takes it until its own is known. */
+    firstPage: undefined as PdfPageSize | undefined,
+  })
   private caching = false
+  private file: PdfDocument | undefined
 
   override onLoad(query: Query): void {
     this.data.link = query.link ?? ''
     this.data.fileName = query.fileName ?? ''
+    if (this.data.link) void this.openFile()
+  }
+
+  override onUnload(): void {
+    const file = this.file
+    this.file = undefined
+    if (file) close(file)
   }
 
   /** The file's address, decoded. */
@@ -47,8 +69,42 @@ export default class PdfView extends Screen {
     return decoded(this.data.link)
   }
 
+  /** Fetches and opens the file; a file that cannot be had or read says so. */
+  async openFile(): Promise<void> {
+    if (this.data.loading || this.file) return
+    this.data.loading = true
+    let file: PdfDocument | undefined
+    try {
+      const blob = await this.loadFile()
+      if (!blob || this.unloaded) return
+      file = await pdf.open(blob)
+      const first = await file.pageSize(1)
+      if (this.unloaded) return
+      this.file = file
+      this.data.firstPage = first
+      this.data.pageCount = file.pageCount
+    } catch (e) {
+      console.error('[pdfView] opening the file failed', e)
+      if (!this.unloaded) this.fileFailed()
+    } finally {
+      // A file opened for a screen that is gone, or that could not be read.
+      if (file && file !== this.file) close(file)
+      this.data.loading = false
+    }
+  }
+
+  /** A page's size, once the file is open. */
+  pageSize(pageNumber: number): Promise<PdfPageSize> | undefined {
+    return this.file?.pageSize(pageNumber)
+  }
+
+  /** Draws a page for the view; nothing before the file is open or after the screen is left. */
+  drawPage(pageNumber: number, scale: number, devicePixelRatio: number): PdfDrawing | undefined {
+    return this.file?.draw(pageNumber, scale, devicePixelRatio)
+  }
+
   /**
-   * The file to draw: a saved local file from the file store, else downloaded over
+   * The file's bytes: a saved local file from the file store, else downloaded over
    * HTTPS (the app's own origin as it is). Nothing when there is no file; a failed
    * download says so.
    */
@@ -63,14 +119,14 @@ export default class PdfView extends Screen {
       if (ok(result) && result.ok) {
         blob = await files.get(result.tempFilePath)
         // Drawn from memory; the temporary copy is not needed any more.
-        await files.remove(result.tempFilePath)
+        files.release(result.tempFilePath)
       }
     }
     if (!blob && !this.unloaded) this.fileFailed()
     return blob
   }
 
-  /** The view could not draw the file. */
+  /** The file could not be had or read. */
   fileFailed(): void {
     feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
   }

@@ -64,21 +64,62 @@ function absolute(address: string): string {
   }
 }
 
-const TYPES: Readonly<Record<string, string>> = {
+/**
+ * Files a new tab may show, by extension, with the type they are shown as: a
+ * browser draws these without running anything of the file. HTML, SVG, XML,
+ * scripts and every unknown type would run on (or be read as) the app's origin.
+ */
+const SHOWN_TYPES: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  avif: 'image/avif',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  flac: 'audio/flac',
   mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  webm: 'video/webm',
+  ogv: 'video/ogg',
   mov: 'video/quicktime',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  '3gp': 'video/3gpp',
+}
+
+/** A handed-over file's address lives this long: the new tab or the download has read it by then. */
+const HANDOVER_MS = 60000
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''
+}
+
+export type ViewerChoice = { readonly shown: true; readonly type: string } | { readonly shown: false; readonly name: string }
+
+/**
+ * How the browser's document viewer hands over a file: shown in a new tab as a
+ * type of our own table, or downloaded under its name. Decided by the caller's
+ * file type, else the file's own extension; the type the file came with never counts.
+ */
+export function viewerChoice(localPath: string, fileType: string): ViewerChoice {
+  const name = localPath.split('/').pop() || 'file'
+  const extension = fileType.trim().toLowerCase() || extensionOf(name)
+  const type = SHOWN_TYPES[extension]
+  if (type) return { shown: true, type }
+  return { shown: false, name: extension && extensionOf(name) !== extension ? `${name}.${extension}` : name }
 }
 
 /**
- * The phone's document viewer in a browser: the file opens in a new tab, where the
- * browser shows what it can (PDF, video) and downloads the rest (office files).
+ * The phone's document viewer in a browser: PDF files, pictures, sound and videos
+ * open in a new tab (never with a handle back to the app); every other file goes
+ * to the browser's download. A temporary file is released once handed over.
  */
 export class BrowserViewer implements DocumentViewer {
   constructor(private readonly files: FileStore) {}
@@ -86,21 +127,31 @@ export class BrowserViewer implements DocumentViewer {
   async open(localPath: string, fileType: string): Promise<boolean> {
     const blob = await this.files.get(localPath)
     if (!blob) return false
-    const type = TYPES[fileType.toLowerCase()]
-    const typed = type && blob.type !== type ? new Blob([blob], { type }) : blob
-    const url = URL.createObjectURL(typed)
-    // Our own blob address: no opener protection needed, and with it open() reports nothing.
-    const opened = window.open(url, '_blank')
-    if (!opened) {
-      // A blocked pop-up: hand the file to the browser's download instead.
-      const a = document.createElement('a')
-      a.href = url
-      a.download = localPath.split('/').pop() || `file.${fileType}`
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+    const choice = viewerChoice(localPath, fileType)
+    // A tab can only be opened while the user's tap still counts; later the file is downloaded.
+    const mayOpenTab = (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false
+    if (choice.shown && mayOpenTab) {
+      const url = URL.createObjectURL(new Blob([blob], { type: choice.type }))
+      window.open(url, '_blank', 'noopener')
+      setTimeout(() => URL.revokeObjectURL(url), HANDOVER_MS)
+    } else {
+      const name = choice.shown ? (localPath.split('/').pop() || 'file') : choice.name
+      downloadBlob(new Blob([blob], { type: 'application/octet-stream' }), name)
     }
-    setTimeout(() => URL.revokeObjectURL(url), 120000)
+    this.files.release(localPath)
     return true
   }
+}
+
+/** Hands a file to the browser's download under a name; its bytes are never shown as a page. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const a = document.createElement('a')
+  const url = URL.createObjectURL(blob)
+  a.href = url
+  a.download = name
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(url), HANDOVER_MS)
 }

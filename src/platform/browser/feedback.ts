@@ -1,6 +1,4 @@
 import { toRaw } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index'
 import type {
   ActionSheetOptions,
   Feedback,
@@ -15,35 +13,83 @@ import { dismissOverlay, overlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
 
-/** Toasts and the loading indicator are one Vant toast: showing one replaces the other. */
+type Toasts = typeof import('./toasts')
+
+let toasts: Toasts | undefined
+let toastsLoading: Promise<Toasts> | undefined
+
+/** Fetches the toast's code ahead of its first use (it is not part of the app's first file). */
+export function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= import('./toasts').then(
+    (t) => (toasts = t),
+    (e) => {
+      // Asked again by the next toast.
+      toastsLoading = undefined
+      throw e
+    },
+  )
+  return toastsLoading
+}
+
+/**
+ * Toasts and the loading indicator are one Vant toast: showing one replaces the
+ * other. The toast's code loads with the first one; what was asked meanwhile
+ * waits in the one slot, so only the latest request shows.
+ */
 export class BrowserFeedback implements Feedback {
   private loadingUp = false
+  private waiting: ((t: Toasts) => void) | undefined
+
+  private slot(show: (t: Toasts) => void): void {
+    if (toasts) {
+      show(toasts)
+      return
+    }
+    this.waiting = show
+    loadToasts().then(
+      (t) => {
+        const next = this.waiting
+        this.waiting = undefined
+        next?.(t)
+      },
+      (e) => console.error('[feedback] loading the toast failed', e),
+    )
+  }
 
   showToast(o: ToastOptions): void {
     this.loadingUp = false
     const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-    showToast({
-      type,
-      message: o.title,
-      duration: o.duration ?? DEFAULT_TOAST_MS,
-      forbidClick: !!o.mask,
-      className: 'app-toast',
-    })
+    this.slot((t) =>
+      t.showToast({
+        type,
+        message: o.title,
+        duration: o.duration ?? DEFAULT_TOAST_MS,
+        forbidClick: !!o.mask,
+        position: o.position ?? 'middle',
+        className: 'app-toast',
+      }),
+    )
   }
 
   hideToast(): void {
-    if (!this.loadingUp) closeToast()
+    if (!this.loadingUp) this.close()
   }
 
   showLoading(o: LoadingOptions): void {
     this.loadingUp = true
-    showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask !== false, className: 'app-loading' })
+    this.slot((t) => t.showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask !== false, className: 'app-loading' }))
   }
 
   hideLoading(): void {
     if (!this.loadingUp) return
     this.loadingUp = false
-    closeToast()
+    this.close()
+  }
+
+  private close(): void {
+    // Before the toast's code is here nothing has shown: a waiting toast is dropped.
+    if (toasts) toasts.closeToast()
+    else this.waiting = undefined
   }
 
   showModal(o: ModalOptions): Promise<ModalResult> {

@@ -63,6 +63,25 @@ describe('browser local files', () => {
     expect(await new PersistentFiles(kept).get(saved)).toBeUndefined()
   })
 
+  it('keeps nothing of a file whose save was refused', async () => {
+    const refusing: KeptBlobs = { ...keptStore(), put: async () => Promise.reject(new Error('QuotaExceededError')) }
+    const files = new PersistentFiles(refusing)
+    const temp = await files.put(new Blob(['a']), 'a.pdf')
+    await expect(files.save(temp)).rejects.toThrow('QuotaExceededError')
+    expect(await files.get(temp)).toBeUndefined()
+  })
+
+  it('releases a temporary file once handed over, never a kept one', async () => {
+    const kept = keptStore()
+    const files = new PersistentFiles(kept)
+    const temp = await files.put(new Blob(['a']), 'a.pdf')
+    const saved = await files.save(await files.put(new Blob(['b']), 'b.pdf'))
+    files.release(temp)
+    files.release(saved)
+    expect(await files.get(temp)).toBeUndefined()
+    expect(await text(await files.get(saved))).toBe('b')
+  })
+
   it('keeps names from making paths of their own', async () => {
     const path = await new PersistentFiles(keptStore()).put(new Blob(['a']), '../x/y.pdf')
     expect(path).toMatch(/^local:\/\/temp\/[0-9a-f]+\/\.\._x_y\.pdf$/)

@@ -48,9 +48,12 @@ export class PersistentFiles implements FileStore {
     const blob = this.temps.get(tempPath)
     if (!blob) throw new Error(`no local file ${tempPath}`)
     const path = SAVED + tempPath.slice(TEMP.length)
-    await this.kept.put(path, blob)
-    // The kept copy serves from now on; the session copy would only double the memory.
-    this.temps.delete(tempPath)
+    try {
+      await this.kept.put(path, blob)
+    } finally {
+      // The kept copy serves from now on; after a refused save nobody asks for the file again.
+      this.temps.delete(tempPath)
+    }
     return path
   }
 
@@ -63,6 +66,10 @@ export class PersistentFiles implements FileStore {
   async remove(path: string): Promise<void> {
     this.temps.delete(path)
     if (path.startsWith(SAVED)) await this.kept.delete(path)
+  }
+
+  release(path: string): void {
+    this.temps.delete(path)
   }
 }
 

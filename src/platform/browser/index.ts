@@ -1,6 +1,6 @@
 import { PageStack } from '../host/pageStack'
 import type { Platform } from '../index'
-import type { Clock } from '../ports'
+import type { Clock, CropOptions, FileStore, ImageCropper } from '../ports'
 import { BrowserFeedback } from './feedback'
 import { PersistentFiles } from './files'
 import { dismissOverlay, overlayOpen } from './overlays'
@@ -9,9 +9,13 @@ import { BeaconStatistics, BrowserSystem } from './system'
 import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
-import { BrowserCropper } from './cropper'
+import { LazyPdfRenderer } from './pdf'
+import { BrowserLocator } from './location'
+import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
+import { settings } from '../../app/settings'
+import { createMediaPorts } from './capture'
 import type { RouteEntry } from '../../app/routeTypes'
-import type { ScreenClass } from '../host/screen'
+import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -21,9 +25,30 @@ const browserClock: Clock = {
   clearInterval: (h) => window.clearInterval(h as number),
 }
 
+/** The cropper's code (a drawing layer of its own) loads with its first use. */
+class LazyCropper implements ImageCropper {
+  private cropper: Promise<ImageCropper> | undefined
+
+  constructor(private readonly files: FileStore) {}
+
+  async crop(options: CropOptions): Promise<string | undefined> {
+    this.cropper ??= import('./cropper').then((m) => new m.BrowserCropper(this.files))
+    try {
+      return await (await this.cropper).crop(options)
+    } catch (e) {
+      // Its code could not be fetched: no picture this time, and the next tap asks again.
+      console.error('[cropper] loading the cropper failed', e)
+      this.cropper = undefined
+      return undefined
+    }
+  }
+}
+
 export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** After a new screen has loaded and shown. */
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
 }
 
@@ -32,11 +57,13 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
+    onStarted: o.onStarted,
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
+  const danmaku = new LazyDanmakuLayers()
   return {
     feedback,
     storage: new BrowserStorage(),
@@ -47,10 +74,17 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     statistics: new BeaconStatistics(o.statisticsCollector),
     clock: browserClock,
     scanner: new BrowserScanner(),
-    cropper: new BrowserCropper(files),
+    cropper: new LazyCropper(files),
     clipboard,
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
+    pdf: new LazyPdfRenderer(),
+    locator: new BrowserLocator(),
+    video: new LazyVideoPlayers(danmaku),
+    danmaku,
+    pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
+    imagePreview: new LazyImagePreview(),
+    ...createMediaPorts(files),
     navigation,
   }
 }

@@ -1,5 +1,19 @@
 import type { CredentialStore, KeyValueStorage } from '../ports'
 
+/** Runs a write after the caller's current step; the promise settles with its outcome. */
+function later(write: () => void): Promise<void> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        write()
+        resolve()
+      } catch (e) {
+        reject(e)
+      }
+    }, 0),
+  )
+}
+
 /** The phone's key-value storage, on the browser's localStorage; values are JSON. */
 export class BrowserStorage implements KeyValueStorage {
   constructor(private readonly store: Storage = window.localStorage) {}
@@ -23,14 +37,16 @@ export class BrowserStorage implements KeyValueStorage {
     this.store.removeItem(key)
   }
 
+  /** Rejects when the browser refuses the write (storage full, a private mode). */
   set(key: string, value: unknown): Promise<void> {
-    return new Promise((resolve) => setTimeout(() => resolve(this.setSync(key, value)), 0))
+    return later(() => this.setSync(key, value))
   }
 
   remove(key: string): Promise<void> {
-    return new Promise((resolve) => setTimeout(() => resolve(this.removeSync(key)), 0))
+    return later(() => this.removeSync(key))
   }
 
+  /** Throws, writing nothing, when the browser refuses the write. */
   update<T>(key: string, change: (old: T | undefined) => T): T {
     const next = change(this.getSync<T>(key))
     this.setSync(key, next)

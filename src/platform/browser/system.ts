@@ -1,4 +1,5 @@
 import type { FileStore, OsPlatform, Statistics, System, SystemInfo } from '../ports'
+import { downloadBlob } from './devices'
 
 function detectPlatform(ua: string): OsPlatform {
   if (/android/i.test(ua)) return 'android'
@@ -56,19 +57,49 @@ export class BrowserSystem implements System {
     })
   }
 
+  /**
+   * A release came out when the app's page now names another entry script than
+   * the one this page runs (every build names its entry by its content).
+   */
+  async newerBuild(): Promise<string | undefined> {
+    const running = entryScript(document, location.href)
+    if (!running) return undefined
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), BUILD_CHECK_MS)
+    try {
+      const page = new URL(location.pathname, location.href).href
+      const res = await fetch(page, { cache: 'no-store', credentials: 'same-origin', signal: ctrl.signal })
+      if (!res.ok) return undefined
+      const served = entryScript(new DOMParser().parseFromString(await res.text(), 'text/html'), page)
+      return served && served !== running ? served : undefined
+    } catch {
+      return undefined
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  reload(): void {
+    location.reload()
+  }
+
   /** A browser installs nothing: the package goes to the browser's own download. */
   async installPackage(localPath: string): Promise<boolean> {
     const blob = await this.files.get(localPath)
     if (!blob) return false
-    const a = document.createElement('a')
-    a.href = URL.createObjectURL(blob)
-    a.download = localPath.split('/').pop() || 'app.apk'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    setTimeout(() => URL.revokeObjectURL(a.href), 60000)
+    downloadBlob(new Blob([blob], { type: 'application/octet-stream' }), localPath.split('/').pop() || 'app.apk')
+    this.files.release(localPath)
     return true
   }
+}
+
+/** How long the app's page may take to tell which build it serves. */
+const BUILD_CHECK_MS = 5000
+
+/** The address of a page's entry module script. */
+function entryScript(page: Document, base: string): string | undefined {
+  const src = page.querySelector('script[type="module"][src]')?.getAttribute('src')
+  return src ? new URL(src, base).href : undefined
 }
 
 /** Usage events to a configured collector; with none configured nothing is sent. */

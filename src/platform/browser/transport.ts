@@ -25,6 +25,16 @@ function failure(e: unknown): TransportResult {
   return { ok: false, error: e instanceof Error ? e.message : String(e) }
 }
 
+/** The last path segment of a download's address, decoded where it can be. */
+function fileNameOf(url: string): string {
+  const segment = new URL(url, location.href).pathname.split('/').pop() || 'download'
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
 /** HTTP over fetch. Any HTTP status is a response; only a failed exchange is an error. */
 export class FetchTransport implements Transport {
   constructor(
@@ -73,9 +83,13 @@ export class FetchTransport implements Transport {
     try {
       return await withTimeout(req.timeout, async (signal) => {
         const res = await this.fetchImpl(req.url, { signal })
+        // An error page is no file: nothing of it is kept.
+        if (!res.ok) {
+          await res.body?.cancel().catch(() => undefined)
+          return { ok: true, statusCode: res.status, tempFilePath: '' }
+        }
         const blob = await res.blob()
-        const name = decodeURIComponent(new URL(req.url, location.href).pathname.split('/').pop() || 'download')
-        const tempFilePath = await this.files.put(blob, name)
+        const tempFilePath = await this.files.put(blob, fileNameOf(req.url))
         return { ok: true, statusCode: res.status, tempFilePath }
       })
     } catch (e) {

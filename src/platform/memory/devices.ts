@@ -1,4 +1,21 @@
-import type { Clipboard, CropOptions, DocumentViewer, ImageCropper, Scanner, ShareRequest, SocialShare } from '../ports'
+import type {
+  Clipboard,
+  CropOptions,
+  DocumentViewer,
+  FileStore,
+  ImageCropper,
+  PdfDocument,
+  PdfDrawing,
+  PdfPageSize,
+  PdfRenderer,
+  Scanner,
+  ShareRequest,
+  PictureRequest,
+  Pictures,
+  SocialShare,
+  VideoClipRequest,
+  VideoClips,
+} from '../ports'
 
 /** Scans answer from a queue of texts; an empty queue (or undefined) is a cancelled scan. */
 export class MemoryScanner implements Scanner {
@@ -39,11 +56,65 @@ export class MemorySocialShare implements SocialShare {
   }
 }
 
+/** Records what it opens; like the browser's viewer it releases a temporary file it took. */
 export class MemoryViewer implements DocumentViewer {
   readonly opened: { localPath: string; fileType: string }[] = []
   succeeds = true
+  constructor(private readonly files?: FileStore) {}
   async open(localPath: string, fileType: string): Promise<boolean> {
     this.opened.push({ localPath, fileType })
+    if (this.succeeds) this.files?.release(localPath)
     return this.succeeds
+  }
+}
+
+/**
+ * PDF files in memory: each opened file has the pages of `pages` (undefined: the
+ * bytes are no PDF). Draws are recorded and draw nothing.
+ */
+export class MemoryPdf implements PdfRenderer {
+  pages: PdfPageSize[] | undefined = [{ width: 595, height: 842 }]
+  readonly opened: string[] = []
+  readonly draws: { page: number; scale: number }[] = []
+  destroyed = 0
+
+  async open(file: Blob): Promise<PdfDocument> {
+    this.opened.push(await file.text())
+    const pages = this.pages
+    if (!pages) throw new Error('not a PDF file')
+    return {
+      pageCount: pages.length,
+      pageSize: async (n) => pages[n - 1] ?? pages[0]!,
+      draw: (page, scale): PdfDrawing => {
+        this.draws.push({ page, scale })
+        return { done: Promise.resolve(undefined), cancel() {} }
+      },
+      destroy: async () => {
+        this.destroyed++
+      },
+    }
+  }
+}
+
+/**
+ * Pictures answer from a queue: each entry is what one choice hands back (the paths,
+ * or an empty list for a cancelled one); an empty queue is a cancelled choice.
+ */
+export class MemoryPictures implements Pictures {
+  readonly requests: PictureRequest[] = []
+  readonly next: string[][] = []
+  async choose(request: PictureRequest = {}): Promise<string[]> {
+    this.requests.push(request)
+    return this.next.shift() ?? []
+  }
+}
+
+/** Clips answer from a queue of paths; an empty queue (or undefined) is a cancelled choice. */
+export class MemoryVideoClips implements VideoClips {
+  readonly requests: VideoClipRequest[] = []
+  readonly next: (string | undefined)[] = []
+  async choose(request: VideoClipRequest = {}): Promise<string | undefined> {
+    this.requests.push(request)
+    return this.next.shift()
   }
 }

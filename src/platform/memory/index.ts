@@ -7,12 +7,18 @@ import { BlobFiles } from '../blobFiles'
 import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
-import { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryLocator } from './location'
+import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+import { MemoryPictures, MemoryVideoClips } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
-export { MemoryClipboard, MemoryCropper, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryLocator, MEMORY_POSITION } from './location'
+export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+export { MemoryPictures, MemoryVideoClips } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -43,6 +49,15 @@ export class MemorySystem implements System {
   async openAppUrl(url: string): Promise<boolean> {
     this.appUrls.push(url)
     return this.appInstalled
+  }
+  /** The build the app's address serves, when a test says a release came out. */
+  servedBuild: string | undefined
+  reloads = 0
+  async newerBuild(): Promise<string | undefined> {
+    return this.servedBuild
+  }
+  reload(): void {
+    this.reloads++
   }
 }
 
@@ -82,6 +97,14 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
+  readonly pdf: MemoryPdf
+  readonly locator: MemoryLocator
+  readonly video: MemoryVideoPlayers
+  readonly danmaku: MemoryDanmakuLayers
+  readonly pusher: MemoryLivePushers
+  readonly imagePreview: MemoryImagePreview
+  readonly pictures: MemoryPictures
+  readonly videoClips: MemoryVideoClips
   readonly navigation: PageStack
   exits: number
 }
@@ -90,12 +113,13 @@ export interface MemoryPlatform extends Platform {
 export async function installMemoryPlatform(options: MemoryPlatformOptions = {}): Promise<MemoryPlatform> {
   const routes = options.routes ?? (await import('../../app/routes')).routeByPath
   const loadScreen = options.loadScreen ?? (await import('../../app/screenModels')).loadScreenModel
+  const files = new MemoryFiles()
   const platform: MemoryPlatform = {
     feedback: new MemoryFeedback(),
     storage: new MemoryStorage(),
     credentials: new MemoryCredentials(options.credentialsAvailable ?? true),
     transport: new ScriptedTransport(),
-    files: new MemoryFiles(),
+    files,
     system: new MemorySystem(options.os ?? 'android'),
     statistics: new MemoryStatistics(),
     clock: globalClock,
@@ -103,7 +127,15 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     cropper: new MemoryCropper(),
     clipboard: new MemoryClipboard(),
     social: new MemorySocialShare(),
-    viewer: new MemoryViewer(),
+    viewer: new MemoryViewer(files),
+    pdf: new MemoryPdf(),
+    locator: new MemoryLocator(),
+    video: new MemoryVideoPlayers(),
+    danmaku: new MemoryDanmakuLayers(),
+    pusher: new MemoryLivePushers(),
+    imagePreview: new MemoryImagePreview(),
+    pictures: new MemoryPictures(),
+    videoClips: new MemoryVideoClips(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

@@ -3,6 +3,12 @@ import type { CredentialStore, KeyValueStorage } from '../ports'
 /** Key-value storage in memory; values are kept as JSON text, as on the phone. */
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>()
+  /** While set, every write is refused, as a full browser storage or a private mode refuses it. */
+  refuseWrites = false
+
+  private refused(): void {
+    if (this.refuseWrites) throw new Error('QuotaExceededError: the storage refused the write')
+  }
 
   getSync<T = unknown>(key: string): T | undefined {
     const raw = this.entries.get(key)
@@ -10,11 +16,13 @@ export class MemoryStorage implements KeyValueStorage {
   }
 
   setSync(key: string, value: unknown): void {
+    this.refused()
     if (value === undefined) this.entries.delete(key)
     else this.entries.set(key, JSON.stringify(value))
   }
 
   removeSync(key: string): void {
+    this.refused()
     this.entries.delete(key)
   }
 

@@ -4,7 +4,7 @@ import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, sent } from '../../../testing/replies'
 import { onlyScreens } from '../../../testing/screens'
 import type SystemSettings from './index'
-import { parseModuleOptions } from './index'
+import { CLEAR_FAILED, parseModuleOptions } from './index'
 
 const PAGE = '/pages/profileModules/systemSettings/index'
 const OPTIONS = ['环保:0', '安全:1']
@@ -171,6 +171,20 @@ describe('version and downloaded files', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(p.feedback.toasts).toEqual([])
     expect(m.unloaded).toBe(true)
+  })
+
+  it('a history the storage refuses to remove keeps its files and says the clearing failed', async () => {
+    const a = await p.files.put(new Blob(['a']), 'a.pdf')
+    p.storage.setSync('cache_file_list', [{ title: 'A', localLink: a }])
+    const m = await open()
+    vi.useFakeTimers()
+    p.storage.refuseWrites = true
+    await m.clearCache()
+    expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.lastToast()).toEqual({ title: CLEAR_FAILED, icon: 'none' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.feedback.toastTitles()).toEqual([CLEAR_FAILED])
+    expect(await p.files.get(a)).toBeDefined()
   })
 
   it('a declined removal keeps everything', async () => {

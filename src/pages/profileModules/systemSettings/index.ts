@@ -34,6 +34,8 @@ export function sameModule(a: unknown, b: unknown): boolean {
   return x !== '' && y !== '' && !Number.isNaN(Number(x)) && Number(x) === Number(y)
 }
 
+export const CLEAR_FAILED = '清理失败，请稍后再试'
+
 export default class SystemSettings extends Screen {
   data = reactive({
     phone: phoneField(),
@@ -82,8 +84,18 @@ export default class SystemSettings extends Screen {
       feedback.showToast({ title: '清理成功', icon: 'none' })
     }, 300)
     const list = cacheHistoryUtil.getCacheHistory()
+    try {
+      await cacheHistoryUtil.removeCacheHistory()
+    } catch (e) {
+      // The history still names its files, so they stay.
+      console.error('[systemSettings] removing the history failed', e)
+      this.clearTimeout(this.cleaning)
+      this.cleaning = undefined
+      feedback.hideLoading()
+      feedback.showToast({ title: CLEAR_FAILED, icon: 'none' })
+      return
+    }
     await Promise.allSettled(list.filter((e) => e.localLink).map((e) => files.remove(String(e.localLink))))
-    cacheHistoryUtil.removeCacheHistory()
   }
 
   isCurrent(option: ModuleOption): boolean {

@@ -425,10 +425,11 @@ describe('directory grid', () => {
     expect(treeRequests()).toBe(0)
   })
 
-  it('a tree that never comes ends the wait after 15 s with the indicator closed', async () => {
+  it('a tree that never comes is asked for again every 3 s, and the wait ends after 15 s with the indicator closed', async () => {
     const home = await openHome({ '/eCatalogs/eiaList': body({ code: 500, message: '失败' }) })
     home.goFamous('7')
     await vi.advanceTimersByTimeAsync(14750)
+    expect(treeRequests()).toBe(5)
     expect(p.feedback.slot?.kind).toBe('toast') // the failure's message replaced the indicator …
     p.feedback.showLoading({ title: '加载中', mask: true }) // … so put one up to see the wait close it
     await vi.advanceTimersByTimeAsync(250)

@@ -3,7 +3,7 @@ import { clock, feedback, navigation, scanner, storage, system } from '../../../
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { famousCache } from '../../../common/famousCache'
+import { famousCache, FamousTreeWait } from '../../../common/famousCache'
 import { latestOnly } from '../../../common/latest'
 import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
@@ -49,9 +49,6 @@ export type CardSwiper = 'sids' | 'sidc' | 'sidn'
 
 const PROCESS_PAGE = '/pages/detection/process'
 const INDUSTRIES_TYPE = '7'
-const FAMOUS_WAIT_STEP = 250
-/** The industries tree normally arrives within a second or two; past this the wait gives up. */
-const FAMOUS_WAIT_LIMIT = 15000
 const GIFT_WINDOW = 20
 
 const icon = (name: string) => `${settings.imageHost}home/${name}.svg`
@@ -168,7 +165,7 @@ export default class HomeTab extends Screen {
   readonly famousGrid = FAMOUS_GRID
   readonly tools = TOOLS
 
-  private industriesWait: unknown
+  private readonly industriesWait = new FamousTreeWait({ setInterval: (fn, ms) => this.setInterval(fn, ms), clearInterval: (h) => this.clearInterval(h) })
   private scanning = false
   /** Per section, only the reply to its newest request counts: refreshes and "[切换]" may overlap. */
   private readonly latest = new Map<string, ReturnType<typeof latestOnly>>()
@@ -193,7 +190,7 @@ export default class HomeTab extends Screen {
 
   override onHide(): void {
     // A wait left behind would open the industries screen over whatever the user went to.
-    this.stopIndustriesWait()
+    this.industriesWait.cancel()
   }
 
   // ---------------------------------------------------------------- what the view reads
@@ -395,30 +392,10 @@ export default class HomeTab extends Screen {
 
   /** The industries screen needs the tree of type 7 in the cache: load it and wait for it. */
   private openIndustries(): void {
-    if (this.industriesWait !== undefined) return
-    famousCache.cacheFamousMenusDataByType(7)
-    feedback.showLoading({ title: '加载中', mask: true })
-    if (famousCache.getFamousMenus(7)) {
-      feedback.hideLoading()
-      this.goIndustries()
-      return
-    }
-    const giveUpAt = clock.now() + FAMOUS_WAIT_LIMIT
-    this.industriesWait = this.setInterval(() => {
-      if (famousCache.getFamousMenus(7)) {
-        this.stopIndustriesWait()
-        this.goIndustries()
-      } else if (clock.now() >= giveUpAt) {
-        this.stopIndustriesWait()
-      }
-    }, FAMOUS_WAIT_STEP)
-  }
-
-  private stopIndustriesWait(): void {
-    if (this.industriesWait === undefined) return
-    this.clearInterval(this.industriesWait)
-    this.industriesWait = undefined
-    feedback.hideLoading()
+    if (this.industriesWait.running) return
+    this.industriesWait.start(INDUSTRIES_TYPE, (menus) => {
+      if (menus) this.goIndustries()
+    })
   }
 
   private goIndustries(): void {

@@ -1,10 +1,12 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist'
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
-import { canvasSize } from './pinchZoom'
+import type { PdfDocument, PdfPageSize } from '../ports'
+import { canvasSize } from './canvasSize'
 
 /*
- * pdf.js for the PDF viewer screen. The library is imported dynamically here and
- * nowhere else, so only this screen loads it. Its data files (character maps for
+ * pdf.js behind the PDF port. This module is loaded only when a PDF is opened
+ * (see ./pdf.ts), and the library itself is imported dynamically here and
+ * nowhere else, so only the PDF viewer screen loads it. Its data files (character maps for
  * Chinese fonts that are not embedded, the standard fonts, the image decoders) are
  * bundled as assets and handed to the worker when it asks for one.
  */
@@ -41,27 +43,8 @@ class BundledData {
   }
 }
 
-export interface PageSize {
-  readonly width: number
-  readonly height: number
-}
-
-/** An opened PDF: its pages' sizes and drawing of one page onto a canvas. */
-export interface PdfFile {
-  readonly pageCount: number
-  /** The page's size in CSS pixels at scale 1. */
-  pageSize(pageNumber: number): Promise<PageSize>
-  /**
-   * Draws a page at `scale` CSS pixels per PDF point onto a new canvas, sized for
-   * the device pixel ratio within the canvas cap. Resolves with the canvas, or
-   * undefined when the drawing was cancelled.
-   */
-  draw(pageNumber: number, scale: number, devicePixelRatio: number): { done: Promise<HTMLCanvasElement | undefined>; cancel(): void }
-  destroy(): Promise<void>
-}
-
 /** Opens a PDF from its bytes, with eval and scripting off. */
-export async function openPdf(blob: Blob): Promise<PdfFile> {
+export async function openPdf(blob: Blob): Promise<PdfDocument> {
   const pdfjs = await import('pdfjs-dist')
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
   const task: PDFDocumentLoadingTask = pdfjs.getDocument({
@@ -84,7 +67,7 @@ export async function openPdf(blob: Blob): Promise<PdfFile> {
   }
   return {
     pageCount: doc.numPages,
-    async pageSize(n) {
+    async pageSize(n): Promise<PdfPageSize> {
       const viewport = (await page(n)).getViewport({ scale: 1 })
       return { width: viewport.width, height: viewport.height }
     },

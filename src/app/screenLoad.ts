@@ -1,0 +1,53 @@
+import { feedback, storage, system } from '../platform'
+import { RELOADED_FOR_BUILD } from '../common/keys'
+import { loadScreenModule, type ScreenModule } from './screenModels'
+import { loadScreenView } from './screenViews'
+
+/** The service client's toast for a lost request: the screen's code could not be had either. */
+export const SCREEN_LOST_TOAST = '网络异常'
+
+/**
+ * A screen whose code could not be fetched. When the app's address serves a newer
+ * build, this one's files are gone: the app loads again, once per build (a build
+ * that still fails after that is a network fault). Otherwise the network toast.
+ */
+export async function screenCodeMissing(): Promise<void> {
+  const build = await system.newerBuild().catch(() => undefined)
+  if (build && storage.getSync(RELOADED_FOR_BUILD) !== build) {
+    try {
+      // Marked first: a storage that refuses the mark would reload without end.
+      storage.setSync(RELOADED_FOR_BUILD, build)
+      system.reload()
+      return
+    } catch (e) {
+      console.error('[screenLoad] marking the reload failed', e)
+    }
+  }
+  feedback.showToast({ title: SCREEN_LOST_TOAST, icon: 'none' })
+}
+
+/**
+ * A route loader that reports code it could not fetch. The host then opens
+ * nothing, and the next tap fetches again.
+ */
+export function reportingLoader<T>(load: (path: string) => Promise<T>): (path: string) => Promise<T> {
+  return async (path) => {
+    try {
+      return await load(path)
+    } catch (e) {
+      await screenCodeMissing()
+      throw e
+    }
+  }
+}
+
+/**
+ * A route's module and, for a screen with a view of its own, that view, fetched
+ * side by side: the screen opens only with the code to draw it. A frame instance's
+ * shared view is named by its module and starts loading once the screen has sent
+ * its first requests (`preloadView` at `onStarted`).
+ */
+export async function loadScreenCode(path: string): Promise<ScreenModule | undefined> {
+  const [module] = await Promise.all([loadScreenModule(path), loadScreenView(path)])
+  return module
+}

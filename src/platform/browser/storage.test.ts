@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { BrowserStorage } from './storage'
+
+/** localStorage as a full (or private-mode) browser has it: reads work, every write throws. */
+function refusingStore(entries: Record<string, string> = {}): Storage {
+  const map = new Map(Object.entries(entries))
+  const refuse = () => {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  }
+  return {
+    get length() {
+      return map.size
+    },
+    key: (i) => [...map.keys()][i] ?? null,
+    getItem: (k) => map.get(k) ?? null,
+    setItem: refuse,
+    removeItem: refuse,
+    clear: refuse,
+  }
+}
+
+describe('browser storage that the browser refuses to write', () => {
+  it('rejects set and remove instead of leaving them pending', async () => {
+    const storage = new BrowserStorage(refusingStore({ a: '1' }))
+    await expect(storage.set('a', 2)).rejects.toThrow('quota')
+    await expect(storage.remove('a')).rejects.toThrow('quota')
+    expect(storage.getSync('a')).toBe(1)
+  })
+
+  it('throws from update and keeps the old value', () => {
+    const storage = new BrowserStorage(refusingStore({ list: '[1]' }))
+    expect(() => storage.update<number[]>('list', (old) => [...(old ?? []), 2])).toThrow('quota')
+    expect(storage.getSync('list')).toEqual([1])
+  })
+
+  it('settles writes that go through', async () => {
+    const map = new Map<string, string>()
+    const store = { ...refusingStore(), getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v), removeItem: (k: string) => void map.delete(k) }
+    const storage = new BrowserStorage(store as Storage)
+    await storage.set('a', { b: 1 })
+    expect(storage.getSync('a')).toEqual({ b: 1 })
+    await storage.remove('a')
+    expect(storage.getSync('a')).toBeUndefined()
+  })
+})

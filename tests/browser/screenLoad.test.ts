@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { browserAndServer, openApp, shownPath } from './helpers'
+
+const app = browserAndServer()
+const HOME = '/pages/tabBar/index/index'
+
+/** The built files of a screen (its model and view chunks), as the build's manifest names them. */
+function chunksOf(route: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  return ['ts', 'vue'].map((ext) => manifest[`src${route}.${ext}`]?.file).filter((f): f is string => !!f)
+}
+
+/** Fetching the screen's code fails (offline, or its files gone) until the returned function is called. */
+async function cutOff(page: Page, route: string): Promise<() => Promise<void>> {
+  const files = chunksOf(route)
+  expect(files.length).toBeGreaterThan(0)
+  const matches = (url: URL) => files.some((f) => url.pathname.endsWith(`/${f}`))
+  const abort = (r: { abort(): Promise<void> }) => r.abort()
+  await page.route(matches, abort)
+  return () => page.unroute(matches, abort)
+}
+
+const toastText = (page: Page) => page.locator('.van-toast:visible').textContent()
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says so on the tap, and the next tap opens it', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    const restore = await cutOff(page, '/pages/tabBar/my/index')
+
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => toastText(page)).toBe('网络异常')
+    expect(await shownPath(page)).toBe(HOME)
+
+    await restore()
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/my/index')
+    await context.close()
+  })
+
+  it('loads the app again once when a newer build is served, then only says so', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    await cutOff(page, '/pages/tabBar/myworks/index')
+    // The app's page as a later release serves it: another entry script.
+    const newer = (url: URL) => url.pathname === '/'
+    await page.route(newer, async (route) => {
+      if (route.request().resourceType() !== 'fetch') return route.fallback()
+      const res = await route.fetch()
+      const html = (await res.text()).replace(/src="\/assets\/index-[^"]+\.js"/, 'src="/assets/index-newer.js"')
+      await route.fulfill({ response: res, body: html })
+    })
+    let loads = 0
+    page.on('load', () => loads++)
+
+    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+    await expect.poll(() => loads).toBe(1)
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    expect(await page.evaluate(() => localStorage.getItem('reloaded_for_build'))).toContain('/assets/index-newer.js')
+
+    // The same newer build again: no second reload, the network toast instead.
+    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+    await expect.poll(() => toastText(page)).toBe('网络异常')
+    expect(loads).toBe(1)
+    await context.close()
+  })
+})
