@@ -4,12 +4,11 @@ import type { PageHandle } from '../platform/host/screen'
 import type { OwnPage, PageAnswer } from '../common/paging'
 import type { EndpointName } from '../service/endpoints'
 import { callEndpoint, installMethods, isRecord, methodOf, textOf, type Extras, type RecordFamily, type Row } from './common'
-import { ListScreen, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
+import { ListScreen, PAGE_SIZE, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
 
 /** The frame's one view, loaded apart from the models so the first page request leaves before it. */
 export const ApprovalListView = defineAsyncComponent(() => import('./ApprovalListView.vue'))
 
-export const PAGE_SIZE = 30
 export const NO_RIGHT = '您没有审批权限'
 export const APPROVE_TEXT = '通过'
 export const REJECT_TEXT = '不通过'
@@ -118,7 +117,6 @@ async function scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<O
 /** The list core's spec of an approval list: one body, one loader, the user query after each page request. */
 function specOf(def: ApprovalListDef, title: string): ListSpec<ListScreen> {
   const pages = def.pageSize ?? PAGE_SIZE
-  const listMethod = methodOf(def.entity, 'Enquiry', def.enquiry)
   const own = def.request as LoaderDef['request']
   const scan = def.scan
   // With a scan filter the member's request decides at each page whether the screen was opened on a scanned id.
@@ -126,7 +124,7 @@ function specOf(def: ApprovalListDef, title: string): ListSpec<ListScreen> {
     ? (m, pageNo) => {
         const id = (m as ApprovalListScreen).scanId
         if (id !== undefined) return scanPage(scan, id, pageNo)
-        return own ? own(m, pageNo) : callEndpoint(listMethod, { ...def.params, pageNo, pages })
+        return own ? own(m, pageNo) : callEndpoint(methodOf(def.entity, 'Enquiry', def.enquiry), { ...def.params, pageNo, pages })
       }
     : own
   const hooks: ListHooks<ListScreen> = {

@@ -1,8 +1,8 @@
 import { countedPage, type PageAnswer } from '../../common/paging'
 import { callEndpoint, methodOf } from '../../frames/common'
+import { PAGE_SIZE } from '../../frames/lists'
 import {
   defineApprovalList,
-  PAGE_SIZE,
   type ApprovalAction,
   type ApprovalListClass,
   type ApprovalListDef,
