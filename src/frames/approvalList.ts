@@ -185,10 +185,7 @@ export class ApprovalListScreen extends ListScreen {
     const scan = this.definition.scan
     // Set whenever the query holds it, even as "0".
     if (scan && query[scan.param] !== undefined) this.data[scan.param] = query[scan.param]
-    const first = this.loadData1()
-    this.showOpening()
-    this.definition.hooks?.load?.(this, query)
-    return first
+    return this.openFirstPage(query)
   }
 
   override onShow(): void {

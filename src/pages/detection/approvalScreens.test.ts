@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeByPath } from '../../app/routes'
-import type { ApprovalListScreen } from '../../frames/approvalList'
+import { ApprovalListView, type ApprovalListScreen } from '../../frames/approvalList'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../../platform/memory/transport'
 import { body } from '../../testing/replies'
@@ -269,18 +269,15 @@ async function decide(m: ApprovalListScreen, confirm: boolean) {
 }
 
 describe('the 28 approval lists of the laboratory', () => {
-  it('are every approval route of these stages, each a one-line module on the approval frame', async () => {
+  it('are 28', () => {
     expect(EXPECTED).toHaveLength(28)
-    for (const e of EXPECTED) {
-      const mod = await routeModule<{ definition: unknown }>(route(e.name))
-      expect(mod.model.definition, e.name).toBeDefined()
-      expect(mod.view, e.name).toBeDefined()
-    }
   })
 
   describe.each(EXPECTED.map((e) => [e.name, e] as const))('%s', (_name, e) => {
-    it('lists by its fixed filters under its title and columns', async () => {
+    it('lists by its fixed filters under its title and columns, drawn by the frame\'s view', async () => {
       const m = await open(e)
+      const mod = await routeModule<{ definition: unknown }>(route(e.name))
+      expect([mod.model, mod.view]).toEqual([m.constructor, ApprovalListView])
       expect(routeByPath.get(route(e.name))?.window.title).toBe(e.title)
       const pages = p.transport.requests.map((r) => ScriptedTransport.fields(r))
       const [path, fields] = e.list
