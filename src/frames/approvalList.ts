@@ -114,7 +114,7 @@ async function scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<O
   return { ownRows: found.slice(0, PAGE_SIZE), last: true }
 }
 
-/** The list core's spec of an approval list: one body, one loader, the user query after each page request. */
+/** What the list core runs for an approval list: one body, one loader, the user query after each page request. */
 function specOf(def: ApprovalListDef, title: string): ListSpec<ListScreen> {
   const pages = def.pageSize ?? PAGE_SIZE
   const own = def.request as LoaderDef['request']
