@@ -158,7 +158,7 @@ describe('default answers', () => {
   })
 
   it.each([
-    ['detectionTaskSearch', '/detectionTask/detectionTaskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['commissionSampleSearch', '/commissionSample/commissionSampleSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['cdIntelligentSearch', '/cdIntelligent/cdIntelligentSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['hbHazardOptionWeight', '/hbHazardOption/hbHazardOptionWeight', { code: 200, message: '操作成功', data: {} }],

@@ -16,6 +16,7 @@ import { questionBankMigration } from './handlers/questionBankData.ts'
 import { lecturesMigration } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
+import { laboratoryMigration } from './handlers/laboratoryData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -87,4 +88,5 @@ export const migrations: readonly Migration[] = [
   exportsMigration,
   ledgerBooksMigration,
   registryMigration,
+  laboratoryMigration,
 ]

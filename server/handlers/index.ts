@@ -8,6 +8,7 @@ import { chatHandlers } from './chat.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
+import { laboratoryHandlers } from './laboratory.ts'
 import { mapHandlers } from './map.ts'
 import { noticeHandlers } from './notices.ts'
 import { profileHandlers } from './profile.ts'
@@ -42,6 +43,7 @@ const areas: readonly HandlerMap[] = [
   ledgerBookHandlers,
   registryHandlers,
   referenceHandlers,
+  laboratoryHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {

@@ -47,11 +47,7 @@ export class LedgerListScreen extends ListScreen {
 
   override onLoad(query: Query): Promise<void> {
     this.readQuery(query)
-    // The page request leaves first; the indicator shows in the same moment.
-    const first = this.loadData1()
-    this.showOpening()
-    this.definition.hooks?.load?.(this, query)
-    return first
+    return this.openFirstPage(query)
   }
 
   override onShow(): void {

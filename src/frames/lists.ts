@@ -343,6 +343,14 @@ export abstract class ListScreen extends Screen {
     if (this.spec.extras.openingIndicator !== false) feedback.showLoading({ title: '加载中', mask: true })
   }
 
+  /** A one-list page opens: its page request leaves first, the indicator shows in the same moment, then the instance's load hook. */
+  protected openFirstPage(query: Query): Promise<void> {
+    const first = this.loadData1()
+    this.showOpening()
+    this.spec.extras.hooks?.load?.(this, query)
+    return first
+  }
+
   // ------------------------------------------------------------------ loading
 
   /**

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { moduleShown, readModuleFlags } from '../../components/tabbedPanes'
-import { feedback, navigation } from '../../platform'
+import { catalogueAnswered } from '../../common/catalogueGate'
+import { navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { epApi } from '../../service/epApi'
 import { boardTree, tapTarget, type BoardNode } from './boardCategories'
 
 export const CATEGORY_LIST = '/pages/comment/problemAll'
@@ -29,11 +29,7 @@ export default class SelectView extends Screen {
   }
 
   override async onShow(): Promise<void> {
-    feedback.showLoading({ title: '加载中', mask: true })
-    const reply = await epApi.getMenus({ type: 0 })
-    feedback.hideLoading()
-    if (this.unloaded) return
-    if (reply?.code === 200) this.data.treeShown = true
+    if (await catalogueAnswered(this)) this.data.treeShown = true
   }
 
   setSearchText(text: string): void {

@@ -1,0 +1,318 @@
+import type { EndpointName } from '../../src/service/endpoints.ts'
+import { pageOfRows, pageRange } from '../common.ts'
+import type { Db } from '../db.ts'
+import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
+import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
+import { needsLogin } from './types.ts'
+
+/**
+ * The testing laboratory's workflow records: lists by the fixed filters of each screen,
+ * the scan search of a task's test items, status updates under the approval rules, the
+ * tasks' step codes and the caller's own staff record.
+ */
+
+const DEFAULT_PAGE_SIZE = 30
+const MAX_PAGE_SIZE = 100
+
+export const NO_RIGHT = '您没有审批权限'
+const NOT_FOUND = '记录不存在或无权操作'
+export const OFF_FLOW = '当前状态不能进行此操作'
+const NO_APPLICANT = '缺少申请人信息'
+const NOT_STAFF = '您不是实验室人员'
+export const CODE_NO_RIGHT = 403
+
+/** One status change an entity allows. */
+interface Step {
+  readonly to: string
+  /** An application (a claim, a booking) or a superior's decision. */
+  readonly by: 'apply' | 'decide'
+  /** The states it starts from; any state when absent. */
+  readonly from?: readonly string[]
+  /** The application records the applicant: the caller's own level and staff id. */
+  readonly applicant?: true
+  /** The decision clears the stored level and staff id to 0. */
+  readonly clears?: true
+}
+
+export interface LabEntity {
+  readonly entity: string
+  readonly list: EndpointName
+  readonly update: EndpointName
+  /** The list of a task's records, by `taskId`. */
+  readonly search?: EndpointName
+  readonly status: string
+  /** Sent fields that narrow a list to their value. */
+  readonly narrowBy?: readonly string[]
+  /** The states each `category` lists; without them every state is listed. */
+  readonly stages?: Readonly<Record<string, readonly string[]>>
+  readonly steps: readonly Step[]
+}
+
+const applied = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'apply', ...more })
+const decided = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'decide', ...more })
+
+/** Applied for, approved and rejected again as often as the screens send it. */
+const openApplication = (apply: string, approve: string, reject: string, applicant?: true): Step[] => [
+  applied(apply, { applicant }),
+  decided(approve),
+  decided(reject),
+]
+
+/** An application that follows its state table: applied from `start`, approved, or rejected back to `start` with the applicant cleared. */
+const strictApplication = (start: string, apply: string, approve: string): Step[] => [
+  applied(apply, { from: [start], applicant: true }),
+  decided(approve, { from: [apply] }),
+  decided(start, { from: [apply], clears: true }),
+]
+
+const requisition = (entity: string, status: string, apply = '待审核', approve = '已审核'): LabEntity => ({
+  entity,
+  list: `${entity}Enquiry` as EndpointName,
+  update: `${entity}Update` as EndpointName,
+  status,
+  stages: { '1': ['未申请'], '2': [apply] },
+  steps: strictApplication('未申请', apply, approve),
+})
+
+export const LAB_ENTITIES: readonly LabEntity[] = [
+  {
+    entity: 'project',
+    list: 'projectEnquiry',
+    update: 'projectModify',
+    status: 'status',
+    narrowBy: ['projectType'],
+    steps: openApplication('待审批', '已审批', '未申请'),
+  },
+  { entity: 'contract', list: 'contractList', update: 'contractUpdate', status: 'state', steps: openApplication('待审批', '已审批', '未申请') },
+  {
+    entity: 'monitor',
+    list: 'monitorEnquiry',
+    update: 'monitorUpdate',
+    status: 'isClaim',
+    narrowBy: ['isClaim'],
+    stages: { '1': ['未认领'], '2': ['待审批', '已审批'] },
+    steps: openApplication('待审批', '已审批', '未认领', true),
+  },
+  {
+    entity: 'qualityControl',
+    list: 'qualityControlEnquiry',
+    update: 'qualityControlUpdate',
+    status: 'state',
+    stages: { '1': ['未申请', '待质控'], '2': ['待质控', '已质控'] },
+    steps: openApplication('待质控', '已质控', '未申请'),
+  },
+  {
+    entity: 'detectionTask',
+    list: 'detectionTaskEnquiry',
+    update: 'detectionTaskUpdate',
+    search: 'detectionTaskSearch',
+    status: 'auditStatus',
+    stages: { '1': ['未认领'], '2': ['待审核', '待复审'], '3': ['待复审', '已复审'] },
+    // The claim and both rejections write "待审核": a claim only takes an unclaimed item.
+    steps: [applied('待审核', { from: ['未认领'], applicant: true }), decided('待复审'), decided('已复审'), decided('待审核')],
+  },
+  {
+    entity: 'equipmentCollection',
+    list: 'equipmentCollectionEnquiry',
+    update: 'equipmentCollectionUpdate',
+    status: 'auditStatus',
+    stages: { '1': ['未预约'], '2': ['预约审核'], '3': ['未领用'], '4': ['领用审核'], '5': ['未归还'], '6': ['归还审核'] },
+    steps: [
+      applied('预约审核', { from: ['未预约'], applicant: true }),
+      decided('未领用', { from: ['预约审核'] }),
+      decided('未预约', { from: ['预约审核'], clears: true }),
+      applied('领用审核', { from: ['未领用'] }),
+      decided('未归还', { from: ['领用审核'] }),
+      decided('未领用', { from: ['领用审核'] }),
+      applied('归还审核', { from: ['未归还'] }),
+      decided('未预约', { from: ['归还审核'], clears: true }),
+      decided('未归还', { from: ['归还审核'] }),
+    ],
+  },
+  requisition('purchase', 'applicationStatus'),
+  requisition('consumables', 'state'),
+  requisition('sampleAudit', 'sampleStatus', '待审批', '已审批'),
+  requisition('invoice', 'invoiceStatus'),
+  requisition('announcement', 'state'),
+]
+
+/** The task step codes a task can hold. */
+const TASK_STEPS: readonly string[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '9.5']
+
+// ------------------------------------------------------------------ the store
+
+type Fields = Record<string, unknown>
+
+interface LabRecord {
+  id: number
+  fields: Fields
+}
+
+export interface Staff {
+  /** The staff id, the app's `userId`. */
+  id: number
+  labId: number
+  post: string
+  postLevel: number
+  labName: string
+}
+
+function staffOf(db: Db, userId: number): Staff | undefined {
+  return db
+    .prepare(
+      `SELECT s.id, s.lab_id AS labId, s.post, s.post_level AS postLevel, l.name AS labName
+       FROM lab_staff s JOIN lab_laboratories l ON l.id = s.lab_id WHERE s.user_id = ?`,
+    )
+    .get(userId) as Staff | undefined
+}
+
+function parse(text: string): Fields {
+  try {
+    const v: unknown = JSON.parse(text)
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Fields) : {}
+  } catch {
+    return {}
+  }
+}
+
+function recordsOf(db: Db, labId: number, entity: string): LabRecord[] {
+  const rows = db.prepare('SELECT id, fields FROM lab_records WHERE lab_id = ? AND entity = ? ORDER BY id').all(labId, entity) as {
+    id: number
+    fields: string
+  }[]
+  return rows.map((r) => ({ id: r.id, fields: parse(r.fields) }))
+}
+
+function recordOf(db: Db, labId: number, entity: string, id: number): LabRecord | undefined {
+  const row = db.prepare('SELECT id, fields FROM lab_records WHERE id = ? AND lab_id = ? AND entity = ?').get(id, labId, entity) as
+    | { id: number; fields: string }
+    | undefined
+  return row && { id: row.id, fields: parse(row.fields) }
+}
+
+function write(db: Db, record: LabRecord, changes: Fields): void {
+  db.prepare('UPDATE lab_records SET fields = ? WHERE id = ?').run(JSON.stringify({ ...record.fields, ...changes }), record.id)
+}
+
+/** What the app reads of a record: its fields and its id. */
+const shown = (r: LabRecord): Fields => ({ ...r.fields, id: r.id })
+
+// ------------------------------------------------------------------ requests
+
+/** The caller's staff record; someone outside every laboratory has no records to see or write. */
+function staff(ctx: LoggedInContext): Staff | undefined {
+  return staffOf(ctx.db, ctx.user.id)
+}
+
+function idOf(ctx: LoggedInContext, name = 'id'): number {
+  const text = ctx.params.required(name)
+  if (!/^\d{1,15}$/.test(text)) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
+  return Number(text)
+}
+
+function page(ctx: LoggedInContext, rows: LabRecord[]) {
+  const range = pageRange(ctx.params, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
+  const { list, totalNumber } = pageOfRows(rows, range)
+  return ok({ list: list.map(shown), totalNumber }, '')
+}
+
+const statusOf = (r: LabRecord, field: string): string => (typeof r.fields[field] === 'string' ? (r.fields[field] as string) : '')
+
+/** The records a screen's fixed filters select: `category` picks a stage, the narrowing fields their value. */
+function listed(ctx: LoggedInContext, e: LabEntity): LabRecord[] {
+  const who = staff(ctx)
+  if (!who) return []
+  const category = ctx.params.trimmed('category')
+  const stage = category !== undefined && e.stages ? (e.stages[category] ?? []) : undefined
+  const narrow = (e.narrowBy ?? []).flatMap((k) => {
+    const v = ctx.params.text(k)
+    return v === undefined ? [] : [[k, v] as const]
+  })
+  return recordsOf(ctx.db, who.labId, e.entity).filter(
+    (r) => (!stage || stage.includes(statusOf(r, e.status))) && narrow.every(([k, v]) => String(r.fields[k] ?? '') === v),
+  )
+}
+
+function searched(ctx: LoggedInContext, e: LabEntity): LabRecord[] {
+  const who = staff(ctx)
+  const taskId = ctx.params.required('taskId')
+  if (!who) return []
+  return recordsOf(ctx.db, who.labId, e.entity).filter((r) => String(r.fields.taskId ?? '') === taskId)
+}
+
+const levelOf = (r: LabRecord): number => {
+  const v = Number(r.fields.postLevel)
+  return Number.isFinite(v) ? v : 0
+}
+
+/**
+ * A status write. An application records the caller as the applicant (never the level
+ * or id sent); a decision is taken only from a caller of a higher post than the one
+ * stored with the record, whatever else the request carries; the entities with a state
+ * table refuse a write off it (writing the value a record holds is no error).
+ */
+function updated(ctx: LoggedInContext, e: LabEntity) {
+  const who = staff(ctx)
+  const id = idOf(ctx)
+  const record = who && recordOf(ctx.db, who.labId, e.entity, id)
+  if (!who || !record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
+  const to = ctx.params.required(e.status)
+  const steps = e.steps.filter((s) => s.to === to)
+  if (steps.length === 0) throw badRequest(`${e.status}的值无效`)
+  const now = statusOf(record, e.status)
+  const startsHere = (s: Step) => !s.from || s.from.includes(now) || now === to
+  const names = ctx.params.has('postLevel') || ctx.params.has('userId')
+
+  const application = steps.find((s) => s.by === 'apply' && startsHere(s) && (!s.applicant || names))
+  if (application) {
+    write(ctx.db, record, { [e.status]: to, ...(application.applicant ? { postLevel: who.postLevel, userId: who.id } : {}) })
+    return ok(undefined, '操作成功')
+  }
+  const decisions = steps.filter((s) => s.by === 'decide')
+  if (decisions.length === 0) {
+    if (steps.some((s) => s.applicant && startsHere(s))) throw badRequest(NO_APPLICANT)
+    throw new ApiError(CODE_NO_RIGHT, OFF_FLOW)
+  }
+  if (!(who.postLevel < levelOf(record))) throw new ApiError(CODE_NO_RIGHT, NO_RIGHT)
+  const decision = decisions.find(startsHere)
+  if (!decision) throw new ApiError(CODE_NO_RIGHT, OFF_FLOW)
+  write(ctx.db, record, { [e.status]: to, ...(decision.clears ? { postLevel: 0, userId: 0 } : {}) })
+  return ok(undefined, '操作成功')
+}
+
+function taskOf(ctx: LoggedInContext): LabRecord {
+  const who = staff(ctx)
+  const record = who && recordOf(ctx.db, who.labId, 'task', idOf(ctx))
+  if (!record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
+  return record
+}
+
+function entityHandlers(e: LabEntity): HandlerMap {
+  const out: Partial<Record<EndpointName, Handler>> = {
+    [e.list]: needsLogin((ctx) => page(ctx, listed(ctx, e))),
+    [e.update]: needsLogin((ctx) => updated(ctx, e)),
+  }
+  if (e.search) out[e.search] = needsLogin((ctx) => page(ctx, searched(ctx, e)))
+  return out
+}
+
+export const laboratoryHandlers: HandlerMap = Object.assign(
+  {},
+  ...LAB_ENTITIES.map(entityHandlers),
+  {
+    // The caller's own staff record, whatever paging it is asked with.
+    appUserEnquiry: needsLogin((ctx) => {
+      const who = staff(ctx)
+      if (!who) return ok(undefined, NOT_STAFF)
+      return ok({ userId: who.id, name: ctx.user.name, post: who.post, postLevel: who.postLevel, laboratory: who.labName }, '')
+    }),
+    findTask: needsLogin((ctx) => ok(shown(taskOf(ctx)), '')),
+    taskUpdate: needsLogin((ctx) => {
+      const task = taskOf(ctx)
+      const taskType = ctx.params.required('taskType')
+      if (!TASK_STEPS.includes(taskType)) throw badRequest('taskType的值无效')
+      write(ctx.db, task, { taskType })
+      return ok(undefined, '操作成功')
+    }),
+  } satisfies HandlerMap,
+) as HandlerMap

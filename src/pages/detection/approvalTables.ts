@@ -1,0 +1,317 @@
+import type { RecordFamily } from '../../frames/common'
+import type { EndpointName } from '../../service/endpoints'
+
+/**
+ * The member tables of the laboratory's approval lists: per screen, only what differs
+ * from the approval list frame. The builders in approvalScreens.ts make the definitions;
+ * each route keeps a one-line module at its path.
+ */
+
+export type MemberKind = 'apply' | 'approve' | 'applyThenApprove'
+
+/** Constant request fields: the fixed filters, or what an action sends beside the status. */
+export type Fields = Readonly<Record<string, string | number>>
+
+/** What one action sends, shows and asks next. */
+export interface ActionTable {
+  /** The status value sent. */
+  readonly value: string
+  /** The row's status field right after the tap. */
+  readonly words: string
+  /** Sent beside `id` and the status. */
+  readonly beside?: Fields
+  /** The task step code `taskUpdate` sends afterwards, for the row's `taskId`. */
+  readonly taskType?: string
+}
+
+export interface MemberTable {
+  /** The screen's name under /pages/detection/. */
+  readonly name: string
+  readonly kind: MemberKind
+  /** The rows' record family: its Enquiry lists them and its Update writes them, unless named apart. */
+  readonly entity: RecordFamily
+  readonly enquiry?: EndpointName
+  readonly filters: Fields
+  /** Rows per page, when not 30. */
+  readonly pageSize?: number
+  /** The scan filter: the operation, asked with `taskId` from the query's `scanTaskId`; rows in `data.list`. */
+  readonly scan?: EndpointName
+  readonly update?: EndpointName
+  readonly status: string
+  readonly apply?: ActionTable
+  readonly approve?: ActionTable
+  readonly reject?: ActionTable
+  /** The apply also sends the user's `postLevel` and `userId`. */
+  readonly applicant?: boolean
+  /** The button of every row (apply or approve members). */
+  readonly button?: string
+  readonly modal?: string
+  /** The name column and the figure column: head and row field. */
+  readonly columns: readonly [readonly [string, string], readonly [string, string]]
+}
+
+const APPROVED = '通过'
+const REJECTED = '不通过'
+const CLEARED: Fields = { postLevel: 0, userId: 0 }
+
+// ------------------------------------------------------------------ commission stages
+
+/** The four project applications and the contract application: applied for and approved on one screen. */
+const projectApplication = (
+  name: string,
+  methods: Pick<MemberTable, 'entity' | 'enquiry' | 'update'>,
+  filters: Fields,
+  status: string,
+  columns: MemberTable['columns'],
+  modal: string,
+  pageSize?: number,
+): MemberTable => ({
+  name,
+  kind: 'applyThenApprove',
+  ...methods,
+  filters,
+  pageSize,
+  status,
+  apply: { value: '待审批', words: '已申请' },
+  approve: { value: '已审批', words: APPROVED },
+  reject: { value: '未申请', words: REJECTED },
+  modal,
+  columns,
+})
+
+const project = (name: string, projectType: string, figure: readonly [string, string], modal: string, pageSize?: number): MemberTable =>
+  projectApplication(name, { entity: 'project', update: 'projectModify' }, { number: 1, projectType }, 'status', [['项目名称', 'projectName'], figure], modal, pageSize)
+
+const TASK_COLUMNS: MemberTable['columns'] = [
+  ['任务名称', 'taskName'],
+  ['业务员', 'businessManager'],
+]
+
+export const COMMISSION_MEMBERS: readonly MemberTable[] = [
+  project('price', '4', ['报价(万)', 'projectQuotation'], '报价是否通过审批？'),
+  project('bid', '5', ['标的(万)', 'bidAmount'], '投标申请是否通过审批？'),
+  project('deposit', '7', ['保证金(万)', 'bond'], '保证金申请是否通过审批？', 20),
+  project('inve', '1', ['调查人', 'fieldInvestigator'], '现场调查申请是否通过审批？'),
+  projectApplication('contract', { entity: 'contract', enquiry: 'contractList' }, { number: 1 }, 'state', [['合同名称', 'contractName'], ['金额(万)', 'price']], '合同申请是否通过审批？'),
+  {
+    name: 'scheme',
+    kind: 'apply',
+    entity: 'monitor',
+    filters: { numberOne: 1, category: 1, isClaim: '未认领' },
+    status: 'isClaim',
+    apply: { value: '待审批', words: '已认领' },
+    applicant: true,
+    button: '申请',
+    columns: TASK_COLUMNS,
+  },
+  {
+    // Two queries per page (awaiting and approved claims): the builder gives it its own page request.
+    name: 'schemes',
+    kind: 'approve',
+    entity: 'monitor',
+    filters: { numberOne: 1, category: 2 },
+    status: 'isClaim',
+    approve: { value: '已审批', words: APPROVED },
+    reject: { value: '未认领', words: REJECTED },
+    button: '审批',
+    modal: '监测方案认领申请是否通过审批？',
+    columns: TASK_COLUMNS,
+  },
+  {
+    name: 'qual',
+    kind: 'apply',
+    entity: 'qualityControl',
+    filters: { numberOne: 1, category: 1 },
+    status: 'state',
+    apply: { value: '待质控', words: '已申请' },
+    button: '申请',
+    columns: TASK_COLUMNS,
+  },
+  {
+    name: 'quals',
+    kind: 'approve',
+    entity: 'qualityControl',
+    filters: { numberOne: 1, category: 2 },
+    status: 'state',
+    approve: { value: '已质控', words: APPROVED },
+    reject: { value: '未申请', words: REJECTED },
+    button: '审批',
+    modal: '质控方案申请是否通过审批？',
+    columns: TASK_COLUMNS,
+  },
+]
+
+/** The claim approval list asks these two claim states per page, awaiting first. */
+export const SCHEME_CLAIM_STATES = ['待审批', '已审批'] as const
+
+// ------------------------------------------------------------------ testing stages
+
+const testing = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
+  name,
+  kind: 'approve',
+  entity: 'detectionTask',
+  filters: { numberOne: 1, category },
+  status: 'auditStatus',
+  columns: [
+    ['任务名称', 'taskName'],
+    ['检测类型', 'testType'],
+  ],
+  ...more,
+})
+
+export const TESTING_MEMBERS: readonly MemberTable[] = [
+  testing('test', 1, { kind: 'apply', apply: { value: '待审核', words: '已认领' }, applicant: true, button: '认领' }),
+  testing('tests', 2, {
+    scan: 'detectionTaskSearch',
+    approve: { value: '待复审', words: APPROVED, taskType: '5' },
+    reject: { value: '待审核', words: REJECTED, taskType: '3' },
+    button: '审核',
+    modal: '检测项目是否通过审核？',
+  }),
+  testing('testf', 3, {
+    scan: 'detectionTaskSearch',
+    approve: { value: '已复审', words: APPROVED, taskType: '6' },
+    reject: { value: '待审核', words: REJECTED, taskType: '4' },
+    button: '复审',
+    modal: '检测项目是否通过复审？',
+  }),
+]
+
+// ------------------------------------------------------------------ equipment
+
+const equipment = (name: string, category: number, timeHead: string, more: Partial<MemberTable>): MemberTable => ({
+  name,
+  kind: 'apply',
+  entity: 'equipmentCollection',
+  filters: { numberOne: 1, category },
+  status: 'auditStatus',
+  columns: [
+    ['设备名称', 'equipmentName'],
+    [timeHead, 'applicationTime'],
+  ],
+  ...more,
+})
+
+const equipmentApproval = (name: string, category: number, timeHead: string, approve: ActionTable, reject: ActionTable, modal: string) =>
+  equipment(name, category, timeHead, { kind: 'approve', approve, reject, button: '审核', modal })
+
+export const EQUIPMENT_MEMBERS: readonly MemberTable[] = [
+  equipment('equipy', 1, '预约时间', { apply: { value: '预约审核', words: '已申请' }, applicant: true, button: '预约' }),
+  equipmentApproval(
+    'equipys',
+    2,
+    '预约时间',
+    { value: '未领用', words: APPROVED },
+    { value: '未预约', words: REJECTED, beside: CLEARED },
+    '设备预约是否通过审核？',
+  ),
+  equipment('equipl', 3, '领用时间', { apply: { value: '领用审核', words: '已申请' }, button: '领用' }),
+  equipmentApproval('equipls', 4, '领用时间', { value: '未归还', words: APPROVED }, { value: '未领用', words: REJECTED }, '设备领用是否通过审核？'),
+  equipment('equipg', 5, '归还时间', { apply: { value: '归还审核', words: '已申请' }, button: '归还' }),
+  equipmentApproval(
+    'equipgs',
+    6,
+    '归还时间',
+    { value: '未预约', words: APPROVED, beside: CLEARED },
+    { value: '未归还', words: REJECTED },
+    '设备归还是否通过审核？',
+  ),
+]
+
+// ------------------------------------------------------------------ purchase, requisition, invoice, announcement
+
+interface RequisitionPair {
+  readonly apply: string
+  readonly approve: string
+  readonly entity: 'purchase' | 'consumables' | 'sampleAudit' | 'invoice' | 'announcement'
+  readonly status: string
+  readonly columns: MemberTable['columns']
+  /** The awaiting and approved values: "待审核"/"已审核" unless the pair says otherwise. */
+  readonly values?: readonly [awaiting: string, approved: string]
+  readonly approveButton?: string
+  readonly modal: string
+}
+
+const REQUISITION_PAIRS: readonly RequisitionPair[] = [
+  {
+    apply: 'buy',
+    approve: 'buys',
+    entity: 'purchase',
+    status: 'applicationStatus',
+    columns: [
+      ['物品名称', 'itemName'],
+      ['采购数量', 'applicationsNumber'],
+    ],
+    modal: '采购申请是否通过审核？',
+  },
+  {
+    apply: 'material',
+    approve: 'materials',
+    entity: 'consumables',
+    status: 'state',
+    columns: [
+      ['耗材名称', 'consumableName'],
+      ['预计用量', 'estimatedConsumption'],
+    ],
+    modal: '耗材领用是否通过审核？',
+  },
+  {
+    apply: 'sample',
+    approve: 'samples',
+    entity: 'sampleAudit',
+    status: 'sampleStatus',
+    columns: [
+      ['样品名称', 'sampleName'],
+      ['所属点位', 'point'],
+    ],
+    values: ['待审批', '已审批'],
+    approveButton: '审批',
+    modal: '样品领用是否通过审批？',
+  },
+  {
+    apply: 'invoice',
+    approve: 'invoices',
+    entity: 'invoice',
+    status: 'invoiceStatus',
+    columns: [
+      ['任务名称', 'taskName'],
+      ['应收金额', 'amountReceivable'],
+    ],
+    modal: '发票领用是否通过审核？',
+  },
+  {
+    apply: 'notice',
+    approve: 'notices',
+    entity: 'announcement',
+    status: 'state',
+    columns: [
+      ['公告标题', 'announcementTitle'],
+      ['发布时间', 'releaseTime'],
+    ],
+    modal: '公告发布是否通过审核？',
+  },
+]
+
+export const REQUISITION_MEMBERS: readonly MemberTable[] = REQUISITION_PAIRS.flatMap((pair): MemberTable[] => {
+  const [awaiting, approved] = pair.values ?? ['待审核', '已审核']
+  const shared = {
+    entity: pair.entity,
+    status: pair.status,
+    columns: pair.columns,
+  }
+  return [
+    { ...shared, name: pair.apply, kind: 'apply', filters: { numberOne: 1, category: 1 }, apply: { value: awaiting, words: '已申请' }, applicant: true, button: '申请' },
+    {
+      ...shared,
+      name: pair.approve,
+      kind: 'approve',
+      filters: { numberOne: 1, category: 2 },
+      approve: { value: approved, words: APPROVED },
+      reject: { value: '未申请', words: REJECTED, beside: CLEARED },
+      button: pair.approveButton ?? '审核',
+      modal: pair.modal,
+    },
+  ]
+})
+
+export const MEMBERS: readonly MemberTable[] = [...COMMISSION_MEMBERS, ...TESTING_MEMBERS, ...EQUIPMENT_MEMBERS, ...REQUISITION_MEMBERS]
