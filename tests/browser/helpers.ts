@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
 
 export { findChromium }
@@ -203,4 +203,30 @@ export async function openWatchedPhone(
   )
   await page.goto(url)
   return { context, page, dialogs }
+}
+
+// ---------------------------------------------------------------- the EHS frames' lists and forms
+
+/** The text input of a record form's field. */
+export const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
+
+/** The cells of the shown list's rows, the buttons' column left out. */
+export const rowCells = (page: Page) =>
+  shownPage(page)
+    .locator('[data-role=row]')
+    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.list-cell:not(.list-actions)')].map((c) => c.textContent?.trim() ?? '')))
+
+/** Picks a tab of a tabbed list in its chooser and waits for the top button to name it. */
+export async function chooseTab(page: Page, name: string): Promise<void> {
+  await shownPage(page).locator('[data-role=tab-chooser]').click()
+  await page.locator(`[data-tab-name="${name}"]:visible`).click()
+  await expect.poll(() => shownPage(page).locator('[data-role=tab-chooser]').textContent()).toContain(`类型：${name}`)
+}
+
+/** Confirms a record form's date picker as it opens (today, or the field's date); the date it wrote. */
+export async function pickDate(page: Page, name: string): Promise<string> {
+  await shownPage(page).locator(`[data-field=${name}] [data-role=picker]`).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect.poll(() => field(page, name).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  return field(page, name).inputValue()
 }

@@ -1,32 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, chooseTab, field, fillDemoLogin, openApp, pickDate, rowCells as cells, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
 const WAIT = { timeout: 10000 }
 
-const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
-const cells = (page: Page) =>
-  shownPage(page)
-    .locator('[data-role=row]')
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.list-cell:not(.list-actions)')].map((c) => c.textContent?.trim() ?? '')))
 const head = (page: Page) => shownPage(page).locator('[data-role=list-head]').textContent()
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
-
-async function chooseTab(page: Page, name: string): Promise<void> {
-  await shownPage(page).locator('[data-role=tab-chooser]').click()
-  await page.locator(`[data-tab-name="${name}"]:visible`).click()
-  await expect.poll(() => shownPage(page).locator('[data-role=tab-chooser]').textContent(), WAIT).toContain(`类型：${name}`)
-}
-
-async function pickDate(page: Page, name: string): Promise<string> {
-  await shownPage(page).locator(`[data-field=${name}] [data-role=picker]`).click()
-  await page.locator('.van-picker__confirm:visible').click()
-  await expect.poll(() => field(page, name).inputValue(), WAIT).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-  return field(page, name).inputValue()
-}
 
 describe('a commissioned-project module in the browser against the local API', () => {
   it('environmental acceptance: commissioning, the announcement list, a new record saved and found after "刷新"', async () => {
