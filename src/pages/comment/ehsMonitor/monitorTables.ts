@@ -13,19 +13,17 @@ const DIR = '/pages/comment/ehsMonitor/'
 export interface MonitorPage {
   /** The screen's name, the last part of its route. */
   readonly name: 'ehsGasMonitor' | 'ehsWaterMonitor' | 'ehsFixedMonitor'
-  readonly route: string
-  readonly title: string
   /** The medium's code in the four pollution-source entities (tabs 1 to 4). */
   readonly code: number
   /** The medium's code among the results of `hbEnvironmentalMon` (tab 5). */
   readonly result: number
 }
 
-/** The three five-tab pages, one per medium; they differ only in route, title and codes. */
+/** The three five-tab pages, one per medium (waste gas, wastewater, solid waste); beside route and title they differ only in these codes. */
 export const MONITOR_PAGES: readonly MonitorPage[] = [
-  { name: 'ehsGasMonitor', route: `${DIR}ehsGasMonitor`, title: '废气自行监测', code: 1, result: 3 },
-  { name: 'ehsWaterMonitor', route: `${DIR}ehsWaterMonitor`, title: '废水自行监测', code: 2, result: 4 },
-  { name: 'ehsFixedMonitor', route: `${DIR}ehsFixedMonitor`, title: '固废自行监测', code: 3, result: 6 },
+  { name: 'ehsGasMonitor', code: 1, result: 3 },
+  { name: 'ehsWaterMonitor', code: 2, result: 4 },
+  { name: 'ehsFixedMonitor', code: 3, result: 6 },
 ]
 
 /** The noise results' code in `hbEnvironmentalMon`. */
