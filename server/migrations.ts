@@ -17,6 +17,7 @@ import { lecturesMigration } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
+import { monitorDemoMigration } from './handlers/monitorData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -89,4 +90,5 @@ export const migrations: readonly Migration[] = [
   ledgerBooksMigration,
   registryMigration,
   laboratoryMigration,
+  monitorDemoMigration,
 ]

@@ -17,7 +17,7 @@ describe('EHS frames in the browser against the local API', () => {
     await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
     await fillDemoLogin(page)
     await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
-    expect(await shownPage(page).locator('[data-role=menu-card]').count()).toBe(22)
+    await expect.poll(() => shownPage(page).locator('[data-role=menu-card]').count()).toBe(22)
 
     await shownPage(page).getByText('环评管理', { exact: true }).click()
     await expect.poll(() => title(page)).toBe('环评管理详情')

@@ -207,6 +207,7 @@ export async function openWatchedPhone(
 
 /** The input of a record form's field on the page shown on top. */
 export const fieldInput = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
+export const field = fieldInput
 
 /** The cells of a frame list's rows on the page shown on top, the buttons left out. */
 export const rowCells = (page: Page) =>
@@ -221,4 +222,19 @@ export async function openEhsHubAsDemo(page: Page, poll: { timeout?: number } = 
   await expect.poll(() => shownPath(page), poll).toBe('/pages/loginModules/login/index')
   await fillDemoLogin(page)
   await expect.poll(() => shownPath(page), poll).toBe('/pages/ehs/index')
+}
+
+/** Picks a tab of a tabbed list in its chooser and waits for the top button to name it. */
+export async function chooseTab(page: Page, name: string): Promise<void> {
+  await shownPage(page).locator('[data-role=tab-chooser]').click()
+  await page.locator(`[data-tab-name="${name}"]:visible`).click()
+  await expect.poll(() => shownPage(page).locator('[data-role=tab-chooser]').textContent()).toContain(`类型：${name}`)
+}
+
+/** Confirms a record form's date picker as it opens (today, or the field's date); the date it wrote. */
+export async function pickDate(page: Page, name: string): Promise<string> {
+  await shownPage(page).locator(`[data-field=${name}] [data-role=picker]`).click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await expect.poll(() => field(page, name).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  return field(page, name).inputValue()
 }

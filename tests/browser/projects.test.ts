@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fieldInput as field, openApp, openEhsHubAsDemo, rowCells as cells, shownPage, title } from './helpers'
+import { browserAndServer, chooseTab, fieldInput as field, openApp, openEhsHubAsDemo, pickDate, rowCells as cells, shownPage, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -9,19 +9,6 @@ const WAIT = { timeout: 10000 }
 
 const head = (page: Page) => shownPage(page).locator('[data-role=list-head]').textContent()
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
-
-async function chooseTab(page: Page, name: string): Promise<void> {
-  await shownPage(page).locator('[data-role=tab-chooser]').click()
-  await page.locator(`[data-tab-name="${name}"]:visible`).click()
-  await expect.poll(() => shownPage(page).locator('[data-role=tab-chooser]').textContent(), WAIT).toContain(`类型：${name}`)
-}
-
-async function pickDate(page: Page, name: string): Promise<string> {
-  await shownPage(page).locator(`[data-field=${name}] [data-role=picker]`).click()
-  await page.locator('.van-picker__confirm:visible').click()
-  await expect.poll(() => field(page, name).inputValue(), WAIT).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-  return field(page, name).inputValue()
-}
 
 describe('a commissioned-project module in the browser against the local API', () => {
   it('environmental acceptance: commissioning, the announcement list, a new record saved and found after "刷新"', async () => {

@@ -1,0 +1,5 @@
+import { monitorPage } from './monitorScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default monitorPage('ehsGasMonitor')
