@@ -14,13 +14,14 @@ import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
 import { questionBankHandlers } from './questionBank.ts'
 import { lectureHandlers } from './lectures.ts'
+import { permitHandlers } from './permit.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers, permitHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()
