@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
 
 export { findChromium }
@@ -127,6 +127,27 @@ export async function fillDemoLogin(page: Page): Promise<void> {
   await shownPage(page).locator('[data-role=phone] input').fill('13800000000')
   await shownPage(page).locator('[data-role=password] input').fill('demo1234')
   await shownPage(page).locator('[data-role=submit]').click()
+}
+
+/** From the work tab, "zoza": without a login the gate asks for one, the demo account's, then opens the EHS hub. */
+export async function enterEhsHubAsDemo(page: Page): Promise<void> {
+  await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+  await shownPage(page).getByText('zoza', { exact: true }).click()
+  await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+  await fillDemoLogin(page)
+  await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
+}
+
+/** Pixels of the PDF viewer's first drawn page that are not white: text was drawn. */
+export function inkOfFirstPage(page: Page): Promise<number> {
+  return shownPage(page)
+    .locator('.pdf-page[data-page="1"] canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let ink = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++
+      return ink
+    })
 }
 
 /** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, enterEhsHubAsDemo, inkOfFirstPage, openApp, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -13,30 +13,15 @@ async function chooseTab(page: Page, name: string): Promise<void> {
   await page.locator(`[data-role=top-tab-popup] [data-tab-name="${name}"]`).click()
 }
 
-/** Pixels of the first drawn PDF page that are not white: the document was drawn. */
-const ink = (page: Page) =>
-  shownPage(page)
-    .locator('.pdf-page[data-page="1"] canvas')
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let n = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) n++
-      return n
-    })
-
 describe('the discharge-permit works screens in the browser', () => {
   it('adds a sign board, finds it on coming back, exports two boards as a PDF and an outlet board as a Word file', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
-    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
-    await shownPage(page).getByText('zoza', { exact: true }).click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
+    await enterEhsHubAsDemo(page)
     await shownPage(page).getByText('排污许可', { exact: true }).click()
     await expect.poll(() => title(page)).toBe('排污许可详情')
     await shownPage(page).getByText('废气处理工程建设', { exact: true }).click()
     await expect.poll(() => title(page)).toBe('废气处理工程建设')
-    // The works checks first, the demo account's among them.
+    // The works checks first: the demo account's one.
     await expect.poll(() => firstCells(page)).toEqual(['喷漆废气活性炭吸附装置'])
 
     await chooseTab(page, '废气监测点位信息标志牌')
@@ -61,7 +46,7 @@ describe('the discharge-permit works screens in the browser', () => {
     await expect.poll(() => shownPage(page).locator('[data-role=row].selected').count()).toBe(2)
     await batch.click()
     await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => ink(page).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(50)
+    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(50)
     await shownPage(page).locator('[data-role=back]').click()
     await expect.poll(() => title(page)).toBe('废气处理工程建设')
     expect(await shownPage(page).locator('[data-role=row].selected').count()).toBe(0)

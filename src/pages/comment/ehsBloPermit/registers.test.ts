@@ -40,7 +40,7 @@ async function openForm(name: string, query: Record<string, string>) {
   return openFixture<RecordFormScreen>(model, query, { respond: server as never })
 }
 
-const sent = (p: Awaited<ReturnType<typeof openList>>['p']) => requests(p).map((r) => [r.path.split('/')[2], r.fields])
+const sent = (p: Awaited<ReturnType<typeof openList>>['p']) => requests(p).map((r) => [r.path.split('/')[2], r.fields] as const)
 
 describe('排放口规范', () => {
   it('opens on the waste-gas outlets without a kind code; the wastewater tabs page with their own; the gas tab leaves the page\'s code as it was', async () => {
