@@ -5,7 +5,7 @@ import type { RecordFormClass } from '../../../frames/recordForm'
 import type { TabbedListClass } from '../../../frames/tabbedList'
 import { routeModule } from '../../../testing/screens'
 
-// The 19 screens of the discharge-permit registers, as their Parts give them.
+// The 19 screens of the discharge-permit registers, written out from their tables.
 const P = '/pages/comment/ehsBloPermit/'
 
 type ListRow = {

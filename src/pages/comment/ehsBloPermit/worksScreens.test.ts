@@ -25,7 +25,7 @@ async function open(name: string, respond: (req: RecordedRequest) => ScriptedAns
 
 const last = (p: MemoryPlatform) => requests(p).at(-1)!
 
-// Each screen's tabs as Part 13.103 lists them: title, the list request's kind fields, "新增"'s query.
+// Each screen's tabs: title, the list request's kind fields, the form and "新增"'s query.
 const SCREENS: [string, [string, Record<string, string>, string, Record<string, string>][]][] = [
   [
     'ehsGasEng',

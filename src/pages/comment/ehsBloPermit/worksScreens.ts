@@ -121,7 +121,7 @@ export function worksCheckForm(): RecordFormClass {
 /**
  * A sign-board form: the row its list hands over, never loaded; "保存" adds (with the
  * kind, the outlet's word and `phone`) or updates the fields alone; "删除" sends its
- * Delete also on a new form.
+ * Delete also on a new form. Types 9 and 10 share one form, the kind coming with the query.
  */
 export function signBoardForm(type: SignType): RecordFormClass {
   const outlet = type === 9 || type === 10
