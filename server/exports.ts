@@ -169,7 +169,7 @@ function exportedRows(ctx: LoggedInContext, exported: RecordExport): { table: Do
     if (!record) throw refused()
     return { table: { columns: ['项目', '内容'], rows: exported.columns.map((c) => [c.title, cellOf(record.fields, c.field)]) }, paragraphs: [] }
   }
-  const filters: Filter[] = filtersOf(sent)
+  const filters: Filter[] = filtersOf(sent, exported.entity)
   for (const f of filters) {
     const owner = exported.owners?.[f.key]
     if (!owner || !OWNER_FIELDS.includes(f.key)) continue

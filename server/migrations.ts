@@ -18,6 +18,7 @@ import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
 import { monitorDemoMigration } from './handlers/monitorData.ts'
+import { permitDemoMigration } from './handlers/permitData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -91,4 +92,5 @@ export const migrations: readonly Migration[] = [
   registryMigration,
   laboratoryMigration,
   monitorDemoMigration,
+  permitDemoMigration,
 ]

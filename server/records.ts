@@ -103,10 +103,19 @@ function condition(filter: Filter): string {
   return `json_extract(fields, '$.${filter.key}') = ?`
 }
 
-/** The kind-code and owner-key filters among the sent fields; `eiaId` counts as `solidWasteId`. */
-export function filtersOf(fields: ReadonlyMap<string, string>): Filter[] {
+/** Further fields that narrow one entity's lists where sent: the sign boards' outlet word. */
+export const ENTITY_FILTER_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  hbInformationSigns: ['identificationName'],
+}
+
+/**
+ * The kind-code and owner-key filters among the sent fields (and the entity's own,
+ * when it is named); `eiaId` counts as `solidWasteId`.
+ */
+export function filtersOf(fields: ReadonlyMap<string, string>, entity?: string): Filter[] {
   const out: Filter[] = []
-  for (const key of [...KIND_FIELDS, ...OWNER_FIELDS]) {
+  const own = entity !== undefined && Object.hasOwn(ENTITY_FILTER_FIELDS, entity) ? ENTITY_FILTER_FIELDS[entity] : []
+  for (const key of [...KIND_FIELDS, ...OWNER_FIELDS, ...own]) {
     const value = fields.get(key) ?? (key === 'solidWasteId' ? fields.get(LEDGER_ALIAS) : undefined)
     if (value !== undefined) out.push({ key, value })
   }

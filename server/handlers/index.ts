@@ -18,6 +18,7 @@ import { lectureHandlers } from './lectures.ts'
 import { ledgerBookHandlers } from './ledgerBooks.ts'
 import { referenceHandlers } from './reference.ts'
 import { registryHandlers } from './registry.ts'
+import { permitHandlers } from './permit.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
@@ -44,6 +45,7 @@ const areas: readonly HandlerMap[] = [
   registryHandlers,
   referenceHandlers,
   laboratoryHandlers,
+  permitHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {

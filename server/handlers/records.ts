@@ -66,7 +66,7 @@ const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => Ret
   Enquiry: (ctx, entity) => {
     const id = idOf(ctx)
     if (id !== undefined) return ok(shown(own(ctx, entity, id)), '')
-    const filters = filtersOf(sentFields(ctx))
+    const filters = filtersOf(sentFields(ctx), entity)
     // An owner's one record (asked for by its owner key, without paging): the record, or no data.
     if (!ctx.params.has('pageNo') && hasOwnerFilter(filters)) {
       const record = newestRecord(ctx.db, ctx.user.id, entity, filters)

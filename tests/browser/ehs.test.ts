@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, navigateTo, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, openEhsHubAsDemo, navigateTo, openApp, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -11,12 +11,7 @@ describe('EHS frames in the browser against the local API', () => {
   it('reaches a stage list through the hub, adds a record, finds it after "刷新" and opens it again', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
-    // Work tab, "zoza": without a login the gate asks for one, then opens the hub.
-    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
-    await shownPage(page).getByText('zoza', { exact: true }).click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page)).toBe('/pages/ehs/index')
+    await openEhsHubAsDemo(page)
     await expect.poll(() => shownPage(page).locator('[data-role=menu-card]').count()).toBe(22)
 
     await shownPage(page).getByText('环评管理', { exact: true }).click()

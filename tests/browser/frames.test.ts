@@ -30,7 +30,8 @@ describe('the frames\' new options in the browser', () => {
     await shownPage(page).locator('[data-role=tab-chooser]').click()
     await page.locator('[data-role=top-tab-popup] [data-tab-name="污水监测点位信息标志牌"]').click()
     const rows = shownPage(page).locator('[data-role=row]')
-    await expect.poll(() => rows.count()).toBe(3)
+    // The three boards added, above the demo account's two.
+    await expect.poll(() => rows.count()).toBe(5)
     const batch = shownPage(page).locator('[data-role=selection-export]')
     expect(await batch.isDisabled()).toBe(true)
     await rows.nth(2).locator('.list-cell').first().click()
@@ -40,7 +41,7 @@ describe('the frames\' new options in the browser', () => {
     await shownPage(page).locator('[data-role=back]').click()
     // Back on the screen the tab has loaded again, with nothing selected.
     await expect.poll(() => title(page)).toBe('废水处理工程建设')
-    await expect.poll(() => rows.count()).toBe(3)
+    await expect.poll(() => rows.count()).toBe(5)
     expect(await shownPage(page).locator('[data-role=row].selected').count()).toBe(0)
     await rows.nth(1).locator('.list-cell').first().click()
     await expect.poll(() => shownPage(page).locator('[data-role=row].selected').count()).toBe(1)
@@ -54,7 +55,7 @@ describe('the frames\' new options in the browser', () => {
     await context.close()
   })
 
-  it('the layout popup offers the two layouts and closes after the reply', async () => {
+  it('the layout popup offers the two layouts and closes after the reply, the board\'s Word file downloaded', async () => {
     const login = await demoWithBoards(app.server.url)
     const headers = { Authorization: `Bearer ${login.token}` }
     await fetch(`${app.server.url}/hbInformationSigns/hbInformationSignsAdd?${new URLSearchParams({ type: '10', identificationName: '雨水', unitName: '一厂', numberPoint: 'YS-01' })}`, { headers })
@@ -62,13 +63,13 @@ describe('the frames\' new options in the browser', () => {
     await navigateTo(page, '/pages/comment/ehsBloPermit/ehsWaterEng')
     await shownPage(page).locator('[data-role=tab-chooser]').click()
     await page.locator('[data-role=top-tab-popup] [data-tab-name="雨水排放口标志牌"]').click()
-    await expect.poll(() => shownPage(page).locator('[data-role=row]').count()).toBe(1)
-    await shownPage(page).locator('[data-role=row] [data-button=outputFileD]').click()
+    await expect.poll(() => shownPage(page).locator('[data-role=row]').count()).toBe(2)
+    await shownPage(page).locator('[data-role=row] [data-button=outputFileD]').first().click()
     const popup = page.locator('[data-role=choice-popup]')
     await expect.poll(() => popup.locator('button').allTextContents()).toEqual(['平面固定式', '立式固定式'])
+    const download = page.waitForEvent('download', { timeout: 15000 })
     await popup.locator('[data-tab-name="立式固定式"]').click()
-    // The local API makes no board documents: the reply carries no address, so nothing opens.
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toBe('文件打开失败，请稍后再试')
+    expect((await download).suggestedFilename()).toBe('雨水排放口标志牌.docx')
     await expect.poll(() => popup.isVisible()).toBe(false)
     await context.close()
   })

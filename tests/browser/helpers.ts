@@ -129,6 +129,18 @@ export async function fillDemoLogin(page: Page): Promise<void> {
   await shownPage(page).locator('[data-role=submit]').click()
 }
 
+/** Pixels of the PDF viewer's first drawn page that are not white: text was drawn. */
+export function inkOfFirstPage(page: Page): Promise<number> {
+  return shownPage(page)
+    .locator('.pdf-page[data-page="1"] canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let ink = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++
+      return ink
+    })
+}
+
 /** Alerts, confirms and prompts are recorded instead of shown, from before the app starts. */
 export async function recordDialogs(context: BrowserContext, page: Page): Promise<string[]> {
   const dialogs: string[] = []

@@ -1,24 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, navigateTo, openApp, shownPage, shownPath } from './helpers'
+import { browserAndServer, inkOfFirstPage, navigateTo, openApp, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
 const SAMPLE = '/static/docs/sample.pdf'
 
 const openViewer = (page: Page, link: string, fileName: string) => navigateTo(page, '/pages/pdfView/index', { link: encodeURIComponent(link), fileName })
-
-/** Pixels of the first drawn page that are not white: text was drawn. */
-function inkOfFirstPage(page: Page): Promise<number> {
-  return shownPage(page)
-    .locator('.pdf-page[data-page="1"] canvas')
-    .evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
-      let ink = 0
-      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++
-      return ink
-    })
-}
 
 const canvasWidth = (page: Page) =>
   shownPage(page)

@@ -3,7 +3,8 @@ import type { Control, FieldDef } from '../../../frames/recordForm'
 /**
  * The field tables of the approval and conservation registers: one table serves a
  * register's three forms (block, single well, other project), a field standing in a
- * form where it has a label for that kind.
+ * form where it has a label for that kind. The permit registers' tables have a
+ * column per kind of their own the same way.
  */
 
 export type RegisterKind = 1 | 2 | 3
@@ -11,14 +12,14 @@ export type RegisterKind = 1 | 2 | 3
 export interface RegisterField {
   readonly field: string
   readonly control?: Control
-  /** Its label in the block, single-well and other-project forms; undefined where the form lacks it. */
-  readonly labels: readonly [string | undefined, string | undefined, string | undefined]
+  /** Its label in each kind's form (block, single well, other project); undefined where the form lacks it. */
+  readonly labels: readonly (string | undefined)[]
 }
 
 const YES_NO = ['是', '否']
 
 /** The fields of one kind's form, in table order. */
-export function registerFields(table: readonly RegisterField[], kind: RegisterKind): FieldDef[] {
+export function registerFields(table: readonly RegisterField[], kind: number): FieldDef[] {
   return table.flatMap(({ field, control, labels }) => {
     const label = labels[kind - 1]
     if (label === undefined) return []

@@ -1,0 +1,5 @@
+import { outletForm } from './permitScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default outletForm(2)

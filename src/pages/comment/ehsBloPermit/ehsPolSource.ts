@@ -1,0 +1,5 @@
+import { sourceRegister } from './permitScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default sourceRegister()

@@ -1,0 +1,5 @@
+import { sourceForm } from './permitScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default sourceForm(3)

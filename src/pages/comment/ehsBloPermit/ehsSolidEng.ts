@@ -1,0 +1,5 @@
+import { worksScreen } from './worksScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default worksScreen('ehsSolidEng')
