@@ -225,7 +225,7 @@ describe('exports', () => {
   it('with anyCode and eachTap: every tap sends, and a refusal carrying an address still opens it', async () => {
     const held = new HeldReplies()
     const { p, m } = await openList({ export: { method: 'hbSolidWasteReport', anyCode: true, eachTap: true } })
-    p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://9' } : held.respond(req))
+    p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://9' } : held.respond())
     const first = m.getWord({ id: 1 })
     const second = m.getWord({ id: 2 })
     expect(held.waiting).toBe(2)
@@ -234,6 +234,17 @@ describe('exports', () => {
     expect(await first).toBe('opened')
     expect(await second).toBe('failed')
     expect(p.transport.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([PDF])
+    expect(p.feedback.loading).toBe(false)
+  })
+
+  it('with anyCode, a refusal without an address leaves its message alone; a 200 without one says the file did not open', async () => {
+    const { p, m } = await openList({ export: { method: 'hbSolidWasteReport', anyCode: true } })
+    p.transport.respond = () => body({ code: 500, message: '暂无报告', data: {} })
+    expect(await m.getWord({ id: 1 })).toBe('failed')
+    expect([p.feedback.toastTitles(), p.feedback.loadings.length]).toEqual([['暂无报告'], 1])
+    p.transport.respond = () => body({ code: 200, data: '' })
+    expect(await m.getWord({ id: 1 })).toBe('failed')
+    expect(p.feedback.lastToast()?.title).toBe('文件打开失败，请稍后再试')
     expect(p.feedback.loading).toBe(false)
   })
 })
