@@ -168,6 +168,14 @@ describe('the year forms', () => {
     expect(last(p).fields).toEqual({ yearId: '5', accord: '否,是', remarks: ',' })
   })
 
+  it('a verified year without items of its own keeps the fixed ones to answer', async () => {
+    const { p, m } = await openForm(4, { id: '5' }, byPath({ '/check/checkOne': body({ code: 200, data: items(2, '固定') }), '/check/checkList': body({ code: 200, data: { list: [], totalNumber: 0 } }) }))
+    expect((m as Form).data.contentList.map((i) => i.content)).toEqual(['固定1', '固定2'])
+    m.invoke('changeSuit', 0, '否')
+    await m.makeSure()
+    expect(last(p).fields).toEqual({ yearId: '5', accord: '否', remarks: '' })
+  })
+
   it('keeps the loaded entries and those up to the last one given a value', () => {
     expect([heldEntries(['', 'a', '', ''], 0), heldEntries(['', '', ''], 3), heldEntries([], 0), heldEntries(['a', ''], 1)]).toEqual([['', 'a'], ['', '', ''], [], ['a']])
   })

@@ -42,11 +42,10 @@ interface ItemCheck {
   readonly entries: 'items'
 }
 
-type Check = { readonly title: string; readonly list: string; readonly form: string; readonly yearLabel: string } & (MonthCheck | ItemCheck)
+type Check = { readonly list: string; readonly form: string; readonly yearLabel: string } & (MonthCheck | ItemCheck)
 
 export const CHECKS: Readonly<Record<Classa, Check>> = {
   1: {
-    title: '报告专项核对',
     list: '/pages/comment/ehsSpeCheckReport',
     form: '/pages/comment/ehsSpeCheckReportInfo',
     yearLabel: '核对年度：',
@@ -55,7 +54,6 @@ export const CHECKS: Readonly<Record<Classa, Check>> = {
     yesNo: true,
   },
   2: {
-    title: '排污平台填报核对',
     list: '/pages/comment/ehsBloPlatform',
     form: '/pages/comment/ehsBloPlatformInfo',
     yearLabel: '核对年度：',
@@ -65,7 +63,6 @@ export const CHECKS: Readonly<Record<Classa, Check>> = {
     yesNo: false,
   },
   3: {
-    title: '危废平台填报核对',
     list: '/pages/comment/ehsHazWaste',
     form: '/pages/comment/ehsHazWasteInfo',
     yearLabel: '核对年度：',
@@ -74,7 +71,7 @@ export const CHECKS: Readonly<Record<Classa, Check>> = {
     monthLabel: (n) => `${n}月填报情况：`,
     yesNo: false,
   },
-  4: { title: '环境管理核查', list: '/pages/comment/ehsEnvManVer', form: '/pages/comment/ehsEnvManVerInfo', yearLabel: '核查年度：', entries: 'items' },
+  4: { list: '/pages/comment/ehsEnvManVer', form: '/pages/comment/ehsEnvManVerInfo', yearLabel: '核查年度：', entries: 'items' },
 }
 
 // ------------------------------------------------------------------ joined entries
@@ -185,6 +182,8 @@ async function loadYearItems(m: YearForm, again: boolean): Promise<LoadOutcome> 
   const data: unknown = reply?.data
   if (!isRecord(data) || !Array.isArray(data.list)) return withoutEntries(reply)
   const rows = (data.list as unknown[]).slice(0, MAX_ITEMS)
+  // A year saved without its items (its answers failed) has none of its own: the fixed ones stay to be answered.
+  if (rows.length === 0) return 'loaded'
   const field = (key: string) => rows.map((row) => textOf(isRecord(row) ? row[key] : ''))
   m.data.yearItems = true
   m.data.contentList = markRaw(itemsOf(rows))
