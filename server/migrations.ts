@@ -19,6 +19,7 @@ import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
 import { monitorDemoMigration } from './handlers/monitorData.ts'
 import { permitDemoMigration } from './handlers/permitData.ts'
+import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -93,4 +94,5 @@ export const migrations: readonly Migration[] = [
   laboratoryMigration,
   monitorDemoMigration,
   permitDemoMigration,
+  sitePatrolMigration,
 ]

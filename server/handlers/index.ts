@@ -19,6 +19,8 @@ import { ledgerBookHandlers } from './ledgerBooks.ts'
 import { referenceHandlers } from './reference.ts'
 import { registryHandlers } from './registry.ts'
 import { permitHandlers } from './permit.ts'
+import { sitePatrolHandlers } from './sitePatrol.ts'
+import { yearCheckHandlers } from './yearChecks.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
@@ -59,4 +61,22 @@ function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> 
   return all
 }
 
-export const handlers = merge(areas)
+/**
+ * Areas whose rules for some operations of a record family differ from the generic
+ * ones: their handlers replace the generic handlers of the same names (and clash
+ * with any other area's, as usual).
+ */
+const overGenericRecords: readonly HandlerMap[] = [sitePatrolHandlers, yearCheckHandlers]
+
+function layOverRecords(all: Map<EndpointName, Handler>, maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
+  for (const map of maps) {
+    for (const [name, handler] of Object.entries(map) as [EndpointName, Handler][]) {
+      // Free, or still the generic handler: anything else is a second area's.
+      if (all.get(name) !== recordHandlers[name]) throw new Error(`two handlers for the endpoint ${name}`)
+      all.set(name, handler)
+    }
+  }
+  return all
+}
+
+export const handlers = layOverRecords(new Map(merge(areas)), overGenericRecords)

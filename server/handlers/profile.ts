@@ -3,6 +3,7 @@ import { CHINA_OFFSET, noteEarlierDemoAccount, sqlText } from '../common.ts'
 import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
 import { removeExports } from '../exports.ts'
+import { removePatrolFiles } from './sitePatrol.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -139,6 +140,7 @@ export const profileHandlers: HandlerMap = {
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
     })()
     await removeAvatar(ctx.settings.dataDir, user.portrait_url)
+    await removePatrolFiles(ctx.settings.dataDir, user.id)
     ctx.log(`[account] user ${user.id} closed the account`)
     return ok(undefined, '账号已注销')
   }),

@@ -236,6 +236,17 @@ describe('exports', () => {
     expect(p.transport.requests.filter((r) => r.kind === 'download').map((r) => r.url)).toEqual([PDF])
     expect(p.feedback.loading).toBe(false)
   })
+
+  it('with anyCode, a refusal without an address leaves its message alone; a 200 without one says the file did not open', async () => {
+    const { p, m } = await openList({ export: { method: 'hbSolidWasteReport', anyCode: true } })
+    p.transport.respond = () => body({ code: 500, message: '暂无报告', data: {} })
+    expect(await m.getWord({ id: 1 })).toBe('failed')
+    expect([p.feedback.toastTitles(), p.feedback.loadings.length]).toEqual([['暂无报告'], 1])
+    p.transport.respond = () => body({ code: 200, data: '' })
+    expect(await m.getWord({ id: 1 })).toBe('failed')
+    expect(p.feedback.lastToast()?.title).toBe('文件打开失败，请稍后再试')
+    expect(p.feedback.loading).toBe(false)
+  })
 })
 
 describe('small list options', () => {

@@ -591,6 +591,8 @@ export abstract class ListScreen extends Screen {
       const data: unknown = reply.data
       const found = spec.address === 'data.url' ? (isRecord(data) ? data.url : undefined) : data
       const address = typeof found === 'string' ? found.trim() : ''
+      // A refusal without a document: the message the result check showed stands alone.
+      if (!address && reply.code !== 200) return 'failed'
       if (spec.open !== 'file') return (await openDocument(address, spec.fileType)) ? 'opened' : 'failed'
       if (!address) {
         feedback.showToast({ title: DOCUMENT_FAILED, icon: 'none' })

@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { chinaMinute } from '../common.ts'
+import { findRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
+import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
+import type { HandlerMap, LoggedInContext } from './types.ts'
+import { needsLogin } from './types.ts'
+
+/**
+ * Site patrols and the validity list, over the generic record table: a patrol is
+ * created blank (its id answered in the top-level `name`, its `time` the creation
+ * time) and takes photos and videos; the validity list pages with `hbDetailedList`
+ * and reads one item with `hbDetailedOne`. The patrol's Enquiry and Update and the
+ * validity list's Add and Update are the generic ones.
+ */
+
+export const PATROL = 'hbScenePatrol'
+export const ATTACHMENT = 'hbSceneEnclosure'
+export const VALIDITY = 'hbDetailed'
+const NOT_FOUND = '记录不存在或无权操作'
+const ATTACHMENT_KINDS: Readonly<Record<string, string>> = { '2': 'photo', '3': 'video' }
+const DEFAULT_PAGE = 30
+const MAX_PAGE = 100
+
+function notFound(): ApiError {
+  return new ApiError(CODE_NOT_FOUND, NOT_FOUND)
+}
+
+/** A record of the user named by a request field; any other value (another user's, none, no number) is refused alike. */
+export function ownRecord(ctx: LoggedInContext, entity: string, field: string): StoredRecord {
+  const text = ctx.params.trimmed(field)
+  if (text === undefined) throw badRequest(`缺少参数：${field}`)
+  const record = /^\d{1,15}$/.test(text) ? findRecord(ctx.db, ctx.user.id, entity, Number(text)) : undefined
+  if (!record) throw notFound()
+  return record
+}
+
+function pageOf(ctx: LoggedInContext): { pageNo: number; pages: number } {
+  return {
+    pageNo: Math.max(1, ctx.params.int('pageNo') ?? 1),
+    pages: Math.min(MAX_PAGE, Math.max(1, ctx.params.int('pages') ?? DEFAULT_PAGE)),
+  }
+}
+
+const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
+
+// ------------------------------------------------------------------ attachments
+
+/** A user's attachments lie in a folder of their own, so closing the account removes them whole. */
+function attachmentFolder(dataDir: string, userId: number): string {
+  return join(dataDir, 'patrol', String(userId))
+}
+
+/** The stored file's extension: the sent name's when it is a short plain one, else none. */
+function extensionOf(filename: string): string {
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(filename)
+  return m ? `.${m[1]!.toLowerCase()}` : ''
+}
+
+/** Removes the patrol attachments of a user (with the account). */
+export async function removePatrolFiles(dataDir: string, userId: number): Promise<void> {
+  await rm(attachmentFolder(dataDir, userId), { recursive: true, force: true })
+}
+
+export const sitePatrolHandlers: HandlerMap = {
+  hbScenePatrolAdd: needsLogin((ctx) => {
+    const text = (name: string) => ctx.params.text(name) ?? ''
+    const fields = { name: text('name'), time: chinaMinute(ctx.now()), notes: text('notes'), location: text('location') }
+    const id = insertRecord(ctx.db, ctx.user.id, PATROL, fields, ctx.now())
+    return { ...ok({ id }, '新增成功'), name: String(id) }
+  }),
+
+  /** One photo (`type` 2) or video (`type` 3) of a patrol record of the user's, kept under a name of the server's own. */
+  hbSceneEnclosureUpload: needsLogin(async (ctx) => {
+    const file = ctx.file
+    if (!file || file.data.length === 0) throw badRequest('未收到上传文件')
+    const type = ctx.params.trimmed('type') ?? ''
+    if (!ATTACHMENT_KINDS[type]) throw badRequest('附件类型有误')
+    const patrol = ownRecord(ctx, PATROL, 'scenePatrolId')
+    const folder = attachmentFolder(ctx.settings.dataDir, ctx.user.id)
+    const name = `${randomBytes(16).toString('hex')}${extensionOf(file.filename)}`
+    await mkdir(folder, { recursive: true })
+    await writeFile(join(folder, name), file.data, { flag: 'wx' })
+    insertRecord(ctx.db, ctx.user.id, ATTACHMENT, { scenePatrolId: String(patrol.id), type, file: name, size: String(file.data.length) }, ctx.now())
+    return ok(undefined, '上传成功')
+  }),
+
+  hbDetailedList: needsLogin((ctx) => {
+    const { pageNo, pages } = pageOf(ctx)
+    const page = listRecords(ctx.db, ctx.user.id, VALIDITY, [], pageNo, pages)
+    return ok({ list: page.list.map(shown), totalNumber: page.totalNumber }, '')
+  }),
+
+  hbDetailedOne: needsLogin((ctx) => ok(shown(ownRecord(ctx, VALIDITY, 'id')), '')),
+}
