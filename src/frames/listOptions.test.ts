@@ -225,7 +225,7 @@ describe('exports', () => {
   it('with anyCode and eachTap: every tap sends, and a refusal carrying an address still opens it', async () => {
     const held = new HeldReplies()
     const { p, m } = await openList({ export: { method: 'hbSolidWasteReport', anyCode: true, eachTap: true } })
-    p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://9' } : held.respond(req))
+    p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://9' } : held.respond())
     const first = m.getWord({ id: 1 })
     const second = m.getWord({ id: 2 })
     expect(held.waiting).toBe(2)
