@@ -1,4 +1,4 @@
-import type { EndpointName } from '../../src/service/endpoints.ts'
+import type { ServedName } from '../../src/service/endpointAddOns.ts'
 import { accountHandlers } from './account.ts'
 import { appShellHandlers } from './appShell.ts'
 import { assistantHandlers } from './assistant.ts'
@@ -22,10 +22,10 @@ import type { Handler, HandlerMap } from './types.ts'
  */
 const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers]
 
-function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
-  const all = new Map<EndpointName, Handler>()
+function merge(maps: readonly HandlerMap[]): ReadonlyMap<ServedName, Handler> {
+  const all = new Map<ServedName, Handler>()
   for (const map of maps) {
-    for (const [name, handler] of Object.entries(map) as [EndpointName, Handler][]) {
+    for (const [name, handler] of Object.entries(map) as [ServedName, Handler][]) {
       if (all.has(name)) throw new Error(`two handlers for the endpoint ${name}`)
       all.set(name, handler)
     }
