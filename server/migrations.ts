@@ -14,6 +14,7 @@ import { chatMigration } from './handlers/chatData.ts'
 import { mapMigration } from './handlers/mapData.ts'
 import { questionBankMigration } from './handlers/questionBankData.ts'
 import { lecturesMigration } from './handlers/lecturesData.ts'
+import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -83,4 +84,5 @@ export const migrations: readonly Migration[] = [
   accountUpkeepMigration,
   signingKeyMigration,
   exportsMigration,
+  hazardLabelsMigration,
 ]

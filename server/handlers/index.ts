@@ -14,15 +14,17 @@ import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
 import { questionBankHandlers } from './questionBank.ts'
 import { lectureHandlers } from './lectures.ts'
-import type { Handler, HandlerMap } from './types.ts'
+import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
+import { provinceHandlers } from './province.ts'
+import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, mapHandlers, questionBankHandlers, lectureHandlers, hazardLabelHandlers, provinceHandlers]
 
-function merge(maps: readonly HandlerMap[]): ReadonlyMap<ServedName, Handler> {
+function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
   const all = new Map<ServedName, Handler>()
   for (const map of maps) {
     for (const [name, handler] of Object.entries(map) as [ServedName, Handler][]) {
@@ -33,4 +35,18 @@ function merge(maps: readonly HandlerMap[]): ReadonlyMap<ServedName, Handler> {
   return all
 }
 
-export const handlers = merge(areas)
+/** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
+const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays]
+
+function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays[]): ReadonlyMap<ServedName, Handler> {
+  for (const layer of layers) {
+    for (const [name, make] of Object.entries(layer) as [ServedName, (under: Handler) => Handler][]) {
+      const under = all.get(name)
+      if (!under) throw new Error(`nothing to lay over for the endpoint ${name}`)
+      all.set(name, make(under))
+    }
+  }
+  return all
+}
+
+export const handlers = layOver(merge(areas), overlays)

@@ -48,3 +48,9 @@ export function needsLogin(handle: (ctx: LoggedInContext) => Answer): Handler {
 export function noLogin(handle: (ctx: HandlerContext) => Answer): Handler {
   return { auth: false, handle }
 }
+
+/**
+ * Handlers laid over an area's own for the same endpoint, each made from the one it
+ * replaces: an entity's own additions to the generic record families.
+ */
+export type HandlerOverlays = Partial<Record<ServedName, (under: Handler) => Handler>>

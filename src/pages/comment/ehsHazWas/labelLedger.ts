@@ -193,7 +193,7 @@ export function startLedger(m: TabbedListScreen): void {
   })
   void epApi.getUserInfo({ phone: textOf(d.phNum) }).then((reply) => {
     if (m.unloaded || reply === undefined) return
-    if (reply.code === 200 && isRecord(reply.data)) {
+    if (reply?.code === 200 && isRecord(reply.data)) {
       d.uploadProvince = typeof reply.data.province === 'string' ? reply.data.province : ''
       d.isLabelAppTextOutputable = switchOn(reply.data.isLabelAppTextOutputable)
     }
