@@ -17,7 +17,6 @@ const HAZ = '/pages/comment/ehsHazWas/'
 
 // The slots load with the view rather than with the model, so the first page request leaves at once.
 const LabelToolbar = defineAsyncComponent(() => import('./LabelToolbar.vue'))
-const SignToolbar = defineAsyncComponent(() => import('./SignToolbar.vue'))
 const LabelRowAction = defineAsyncComponent(() => import('./LabelRowAction.vue'))
 const LabelSheets = defineAsyncComponent(() => import('./LabelSheets.vue'))
 
@@ -57,7 +56,7 @@ function facilityTab(name: string, code: 3 | 4 | 5): TabDef {
     columns: FACILITY_COLUMNS,
     select: true,
     form: { route: `${HAZ}ehsHazWasLabelInfoB`, rowAsItem: true },
-    slots: { toolbar: SignToolbar },
+    slots: { toolbar: LabelToolbar },
   }
 }
 
@@ -91,7 +90,7 @@ export default defineTabbedList({
       // Partitions are edited only: "新增" says how they come about.
       form: { route: `${HAZ}ehsHazWasLabelInfoA`, rowAsItem: true },
       addHandler: 'addPartition',
-      slots: { toolbar: SignToolbar },
+      slots: { toolbar: LabelToolbar },
     },
     facilityTab('危险废物贮存设施', 3),
     facilityTab('危险废物利用设施', 4),
