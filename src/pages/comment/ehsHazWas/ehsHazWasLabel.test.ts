@@ -26,6 +26,7 @@ class Server {
       { id: 11, numberTwo: 'HW-011', name: '废矿物油', generationDate: '2025-06-01', weight: '1.5', wasteId: 'W1' },
       { id: 12, numberTwo: 'HW-012', name: '废活性炭', haveGotProvQrc: 1, editor: 1 },
       { id: 13, numberTwo: 'HW-013', name: '废酸', pictureCode: 'p.png' },
+      { id: 16, numberTwo: 'HW-016', name: '废油漆', haveGotProvQrc: 1, haveUploaded: 1, haveOutInv: 1 },
     ],
     '2': [{ id: 21, subregion1: '1', subregion2: 'HW08' }],
     '3': [{ id: 31, numberTwo: 'SS-1', facilityCode: 'F-1', name: '贮存库', editor: '1' }],
@@ -291,6 +292,8 @@ describe('provincial steps: the reply judged by the step\'s flavour', () => {
   const CODE = '/hbHazardOption/hbHazardOptionCode'
   const CENTRAL = '/hbHazardOption/hbHazardOptionCentral'
 
+  const SELF = '/hbHazardOption/hbHazardOptionSelf'
+
   it.each([
     ['四川', 13, '上报固废系统', WEIGHT, code('1000'), true, ['固废系统：完成'], []],
     ['四川', 13, '上报固废系统', WEIGHT, code('200'), false, ['固废系统：完成'], []],
@@ -300,6 +303,7 @@ describe('provincial steps: the reply judged by the step\'s flavour', () => {
     ['湖北', 11, '获取固废系统二维码', CODE, code(200, '省平台拒绝'), false, [], ['省平台拒绝']],
     ['广东', 11, '获取固废系统二维码', CENTRAL, code('200'), true, ['固废系统：完成'], []],
     ['广东', 11, '获取固废系统二维码', CENTRAL, code('1000', '不通过'), false, ['不通过'], []],
+    ['广东', 16, '提交固废系统自行利用', SELF, code('200'), true, ['固废系统：完成'], []],
     ['湖北', 11, '获取固废系统二维码', CODE, body({ code: 500, message: '服务器繁忙' }), false, ['服务器繁忙'], []],
     ['广东', 11, '获取固废系统二维码', CENTRAL, lost, false, ['网络异常'], []],
   ])('%s, label %s, "%s": %s', async (province, id, entry, path, answer, reloads, toasts, dialogs) => {
@@ -311,7 +315,8 @@ describe('provincial steps: the reply judged by the step\'s flavour', () => {
     expect(p.feedback.modals.slice(1).map((d) => [d.title, d.content, d.showCancel])).toEqual(dialogs.map((t) => ['提示', t, false]))
     expect(m.data.multiOutputList).toEqual(reloads ? [] : [13])
     expect(m.data.moreOptionsPopup).toBe(false)
-    expect(p.feedback.loadings.map((l) => [l.title, l.mask])).toContainEqual([entry === '上报固废系统' ? '上报中……' : '获取中……', false])
+    expect(p.feedback.loadings.map((l) => [l.title, l.mask])).toContainEqual([entry === '获取固废系统二维码' ? '获取中……' : '上报中……', false])
+    expect(p.transport.requests.find((r) => r.url.includes(path))).toMatchObject({ kind: 'request', method: 'GET' })
     expect(p.feedback.loading).toBe(false)
   })
 
