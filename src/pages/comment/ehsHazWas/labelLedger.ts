@@ -20,6 +20,7 @@ import {
   type BatchOperation,
   type Flavour,
   type OperationDef,
+  type OperationName,
   type PpFormOpts,
   type Row,
   type SingleOperation,
@@ -163,7 +164,8 @@ async function runBatch(m: TabbedListScreen, name: BatchOperation): Promise<void
   }
 }
 
-const steps: Record<string, (this: TabbedListScreen) => Promise<void>> = {}
+/** Every step as a handler of the ledger, under its own name (`scPPUpload`, `drPPUploadMulti`, ...). */
+const steps = {} as Record<OperationName, (this: TabbedListScreen) => Promise<void>>
 for (const def of OPERATIONS) {
   steps[def.name] = def.batch
     ? function (this: TabbedListScreen) {
