@@ -16,7 +16,7 @@ import { needsLogin, noLogin } from './types.ts'
  * afresh in the provincial system.
  */
 
-export const LABEL_PICTURE_MAX_BYTES = 10 * 1024 * 1024
+const LABEL_PICTURE_MAX_BYTES = 10 * 1024 * 1024
 const PICTURE_FOLDER = 'label-pictures'
 
 /** Tip texts by `type`: a list of one for type 5, a list holder for the others. Other types answer nothing. */

@@ -33,8 +33,8 @@ import {
  */
 
 const HAZ = '/pages/comment/ehsHazWas/'
-export const PRINT_APPLY = `${HAZ}ehsHazWasLabelPrintApply`
-export const SCAN_PRINT = `${HAZ}ehsHazWasLabelScanPrint`
+const PRINT_APPLY = `${HAZ}ehsHazWasLabelPrintApply`
+const SCAN_PRINT = `${HAZ}ehsHazWasLabelScanPrint`
 
 const SUCCESS: Readonly<Record<Flavour, string>> = { sc: '1000', dr: '200', zr: '200' }
 

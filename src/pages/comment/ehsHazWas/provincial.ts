@@ -53,8 +53,6 @@ export interface Switches {
   readonly isGetProvQrcAble: unknown
 }
 
-export const SWITCHES_OFF: Switches = { isUploadable: 0, isOutInvAble: 0, isGetProvQrcAble: 0 }
-
 export interface OptionSet {
   readonly ppFormOpts: PpFormOpts
   readonly isPrPlatform: Row
