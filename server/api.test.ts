@@ -161,16 +161,16 @@ describe('default answers', () => {
     ['commissionSampleSearch', '/commissionSample/commissionSampleSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['cdIntelligentSearch', '/cdIntelligent/cdIntelligentSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
-    ['hbHazardOptionWeight', '/hbHazardOption/hbHazardOptionWeight', { code: 200, message: '操作成功', data: {} }],
+    ['hbHazardOptionAdjustedInventory', '/hbHazardOption/hbHazardOptionAdjustedInventory', { code: 200, message: '操作成功', data: {} }],
   ])('%s answers its default without a login', async (_name, path, reply) => {
     expect((await s.get(path, { phone: '未登录', pageNo: '1', pages: '30' })).json).toEqual(reply)
   })
 
   it('takes an upload with its file and refuses one without', async () => {
     const withFile = multipart([{ name: 'token', content: '' }, { name: 'phone', content: DEMO_PHONE }, { name: 'multipartFile', filename: '标签.png', content: Buffer.from([0, 1, 2, 13, 10, 45, 45]) }])
-    expect((await s.raw('POST', '/hbHazardousLabel/hbHazardousLabelUpload', { headers: MULTIPART, body: withFile })).json.code).toBe(200)
+    expect((await s.raw('POST', '/cdSummaryTable/cdSummaryTableUpload', { headers: MULTIPART, body: withFile })).json.code).toBe(200)
     const without = multipart([{ name: 'token', content: '' }])
-    expect((await s.raw('POST', '/hbHazardousLabel/hbHazardousLabelUpload', { headers: MULTIPART, body: without })).json).toEqual({ code: 400, message: '未收到上传文件' })
+    expect((await s.raw('POST', '/cdSummaryTable/cdSummaryTableUpload', { headers: MULTIPART, body: without })).json).toEqual({ code: 400, message: '未收到上传文件' })
   })
 })
 

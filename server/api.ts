@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { EndpointName } from '../src/service/endpoints.ts'
 import { endpointTable } from '../src/service/endpoints.ts'
+import { endpointAddOns, type ServedName } from '../src/service/endpointAddOns.ts'
 import type { EndpointEntry } from '../src/service/endpointTypes.ts'
 import { bearerToken, sessionUserId } from './auth.ts'
 import type { Db } from './db.ts'
@@ -121,9 +122,11 @@ function phoneOf(request: FastifyRequest): string {
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   const { db, settings, log, now } = deps
   const handlers: ReadonlyMap<string, Handler> = deps.handlers ?? registered
-  const byPath = new Map<string, EndpointEntry>(endpointTable.map((e) => [e.path, e]))
-  const families = new Set(endpointTable.map((e) => e.path.split('/')[1] ?? ''))
-  const defaults = new Map<string, Handler>(endpointTable.map((e) => [e.name, defaultHandler(e)]))
+  // The table and its add-ons, served alike.
+  const served: readonly EndpointEntry[] = [...endpointTable, ...endpointAddOns]
+  const byPath = new Map<string, EndpointEntry>(served.map((e) => [e.path, e]))
+  const families = new Set(served.map((e) => e.path.split('/')[1] ?? ''))
+  const defaults = new Map<string, Handler>(served.map((e) => [e.name, defaultHandler(e)]))
 
   /** Paths of the table, and any other path under one of its families. */
   function isApiPath(pathname: string): boolean {
@@ -146,7 +149,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     const token = bearerToken(request.headers) ?? (entry.kind === 'upload' ? params.trimmed('token') : undefined)
     const userId = sessionUserId(db, token, now())
     const user = userId === undefined ? undefined : findUserById(db, userId)
-    const ctx: HandlerContext = { name: entry.name as EndpointName, params, file, headers: request.headers, user, db, settings, log, now }
+    const ctx: HandlerContext = { name: entry.name as ServedName, params, file, headers: request.headers, user, db, settings, log, now }
     if (handler.auth) {
       if (!user) return fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED)
       return handler.handle({ ...ctx, user })

@@ -20,6 +20,7 @@ import { laboratoryMigration } from './handlers/laboratoryData.ts'
 import { monitorDemoMigration } from './handlers/monitorData.ts'
 import { permitDemoMigration } from './handlers/permitData.ts'
 import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
+import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -95,4 +96,5 @@ export const migrations: readonly Migration[] = [
   monitorDemoMigration,
   permitDemoMigration,
   sitePatrolMigration,
+  hazardLabelsMigration,
 ]

@@ -1,4 +1,4 @@
-import type { EndpointName } from '../../src/service/endpoints.ts'
+import type { ServedName } from '../../src/service/endpointAddOns.ts'
 import { accountHandlers } from './account.ts'
 import { appShellHandlers } from './appShell.ts'
 import { assistantHandlers } from './assistant.ts'
@@ -21,7 +21,9 @@ import { registryHandlers } from './registry.ts'
 import { permitHandlers } from './permit.ts'
 import { sitePatrolHandlers } from './sitePatrol.ts'
 import { yearCheckHandlers } from './yearChecks.ts'
-import type { Handler, HandlerMap } from './types.ts'
+import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
+import { provinceHandlers } from './province.ts'
+import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
@@ -48,12 +50,14 @@ const areas: readonly HandlerMap[] = [
   referenceHandlers,
   laboratoryHandlers,
   permitHandlers,
+  hazardLabelHandlers,
+  provinceHandlers,
 ]
 
-function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
-  const all = new Map<EndpointName, Handler>()
+function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
+  const all = new Map<ServedName, Handler>()
   for (const map of maps) {
-    for (const [name, handler] of Object.entries(map) as [EndpointName, Handler][]) {
+    for (const [name, handler] of Object.entries(map) as [ServedName, Handler][]) {
       if (all.has(name)) throw new Error(`two handlers for the endpoint ${name}`)
       all.set(name, handler)
     }
@@ -62,21 +66,42 @@ function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> 
 }
 
 /**
- * Areas whose rules for some operations of a record family differ from the generic
- * ones: their handlers replace the generic handlers of the same names (and clash
- * with any other area's, as usual).
+ * Handlers of an area whose rules for some operations of a record family differ from
+ * the generic ones: each replaces the generic handler of its name (laid over it), or
+ * joins the areas where there is none; any other area's handler of that name clashes,
+ * as usual.
  */
-const overGenericRecords: readonly HandlerMap[] = [sitePatrolHandlers, yearCheckHandlers]
+function overGenericRecords(map: HandlerMap): { readonly own: HandlerMap; readonly layer: HandlerOverlays } {
+  const own: HandlerMap = {}
+  const layer: HandlerOverlays = {}
+  for (const [name, handler] of Object.entries(map) as [ServedName, Handler][]) {
+    const generic = (recordHandlers as HandlerMap)[name]
+    if (!generic) {
+      own[name] = handler
+      continue
+    }
+    layer[name] = (under) => {
+      if (under !== generic) throw new Error(`two handlers for the endpoint ${name}`)
+      return handler
+    }
+  }
+  return { own, layer }
+}
 
-function layOverRecords(all: Map<EndpointName, Handler>, maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
-  for (const map of maps) {
-    for (const [name, handler] of Object.entries(map) as [EndpointName, Handler][]) {
-      // Free, or still the generic handler: anything else is a second area's.
-      if (all.get(name) !== recordHandlers[name]) throw new Error(`two handlers for the endpoint ${name}`)
-      all.set(name, handler)
+const recordRules = [sitePatrolHandlers, yearCheckHandlers].map(overGenericRecords)
+
+/** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
+const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, ...recordRules.map((r) => r.layer)]
+
+function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays[]): ReadonlyMap<ServedName, Handler> {
+  for (const layer of layers) {
+    for (const [name, make] of Object.entries(layer) as [ServedName, (under: Handler) => Handler][]) {
+      const under = all.get(name)
+      if (!under) throw new Error(`nothing to lay over for the endpoint ${name}`)
+      all.set(name, make(under))
     }
   }
   return all
 }
 
-export const handlers = layOverRecords(new Map(merge(areas)), overGenericRecords)
+export const handlers = layOver(merge([...areas, ...recordRules.map((r) => r.own)]), overlays)

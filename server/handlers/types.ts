@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
-import type { EndpointName } from '../../src/service/endpoints.ts'
+import type { ServedName } from '../../src/service/endpointAddOns.ts'
 import type { Db } from '../db.ts'
 import type { UploadedFile } from '../multipart.ts'
 import type { Params } from '../params.ts'
@@ -9,7 +9,7 @@ import type { UserRow } from '../users.ts'
 
 /** What every handler is given for one request. */
 export interface HandlerContext {
-  name: EndpointName
+  name: ServedName
   /** Query string and body fields together (the body wins on a clash). */
   params: Params
   /** The uploaded file of a multipart request, when there is one. */
@@ -39,7 +39,7 @@ export type Handler =
   | { readonly auth: true; readonly handle: (ctx: LoggedInContext) => Answer }
   | { readonly auth: false; readonly handle: (ctx: HandlerContext) => Answer }
 
-export type HandlerMap = Partial<Record<EndpointName, Handler>>
+export type HandlerMap = Partial<Record<ServedName, Handler>>
 
 export function needsLogin(handle: (ctx: LoggedInContext) => Answer): Handler {
   return { auth: true, handle }
@@ -48,3 +48,9 @@ export function needsLogin(handle: (ctx: LoggedInContext) => Answer): Handler {
 export function noLogin(handle: (ctx: HandlerContext) => Answer): Handler {
   return { auth: false, handle }
 }
+
+/**
+ * Handlers laid over an area's own for the same endpoint, each made from the one it
+ * replaces: an entity's own additions to the generic record families.
+ */
+export type HandlerOverlays = Partial<Record<ServedName, (under: Handler) => Handler>>

@@ -63,6 +63,22 @@ describe('picking and uploading a picture or a clip', () => {
     expect(p.feedback.modals.at(-1)).toMatchObject({ title: '上传失败', content: '视频上传失败' })
   })
 
+  it('what runs after a 200 runs before the toast, so an indicator it shows gives way to the toast; a refusal runs nothing', async () => {
+    const { p } = await openFixture<AttachScreen>(AttachScreen)
+    const ran: string[] = []
+    const onDone = () => {
+      ran.push('done')
+      p.feedback.showLoading({ title: '整理中……', mask: false })
+    }
+    const send = () => epApi.hbHazardousLabelUpload('local://files/1/a.png', 'multipartFile', { phone: '1' })
+    p.transport.respond = () => json({ code: 200 })
+    expect(await uploadFile('local://files/1/a.png', { send, failedText: '图片上传失败', onDone })).toBe(true)
+    expect([ran, p.feedback.slot?.kind, p.feedback.lastToast()?.title]).toEqual([['done'], 'toast', '上传成功'])
+    p.transport.respond = () => json({ code: 500, message: '' })
+    expect(await uploadFile('local://files/1/a.png', { send, failedText: '图片上传失败', onDone })).toBe(false)
+    expect(ran).toEqual(['done'])
+  })
+
   it('a cancelled camera or album sends nothing and shows nothing', async () => {
     const { p, m } = await openFixture<AttachScreen>(AttachScreen)
     expect(await m.upPicture(['album', 'camera'])).toBe(false)

@@ -11,6 +11,11 @@ export interface UploadOptions {
   readonly failedText: string
   /** Shown, without a mask, while the file goes up ("正在上传……"); none when absent. */
   readonly loadingText?: string
+  /**
+   * Runs after a 200, right before the success toast: a list reload started here
+   * shows its indicator first, and the toast then takes its place instead of being ended by it.
+   */
+  readonly onDone?: () => void
 }
 
 /**
@@ -29,6 +34,7 @@ export async function uploadFile(filePath: string, options: UploadOptions): Prom
   }
   if (reply === undefined) return false
   if (reply.code === 200) {
+    options.onDone?.()
     feedback.showToast({ title: UPLOAD_DONE, icon: 'success', duration: 2000 })
     return true
   }

@@ -51,6 +51,21 @@ describe('values only "新增" passes', () => {
   })
 })
 
+describe('values "编辑" passes', () => {
+  it('after the row and its item, from the model, the row and the handler\'s further arguments; "新增" passes none of them', async () => {
+    const editQuery = (m: { data: Record<string, unknown> }, row: Row, uneditable: unknown = 0) => ({ uneditable: uneditable as number, isUploadable: m.data.isUploadable as number, name: row.name as string })
+    const { p, m } = await openList({ form: { route: FORM, rowAsItem: true, editQuery }, state: () => ({ isUploadable: 1 }) })
+    await m.editInfo(m.data.list1[1], 1)
+    expect(entries(top(p).query)).toEqual(entries({ id: '2', type: '9', item: JSON.stringify(m.data.list1[1]), uneditable: '1', isUploadable: '1', name: '资料2' }))
+    await p.navigation.navigateBack()
+    await m.editInfo(m.data.list1[0])
+    expect(top(p).query).toMatchObject({ id: '1', uneditable: '0' })
+    await p.navigation.navigateBack()
+    await m.addInfo()
+    expect(top(p).query).toEqual({ id: '新增', type: '9' })
+  })
+})
+
 describe('row selection', () => {
   const selectable = (row: Row) => row.id !== 2
 

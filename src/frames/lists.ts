@@ -68,6 +68,11 @@ export interface FormTarget {
   readonly rowAsItem?: boolean
   /** Values only "新增" passes, after `id` and the kind code: fixed, or read from the model at the tap. */
   readonly addQuery?: QueryRecord | ((model: ListScreen) => QueryRecord)
+  /**
+   * Values "编辑" passes after the row values and `item`: fixed, or read at the tap from
+   * the model, the row and the handler's further arguments (`editInfo(row, 1)`).
+   */
+  readonly editQuery?: QueryRecord | ((model: ListScreen, row: Row, ...args: unknown[]) => QueryRecord)
 }
 
 /** A row button "详情" that opens a child page with the row's id. */
@@ -474,12 +479,13 @@ export abstract class ListScreen extends Screen {
     return navigation.navigateTo(form.route, this.withOwner({ id: NEW_RECORD, ...this.formKind(index), ...extra }))
   }
 
-  protected editSection(index: number, row: Row): Promise<boolean> {
+  protected editSection(index: number, row: Row, args: readonly unknown[] = []): Promise<boolean> {
     const form = this.spec.sections[index]?.body.form
     if (!form) return Promise.resolve(false)
     const params: Record<string, QueryParams[string]> = { id: textOf(row.id), ...this.formKind(index) }
     for (const key of form.rowValues ?? []) params[key] = textOf(row[key])
     if (form.rowAsItem) params.item = JSON.stringify(row)
+    Object.assign(params, typeof form.editQuery === 'function' ? form.editQuery(this, row, ...args) : form.editQuery)
     return navigation.navigateTo(form.route, this.withOwner(params))
   }
 
@@ -499,20 +505,20 @@ export abstract class ListScreen extends Screen {
     return this.addSection(this.at('D'))
   }
 
-  editInfo(row: Row): Promise<boolean> {
-    return this.editSection(this.at(''), row)
+  editInfo(row: Row, ...args: unknown[]): Promise<boolean> {
+    return this.editSection(this.at(''), row, args)
   }
-  editInfoA(row: Row): Promise<boolean> {
-    return this.editSection(this.at('A'), row)
+  editInfoA(row: Row, ...args: unknown[]): Promise<boolean> {
+    return this.editSection(this.at('A'), row, args)
   }
-  editInfoB(row: Row): Promise<boolean> {
-    return this.editSection(this.at('B'), row)
+  editInfoB(row: Row, ...args: unknown[]): Promise<boolean> {
+    return this.editSection(this.at('B'), row, args)
   }
-  editInfoC(row: Row): Promise<boolean> {
-    return this.editSection(this.at('C'), row)
+  editInfoC(row: Row, ...args: unknown[]): Promise<boolean> {
+    return this.editSection(this.at('C'), row, args)
   }
-  editInfoD(row: Row): Promise<boolean> {
-    return this.editSection(this.at('D'), row)
+  editInfoD(row: Row, ...args: unknown[]): Promise<boolean> {
+    return this.editSection(this.at('D'), row, args)
   }
 
   private openDetail(row: Row): Promise<boolean> {

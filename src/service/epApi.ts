@@ -1,10 +1,11 @@
 import type { QueryParams } from '../platform'
 import { monitor } from '../common/util'
+import { endpointAddOns } from './endpointAddOns'
 import { endpointTable } from './endpoints'
 import type { EndpointEntry } from './endpointTypes'
 import { epApiGet, epApiPost, epApiUpload, type ApiReply } from './request'
 
-type Entry = (typeof endpointTable)[number]
+type Entry = (typeof endpointTable)[number] | (typeof endpointAddOns)[number]
 type Reply = Promise<ApiReply | undefined>
 
 type MethodOf<E extends EndpointEntry> = E extends { kind: 'upload'; arity: 1 }
@@ -34,7 +35,7 @@ function methodFor(entry: EndpointEntry): (...args: unknown[]) => Reply {
 
 function build(): EpApi {
   const api: Record<string, unknown> = { epApiGet, epApiPost }
-  for (const entry of endpointTable as readonly EndpointEntry[]) api[entry.name] = methodFor(entry)
+  for (const entry of [...endpointTable, ...endpointAddOns] as readonly EndpointEntry[]) api[entry.name] = methodFor(entry)
   const countDownload = api.countDownload as (params?: QueryParams) => Reply
   // Opening a document for reading is counted before the request, whatever its outcome.
   api.countDownload = (params?: QueryParams) => {
