@@ -17,6 +17,7 @@ const platform = createBrowserPlatform({
   routes: routeByPath,
   loadScreen: reportingLoader(loadScreenCode),
   statisticsCollector: settings.statisticsCollector,
+  payProviderPage: settings.payProviderPage,
 })
 installPlatform(platform)
 

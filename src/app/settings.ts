@@ -30,6 +30,10 @@ export interface AppSettings {
   readonly mapToken: string
   readonly livePublishUrl: string
   readonly livePublishKey: string
+  /** The payment provider's page (Alipay); empty: no provider is offered, so nothing can be paid. */
+  readonly payProviderPage: string
+  /** The shops' customer-service QQ number (the order lists' "联系我们"). */
+  readonly shopServiceQq: string
 }
 
 declare const __APP_SETTINGS__: AppSettings

@@ -10,6 +10,7 @@ import type {
   FileStore,
   KeyValueStorage,
   Navigation,
+  Payment,
   PdfRenderer,
   Ports,
   Statistics,
@@ -63,3 +64,4 @@ export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
+export const pay: Payment = forward('pay')

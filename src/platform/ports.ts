@@ -295,6 +295,19 @@ export interface PdfRenderer {
   open(file: Blob): Promise<PdfDocument>
 }
 
+// ---------------------------------------------------------------- payment
+
+/** How a payment ended: `errMsg` is the provider's message, its reason after the first "]". */
+export type PayOutcome = { readonly ok: true } | { readonly ok: false; readonly errMsg: string }
+
+/** The phone's payment service: the providers it offers and a payment of a server-made order string. */
+export interface Payment {
+  /** Ids of the providers on this phone ("alipay"). */
+  providers(): Promise<readonly string[]>
+  /** Hands the order string to the provider; resolves when the provider is done with it. */
+  pay(provider: string, orderInfo: string): Promise<PayOutcome>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -311,4 +324,5 @@ export interface Ports {
   readonly social: SocialShare
   readonly viewer: DocumentViewer
   readonly pdf: PdfRenderer
+  readonly pay: Payment
 }

@@ -10,6 +10,7 @@ import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
+import { browserPayHost, WindowPayment } from './pay'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { ScreenClass } from '../host/screen'
 
@@ -44,6 +45,8 @@ export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
   readonly statisticsCollector: string
+  /** The payment provider's page; empty or absent: the phone offers no provider. */
+  readonly payProviderPage?: string
 }
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { navigation: PageStack } {
@@ -71,6 +74,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
+    pay: new WindowPayment(o.payProviderPage ?? '', browserPayHost()),
     navigation,
   }
 }

@@ -8,11 +8,13 @@ import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryPayment } from './pay'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryPayment } from './pay'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -92,6 +94,7 @@ export interface MemoryPlatform extends Platform {
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
   readonly pdf: MemoryPdf
+  readonly pay: MemoryPayment
   readonly navigation: PageStack
   exits: number
 }
@@ -116,6 +119,7 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     social: new MemorySocialShare(),
     viewer: new MemoryViewer(files),
     pdf: new MemoryPdf(),
+    pay: new MemoryPayment(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }
