@@ -8,6 +8,7 @@ import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
 import { DOC_FILE_PREFIX, serveDocFile } from './handlers/knowledgeFiles.ts'
+import { PAY_DEMO_PREFIX, servePayDemo } from './handlers/payDemo.ts'
 import type { Handler } from './handlers/types.ts'
 import { migrations } from './migrations.ts'
 import { CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR } from './reply.ts'
@@ -93,6 +94,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const method = req.method ?? 'GET'
     const route = async (): Promise<Outcome> => {
       if (api.isApiPath(pathname)) return api.handle(req, res, pathname, query)
+      if (pathname.startsWith(PAY_DEMO_PREFIX)) return { status: await servePayDemo(req, res, pathname, { query, db, now: now() }) }
       if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 404, fail(CODE_NOT_FOUND, UNKNOWN_ENDPOINT))
       if (pathname.startsWith('/h5/')) return { status: serveWebPage(res, pathname, { query, db, now: now() }) }
       if (pathname.startsWith(AVATAR_PREFIX)) return { status: await serveAvatar(req, res, pathname, settings.dataDir) }

@@ -9,6 +9,8 @@ import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 import { chatMigration } from './handlers/chatData.ts'
+import { creditMigration } from './handlers/creditData.ts'
+import { shopsMigration } from './handlers/shopsData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -72,4 +74,6 @@ export const migrations: readonly Migration[] = [
   boardMigration,
   assistantMigration,
   chatMigration,
+  creditMigration,
+  shopsMigration,
 ]

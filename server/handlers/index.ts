@@ -5,19 +5,21 @@ import { assistantHandlers } from './assistant.ts'
 import { boardHandlers } from './board.ts'
 import { catalogueHandlers } from './catalogue.ts'
 import { chatHandlers } from './chat.ts'
+import { creditHandlers } from './credit.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
 import { noticeHandlers } from './notices.ts'
 import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
+import { shopHandlers } from './shops.ts'
 import type { Handler, HandlerMap } from './types.ts'
 
 /**
  * Every area's handlers, keyed by endpoint name. An area adds its module to this
  * list; an endpoint without a handler gets the default answer.
  */
-const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers]
+const areas: readonly HandlerMap[] = [accountHandlers, appShellHandlers, directoryHandlers, catalogueHandlers, homeHandlers, knowledgeHandlers, noticeHandlers, profileHandlers, recordHandlers, boardHandlers, assistantHandlers, chatHandlers, creditHandlers, shopHandlers]
 
 function merge(maps: readonly HandlerMap[]): ReadonlyMap<EndpointName, Handler> {
   const all = new Map<EndpointName, Handler>()

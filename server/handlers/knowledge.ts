@@ -7,6 +7,9 @@ import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { Family } from './catalogueData.ts'
 import { SUB_COLUMNS } from './knowledgeData.ts'
+import { subscriptionCovers } from './credit.ts'
+import { tipThanks } from './payments.ts'
+import { changeBeans } from '../beans.ts'
 import type { ContentKind, DocumentRow } from './knowledgeStore.ts'
 import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, isGated, publicDocuments, READ_TYPE_OF_KIND, REVIEW_APPROVED, visibleTo } from './knowledgeStore.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
@@ -244,8 +247,10 @@ function checkReadType(ctx: HandlerContext, row: DocumentRow): void {
   if (sent !== undefined && Number(sent) !== READ_TYPE_OF_KIND[row.kind]) throw notFound()
 }
 
+/** Unlocked by the user before, or a subscribed file the user's subscription level reads. */
 function unlocked(ctx: HandlerContext, row: DocumentRow): boolean {
   if (!ctx.user) return false
+  if (subscriptionCovers(ctx.db, ctx.user.id, row.doc_id)) return true
   return !!ctx.db.prepare('SELECT 1 FROM document_reads WHERE user_id = ? AND doc_id = ? AND unlocked_at IS NOT NULL').get(ctx.user.id, row.doc_id)
 }
 
@@ -285,8 +290,7 @@ function count(ctx: LoggedInContext): ApiReply {
   const charged = ctx.db.transaction((): number => {
     let cost = 0
     if (isGated(row) && !unlocked(ctx, row)) {
-      const paid = ctx.db.prepare('UPDATE users SET upload_total = upload_total - ? WHERE id = ? AND upload_total >= ?').run(row.read_cost, ctx.user.id, row.read_cost)
-      if (paid.changes === 0) throw refused('您的diz不足，请充值后再查阅')
+      if (!changeBeans(ctx.db, ctx.user.id, -row.read_cost, `查阅文件：${row.title}`, now)) throw refused('您的diz不足，请充值后再查阅')
       cost = row.read_cost
     }
     ctx.db
@@ -341,7 +345,8 @@ function support(ctx: HandlerContext): ApiReply {
     const day = new Date(ctx.now() + CHINA_OFFSET).toISOString().slice(0, 10)
     showSupport = ctx.db.prepare('INSERT OR IGNORE INTO support_prompts (user_id, day) VALUES (?, ?)').run(ctx.user.id, day).changes === 0
   }
-  return ok({ showSupport, supportText: SUPPORT_TEXT, supportTips: SUPPORT_TIPS }, '')
+  const tips = (ctx.user && tipThanks(ctx.db, ctx.user.id)) || SUPPORT_TIPS
+  return ok({ showSupport, supportText: SUPPORT_TEXT, supportTips: tips }, '')
 }
 
 // ------------------------------------------------------------------ the map
