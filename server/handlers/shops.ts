@@ -282,13 +282,15 @@ function purchase(ctx: LoggedInContext): ApiReply {
   return ok(undefined, price.fen === 0 ? '购买成功，已使用diz支付' : '下单成功')
 }
 
-/** The payment order of the user's newest unpaid purchase of the good, for the amount the server worked out. */
+/** The payment order of the user's newest purchase of the good, for the amount the server worked out. */
 function marketPayment(ctx: LoggedInContext): ApiReply {
   const goodId = ctx.params.requiredInt('tradeOrdersId')
   const order = ctx.db
-    .prepare("SELECT * FROM shop_orders WHERE user_id = ? AND shop = 'market' AND item_id = ? AND paid_at IS NULL AND amount_fen > 0 ORDER BY id DESC LIMIT 1")
+    .prepare("SELECT * FROM shop_orders WHERE user_id = ? AND shop = 'market' AND item_id = ? ORDER BY id DESC LIMIT 1")
     .get(ctx.user.id, goodId) as ShopOrderRow | undefined
   if (!order) throw refused('没有待支付的订单')
+  // A good paid in beans alone (or a purchase paid meanwhile) has nothing left to pay.
+  if (order.paid_at !== null) throw refused('该订单已支付，可前往「订单列表」查看')
   const subject = `${order.item_name}×${order.quantity}`
   return ok(createPayment(ctx.db, { userId: ctx.user.id, kind: 'market', amountFen: order.amount_fen, shopOrderId: order.id, subject }, ctx.now()), '')
 }
