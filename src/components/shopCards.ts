@@ -1,6 +1,6 @@
 import { tranUnit } from '../app/filters'
 import { settings } from '../app/settings'
-import { openQqChat } from '../common/util'
+import { navigateToLoginPage, openQqChat } from '../common/util'
 import { clipboard, feedback } from '../platform'
 import { isRecord } from '../service/reply'
 
@@ -105,4 +105,17 @@ export async function copyExpressNum(courier: unknown): Promise<void> {
 /** "联系我们": the QQ chat with the shops' customer-service account. */
 export function contactService(): Promise<void> {
   return openQqChat(settings.shopServiceQq)
+}
+
+export type GoodsCardForm = 'bean' | 'money'
+
+/** The goods card's tap (`goDetail`): the prize detail by its id, or the market detail with the whole record, through the login gate. */
+export function goDetail(card: Record<string, unknown>, form: GoodsCardForm): void {
+  if (form === 'bean') navigateToLoginPage('/pages/goods/detail', { id: shown(card.id) })
+  else navigateToLoginPage('/pages/goods-market/detail', { data: JSON.stringify(card) })
+}
+
+/** The goods card's counts: redeemed and left of a prize, sold and left of a market good. */
+export function goodsCounts(card: Record<string, unknown>, form: GoodsCardForm): [string, string] {
+  return form === 'bean' ? [`已兑换:${shown(card.convertNumbers)}`, `剩余:${shown(card.convertNumber)}`] : [`已售 ${shown(card.sales)}`, `剩余 ${shown(card.inventory)}`]
 }
