@@ -22,7 +22,6 @@ async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
   return p.navigation.top()!.model as T
 }
 
-const paths = () => sent(p.transport).map((r) => r.path)
 
 /** `total` rows of a page request, 20 a page. */
 function pages(total: number): (fields: Record<string, string>) => ScriptedAnswer {
