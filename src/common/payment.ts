@@ -1,5 +1,7 @@
-import { pay } from '../platform'
+import { feedback, pay } from '../platform'
 import type { PayOutcome } from '../platform'
+import type { ApiReply } from '../service/request'
+import { isRecord } from '../service/reply'
 
 /** Environment beans ("diz") bought by one yuan. */
 export const BEANS_PER_YUAN = 20
@@ -68,4 +70,38 @@ export async function payWithAlipay(orderInfo: unknown): Promise<PayOutcome | un
     console.error('[payment] the payment failed', e)
     return { ok: false, errMsg: String(e instanceof Error ? e.message : e) }
   }
+}
+
+export interface PayFlow {
+  /** Asks the server for the payment order; its `data` is the order string. */
+  readonly request: () => Promise<ApiReply | undefined>
+  /** The toast of a payment made. */
+  readonly paidText: string
+  /** The failure reason ends at the next "]" too (the market's form). */
+  readonly toNextBracket?: boolean
+  /** The indicator while the order is asked for covers the screen unless false. */
+  readonly mask?: boolean
+  /** The screen was left: nothing more is asked or shown. */
+  readonly gone: () => boolean
+}
+
+/**
+ * The pay flow of the pay screens: only when the phone offers Alipay, the server's
+ * payment order under an indicator without text, then its order string paid with
+ * Alipay. Says how it ended; true once paid.
+ */
+export async function orderAndPay(flow: PayFlow): Promise<boolean> {
+  if (!(await alipayOffered()) || flow.gone()) return false
+  feedback.showLoading(flow.mask === undefined ? { title: '' } : { title: '', mask: flow.mask })
+  const reply = await flow.request()
+  feedback.hideLoading()
+  if (flow.gone() || !isRecord(reply) || reply.code !== 200) return false
+  const outcome = await payWithAlipay(reply.data)
+  if (!outcome || flow.gone()) return false
+  if (outcome.ok) {
+    feedback.showToast({ title: flow.paidText, icon: 'success' })
+    return true
+  }
+  feedback.showToast({ title: providerReason(outcome.errMsg, flow.toNextBracket), icon: 'none' })
+  return false
 }

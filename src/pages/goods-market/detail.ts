@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
-import { alipayOffered, payWithAlipay, providerReason } from '../../common/payment'
+import { orderAndPay } from '../../common/payment'
 import { monitor, phoneField } from '../../common/util'
 import { priceOf, shown } from '../../components/shopCards'
 import type { Query } from '../../platform'
-import { feedback } from '../../platform'
 import { epApi } from '../../service/epApi'
 import { isRecord } from '../../service/reply'
-import { ShopDetailScreen, type Consignee } from '../goods/shopDetail'
+import { ShopDetailScreen, shopDetailState } from '../goods/shopDetail'
 
 /** The product a market detail was opened with: the JSON text of `data`, a record or nothing. */
 export function productOf(json: string | undefined): Record<string, unknown> {
@@ -21,16 +20,8 @@ export function productOf(json: string | undefined): Record<string, unknown> {
 /** "详情" of a market good: the quantity, the delivery address, "立即购买" and its payment. */
 export default class MarketDetail extends ShopDetailScreen {
   readonly maxNum = 999
-  data = reactive({
-    detail: {} as Record<string, unknown>,
-    phNum: '',
-    addressList: [] as Consignee[],
-    addressObj: {} as Consignee,
-    num: 1,
-    showConfirm: false,
-    showSuccess: false,
-    loadingDetail: false,
-  })
+  readonly texts = { num: '数量：', submit: '立即购买', success: '支付成功，可以前往「个人中心」--「订单列表」查看此订单', stay: '继续购买' }
+  data = reactive({ detail: {} as Record<string, unknown>, phNum: '', ...shopDetailState() })
 
   private shows = 0
   /** A purchase or its payment is under way: "立即购买" sends nothing more. */
@@ -64,13 +55,13 @@ export default class MarketDetail extends ShopDetailScreen {
   }
 
   /** "立即购买". */
-  buy(): void {
+  submit(): void {
     if (this.buying) return
     this.askToConfirm()
   }
 
   /** Confirmed: the purchase is placed, then its payment order asked for and paid with Alipay. */
-  async confirmBuy(): Promise<void> {
+  async confirmOrder(): Promise<void> {
     this.data.showConfirm = false
     if (this.buying) return
     this.buying = true
@@ -98,18 +89,7 @@ export default class MarketDetail extends ShopDetailScreen {
 
   /** Without Alipay, or without a payment order, the purchase stays placed and unpaid. */
   private async payPurchase(order: { total: number; phone: string; tradeOrdersId: string }): Promise<void> {
-    if (!(await alipayOffered()) || this.unloaded) return
-    feedback.showLoading({ title: '', mask: false })
-    const reply = await epApi.goodsPayTwo(order)
-    feedback.hideLoading()
-    if (this.unloaded || !isRecord(reply) || reply.code !== 200) return
-    const outcome = await payWithAlipay(reply.data)
-    if (!outcome || this.unloaded) return
-    if (outcome.ok) {
-      feedback.showToast({ title: '支付成功', icon: 'success' })
-      this.data.showSuccess = true
-    } else {
-      feedback.showToast({ title: providerReason(outcome.errMsg, true), icon: 'none' })
-    }
+    const paid = await orderAndPay({ request: () => epApi.goodsPayTwo(order), paidText: '支付成功', toNextBracket: true, mask: false, gone: () => this.unloaded })
+    if (paid) this.data.showSuccess = true
   }
 }

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -62,14 +63,7 @@ export default class MarketList extends Screen {
   async loadData(): Promise<void> {
     if (!this.ready) return
     const { category, areaActive } = this.data
-    await this.data.list.next(
-      async (pageNo) => {
-        const reply = await epApi.cdTradeNameEnquiry({ pageNo, pages: 20, category, areaActive })
-        feedback.hideLoading()
-        return reply
-      },
-      () => this.unloaded,
-    )
+    await nextClosingIndicator(this.data.list, (pageNo) => epApi.cdTradeNameEnquiry({ pageNo, pages: 20, category, areaActive }), () => this.unloaded)
   }
 
   /** The filter bar confirmed: both menus' values, and the list from page 1, also when nothing changed. */

@@ -100,10 +100,10 @@ describe('the market detail', () => {
   it('asks for 2 是否支付50元+200diz购买此商品?, places the purchase, then the payment of total 50, in that order', async () => {
     const m = await openGood()
     m.setNum(2)
-    m.buy()
+    m.submit()
     expect(m.data.showConfirm).toBe(true)
     expect(m.confirmText).toBe('是否支付50元+200diz购买此商品?')
-    await m.confirmBuy()
+    await m.confirmOrder()
     expect(sent(p.transport).slice(1)).toEqual([
       {
         path: '/cdTradeName/cdTradeNameUpdate',
@@ -116,7 +116,7 @@ describe('the market detail', () => {
     expect(p.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['支付成功', 'success']])
     expect(m.data).toMatchObject({ showSuccess: true, loadingDetail: false })
     m.goOrderList()
-    await settle()
+    await p.navigation.idle()
     expect(p.navigation.currentPath()).toBe('/pages/goods/orderList')
   })
 
@@ -125,8 +125,8 @@ describe('the market detail', () => {
     const m = await openGood({ ...GOOD, specialPrice: 0.1, specialPrice1: null, price1: null })
     m.setNum(3)
     expect(m.confirmText).toBe(`是否支付${0.1 * 3}元购买此商品?`)
-    m.buy()
-    await m.confirmBuy()
+    m.submit()
+    await m.confirmOrder()
     const pay = sent(p.transport).find((r) => r.path === '/pay/goodsPayTwo')
     expect(pay?.fields).toEqual({ total: String(0.1 * 3), phone: '未登录', tradeOrdersId: '9' })
     expect(sent(p.transport).find((r) => r.path === '/cdTradeName/cdTradeNameUpdate')?.fields.phone).toBe('未登录')
@@ -135,8 +135,8 @@ describe('the market detail', () => {
   it('without "alipay" the purchase stays placed and nothing more shows', async () => {
     p.pay.providerList = []
     const m = await openGood()
-    m.buy()
-    await m.confirmBuy()
+    m.submit()
+    await m.confirmOrder()
     expect(paths()).toContain('/cdTradeName/cdTradeNameUpdate')
     expect(paths()).not.toContain('/pay/goodsPayTwo')
     expect(p.feedback.toasts).toEqual([])
@@ -148,8 +148,8 @@ describe('the market detail', () => {
   ])('%s pays nothing', async (_what, refuse, payOrderAsked) => {
     refuse()
     const m = await openGood()
-    m.buy()
-    await m.confirmBuy()
+    m.submit()
+    await m.confirmOrder()
     expect(paths().includes('/pay/goodsPayTwo')).toBe(payOrderAsked)
     expect(p.pay.paid).toEqual([])
     expect(m.data.showSuccess).toBe(false)
@@ -159,8 +159,8 @@ describe('the market detail', () => {
   it('a failed payment shows the reason between the first "]" and the next', async () => {
     p.pay.script.push({ fail: '余额不足]代码9' })
     const m = await openGood()
-    m.buy()
-    await m.confirmBuy()
+    m.submit()
+    await m.confirmOrder()
     expect(p.feedback.toasts.map((t) => [t.title, t.icon])).toEqual([['余额不足', 'none']])
     expect(m.data.showSuccess).toBe(false)
   })
@@ -168,11 +168,11 @@ describe('the market detail', () => {
   it('one tap, one order: "立即购买" and its confirmation send nothing while the purchase or payment is out', async () => {
     p.pay.hold = true
     const m = await openGood()
-    m.buy()
-    const first = m.confirmBuy()
+    m.submit()
+    const first = m.confirmOrder()
     await settle()
-    m.buy()
-    void m.confirmBuy()
+    m.submit()
+    void m.confirmOrder()
     await settle()
     p.pay.release()
     await first

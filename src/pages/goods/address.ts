@@ -18,11 +18,26 @@ export const fitsAddress = (text: string): boolean => /^.{2,}市.+[区县].+$/.t
 
 type Field = 'name' | 'phone' | 'addressStr'
 
+/** The form's three fields, top to bottom. */
+export const formFields: readonly { field: Field; label: string; placeholder: string; type: 'text' | 'tel' | 'textarea'; role: string }[] = [
+  { field: 'name', label: '姓名', placeholder: '请输入姓名', type: 'text', role: 'form-name' },
+  { field: 'phone', label: '手机', placeholder: '请输入手机号', type: 'tel', role: 'form-phone' },
+  { field: 'addressStr', label: '地址', placeholder: ADDRESS_FORMAT, type: 'textarea', role: 'form-address' },
+]
+
 /** The message under a field when it loses the focus; "" when it is fine. */
 export function fieldMessage(field: Field, value: string): string {
   if (field === 'name') return value.trim() ? '' : '请填写姓名'
   if (field === 'phone') return !value ? '请输入手机号' : isPhone(value) ? '' : '请输入正确的手机号'
   return !value ? '请输入地址' : fitsAddress(value) ? '' : ADDRESS_FORMAT
+}
+
+/** The toast of a delete or an update: done, or the server's reason (else the screen's own); true when done. A lost reply says nothing. */
+function saidDone(reply: unknown, done: string, failed: string): boolean {
+  if (!isRecord(reply)) return false
+  if (reply.code === 200) feedback.showToast({ title: done, icon: 'success' })
+  else feedback.showToast({ title: messageOf(reply) || failed, icon: 'error' })
+  return reply.code === 200
 }
 
 /**
@@ -101,13 +116,7 @@ export default class AddressBook extends Screen {
     const reply = await epApi.deleteAddress({ id: shown(row.id) })
     if (this.unloaded) return
     this.setLoading(false)
-    if (!isRecord(reply)) return
-    if (reply.code === 200) {
-      feedback.showToast({ title: '删除成功!', icon: 'success' })
-      void this.getAddressList()
-    } else {
-      feedback.showToast({ title: messageOf(reply) || '删除失败，请稍后再试', icon: 'error' })
-    }
+    if (saidDone(reply, '删除成功!', '删除失败，请稍后再试')) void this.getAddressList()
   }
 
   setField(field: Field, value: string): void {
@@ -162,13 +171,9 @@ export default class AddressBook extends Screen {
     const reply = await epApi.updateAddress({ id: shown(this.data.updataId), ...this.fields(this.data.checkedEdit) })
     if (this.unloaded) return
     this.setLoading(false)
-    if (!isRecord(reply)) return
-    if (reply.code === 200) {
-      feedback.showToast({ title: '更新成功', icon: 'success' })
+    if (saidDone(reply, '更新成功', '更新失败，请稍后再试')) {
       void this.getAddressList()
       this.data.type = ''
-    } else {
-      feedback.showToast({ title: messageOf(reply) || '更新失败，请稍后再试', icon: 'error' })
     }
   }
 }

@@ -4,21 +4,13 @@ import { priceOf } from '../../components/shopCards'
 import type { Query } from '../../platform'
 import { epApi } from '../../service/epApi'
 import { isRecord } from '../../service/reply'
-import { ShopDetailScreen, type Consignee } from './shopDetail'
+import { ShopDetailScreen, shopDetailState } from './shopDetail'
 
 /** "详情" of a prize: the quantity, the delivery address and "兑换". */
 export default class GoodsDetail extends ShopDetailScreen {
   readonly maxNum = 12
-  data = reactive({
-    query: {} as Query,
-    detail: {} as Record<string, unknown>,
-    addressList: [] as Consignee[],
-    addressObj: {} as Consignee,
-    num: 1,
-    showConfirm: false,
-    showSuccess: false,
-    loadingDetail: false,
-  })
+  readonly texts = { num: '兑换数量：', submit: '兑换', success: '兑换成功，可以前往「个人中心」--「订单列表」查看此订单', stay: '继续兑换' }
+  data = reactive({ query: {} as Query, detail: {} as Record<string, unknown>, ...shopDetailState() })
 
   /** Counts the showings, so only the newest one's replies are taken. */
   private shows = 0
@@ -46,13 +38,13 @@ export default class GoodsDetail extends ShopDetailScreen {
   }
 
   /** "兑换". */
-  exchange(): void {
+  submit(): void {
     if (this.ordering) return
     this.askToConfirm()
   }
 
   /** The confirm dialog's confirmation: one order, sent once. */
-  async confirmExchange(): Promise<void> {
+  async confirmOrder(): Promise<void> {
     this.data.showConfirm = false
     if (this.ordering) return
     this.ordering = true

@@ -162,7 +162,7 @@ describe('the prize detail', () => {
   it('"兑换" without an address warns and opens nothing', async () => {
     addresses = body({ code: 200, message: '', data: { list: [OFFICE] } })
     const m = await open<GoodsDetail>(DETAIL, { id: 5 })
-    m.exchange()
+    m.submit()
     expect(p.feedback.toastTitles()).toEqual(['请选择收货地址!'])
     expect(m.data.showConfirm).toBe(false)
   })
@@ -170,17 +170,17 @@ describe('the prize detail', () => {
   it('asks for 3 of 50 "是否使用150积分兑换此商品?", orders once and offers the order list', async () => {
     const m = await open<GoodsDetail>(DETAIL, { id: 5 })
     m.setNum(3)
-    m.exchange()
+    m.submit()
     expect(m.data.showConfirm).toBe(true)
     expect(m.confirmText).toBe('是否使用150积分兑换此商品?')
-    const first = m.confirmExchange()
-    void m.confirmExchange()
+    const first = m.confirmOrder()
+    void m.confirmOrder()
     await first
     expect(sent(p.transport).filter((r) => r.path === '/wares/addOrder').map((r) => r.fields)).toEqual([{ convertNumbers: '3', consigneeId: '1', waresId: '5' }])
     expect(p.statistics.events.map((e) => e.name)).toEqual(['兑换奖品'])
     expect(m.data).toMatchObject({ showConfirm: false, showSuccess: true, loadingDetail: false })
     m.goOrderList()
-    await settle()
+    await p.navigation.idle()
     expect(p.navigation.currentPath()).toBe(ORDERS)
   })
 
@@ -190,8 +190,8 @@ describe('the prize detail', () => {
   ])('a %s order clears the indicator and opens no dialog', async (_what, answer) => {
     order = answer
     const m = await open<GoodsDetail>(DETAIL, { id: 5 })
-    m.exchange()
-    await m.confirmExchange()
+    m.submit()
+    await m.confirmOrder()
     expect(m.data).toMatchObject({ showConfirm: false, showSuccess: false, loadingDetail: false })
     expect(p.feedback.loading).toBe(false)
   })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -29,14 +30,7 @@ export default class GoodsList extends Screen {
 
   async loadData(): Promise<void> {
     const type = this.data.filterParams.sort
-    await this.data.list.next(
-      async (pageNo) => {
-        const reply = await epApi.getGoodsList({ pageNo, pages: 20, type })
-        feedback.hideLoading()
-        return reply
-      },
-      () => this.unloaded,
-    )
+    await nextClosingIndicator(this.data.list, (pageNo) => epApi.getGoodsList({ pageNo, pages: 20, type }), () => this.unloaded)
   }
 
   /** A sort confirmed: another value starts the list again; the one in force does nothing. */

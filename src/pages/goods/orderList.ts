@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { contactService, type OrderCardForm } from '../../components/shopCards'
 import { feedback } from '../../platform'
@@ -23,14 +24,7 @@ export class OrderListScreen extends Screen {
   }
 
   async loadData(): Promise<void> {
-    await this.data.list.next(
-      async (pageNo) => {
-        const reply = await epApi.getOrderList({ pageNo, pages: 20 })
-        feedback.hideLoading()
-        return reply
-      },
-      () => this.unloaded,
-    )
+    await nextClosingIndicator(this.data.list, (pageNo) => epApi.getOrderList({ pageNo, pages: 20 }), () => this.unloaded)
   }
 
   /** "联系我们". */

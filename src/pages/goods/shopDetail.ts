@@ -16,6 +16,22 @@ export interface ShopDetailState {
   loadingDetail: boolean
 }
 
+/** The shared part of a detail's state, as it starts. */
+export function shopDetailState(): ShopDetailState {
+  return { addressList: [], addressObj: {}, num: 1, showConfirm: false, showSuccess: false, loadingDetail: false }
+}
+
+/** The texts that differ between the two details. */
+export interface DetailTexts {
+  /** Before the number box. */
+  readonly num: string
+  /** The button at the bottom. */
+  readonly submit: string
+  /** The success dialog and its first button. */
+  readonly success: string
+  readonly stay: string
+}
+
 export const ADDRESS_BOOK = '/pages/goods/address'
 export const PRIZE_ORDERS = '/pages/goods/orderList'
 
@@ -40,6 +56,13 @@ export abstract class ShopDetailScreen extends Screen {
   abstract data: ShopDetailState
   /** The most the number box allows. */
   abstract readonly maxNum: number
+  abstract readonly texts: DetailTexts
+  /** The confirm dialog's question. */
+  abstract readonly confirmText: string
+  /** The button at the bottom. */
+  abstract submit(): void
+  /** The confirm dialog confirmed: the order. */
+  abstract confirmOrder(): Promise<void>
 
   /** The chosen address of the last detail screen is forgotten when a detail loads. */
   protected forgetChosenAddress(): void {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { applyClickItem, applySwiperChange, type ClickItemEvent } from '../../components/tabbedPanes'
 import { feedback, navigation } from '../../platform'
@@ -53,14 +54,7 @@ export default class InviteList extends Screen {
     const tab = inviteTabs[index]
     if (!list || !tab) return
     if (refresh) list.reset()
-    await list.next(
-      async (pageNo) => {
-        const reply = await epApi.getInviteList({ pageNo, pages: 30, isInvite: tab.isInvite })
-        feedback.hideLoading()
-        return reply
-      },
-      () => this.unloaded,
-    )
+    await nextClosingIndicator(list, (pageNo) => epApi.getInviteList({ pageNo, pages: 30, isInvite: tab.isInvite }), () => this.unloaded)
   }
 
   clickItem(e: ClickItemEvent): void {

@@ -1,6 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { phoneField } from '../../common/util'
-import { alipayOffered, beansOf, cutAmount, payableAmount, payWithAlipay, providerReason, twoDecimals } from '../../common/payment'
+import { beansOf, cutAmount, orderAndPay, payableAmount, twoDecimals } from '../../common/payment'
 import { feedback, navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import type { ApiReply } from '../../service/request'
@@ -40,6 +40,10 @@ export abstract class AmountPayScreen extends Screen {
   abstract readonly presets: readonly string[]
   /** The pay button's text before the amount. */
   abstract readonly payText: string
+  /** The labels of the account and the amount. */
+  abstract readonly texts: { readonly account: string; readonly amount: string }
+  /** The recharge screen shows the balance and the beans bought; the tipping screen the tip text. */
+  readonly showsBeans: boolean = false
   protected abstract requestOrder(order: PayOrder): Promise<ApiReply | undefined>
   protected abstract buildOrder(total: number): PayOrder
   protected afterPaid(): void {}
@@ -117,19 +121,8 @@ export abstract class AmountPayScreen extends Screen {
   }
 
   async doPay(order: PayOrder): Promise<void> {
-    if (!(await alipayOffered()) || this.unloaded) return
-    feedback.showLoading({ title: '' })
-    const reply = await this.requestOrder(order)
-    feedback.hideLoading()
-    if (this.unloaded || !isRecord(reply) || reply.code !== 200) return
-    const outcome = await payWithAlipay(reply.data)
-    if (!outcome || this.unloaded) return
-    if (outcome.ok) {
-      feedback.showToast({ title: PAID, icon: 'success' })
-      this.afterPaid()
-    } else {
-      feedback.showToast({ title: providerReason(outcome.errMsg), icon: 'none' })
-    }
+    const paid = await orderAndPay({ request: () => this.requestOrder(order), paidText: PAID, gone: () => this.unloaded })
+    if (paid) this.afterPaid()
   }
 
   goCoinDetails(): void {

@@ -3,10 +3,13 @@ import { epApi } from '../../service/epApi'
 import { isRecord } from '../../service/reply'
 import { AmountPayScreen, type PayOrder } from './amountPay'
 
+export { default as view } from './AmountPay.vue'
+
 /** "打赏": a tip to the service, of the kind `supportType` (0 when the opener gave none). */
 export default class SupportUs extends AmountPayScreen {
   readonly presets = ['6', '16', '36', '66', '106'] as const
   readonly payText = '打 赏 ￥'
+  readonly texts = { account: '当前账号', amount: '打赏金额' }
 
   override onLoad(query: Query): void {
     const kind = Number(query.supportType)

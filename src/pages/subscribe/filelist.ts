@@ -1,5 +1,6 @@
 import { nextTick, reactive } from 'vue'
 import { transUrl } from '../../common/openFile'
+import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import type { Query } from '../../platform'
 import { feedback } from '../../platform'
@@ -80,13 +81,12 @@ export default class SubscribeFileList extends Screen {
     const d = this.data
     d.type = kind
     if (refresh) d.list.reset()
-    await d.list.next(
+    await nextClosingIndicator(
+      d.list,
       async (pageNo) => {
         const params: Record<string, string | number> = { pages: 20, pageNo, type: kind }
         if (d.keyword) params.content = d.keyword
-        const reply = await epApi.ssOne2(params)
-        feedback.hideLoading()
-        return asCountedPage(reply)
+        return asCountedPage(await epApi.ssOne2(params))
       },
       () => this.unloaded,
       { pastTheEnd: true },
