@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type MarketDetail from './detail'
 import type MarketList from './list'
 
@@ -11,11 +11,7 @@ const LIST = '/pages/goods-market/list'
 const DETAIL = '/pages/goods-market/detail'
 let p: MemoryPlatform
 
-async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
-}
+const open = <T>(path: string, query: QueryParams = {}) => openScreen<T>(p, path, query)
 
 const paths = () => sent(p.transport).map((r) => r.path)
 const HOME = { id: 1, consigneeName: '张工', consigneePhone: '13800000000', consigneeAddress: '广州市天河区天河路1号', isDefault: 0 }

@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import { chosenAddress } from './shopDetail'
 import type GoodsDetail from './detail'
 import type GoodsList from './list'
@@ -16,11 +16,7 @@ const ORDERS = '/pages/goods/orderList'
 const MARKET_ORDERS = '/pages/goods-market/orderList'
 let p: MemoryPlatform
 
-async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
-}
+const open = <T>(path: string, query: QueryParams = {}) => openScreen<T>(p, path, query)
 
 
 /** `total` rows of a page request, 20 a page. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type RechargePage from './rechargePage'
 import type SupportUs from './supportUs'
 
@@ -11,11 +11,7 @@ const SUPPORT = '/pages/pay/supportUs'
 const PHONE = '13800000000'
 let p: MemoryPlatform
 
-async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
-}
+const open = <T>(path: string, query: QueryParams = {}) => openScreen<T>(p, path, query)
 
 const requests = () => sent(p.transport)
 const paths = () => requests().map((r) => r.path)

@@ -4,7 +4,7 @@ import type { QueryParams } from '../../platform'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type SubscribeFileList from './filelist'
 import { readMessagePieces } from './filelist'
 import type SubscribeIndex from './index'
@@ -14,11 +14,7 @@ const INDEX = '/pages/subscribe/index'
 const FILES = '/pages/subscribe/filelist'
 let p: MemoryPlatform
 
-async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
-}
+const open = <T>(path: string, query: QueryParams = {}) => openScreen<T>(p, path, query)
 
 const paths = () => sent(p.transport).map((r) => r.path)
 const USER = '/personal/userInfo'
