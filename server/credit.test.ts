@@ -31,7 +31,7 @@ describe('recharge through the demo provider', () => {
 
     const page = await s.get(`/paydemo/alipay?orderInfo=${encodeURIComponent(order.data)}&origin=http%3A%2F%2Fapp.test`)
     expect(page.status).toBe(200)
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect(page.headers['content-security-policy']).toBe("default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'")
     expect(page.body).toContain('¥10.00')
     expect(page.body).toContain('data-role="provider-pay"')
 

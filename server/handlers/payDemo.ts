@@ -10,16 +10,16 @@ import { completePayment, paymentOf, yuanText, type PaymentResult } from './paym
  * app with the server's order string. It shows what is being paid and pays it or
  * cancels, then tells the app through a message to the app's origin. Paying completes
  * the payment on the server, as a provider's notice would; the app's word counts for
- * nothing. Its script is a file of its own, so the page needs no inline script.
+ * nothing. Its script and style sheet are files of their own, so nothing runs or styles inline.
  */
 export const PAY_DEMO_PREFIX = '/paydemo/'
 const PAGE = '/paydemo/alipay'
 const SCRIPT = '/paydemo/alipay.js'
+const STYLE_SHEET = '/paydemo/alipay.css'
 const PAY = '/paydemo/alipay/pay'
 
-/** What the page may load and reach: its own script and its own origin's pay request. */
-export const PAY_DEMO_POLICY =
-  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
+/** What the page may load and reach: its own script and style sheet, and its own origin's pay request. */
+export const PAY_DEMO_POLICY = "default-src 'none'; script-src 'self'; style-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 const STYLE = `body{font-family:sans-serif;margin:0;background:#f5f5f5;color:#333}
 header{background:#1677ff;color:#fff;padding:14px 16px;font-size:17px}
@@ -39,7 +39,7 @@ function page(main: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
 <title>支付宝（演示）</title>
-<style>${STYLE}</style>
+<link rel="stylesheet" href="${STYLE_SHEET}">
 </head>
 <body>
 <header>支付宝（演示收银台）</header>
@@ -141,6 +141,10 @@ export async function servePayDemo(req: IncomingMessage, res: ServerResponse, pa
   if (pathname === SCRIPT && (method === 'GET' || method === 'HEAD')) {
     res.setHeader('Cache-Control', 'no-cache')
     return sendText(res, 200, PAGE_SCRIPT, 'text/javascript; charset=utf-8')
+  }
+  if (pathname === STYLE_SHEET && (method === 'GET' || method === 'HEAD')) {
+    res.setHeader('Cache-Control', 'no-cache')
+    return sendText(res, 200, STYLE, 'text/css; charset=utf-8')
   }
   if (pathname === PAY && method === 'POST') {
     if (!sameOrigin(req)) return sendJson(res, { resultStatus: '4000', memo: '请求来源无效' })
