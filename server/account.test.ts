@@ -1,4 +1,7 @@
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DATABASE_FILE } from './app.ts'
+import { openDatabase } from './db.ts'
 import { DEMO_NAME, DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
@@ -181,5 +184,41 @@ describe('account', () => {
     ['no code', { code: '' }, '请输入手机验证码'],
   ])('refuses a registration with %s', async (_case, fields, message) => {
     expect(await register(fields)).toEqual({ code: 400, message })
+  })
+
+  it('ends a session 30 days after its last use, not after its first', async () => {
+    const { token } = (await login(DEMO_PHONE, DEMO_PASSWORD)).data
+    const DAY = 24 * 60 * 60 * 1000
+    for (let i = 0; i < 3; i++) {
+      s.advance(29 * DAY)
+      expect((await userInfo(token)).code).toBe(200)
+    }
+    s.advance(30 * DAY + 60_000)
+    expect(await userInfo(token)).toEqual({ code: 2001, message: '登录已过期，请重新登录' })
+  })
+
+  it('seeds the demo records into the fresh data folder only, never onto a later account of the demo phone', async () => {
+    /** Rows an account owns in each area that seeds the demo account. */
+    const owned = (userId: number) => {
+      const db = openDatabase(join(s.folder, 'data', DATABASE_FILE))
+      try {
+        const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(userId) as { n: number }).n
+        return Object.fromEntries(['records', 'favourites', 'public_notices', 'document_reads', 'document_comments'].map((t) => [t, count(t)]))
+      } finally {
+        db.close()
+      }
+    }
+    const conversations = async (token: string) => (await s.get('/cdDialogue/cdDialogueListQuery', { phone: DEMO_PHONE }, token)).json.data.list as unknown[]
+
+    const demo = (await login(DEMO_PHONE, DEMO_PASSWORD)).data
+    expect(Object.values(owned(demo.userId)).every((n) => n > 0)).toBe(true)
+    expect(await conversations(demo.token)).not.toEqual([])
+    expect((await s.get('/personal/delete', undefined, demo.token)).json.code).toBe(200)
+
+    expect((await register({ phoneNumber: DEMO_PHONE })).code).toBe(200)
+    const again = (await login(DEMO_PHONE, 'secret99')).data
+    expect((await userInfo(again.token)).data).toMatchObject({ name: '张工', uploadTotal: 0, grade: '环保新人', fileCollection: 0 })
+    expect(owned(again.userId)).toEqual({ records: 0, favourites: 0, public_notices: 0, document_reads: 0, document_comments: 0 })
+    expect(await conversations(again.token)).toEqual([])
   })
 })

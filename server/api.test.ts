@@ -3,6 +3,7 @@ import { symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { endpointTable } from '../src/service/endpoints.ts'
 import { noLogin } from './handlers/types.ts'
+import { ok } from './reply.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
@@ -21,6 +22,16 @@ beforeAll(async () => {
         noLogin(() => {
           throw new Error('boom')
         }),
+      ],
+      // Shows what an upload brought, so the reading of multipart bodies can be seen.
+      [
+        'hbSceneEnclosureUpload',
+        noLogin((ctx) =>
+          ok({
+            fields: Object.fromEntries(ctx.params.entries()),
+            file: ctx.file && { field: ctx.file.field, filename: ctx.file.filename, contentType: ctx.file.contentType, hex: ctx.file.data.toString('hex') },
+          }),
+        ),
       ],
     ]),
     dist: {
@@ -147,8 +158,8 @@ describe('default answers', () => {
   })
 
   it.each([
-    ['hbOnlineEnquiry', '/hbOnline/hbOnlineEnquiry', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
-    ['jcQualificationsEnquiry', '/jcQualifications/jcQualificationsSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['detectionTaskSearch', '/detectionTask/detectionTaskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
+    ['cdIntelligentSearch', '/cdIntelligent/cdIntelligentSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['hbHazardOptionWeight', '/hbHazardOption/hbHazardOptionWeight', { code: 200, message: '操作成功', data: {} }],
   ])('%s answers its default without a login', async (_name, path, reply) => {
@@ -179,11 +190,14 @@ describe('bad input', () => {
     ['multipart part without a name', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nContent-Disposition: form-data\r\n\r\nx\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
     ['multipart without a boundary', 'POST', '/personal/userPic', { headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400, { code: 400, message: '上传内容格式有误' }],
     ['a body of an unknown type', 'POST', '/appUser/login', { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, { code: 415, message: '不支持的请求内容类型' }],
+    ['a JSON body', 'POST', '/appUser/login', { headers: { 'Content-Type': 'application/json' }, body: '{"phoneNumber":"13800000000"}' }, 415, { code: 415, message: '不支持的请求内容类型' }],
     ['POST to a GET path', 'POST', '/personal/userInfo', { headers: form, body: 'a=1' }, 405, { code: 405, message: '请求方式不支持' }],
     ['GET to an upload path', 'GET', '/personal/userPic', {}, 405, { code: 405, message: '请求方式不支持' }],
     ['DELETE to a POST path', 'DELETE', '/appUser/login', {}, 405, { code: 405, message: '请求方式不支持' }],
     ['a path outside the table', 'GET', '/appUser/noSuchThing', {}, 404, { code: 404, message: '接口不存在' }],
     ['POST to a path that is not the API', 'POST', '/index.html', { headers: form, body: 'a=1' }, 404, { code: 404, message: '接口不存在' }],
+    ['a path that does not decode', 'GET', '/appUser/%E0%A4%A', {}, 400, { code: 400, message: '请求格式有误' }],
+    ['a file path that does not decode', 'GET', '/media/docs/%E0%A4%A', {}, 400, { code: 400, message: '请求格式有误' }],
     ['a number that is not one', 'GET', '/eCatalogs/eiaList?id=12a', {}, 200, { code: 400, message: '参数id应为整数' }],
     ['a missing field', 'GET', '/eCatalogs/eiaList', {}, 200, { code: 400, message: '缺少参数：id' }],
     ['a handler that fails', 'GET', '/notice/hotList', {}, 200, { code: 500, message: '服务器错误' }],
@@ -192,6 +206,32 @@ describe('bad input', () => {
     expect(r.status).toBe(status)
     expect(r.json).toEqual(reply)
     expect((await s.get('/change/isMenu')).json.code).toBe(200)
+  })
+
+  it('reads the text fields and the one file of a multipart body, bytes as sent', async () => {
+    const bytes = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41])
+    const body = Buffer.concat([
+      Buffer.from('preamble\r\n--b1\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13700000001\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="remark"\r\n\r\n危废\r\n第二行\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="empty"; filename=""\r\nContent-Type: application/octet-stream\r\n\r\n\r\n'),
+      Buffer.from('--b1\r\nContent-Disposition: form-data; name="multipartFile"; filename="标签 1.png"\r\nContent-Type: image/png\r\n\r\n'),
+      bytes,
+      Buffer.from('\r\n--b1--\r\nepilogue'),
+    ])
+    const r = await s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload?type=2', { headers: { 'Content-Type': 'multipart/form-data; boundary=b1' }, body })
+    expect(r.json.data).toEqual({
+      fields: { type: '2', phone: '13700000001', remark: '危废\r\n第二行' },
+      file: { field: 'multipartFile', filename: '标签 1.png', contentType: 'image/png', hex: bytes.toString('hex') },
+    })
+  })
+
+  it('refuses two files in one upload', async () => {
+    const body = multipart([
+      { name: 'a', filename: 'a.txt', content: 'x' },
+      { name: 'b', filename: 'b.txt', content: 'y' },
+    ])
+    const r = await s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: MULTIPART, body })
+    expect([r.status, r.json]).toEqual([400, { code: 400, message: '一次只能上传一个文件' }])
   })
 
   it('takes "+" as a space in form bodies only', async () => {

@@ -7,8 +7,10 @@ const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
-/** Sessions end after 30 days whatever happens. */
+/** A session not used for 30 days ends. */
 export const SESSION_LIFETIME = 30 * 24 * 60 * 60 * 1000
+/** Uses closer together than this are not written down again: one write a minute at most. */
+const USE_GRANULARITY = 60 * 1000
 
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -33,14 +35,21 @@ export function hashPasswordSync(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+/** The salt and key of a stored hash made with this cost, or undefined. */
+function parseHash(stored: string): { salt: Buffer; expected: Buffer } | undefined {
   const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
   const [, n, r, p, saltHex = '', keyHex = ''] = parts
   const expected = Buffer.from(keyHex, 'hex')
-  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || expected.length !== KEY_LENGTH) return false
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'))
-  return timingSafeEqual(actual, expected)
+  if (Number(n) !== N || Number(r) !== R || Number(p) !== P || expected.length !== KEY_LENGTH) return undefined
+  return { salt: Buffer.from(saltHex, 'hex'), expected }
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored)
+  if (!parsed) return false
+  const actual = await derive(password, parsed.salt)
+  return timingSafeEqual(actual, parsed.expected)
 }
 
 // A fixed hash to check against when the phone is unknown, so that a wrong phone
@@ -67,20 +76,48 @@ export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now)
   return token
 }
 
-/** The user id of a live session, or undefined for an unknown, ended or expired token. */
+/**
+ * The user id of a live session, or undefined for an unknown, ended or expired
+ * token. Each use keeps the session alive for another lifetime.
+ */
 export function sessionUserId(db: Db, token: string | undefined, now: number): number | undefined {
   if (!token || !/^[0-9a-f]{64}$/i.test(token)) return undefined
-  const row = db.prepare('SELECT user_id, created_at FROM sessions WHERE token_hash = ?').get(tokenHash(token.toLowerCase())) as
-    | { user_id: number; created_at: number }
-    | undefined
-  if (!row || now - row.created_at > SESSION_LIFETIME) return undefined
+  const hash = tokenHash(token.toLowerCase())
+  const row = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as { user_id: number; last_used_at: number } | undefined
+  if (!row) return undefined
+  if (now - row.last_used_at > SESSION_LIFETIME) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+    return undefined
+  }
+  if (now - row.last_used_at >= USE_GRANULARITY) db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, hash)
   return row.user_id
+}
+
+/** Removes the sessions unused for a lifetime (at start; a late one is also refused when it is shown). */
+export function pruneSessions(db: Db, now: number): number {
+  return db.prepare('DELETE FROM sessions WHERE last_used_at < ?').run(now - SESSION_LIFETIME).changes
 }
 
 export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+}
+
+/**
+ * The same check as `verifyPassword`, for the content-site pages, which are drawn
+ * at once (a page that signs its visitor in from its address).
+ */
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const parsed = parseHash(stored)
+  if (!parsed) return false
+  return timingSafeEqual(scryptSync(password, parsed.salt, KEY_LENGTH, { N, r: R, p: P }), parsed.expected)
+}
+
+/** `spendPasswordCheck` for the drawn pages. */
+export function spendPasswordCheckSync(password: string): void {
+  decoy ??= hashPasswordSync('not a password')
+  verifyPasswordSync(password, decoy)
 }

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto'
+import type { FastifyReply } from 'fastify'
+import { createReadStream } from 'node:fs'
 import { lstat, mkdir, unlink, writeFile } from 'node:fs/promises'
-import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
-import { IMMUTABLE, sendFile, sendText } from './static.ts'
+import { contentType, IMMUTABLE, sendText } from './static.ts'
 
 /** Where portraits are served from; every stored portrait address starts with it. */
 export const AVATAR_PREFIX = '/media/avatars/'
@@ -43,14 +44,17 @@ export async function removeAvatar(dataDir: string, address: string): Promise<vo
  * GET/HEAD of a stored portrait. Only names this server makes are looked up, so no
  * path can leave the folder; links are not followed.
  */
-export async function serveAvatar(req: IncomingMessage, res: ServerResponse, pathname: string, dataDir: string): Promise<number> {
+export async function serveAvatar(reply: FastifyReply, pathname: string, dataDir: string): Promise<FastifyReply> {
   const name = pathname.slice(AVATAR_PREFIX.length)
-  if (!NAME.test(name)) return sendText(res, 404, 'Not found')
+  if (!NAME.test(name)) return sendText(reply, 404, 'Not found')
   const file = join(folder(dataDir), name)
   const st = await lstat(file).catch(() => undefined)
-  if (!st?.isFile()) return sendText(res, 404, 'Not found')
+  if (!st?.isFile()) return sendText(reply, 404, 'Not found')
   // A name is never reused: a new portrait gets a new one.
-  return sendFile(req, res, file, st.size, IMMUTABLE, {
-    'Content-Security-Policy': "default-src 'none'; sandbox",
-  })
+  return reply
+    .type(contentType(file))
+    .header('content-length', st.size)
+    .header('cache-control', IMMUTABLE)
+    .header('content-security-policy', "default-src 'none'; sandbox")
+    .send(createReadStream(file))
 }

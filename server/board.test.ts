@@ -4,22 +4,16 @@ import { editorCategories } from '../src/pages/comment/boardCategories.ts'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import { URGENT_POST_COST, URGENT_REPLY_COST } from './handlers/board.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE, startWithTwoAccounts } from './testSupport.ts'
 
 let s: TestServer
 let demo: string
 let other: string
 
-const OTHER_PHONE = '13912345678'
-
 beforeEach(async () => {
-  s = await startTestServer()
-  // The demo posts are dated by the wall clock when the schema is made; the server's clock follows it.
-  s.clock.t = Date.now()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
+  ;({ server: s, demo, other } = await startWithTwoAccounts())
 })
 afterEach(async () => {
   await s.stop()
@@ -194,7 +188,8 @@ describe('attachments', () => {
 
     expect(await fetchFile(free.id, other)).toMatchObject({ code: 200, message: '下载成功', data: free.upload })
     const start = balance(DEMO_PHONE)
-    for (let i = 0; i < 2; i++) expect(await fetchFile(locked.id, demo)).toMatchObject({ code: 200, message: '下载成功', data: locked.upload })
+    expect(locked).not.toHaveProperty('upload')
+    for (let i = 0; i < 2; i++) expect(await fetchFile(locked.id, demo)).toMatchObject({ code: 200, message: '下载成功', data: expect.stringMatching(/^\/media\/signed\/board-file\//) })
     expect(balance(DEMO_PHONE)).toBe(start - locked.number)
     expect((await files(target.id, demo)).data.find((f: any) => f.id === locked.id).unlocked).toBe(true)
     expect((await files(target.id, other)).data.find((f: any) => f.id === locked.id).unlocked).toBe(false)
@@ -276,5 +271,21 @@ describe('replies', () => {
     // The refused reply stays blank and can be filled later.
     expect((await replies(expertPost)).data.totalNumber).toBe(2)
     expect((await api(`${C}jcDetectionCommentsUpdate`, { id: short.id, commentContext: '再问', urgent: '否', commentsId: '' }, demo)).code).toBe(200)
+  })
+})
+
+describe('a closed account', () => {
+  it('leaves its posts and replies with their text under the name "已注销", and its token is refused', async () => {
+    const { id } = await publish(other, { classaType: '环评', classaTest: '其它', postTitle: '雨污分流怎么改', postContent: '<p>求方案</p>' })
+    const demoPost = await demoPostOf('环评', '工程分析')
+    await reply(other, demoPost.id, { commentContext: '<p>可以参考园区的做法</p>' })
+    expect((await post(id)).data).toMatchObject({ userName: '李工' })
+
+    expect((await api('/personal/delete', {}, other)).code).toBe(200)
+    expect((await post(id)).data).toMatchObject({ userName: '已注销', postTitle: '雨污分流怎么改', postContent: '<p>求方案</p>' })
+    const kept = (await replies(demoPost.id)).data.list.find((r: any) => r.commentContext === '<p>可以参考园区的做法</p>')
+    expect(kept).toMatchObject({ userName: '已注销', userPicture: '' })
+    expect((await api('/personal/userInfo', {}, other)).code).toBe(2001)
+    expect((await api(`${P}jcDetectionProblemAdd`, { typeActive: 1 }, other)).code).toBe(2001)
   })
 })

@@ -4,7 +4,7 @@ import type { HandlerContext } from './handlers/types.ts'
 import type { Params } from './params.ts'
 import type { ApiReply } from './reply.ts'
 import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED } from './reply.ts'
-import { DEMO_PHONE } from './seed.ts'
+import { DEMO_INVITATION, DEMO_PHONE } from './seed.ts'
 
 // ------------------------------------------------------------------ China time
 
@@ -58,22 +58,51 @@ export function sqlText(text: string): string {
 }
 
 /**
+ * The demo account is the one the seeding of a fresh data folder made, noted in
+ * `demo_account`; a later registration of the demo phone number is an account like
+ * any other and gets none of the demo rows.
+ */
+export function ensureDemoAccountTable(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS demo_account (user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE)')
+}
+
+export function isDemoAccount(db: Db, userId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM demo_account WHERE user_id = ?').get(userId)
+}
+
+/**
  * Rows of an area that belong to the demo account. On a fresh database the account is
- * made after the schema, so a trigger writes them when it is created; an account that
- * exists already gets them at once. `statements` writes the SQL for a user id and the
- * user's creation time, both given as SQL expressions. With `once` (a table the
- * statements fill) they are written a single time, whatever happens to the account later.
+ * made after the schema, so a trigger writes them when it is noted as the demo
+ * account; an account that exists already gets them at once. `statements` writes
+ * the SQL for a user id and the user's creation time, both given as SQL expressions.
+ * With `once` (a table the statements fill) they are written a single time, whatever
+ * happens to the account later.
  */
 export function seedDemoAccount(db: Db, trigger: string, statements: (userId: string, createdAt: string) => string[], once?: string): void {
-  const unseeded = once ? ` AND NOT EXISTS (SELECT 1 FROM ${once})` : ''
+  ensureDemoAccountTable(db)
+  const unseeded = once ? ` WHEN NOT EXISTS (SELECT 1 FROM ${once})` : ''
   db.exec(`
-    CREATE TRIGGER ${trigger} AFTER INSERT ON users WHEN NEW.phone = ${sqlText(DEMO_PHONE)}${unseeded}
+    CREATE TRIGGER ${trigger} AFTER INSERT ON demo_account${unseeded}
     BEGIN
-      ${statements('NEW.id', 'NEW.created_at').join(';\n')};
+      ${statements('NEW.user_id', '(SELECT created_at FROM users WHERE id = NEW.user_id)').join(';\n')};
     END;
   `)
-  const demo = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_PHONE) as { id: number } | undefined
+  const demo = db.prepare('SELECT user_id FROM demo_account').get() as { user_id: number } | undefined
   if (demo) {
-    for (const s of statements(String(demo.id), `(SELECT created_at FROM users WHERE id = ${demo.id})`)) db.exec(s)
+    for (const s of statements(String(demo.user_id), `(SELECT created_at FROM users WHERE id = ${demo.user_id})`)) db.exec(s)
   }
+}
+
+/**
+ * Data folders made before the demo account was noted: the seeded account (its own
+ * invitation code tells it apart) is noted, and the triggers that seeded whatever
+ * account took the demo phone number go.
+ */
+export function noteEarlierDemoAccount(db: Db): void {
+  ensureDemoAccountTable(db)
+  db.prepare('INSERT OR IGNORE INTO demo_account (user_id) SELECT id FROM users WHERE phone = ? AND invitation = ?').run(DEMO_PHONE, DEMO_INVITATION)
+  const byPhone = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'users' AND instr(sql, ?) > 0")
+    .all(sqlText(DEMO_PHONE)) as { name: string }[]
+  for (const { name } of byPhone) db.exec(`DROP TRIGGER "${name.replace(/"/g, '""')}"`)
 }

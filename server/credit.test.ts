@@ -120,6 +120,8 @@ describe('subscriptions', () => {
     expect(open.list.map((r: { order: number }) => r.order)).toEqual([2, 2, 2, 2, 2, 3, 3])
     expect((await remarks('0')).list[0].other.split('w')).toHaveLength(3)
 
+    // The endpoint is the map's province store too: a level needs a login.
+    expect((await s.get('/appUser/appUserMapProvinceUpdate', { sub1: '1' })).json.code).toBe(2001)
     expect(await change('1')).toMatchObject({ code: 200, message: '订阅成功，已扣除100diz' })
     expect(await balance()).toBe(100)
     const held = await remarks('1')

@@ -2,7 +2,6 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { migrate, openDatabase } from './db.ts'
@@ -10,7 +9,7 @@ import { DOC_FILES } from './handlers/knowledgeFiles.ts'
 import { migrations } from './migrations.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemoData } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { pdfPages, startTestServer } from './testSupport.ts'
 
 let s: TestServer
 beforeEach(async () => {
@@ -21,7 +20,6 @@ afterEach(async () => {
 })
 
 const OTHER_PHONE = '13912345678'
-const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
 
 const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 
@@ -40,7 +38,7 @@ describe('document files', () => {
   const magic = { pdf: '%PDF-', docx: 'PK', mp4: 'ftyp' }
   const mime = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', mp4: 'video/mp4' }
 
-  it.each([...DOC_FILES].map(([name, spec]) => [name, spec.kind] as const))('%s is served as %s', async (name, kind) => {
+  it.each([...DOC_FILES].map(([name, content]) => [name, content.kind] as const))('%s is served as %s', async (name, kind) => {
     const r = await s.raw('GET', `/media/docs/${name}`)
     expect(r.status).toBe(200)
     expect(r.headers['content-type']).toBe(mime[kind])
@@ -51,16 +49,15 @@ describe('document files', () => {
     expect([h.status, h.body, h.headers['content-length']]).toEqual([200, '', r.headers['content-length']])
   })
 
-  it('the PDFs are real: a PDF reader finds their pages and text', async () => {
-    const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs')
-    for (const [name, spec] of DOC_FILES) {
-      if (spec.kind !== 'pdf') continue
+  it('the PDFs are real: a PDF reader finds their Chinese titles and table cells', async () => {
+    for (const [name, file] of DOC_FILES) {
+      if (file.kind !== 'pdf') continue
       const bytes = new Uint8Array(await (await fetch(`${s.url}/media/docs/${name}`)).arrayBuffer())
-      const pdf = await getDocument({ data: bytes, isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS }).promise
-      expect(pdf.numPages, name).toBe(spec.pages.length)
-      const text = (await (await pdf.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ')
-      expect(text).toContain(spec.heading)
-      await pdf.destroy()
+      const pages = await pdfPages(bytes)
+      const all = pages.join('')
+      expect(pages[0], name).toContain(file.content.title)
+      expect(pages.every((p, i) => p.includes(`第 ${i + 1} 页 / 共 ${pages.length} 页`)), name).toBe(true)
+      for (const cell of file.content.tables?.flatMap((t) => t.rows[0] ?? []) ?? []) expect(all, name).toContain(cell)
     }
   })
 

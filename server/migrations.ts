@@ -1,16 +1,23 @@
 import type { Migration } from './db.ts'
-import { profileMigration } from './handlers/profile.ts'
+import { accountUpkeepMigration, profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
 import { knowledgeMigration } from './handlers/knowledgeData.ts'
 import { noticesMigration } from './handlers/noticesData.ts'
+import { exportsMigration } from './exports.ts'
 import { recordsMigration } from './records.ts'
+import { signingKeyMigration } from './signedFiles.ts'
 import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 import { chatMigration } from './handlers/chatData.ts'
 import { creditMigration } from './handlers/creditData.ts'
 import { shopsMigration } from './handlers/shopsData.ts'
+import { mapMigration } from './handlers/mapData.ts'
+import { questionBankMigration } from './handlers/questionBankData.ts'
+import { lecturesMigration } from './handlers/lecturesData.ts'
+import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
+import { registryMigration } from './handlers/registryData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -74,6 +81,14 @@ export const migrations: readonly Migration[] = [
   boardMigration,
   assistantMigration,
   chatMigration,
+  mapMigration,
+  questionBankMigration,
+  lecturesMigration,
+  accountUpkeepMigration,
+  signingKeyMigration,
+  exportsMigration,
+  ledgerBooksMigration,
+  registryMigration,
   creditMigration,
   shopsMigration,
 ]

@@ -1,4 +1,51 @@
-import { badRequest } from './reply.ts'
+import { ApiError, badRequest, CODE_BAD_REQUEST } from './reply.ts'
+
+/** Largest form body, and largest upload, the local API reads. */
+export const FORM_LIMIT = 1024 * 1024
+export const UPLOAD_LIMIT = 20 * 1024 * 1024
+/** More fields than any screen sends: a guard against hash-flooding the parser. */
+export const MAX_FIELDS = 1000
+
+export const TOO_LARGE = '请求内容过大'
+export const BAD_ENCODING = '请求参数编码有误'
+
+export function tooLarge(): ApiError {
+  return new ApiError(413, TOO_LARGE, 413)
+}
+
+export function malformed(message = BAD_ENCODING): ApiError {
+  return new ApiError(CODE_BAD_REQUEST, message, 400)
+}
+
+function decodeComponent(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    throw malformed()
+  }
+}
+
+/**
+ * `a=1&b=2` into a map; later keys win. '+' means a space only in form bodies: in a
+ * query string it is a literal plus. A malformed escape, or one that is not UTF-8,
+ * is refused rather than guessed at.
+ */
+export function parseUrlEncoded(text: string, plusIsSpace: boolean, into = new Map<string, string>()): Map<string, string> {
+  if (!text) return into
+  // A body is handed over as text: bytes that were not UTF-8 arrive as U+FFFD.
+  if (text.includes('\uFFFD')) throw malformed('请求内容不是有效的UTF-8文本')
+  let count = 0
+  for (const part of text.split('&')) {
+    if (!part) continue
+    if (++count > MAX_FIELDS) throw malformed('请求参数过多')
+    const eq = part.indexOf('=')
+    const rawKey = eq >= 0 ? part.slice(0, eq) : part
+    const rawValue = eq >= 0 ? part.slice(eq + 1) : ''
+    const fix = (s: string) => decodeComponent(plusIsSpace ? s.replace(/\+/g, ' ') : s)
+    into.set(fix(rawKey), fix(rawValue))
+  }
+  return into
+}
 
 /** The named text fields of one request (query string and body together). */
 export class Params {

@@ -59,6 +59,8 @@ describe('demo projects', () => {
     db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, created_at INTEGER NOT NULL);
       CREATE TABLE records (id INTEGER PRIMARY KEY, entity TEXT, user_id INTEGER, fields TEXT, created_at INTEGER, updated_at INTEGER)`)
     db.prepare('INSERT INTO users (phone, created_at) VALUES (?, 1), (?, 1)').run('13700000000', DEMO_PHONE)
+    // The demo account is the one noted as such, not whoever holds its phone number.
+    db.exec('CREATE TABLE demo_account (user_id INTEGER PRIMARY KEY); INSERT INTO demo_account VALUES (2)')
     projectDemoMigration.up(db)
     const rows = db.prepare('SELECT user_id AS u FROM records').all() as { u: number }[]
     expect(rows).toHaveLength(projectDemoRecords().length)

@@ -82,19 +82,22 @@ describe('generic record families', () => {
 
   it('filters by the kind codes and owner keys sent, `eiaId` being the ledger id, never by phone or paging', async () => {
     const t = await newUser('13911110004')
+    // The books are filed under two general solid-waste ledgers of the user.
+    const ledger = async () => String((await call('hbSolidWaste', 'Add', { category: '1', reportName: '台账', year: '2025' }, t)).id)
+    const [seven, eight] = [await ledger(), await ledger()]
     const rows: Record<string, string>[] = [
-      { type: '1', solidWasteId: '7', code: 'a', phone: '1' },
-      { type: '1', solidWasteId: '8', code: 'b', phone: '2' },
-      { type: '2', solidWasteId: '7', code: 'c' },
-      { type: '1', eiaId: '7', code: 'd' },
+      { type: '1', solidWasteId: seven, code: 'a', phone: '1' },
+      { type: '1', solidWasteId: eight, code: 'b', phone: '2' },
+      { type: '2', solidWasteId: seven, code: 'c' },
+      { type: '1', eiaId: seven, code: 'd' },
     ]
     for (const r of rows) await call('hbSolidDetails', 'Add', r, t)
     const codes = async (params: Record<string, string>) =>
       (await call('hbSolidDetails', 'Enquiry', { pageNo: '1', pages: '30', ...params }, t)).data.list.map((r: { code: string }) => r.code)
 
-    expect(await codes({ type: '1', solidWasteId: '7' })).toEqual(['d', 'a'])
-    expect(await codes({ type: '1', eiaId: '7' })).toEqual(['d', 'a'])
-    expect(await codes({ solidWasteId: '8' })).toEqual(['b'])
+    expect(await codes({ type: '1', solidWasteId: seven })).toEqual(['d', 'a'])
+    expect(await codes({ type: '1', eiaId: seven })).toEqual(['d', 'a'])
+    expect(await codes({ solidWasteId: eight })).toEqual(['b'])
     expect(await codes({ type: '1', phone: '9' })).toEqual(['d', 'b', 'a'])
     expect(await codes({})).toEqual(['d', 'c', 'b', 'a'])
   })
@@ -153,6 +156,8 @@ describe('records schema step', () => {
     const db = new Database(':memory:')
     db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, created_at INTEGER NOT NULL)')
     db.prepare('INSERT INTO users (phone, created_at) VALUES (?, 1), (?, 1)').run('13700000000', DEMO_PHONE)
+    // The demo account is the one noted as such, not whoever holds its phone number.
+    db.exec('CREATE TABLE demo_account (user_id INTEGER PRIMARY KEY); INSERT INTO demo_account VALUES (2)')
     recordsMigration.up(db)
     const rows = db.prepare('SELECT user_id AS u, entity FROM records').all() as { u: number; entity: string }[]
     expect(new Set(rows.map((r) => r.u))).toEqual(new Set([2]))

@@ -1,4 +1,5 @@
 import { hashPasswordSync } from './auth.ts'
+import { ensureDemoAccountTable } from './common.ts'
 import type { Db } from './db.ts'
 import { createUser } from './users.ts'
 
@@ -9,15 +10,19 @@ import { createUser } from './users.ts'
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
 export const DEMO_NAME = '演示用户'
+export const DEMO_INVITATION = 'VT2024'
 
 export function seedDemoData(db: Db, now: number): void {
   db.transaction(() => {
-    const demo = createUser(db, { phone: DEMO_PHONE, name: DEMO_NAME, passwordHash: hashPasswordSync(DEMO_PASSWORD), invitation: 'VT2024' }, now)
+    const demo = createUser(db, { phone: DEMO_PHONE, name: DEMO_NAME, passwordHash: hashPasswordSync(DEMO_PASSWORD), invitation: DEMO_INVITATION }, now)
     db.prepare(
       `UPDATE users SET grade = '环保达人', upload_total = 200, ranking = 18, distance = 35,
          file_upload = 3, report_upload = 1, share_upload = 2,
          file_collection = 5, report_collection = 2, term_collection = 4, share_collection = 1
        WHERE id = ?`,
     ).run(demo.id)
+    // Noting the account as the demo account gives it every area's demo rows.
+    ensureDemoAccountTable(db)
+    db.prepare('INSERT INTO demo_account (user_id) VALUES (?)').run(demo.id)
   })()
 }

@@ -20,6 +20,8 @@ export interface ServerSettings {
   latestVersion: string
   update: UpdateRecord
   moduleSwitches: string
+  /** The map token the app is built with (`app.mapToken`): the demo tiles answer only to it. */
+  mapToken: string
 }
 
 /**
@@ -43,7 +45,7 @@ function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function readServerSection(file: string): Json {
+function readSection(file: string, name: 'app' | 'server'): Json {
   if (!existsSync(file)) return {}
   let parsed: unknown
   try {
@@ -52,10 +54,36 @@ function readServerSection(file: string): Json {
     throw new Error(`${file} is not valid JSON: ${(e as Error).message}`)
   }
   if (!isRecord(parsed)) throw new Error(`${file} must hold a JSON object`)
-  const server = parsed.server
-  if (server === undefined) return {}
-  if (!isRecord(server)) throw new Error(`${file}: "server" must be an object`)
-  return server
+  const section = parsed[name]
+  if (section === undefined) return {}
+  if (!isRecord(section)) throw new Error(`${file}: "${name}" must be an object`)
+  return section
+}
+
+const readServerSection = (file: string) => readSection(file, 'server')
+
+/**
+ * The app's settings as the build took them (`settings.json` over
+ * `settings.example.json`, key by key): the local API builds the app's content
+ * security policy from the addresses among them.
+ */
+export function loadAppSettings(root: string = findProjectRoot()): Json {
+  return { ...readSection(join(root, 'settings.example.json'), 'app'), ...readSection(join(root, 'settings.json'), 'app') }
+}
+
+/** The app section's map token: settings.json's when it names one, else the example's. */
+function appMapToken(root: string): string {
+  for (const name of ['settings.json', 'settings.example.json']) {
+    const file = join(root, name)
+    if (!existsSync(file)) continue
+    try {
+      const app = (JSON.parse(readFileSync(file, 'utf8')) as Json).app
+      if (isRecord(app) && typeof app.mapToken === 'string') return app.mapToken
+    } catch {
+      // An unreadable file is reported by the server section's reader.
+    }
+  }
+  return ''
 }
 
 function text(v: unknown, fallback: string): string {
@@ -109,6 +137,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, root: s
       type: Number(update.type ?? 0) || 0,
     },
     moduleSwitches: text(s.moduleSwitches, '11111'),
+    mapToken: appMapToken(root),
   }
   if (!parseVersion(settings.latestVersion)) {
     throw new Error(`latestVersion must be dotted numbers such as 1.0.89, got ${JSON.stringify(settings.latestVersion)}`)

@@ -1,6 +1,7 @@
-import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
-import type { IncomingMessage, ServerResponse } from 'node:http'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { realpathSync, statSync } from 'node:fs'
+import { stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
 import { escapeHtml } from './pageHtml.ts'
 
@@ -28,20 +29,16 @@ const TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
   '.mp3': 'audio/mpeg',
   '.mp4': 'video/mp4',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.m4s': 'video/iso.segment',
 }
 
 export function contentType(file: string): string {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
-export function sendText(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): number {
-  const bytes = Buffer.from(body)
-  res.statusCode = status
-  res.setHeader('Content-Type', type)
-  res.setHeader('Content-Length', bytes.length)
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  res.end(bytes)
-  return status
+export function sendText(reply: FastifyReply, status: number, body: string, type = 'text/plain; charset=utf-8'): FastifyReply {
+  return reply.code(status).type(type).send(body)
 }
 
 export function htmlPage(title: string, paragraphs: readonly string[]): string {
@@ -67,88 +64,96 @@ const NOT_BUILT = htmlPage('Veltrin', [
   '本地接口服务已在运行，可以直接调用。',
 ])
 
-async function fileStat(p: string) {
-  try {
-    return await stat(p)
-  } catch {
-    return undefined
-  }
-}
+/** For files whose name changes whenever their content does. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 function inside(root: string, p: string): boolean {
   return p === root || p.startsWith(root + sep)
 }
 
-/** For files whose name changes whenever their content does. */
-export const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** The file of the built app that a reply is sending, noted when its headers are set. */
+const served = new WeakMap<object, string>()
 
 /**
- * Answers GET/HEAD with a file the caller has checked (its size from that check),
- * typed by its name; `headers` are added to the usual ones.
+ * The built app through @fastify/static: files as they are, with their brotli or
+ * gzip copies made at build time when the browser takes them, and index.html for
+ * `/` and for any other path that does not name a file (the app's own routes).
+ * Nothing outside the folder is ever read, also through escapes or links.
+ * `notFound` answers what is neither a file nor an app route.
  */
-export async function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  size: number,
-  cache: string,
-  headers: Readonly<Record<string, string>> = {},
-): Promise<number> {
-  res.statusCode = 200
-  res.setHeader('Content-Type', contentType(file))
-  res.setHeader('Content-Length', size)
-  res.setHeader('Cache-Control', cache)
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  for (const [name, value] of Object.entries(headers)) res.setHeader(name, value)
-  if (req.method === 'HEAD') {
-    res.end()
-    return 200
-  }
-  await new Promise<void>((done) => {
-    const stream = createReadStream(file)
-    stream.once('error', () => {
-      res.destroy()
-      done()
-    })
-    res.once('close', done)
-    stream.pipe(res)
-  })
-  return 200
-}
-
-/**
- * The built app: files as they are, and index.html for `/` and for any other path
- * that does not name a file (the app's own routes). Nothing outside the folder is
- * ever read, also through escapes or links.
- */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, distDir: string): Promise<number> {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(pathname)
-  } catch {
-    return sendText(res, 400, 'Bad request')
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return sendText(res, 400, 'Bad request')
-
+export async function registerStatic(
+  app: FastifyInstance,
+  distDir: string,
+  appPolicy: string,
+): Promise<{ appShell: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply> }> {
   const root = resolve(distDir)
-  const realRoot = await realpath(root).catch(() => undefined)
-  const indexFile = join(root, 'index.html')
-  const target = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`)
-  if (!inside(root, target)) return sendText(res, 403, 'Forbidden')
-
-  if (realRoot) {
-    const st = await fileStat(target)
-    if (st?.isFile()) {
-      const real = await realpath(target)
-      if (!inside(realRoot, real)) return sendText(res, 403, 'Forbidden')
-      // Vite names its output by content hash, so those never change under a name.
-      const cache = decoded.startsWith('/assets/') ? IMMUTABLE : 'no-cache'
-      return sendFile(req, res, real, st.size, cache)
+  const realRoot = () => {
+    try {
+      return realpathSync(root)
+    } catch {
+      return undefined
     }
   }
-  const last = decoded.split('/').pop() ?? ''
-  if (last.includes('.') && decoded !== '/index.html') return sendText(res, 404, 'Not found')
-  const index = realRoot ? await fileStat(indexFile) : undefined
-  if (index?.isFile()) return sendFile(req, res, indexFile, index.size, 'no-cache')
-  return sendText(res, 503, NOT_BUILT, 'text/html; charset=utf-8')
+
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    // Headers of our own below; directories are never listed.
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    index: ['index.html'],
+    allowedPath: (pathname) => {
+      let decoded: string
+      try {
+        decoded = decodeURIComponent(pathname)
+      } catch {
+        return false
+      }
+      if (decoded.includes('\0') || decoded.includes('\\')) return false
+      const target = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`)
+      if (!inside(root, target)) return false
+      const base = realRoot()
+      if (!base) return false
+      // A link inside the folder must not lead out of it.
+      try {
+        statSync(target)
+      } catch {
+        return true
+      }
+      try {
+        return inside(base, realpathSync(target))
+      } catch {
+        return false
+      }
+    },
+    setHeaders: (res, path) => {
+      served.set(res, path)
+    },
+  })
+
+  // The type by the file's own name (a compressed copy keeps the original's type);
+  // built files named by their content hash never change under a name.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const file = served.get(reply.raw)
+    if (file === undefined) return payload
+    const original = reply.getHeader('content-encoding') ? file.replace(/\.(br|gz)$/, '') : file
+    reply.header('content-type', contentType(original))
+    const path = request.url.split('?')[0] ?? ''
+    reply.header('cache-control', path.startsWith('/assets/') ? IMMUTABLE : 'no-cache')
+    if (original.endsWith('.html')) reply.header('content-security-policy', appPolicy)
+    // Whether a compressed copy went out depends on what the browser said it takes.
+    const vary = String(reply.getHeader('vary') ?? '')
+    if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+    return payload
+  })
+
+  const indexFile = join(root, 'index.html')
+  return {
+    async appShell(_request, reply) {
+      const index = await stat(indexFile).catch(() => undefined)
+      if (!index?.isFile()) return sendText(reply, 503, NOT_BUILT, 'text/html; charset=utf-8')
+      return reply.code(200).sendFile('index.html')
+    },
+  }
 }

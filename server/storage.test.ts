@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { noteEarlierDemoAccount } from './common.ts'
 import type { Migration } from './db.ts'
 import { migrate, openDatabase, schemaVersion } from './db.ts'
-import { parseMultipart } from './multipart.ts'
 import { loadServerSettings } from './settings.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import { startTestServer } from './testSupport.ts'
@@ -81,25 +81,48 @@ describe('data folder', () => {
   })
 })
 
-describe('multipart parser', () => {
-  it('reads text fields and one file, bytes as sent', () => {
-    const file = Buffer.from([0x00, 0xff, 0x0d, 0x0a, 0x2d, 0x2d, 0x41])
-    const body = Buffer.concat([
-      Buffer.from('preamble\r\n--b1\r\nContent-Disposition: form-data; name="phone"\r\n\r\n13700000001\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="remark"\r\n\r\n危废\r\n第二行\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="empty"; filename=""\r\nContent-Type: application/octet-stream\r\n\r\n\r\n'),
-      Buffer.from('--b1\r\nContent-Disposition: form-data; name="multipartFile"; filename="标签 1.png"\r\nContent-Type: image/png\r\n\r\n'),
-      file,
-      Buffer.from('\r\n--b1--\r\nepilogue'),
-    ])
-    const form = parseMultipart(body, 'b1')
-    expect(Object.fromEntries(form.fields)).toEqual({ phone: '13700000001', remark: '危废\r\n第二行' })
-    expect(form.file).toEqual({ field: 'multipartFile', filename: '标签 1.png', contentType: 'image/png', data: file })
+describe('the demo account of an earlier data folder', () => {
+  it('is noted by its seeded invitation code, and the triggers that seeded the demo phone number go', () => {
+    const db = openDatabase(':memory:')
+    db.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, invitation TEXT NOT NULL);
+      CREATE TABLE seeded (user_id INTEGER);
+      CREATE TRIGGER old_demo_seed AFTER INSERT ON users WHEN NEW.phone = '${DEMO_PHONE}' BEGIN INSERT INTO seeded VALUES (NEW.id); END;
+      CREATE TRIGGER kept_trigger AFTER INSERT ON users BEGIN SELECT 1; END;`)
+    db.prepare('INSERT INTO users (phone, invitation) VALUES (?, ?)').run(DEMO_PHONE, 'VT2024')
+    noteEarlierDemoAccount(db)
+    expect(db.prepare('SELECT user_id FROM demo_account').all()).toEqual([{ user_id: 1 }])
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all()).toEqual([{ name: 'kept_trigger' }])
+    // The account closed and the phone number registered again: nothing is seeded onto it.
+    db.exec('DELETE FROM users; DELETE FROM seeded')
+    db.prepare('INSERT INTO users (phone, invitation) VALUES (?, ?)').run(DEMO_PHONE, 'K7M2QX')
+    expect(db.prepare('SELECT COUNT(*) AS n FROM seeded').get()).toEqual({ n: 0 })
+    db.close()
   })
+})
 
-  it('refuses two files in one request', () => {
-    const part = (n: string) => `--b1\r\nContent-Disposition: form-data; name="${n}"; filename="${n}.txt"\r\n\r\nx\r\n`
-    expect(() => parseMultipart(Buffer.from(`${part('a')}${part('b')}--b1--`), 'b1')).toThrow('一次只能上传一个文件')
+describe('sessions at start', () => {
+  it('removes the sessions unused for 30 days and keeps the others', async () => {
+    const folder = tempDir()
+    const start = Date.UTC(2026, 0, 5, 8, 0, 0)
+    const DAY = 24 * 60 * 60 * 1000
+    try {
+      const first = await startTestServer({ folder })
+      const old = await first.login(DEMO_PHONE, DEMO_PASSWORD)
+      first.advance(20 * DAY)
+      const recent = await first.login(DEMO_PHONE, DEMO_PASSWORD)
+      await first.stop()
+
+      const later = await startTestServer({ folder, now: () => start + 31 * DAY })
+      const db = openDatabase(join(folder, 'data', 'veltrin.db'))
+      const kept = (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+      db.close()
+      expect(kept).toBe(1)
+      expect((await later.get('/personal/userInfo', undefined, old)).json.code).toBe(2001)
+      expect((await later.get('/personal/userInfo', undefined, recent)).json.code).toBe(200)
+      await later.stop()
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })
 

@@ -4,8 +4,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { inflateRawSync } from 'node:zlib'
 import type { RunningServer, StartOptions } from './app.ts'
 import { startServer } from './app.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 
 export interface RawReply {
   status: number
@@ -123,4 +126,59 @@ export async function startTestServer(options: StartOptions & { folder?: string;
       if (!options.folder) rmSync(folder, { recursive: true, force: true })
     },
   }
+}
+
+/** The phone number of the second account of `startWithTwoAccounts`. */
+export const OTHER_PHONE = '13912345678'
+
+/**
+ * A server whose clock follows the wall clock (the demo posts are dated by it when
+ * the schema is made), with the demo account and a second one ("李工") logged in.
+ */
+export async function startWithTwoAccounts(): Promise<{ server: TestServer; demo: string; other: string }> {
+  const server = await startTestServer()
+  server.clock.t = Date.now()
+  const demo = await server.login(DEMO_PHONE, DEMO_PASSWORD)
+  const other = await server.register(OTHER_PHONE)
+  return { server, demo, other }
+}
+
+const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
+
+/** The text of each page of a PDF as pdf.js reads it, the text items of a page joined without blanks between them. */
+export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const pdf = await getDocument({ data: new Uint8Array(bytes), isEvalSupported: false, standardFontDataUrl: STANDARD_FONTS }).promise
+  try {
+    const pages: string[] = []
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const items = (await (await pdf.getPage(n)).getTextContent()).items
+      pages.push(items.map((i) => ('str' in i ? i.str : '')).join(''))
+    }
+    return pages
+  } finally {
+    await pdf.destroy()
+  }
+}
+
+/** The entries of a ZIP archive by name (stored or deflated), read through its central directory. */
+export function zipEntries(zip: Buffer): Map<string, Buffer> {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]))
+  if (end < 0) throw new Error('not a ZIP archive')
+  const count = zip.readUInt16LE(end + 10)
+  let at = zip.readUInt32LE(end + 16)
+  const out = new Map<string, Buffer>()
+  for (let i = 0; i < count; i++) {
+    const method = zip.readUInt16LE(at + 10)
+    const size = zip.readUInt32LE(at + 20)
+    const nameLength = zip.readUInt16LE(at + 28)
+    const skip = zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32)
+    const local = zip.readUInt32LE(at + 42)
+    const name = zip.toString('utf8', at + 46, at + 46 + nameLength)
+    const data = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28)
+    const raw = zip.subarray(data, data + size)
+    out.set(name, method === 8 ? inflateRawSync(raw) : Buffer.from(raw))
+    at += 46 + nameLength + skip
+  }
+  return out
 }

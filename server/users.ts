@@ -30,6 +30,9 @@ export interface UserRow {
   created_at: number
 }
 
+/** The name shown for the posts and replies of a closed account. */
+export const CLOSED_ACCOUNT_NAME = '已注销'
+
 /** 11 digits, the first 1 and the second 3 to 9. */
 export function isPhoneNumber(v: string | undefined): v is string {
   return v !== undefined && /^1[3-9]\d{9}$/.test(v)

@@ -1,9 +1,11 @@
-import type { ServerResponse } from 'node:http'
+import type { FastifyReply } from 'fastify'
 import type { Db } from './db.ts'
 import { answerPage } from './handlers/assistant.ts'
 import { boardPostPage } from './handlers/board.ts'
 import { documentPage } from './handlers/knowledge.ts'
 import { noticeDetailPage } from './handlers/notices.ts'
+import { reviewPage } from './handlers/reference.ts'
+import { unitRankingPage } from './handlers/registry.ts'
 import type { DrawnPage, WebPageRequest } from './pageHtml.ts'
 import { htmlDocument } from './pageHtml.ts'
 import { htmlPage, sendText } from './static.ts'
@@ -37,6 +39,8 @@ const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
   h5detail: documentPage,
   'h5Comment-detail': boardPostPage,
   chatAutoAnswer: answerPage,
+  unitRanking: unitRankingPage,
+  eiaExamineForApp: reviewPage,
 }
 
 const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])
@@ -48,17 +52,16 @@ export interface PageContext {
   now: number
 }
 
-export function serveWebPage(res: ServerResponse, pathname: string, context?: PageContext): number {
+export function serveWebPage(reply: FastifyReply, pathname: string, context?: PageContext): FastifyReply {
   const name = pathname.slice('/h5/'.length)
   if (context && Object.hasOwn(DRAWN, name)) {
     const drawn = DRAWN[name]({ query: new URLSearchParams(context.query), db: context.db, now: context.now })
     // Such a page may be someone's own and its address may hold a login token: kept nowhere, sent nowhere.
-    res.setHeader('Cache-Control', 'no-store')
-    res.setHeader('Referrer-Policy', 'no-referrer')
-    return sendText(res, drawn.status, drawn.html, 'text/html; charset=utf-8')
+    reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer')
+    return sendText(reply, drawn.status, drawn.html, 'text/html; charset=utf-8')
   }
   const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined
-  if (page === undefined) return sendText(res, 404, MISSING, 'text/html; charset=utf-8')
-  res.setHeader('Cache-Control', 'no-cache')
-  return sendText(res, 200, page, 'text/html; charset=utf-8')
+  if (page === undefined) return sendText(reply, 404, MISSING, 'text/html; charset=utf-8')
+  reply.header('cache-control', 'no-cache')
+  return sendText(reply, 200, page, 'text/html; charset=utf-8')
 }

@@ -1,6 +1,9 @@
 import { createApp } from 'vue'
 import { routeByPath } from './app/routes'
 import { loadScreenCode, reportingLoader } from './app/screenLoad'
+import type { ScreenModule } from './app/screenModels'
+import { preloadView } from './app/screenViews'
+import { isSectionMenu, prefetchFrames } from './frames/prefetch'
 import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
@@ -8,14 +11,33 @@ import AppShell from './app/shell/AppShell.vue'
 import { askPrivacy } from './app/shell/shellState'
 import { bindBrowserBack, createBrowserPlatform } from './platform/browser'
 import { installPlatform } from './platform'
+import { PlaceholderScreen } from './platform/host/screen'
 import './app/shell/shell.css'
 import './app/entryScreen'
+import './frames/frames.css'
 
 const domainName = new URL(settings.domainName, location.href).href
 
+/** Screen modules just loaded, until their screen has started. */
+const opened = new Map<string, ScreenModule>()
+
 const platform = createBrowserPlatform({
   routes: routeByPath,
-  loadScreen: reportingLoader(loadScreenCode),
+  // A screen's view starts loading beside its model (a view of its own) or right after the
+  // screen has sent its first requests (a frame's view, which its model names).
+  // Code that cannot be fetched says so on the tap, and the next tap fetches it again.
+  loadScreen: reportingLoader(async (path) => {
+    const module = await loadScreenCode(path)
+    if (module) opened.set(path, module)
+    return module?.default ?? PlaceholderScreen
+  }),
+  onStarted: (path, model) => {
+    const module = opened.get(path)
+    opened.delete(path)
+    if (module) preloadView(path, module)
+    // A section menu opens frame screens next: their code loads while the menu is read.
+    if (isSectionMenu(model)) window.setTimeout(prefetchFrames, 300)
+  },
   statisticsCollector: settings.statisticsCollector,
   payProviderPage: settings.payProviderPage,
 })

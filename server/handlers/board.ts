@@ -1,12 +1,15 @@
 import { changeBeans } from '../beans.ts'
 import { detailCategoryText, isPublishablePair, jobFields, jobFieldsOf as jobFormFields } from '../../src/pages/comment/boardCategories.ts'
 import { chinaMinute, pageRange } from '../common.ts'
+import type { Db } from '../db.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { APP_LINK, escapeHtml, htmlDocument, metaLine, notFoundPage, paragraphs, textLines } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, LOGIN_EXPIRED, ok } from '../reply.ts'
+import { registerSignedKind, signedAddress } from '../signedFiles.ts'
 import type { UserRow } from '../users.ts'
+import { ownPdf } from './knowledgeFiles.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -260,15 +263,29 @@ const ATTACHMENT_COLUMNS = `a.id, a.post_id, a.reply_id, a.name, a.upload, a.num
 const ATTACHMENT_FROM = `FROM board_attachments a JOIN board_posts p ON p.id = a.post_id LEFT JOIN board_replies r ON r.id = a.reply_id`
 
 /** Free files, the user's own and the ones paid for open without asking. */
-function unlockedFor(ctx: HandlerContext, a: AttachmentRow): boolean {
+function unlockedBy(db: Db, a: AttachmentRow, userId: number | undefined): boolean {
   if (a.number <= 0) return true
-  if (!ctx.user) return false
-  if (a.owner_id === ctx.user.id) return true
-  return !!ctx.db.prepare('SELECT 1 FROM board_unlocks WHERE user_id = ? AND attachment_id = ?').get(ctx.user.id, a.id)
+  if (userId === undefined) return false
+  if (a.owner_id === userId) return true
+  return !!db.prepare('SELECT 1 FROM board_unlocks WHERE user_id = ? AND attachment_id = ?').get(userId, a.id)
 }
 
+const unlockedFor = (ctx: HandlerContext, a: AttachmentRow) => unlockedBy(ctx.db, a, ctx.user?.id)
+
+/**
+ * Where the user gets an attachment: a free one at its own address, a priced one
+ * at an address signed for the user, which opens once the user may have it.
+ */
+function fileAddress(ctx: HandlerContext, a: AttachmentRow): string {
+  return a.number <= 0 ? a.upload : signedAddress(ctx.db, ATTACHMENT_FILES, String(a.id), ctx.user, a.name)
+}
+
+/** A locked attachment shows no address at all: the fetch by `id` hands it over once paid. */
 function shownAttachment(ctx: HandlerContext, a: AttachmentRow): Record<string, unknown> {
-  return { id: a.id, name: a.name, upload: a.upload, number: a.number, unlocked: unlockedFor(ctx, a) }
+  const unlocked = unlockedFor(ctx, a)
+  return unlocked
+    ? { id: a.id, name: a.name, upload: fileAddress(ctx, a), number: a.number, unlocked }
+    : { id: a.id, name: a.name, number: a.number, unlocked }
 }
 
 function attachmentsOf(ctx: HandlerContext, postId: number, replyId: number | null, isPicture: number, limit = MAX_PAGE_SIZE, offset = 0): Record<string, unknown>[] {
@@ -298,13 +315,40 @@ function enclosures(ctx: HandlerContext): ApiReply {
   if (!file) throw new ApiError(CODE_NOT_FOUND, '附件不存在')
   visiblePost(ctx, file.post_id)
   const lctx = { ...ctx, user } as LoggedInContext
-  if (unlockedFor(ctx, file)) return ok(file.upload, FETCHED)
+  if (unlockedFor(ctx, file)) return ok(fileAddress(ctx, file), FETCHED)
   const balance = balanceOf(lctx)
   if (balance < file.number) return shortOfDiz(file.number, balance, '下载该附件')
   charge(lctx, file.number, file.owner_id, '付费附件')
   ctx.db.prepare('INSERT INTO board_unlocks (user_id, attachment_id, paid, unlocked_at) VALUES (?, ?, ?, ?)').run(user.id, file.id, file.number, ctx.now())
-  return ok(file.upload, FETCHED)
+  return ok(fileAddress(ctx, file), FETCHED)
 }
+
+/** Priced attachments travel only at signed addresses (see `fileAddress`). */
+export const ATTACHMENT_FILES = 'board-file'
+
+function attachmentById(db: Db, id: string): AttachmentRow | undefined {
+  return db.prepare(`SELECT ${ATTACHMENT_COLUMNS} ${ATTACHMENT_FROM} WHERE a.id = ?`).get(Number(id)) as AttachmentRow | undefined
+}
+
+registerSignedKind(ATTACHMENT_FILES, {
+  allowed: ({ db }, key, userId) => {
+    const a = attachmentById(db, key)
+    if (!a) return false
+    const post = db.prepare('SELECT user_id, published_at FROM board_posts WHERE id = ?').get(a.post_id) as { user_id: number | null; published_at: number | null }
+    return (post.published_at !== null || post.user_id === userId) && unlockedBy(db, a, userId)
+  },
+  // The demo's priced files are made from their own records, so none is ever public.
+  file: async ({ db }, key) => {
+    const a = attachmentById(db, key)
+    if (!a) return undefined
+    const post = db.prepare('SELECT post_title, post_content FROM board_posts WHERE id = ?').get(a.post_id) as { post_title: string; post_content: string }
+    return ownPdf(`attachment:${a.id}`, {
+      title: a.name.replace(/\.pdf$/i, ''),
+      subtitle: `社区问答附件　${post.post_title}`,
+      lines: [`本文件为帖子《${post.post_title}》的附件，由发布者提供，供有关人员参考。`, ...textLines(post.post_content.replace(/<[^>]*>/g, '\n'))],
+    })
+  },
+})
 
 // ------------------------------------------------------------------ replies
 

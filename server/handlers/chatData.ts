@@ -1,5 +1,5 @@
 import type { Db, Migration } from '../db.ts'
-import { DEMO_PHONE } from '../seed.ts'
+import { isDemoAccount } from '../common.ts'
 import type { UserRow } from '../users.ts'
 
 /** The support desk's id in the chat service. */
@@ -113,7 +113,7 @@ export function memberOf(db: Db, user: UserRow, now: number): MemberRow {
     const again = find()
     if (again) return again
     const id = Number(db.prepare('INSERT INTO chat_members (user_id) VALUES (?)').run(user.id).lastInsertRowid)
-    if (user.phone === DEMO_PHONE) seedDemoConversation(db, id, now)
+    if (isDemoAccount(db, user.id)) seedDemoConversation(db, id, now)
     return find()!
   })()
 }

@@ -1,11 +1,13 @@
 import { beanBalance, changeBeans } from '../beans.ts'
-import { chinaMinute, pageOfRows, pageRange } from '../common.ts'
+import { chinaMinute, noSession, pageOfRows, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { ApiReply } from '../reply.ts'
 import { FEN_PER_BEAN, createPayment, yuanParam, yuanText } from './payments.ts'
-import type { HandlerMap, LoggedInContext } from './types.ts'
+import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
+import { levelOf, subscriptionOf, type LevelRow } from './subscriptionLevels.ts'
+import { documentFileAddress, findDocument } from './knowledgeStore.ts'
 
 /**
  * Beans and subscriptions of the user of the token: recharge and tip orders, the
@@ -60,18 +62,6 @@ function invitees(ctx: LoggedInContext): ApiReply {
 
 // ------------------------------------------------------------------ subscriptions
 
-interface LevelRow {
-  level: number
-  name: string
-  price: number
-  rank: number
-  yearly: number
-  reads: string
-}
-
-/** The rank a kind of subscribed file needs: 1 "一般订阅", 2 "精华订阅", 3 "五星订阅". */
-const RANK_FOR_KIND: Readonly<Record<number, number>> = { 1: 1, 2: 3, 3: 5 }
-
 const NOTES = [
   '订阅按年计费，费用为所选级别的年费减去当前级别已支付的订阅费',
   '一星、二星可查阅一般订阅文件，三星、四星另可查阅精华订阅文件，五星可查阅全部订阅文件',
@@ -80,23 +70,6 @@ const NOTES = [
 
 function levels(db: Db): LevelRow[] {
   return db.prepare('SELECT * FROM subscription_levels ORDER BY level').all() as LevelRow[]
-}
-
-function levelOf(db: Db, level: number): LevelRow | undefined {
-  return db.prepare('SELECT * FROM subscription_levels WHERE level = ?').get(level) as LevelRow | undefined
-}
-
-function subscriptionOf(db: Db, userId: number): { level: LevelRow | undefined; paid: number } {
-  const u = db.prepare('SELECT sub1, sub_paid FROM users WHERE id = ?').get(userId) as { sub1: number; sub_paid: number }
-  return { level: levelOf(db, u.sub1), paid: u.sub_paid }
-}
-
-/** True when the user's level reads the subscribed file `docId` without paying for it. */
-export function subscriptionCovers(db: Db, userId: number, docId: string): boolean {
-  const file = db.prepare('SELECT kind FROM subscribed_files WHERE id = ?').get(Number(docId)) as { kind: number } | undefined
-  if (!file || !/^\d+$/.test(docId)) return false
-  const { level } = subscriptionOf(db, userId)
-  return level !== undefined && level.rank >= (RANK_FOR_KIND[file.kind] ?? Infinity)
 }
 
 /** The action a level offers: 0 upgrade, 1 return, 2 subscribe, 3 subscribe for a year; 9 the level held (no button). */
@@ -147,9 +120,17 @@ function changeSubscription(ctx: LoggedInContext): ApiReply {
   })()
 }
 
+/**
+ * `appUserMapProvinceUpdate` with `sub1`: the endpoint is also the map's province
+ * store (registered with the map), which hands a request with `sub1` here.
+ */
+export function subscriptionUpdate(ctx: HandlerContext): ApiReply {
+  return ctx.user ? changeSubscription({ ...ctx, user: ctx.user }) : noSession(ctx)
+}
+
 // ------------------------------------------------------------------ subscribed files
 
-function subscribedFiles(ctx: { db: Db; params: LoggedInContext['params'] }): ApiReply {
+function subscribedFiles(ctx: HandlerContext): ApiReply {
   const kind = ctx.params.requiredInt('type')
   if (kind < 1 || kind > 3) throw badRequest('参数type应为1、2或3')
   const content = ctx.params.trimmed('content')
@@ -160,7 +141,12 @@ function subscribedFiles(ctx: { db: Db; params: LoggedInContext['params'] }): Ap
     )
     .all(kind, content ?? null, content ?? '') as { id: number; type: number; name: string; url: string }[]
   const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 30, MAX_PAGE))
-  return ok({ list2: list, list1: totalNumber }, '')
+  // A subscribed file is a document of the knowledge base: a gated one's address is the caller's own.
+  const shown = list.map((r) => {
+    const doc = findDocument(ctx.db, String(r.id))
+    return doc && doc.file_url === r.url ? { ...r, url: documentFileAddress(doc, ctx) } : r
+  })
+  return ok({ list2: shown, list1: totalNumber }, '')
 }
 
 export const creditHandlers: HandlerMap = {
@@ -169,7 +155,5 @@ export const creditHandlers: HandlerMap = {
   detailed: needsLogin(statement),
   getInviteList: needsLogin(invitees),
   getSubRemarks: needsLogin(remarks),
-  // The map's province shares this endpoint: only a request with `sub1` changes the subscription.
-  appUserMapProvinceUpdate: needsLogin((ctx) => (ctx.params.has('sub1') ? changeSubscription(ctx) : ok())),
   ssOne2: noLogin(subscribedFiles),
 }

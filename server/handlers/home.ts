@@ -27,7 +27,7 @@ function dateParam(params: Params, name: string): string | undefined {
   return v
 }
 
-interface ScoreRow {
+export interface ScoreRow {
   id: number
   eia_unit: string
   eia_number: number
@@ -69,7 +69,7 @@ export const homeHandlers: HandlerMap = {
     // The rules are the files of the knowledge base taking effect in the window, as full document records.
     const start = dateParam(ctx.params, 'implementTimeStart')
     const end = dateParam(ctx.params, 'implementTimeEnd')
-    return ok(page(filesTakingEffect(ctx.db, ctx.now(), start, end), ctx.params), '')
+    return ok(page(filesTakingEffect(ctx, ctx.now(), start, end), ctx.params), '')
   }),
 
   cdCreditScoreType: noLogin((ctx) => {

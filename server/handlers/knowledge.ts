@@ -7,11 +7,10 @@ import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { Family } from './catalogueData.ts'
 import { SUB_COLUMNS } from './knowledgeData.ts'
-import { subscriptionCovers } from './credit.ts'
 import { tipThanks } from './payments.ts'
 import { changeBeans } from '../beans.ts'
 import type { ContentKind, DocumentRow } from './knowledgeStore.ts'
-import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, isGated, publicDocuments, READ_TYPE_OF_KIND, REVIEW_APPROVED, visibleTo } from './knowledgeStore.ts'
+import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, isGated, publicDocuments, READ_TYPE_OF_KIND, REVIEW_APPROVED, unlockedBy, visibleTo } from './knowledgeStore.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -48,7 +47,7 @@ function visibleDocument(ctx: HandlerContext, idField: string, kind: ContentKind
   return row
 }
 
-const records = (ctx: HandlerContext, rows: readonly DocumentRow[]) => rows.map((r) => documentRecord(r, ctx.now()))
+const records = (ctx: HandlerContext, rows: readonly DocumentRow[]) => rows.map((r) => documentRecord(r, ctx.now(), ctx))
 
 // ------------------------------------------------------------------ search by text
 
@@ -164,7 +163,7 @@ function isFavourite(ctx: HandlerContext, row: DocumentRow): boolean {
 
 function fileDetail(ctx: HandlerContext): ApiReply {
   const row = visibleDocument(ctx, 'fileId', contentKind(ctx.params))
-  return ok({ ...documentRecord(row, ctx.now()), collectionType: isFavourite(ctx, row) }, '')
+  return ok({ ...documentRecord(row, ctx.now(), ctx), collectionType: isFavourite(ctx, row) }, '')
 }
 
 const MAX_RELATED = 5
@@ -247,12 +246,7 @@ function checkReadType(ctx: HandlerContext, row: DocumentRow): void {
   if (sent !== undefined && Number(sent) !== READ_TYPE_OF_KIND[row.kind]) throw notFound()
 }
 
-/** Unlocked by the user before, or a subscribed file the user's subscription level reads. */
-function unlocked(ctx: HandlerContext, row: DocumentRow): boolean {
-  if (!ctx.user) return false
-  if (subscriptionCovers(ctx.db, ctx.user.id, row.doc_id)) return true
-  return !!ctx.db.prepare('SELECT 1 FROM document_reads WHERE user_id = ? AND doc_id = ? AND unlocked_at IS NOT NULL').get(ctx.user.id, row.doc_id)
-}
+const unlocked = (ctx: HandlerContext, row: DocumentRow) => unlockedBy(ctx.db, row, ctx.user?.id)
 
 function balanceOf(ctx: LoggedInContext): number {
   return (ctx.db.prepare('SELECT upload_total FROM users WHERE id = ?').get(ctx.user.id) as { upload_total: number }).upload_total

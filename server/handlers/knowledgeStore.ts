@@ -1,6 +1,11 @@
+import { subscriptionCovers } from './subscriptionLevels.ts'
 import { CHINA_OFFSET } from '../common.ts'
 import type { Db } from '../db.ts'
+import { registerSignedKind, signedAddress } from '../signedFiles.ts'
+import type { UserRow } from '../users.ts'
 import type { Family } from './catalogueData.ts'
+import type { PdfContent } from '../documents.ts'
+import { docFileOf, ownPdf } from './knowledgeFiles.ts'
 
 /**
  * The knowledge base's one store of documents (`catalogue_documents`): files,
@@ -86,13 +91,65 @@ export function idValue(id: string): string | number {
   return /^\d{1,15}$/.test(id) ? Number(id) : id
 }
 
+/** Who a record is shown to: the file address of a gated document is theirs alone. */
+export interface Viewer {
+  db: Db
+  user: UserRow | undefined
+}
+
+/** Gated documents' files travel only at signed addresses. */
+export const GATED_FILES = 'doc-file'
+
+/** The last segment of a stored file address: the name the file is saved under. */
+const fileName = (address: string) => address.slice(address.lastIndexOf('/') + 1) || 'file'
+
+/**
+ * Where the viewer gets a document's file: a free one at its own address, a gated
+ * one at an address signed for the viewer, which opens once the viewer has
+ * unlocked the document (an address without a login never opens).
+ */
+export function documentFileAddress(row: DocumentRow, viewer: Viewer): string {
+  if (!row.file_url || !isGated(row)) return row.file_url
+  return signedAddress(viewer.db, GATED_FILES, row.doc_id, viewer.user, fileName(row.file_url))
+}
+
+/** Whether the user has unlocked a document behind the read gate, or reads it by the subscription level held. */
+export function unlockedBy(db: Db, row: DocumentRow, userId: number | undefined): boolean {
+  if (userId === undefined) return false
+  if (subscriptionCovers(db, userId, row.doc_id)) return true
+  return !!db.prepare('SELECT 1 FROM document_reads WHERE user_id = ? AND doc_id = ? AND unlocked_at IS NOT NULL').get(userId, row.doc_id)
+}
+
+registerSignedKind(GATED_FILES, {
+  allowed: ({ db }, key, userId) => {
+    const row = findDocument(db, key)
+    return row !== undefined && visibleTo(row, userId) && (!isGated(row) || unlockedBy(db, row, userId))
+  },
+  file: async ({ db, now }, key) => {
+    const row = findDocument(db, key)
+    if (!row) return undefined
+    // A gated document's PDF is its own, made from its text; no free document shares it.
+    return row.file_url.endsWith('.pdf') ? ownPdf(`doc:${row.doc_id}`, documentPdf(row, now)) : docFileOf(row.file_url)
+  },
+})
+
+/** A document's own PDF: its title, its facts as the subtitle, its text two sentences a paragraph. */
+export function documentPdf(row: DocumentRow, now: number): PdfContent {
+  const { release, implement } = documentDays(row, now)
+  const facts = [row.classa, release && `发布日期 ${release}`, implement && `实施日期 ${implement}`, row.message].filter(Boolean)
+  const sentences = row.body.split(/(?<=[。！？；])/).map((t) => t.trim()).filter(Boolean)
+  const lines: string[] = []
+  for (let i = 0; i < sentences.length; i += 2) lines.push(sentences.slice(i, i + 2).join(''))
+  return { title: row.title, subtitle: facts.join('　'), lines }
+}
+
 /**
  * The document record the app reads. Its kind shows in its fields alone: a file
  * has `url` and `isQuestion` 1, a report `presentationUpload`, a term `termId`, a
  * Q&A pair `question`, shared material `url` without `isQuestion`. `type` is the
  * review state (0 for every public document).
  */
-export function documentRecord(row: DocumentRow, now: number): Record<string, unknown> {
+export function documentRecord(row: DocumentRow, now: number, viewer: Viewer): Record<string, unknown> {
   const r: Record<string, unknown> = {
     id: idValue(row.doc_id),
     type: row.review_state,
@@ -108,11 +165,11 @@ export function documentRecord(row: DocumentRow, now: number): Record<string, un
   }
   switch (row.kind) {
     case 0:
-      return Object.assign(r, { url: row.file_url, isQuestion: 1 })
+      return Object.assign(r, { url: documentFileAddress(row, viewer), isQuestion: 1 })
     case 1:
-      return Object.assign(r, { presentationUpload: row.file_url })
+      return Object.assign(r, { presentationUpload: documentFileAddress(row, viewer) })
     case 4:
-      return Object.assign(r, { url: row.file_url })
+      return Object.assign(r, { url: documentFileAddress(row, viewer) })
     case 2:
       return Object.assign(r, {
         termId: row.doc_id,
@@ -159,10 +216,10 @@ export function publicDocuments(db: Db, family: Family): DocumentRow[] {
  * Public files taking effect in [start, end) (either bound may be missing), by
  * implementation day: the home tab's new rules.
  */
-export function filesTakingEffect(db: Db, now: number, start: string | undefined, end: string | undefined): Record<string, unknown>[] {
-  return publicDocuments(db, 'file')
+export function filesTakingEffect(viewer: Viewer, now: number, start: string | undefined, end: string | undefined): Record<string, unknown>[] {
+  return publicDocuments(viewer.db, 'file')
     .map((row) => ({ row, day: documentDays(row, now).implement }))
     .filter(({ day }) => day !== undefined && (start === undefined || day >= start) && (end === undefined || day < end))
     .sort((a, b) => a.day!.localeCompare(b.day!) || a.row.sort - b.row.sort)
-    .map(({ row }) => documentRecord(row, now))
+    .map(({ row }) => documentRecord(row, now, viewer))
 }

@@ -1,5 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http'
-import { decodeUtf8, FORM_LIMIT, parseContentType, parseUrlEncoded, readBody } from '../body.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { splitTarget } from '../api.ts'
 import type { Db } from '../db.ts'
 import { escapeHtml } from '../pageHtml.ts'
 import { sendText } from '../static.ts'
@@ -12,7 +12,6 @@ import { completePayment, paymentOf, yuanText, type PaymentResult } from './paym
  * the payment on the server, as a provider's notice would; the app's word counts for
  * nothing. Its script and style sheet are files of their own, so nothing runs or styles inline.
  */
-export const PAY_DEMO_PREFIX = '/paydemo/'
 const PAGE = '/paydemo/alipay'
 const SCRIPT = '/paydemo/alipay.js'
 const STYLE_SHEET = '/paydemo/alipay.css'
@@ -105,55 +104,50 @@ const PAGE_SCRIPT = `(function () {
 })()
 `
 
-function sendJson(res: ServerResponse, result: PaymentResult): number {
-  res.setHeader('Cache-Control', 'no-store')
-  return sendText(res, 200, JSON.stringify(result), 'application/json; charset=utf-8')
-}
-
 /** A pay request from anywhere but the page's own origin is refused. */
-function sameOrigin(req: IncomingMessage): boolean {
-  const origin = req.headers.origin
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin
   if (origin === undefined) return true
   try {
-    return new URL(origin).host === req.headers.host
+    return new URL(origin).host === request.headers.host
   } catch {
     return false
   }
 }
 
-export interface PayDemoContext {
-  query: string
-  db: Db
-  now: number
+function result(reply: FastifyReply, answer: PaymentResult): FastifyReply {
+  return reply.header('cache-control', 'no-store').code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer))
 }
 
-export async function servePayDemo(req: IncomingMessage, res: ServerResponse, pathname: string, ctx: PayDemoContext): Promise<number> {
-  const method = req.method ?? 'GET'
-  res.setHeader('X-Content-Type-Options', 'nosniff')
-  if (pathname === PAGE && (method === 'GET' || method === 'HEAD')) {
-    const orderInfo = new URLSearchParams(ctx.query).get('orderInfo') ?? ''
-    // The address holds the order string: kept nowhere, sent nowhere.
-    res.setHeader('Cache-Control', 'no-store')
-    res.setHeader('Referrer-Policy', 'no-referrer')
-    res.setHeader('Content-Security-Policy', PAY_DEMO_POLICY)
-    return sendText(res, 200, drawPage(ctx.db, orderInfo), 'text/html; charset=utf-8')
-  }
-  if (pathname === SCRIPT && (method === 'GET' || method === 'HEAD')) {
-    res.setHeader('Cache-Control', 'no-cache')
-    return sendText(res, 200, PAGE_SCRIPT, 'text/javascript; charset=utf-8')
-  }
-  if (pathname === STYLE_SHEET && (method === 'GET' || method === 'HEAD')) {
-    res.setHeader('Cache-Control', 'no-cache')
-    return sendText(res, 200, STYLE, 'text/css; charset=utf-8')
-  }
-  if (pathname === PAY && method === 'POST') {
-    if (!sameOrigin(req)) return sendJson(res, { resultStatus: '4000', memo: '请求来源无效' })
-    const { type } = parseContentType(req.headers['content-type'])
-    if (type !== 'application/x-www-form-urlencoded') return sendJson(res, { resultStatus: '4000', memo: '请求格式有误' })
-    const fields = parseUrlEncoded(decodeUtf8(await readBody(req, FORM_LIMIT)), true)
-    const payment = paymentOf(ctx.db, fields.get('orderInfo') ?? '')
-    if (!payment) return sendJson(res, { resultStatus: '4000', memo: '订单信息无效' })
-    return sendJson(res, completePayment(ctx.db, payment, ctx.now))
-  }
-  return sendText(res, 404, '', 'text/plain; charset=utf-8')
+export interface PayDemoContext {
+  db: Db
+  now: () => number
+}
+
+/** The page, its script and style sheet, and its pay request, under "/paydemo/". */
+export function registerPayDemo(app: FastifyInstance, ctx: PayDemoContext): void {
+  const getOrHead = ['GET', 'HEAD']
+  app.route({
+    method: getOrHead,
+    url: PAGE,
+    handler: (request, reply) => {
+      const orderInfo = new URLSearchParams(splitTarget(request.url).query).get('orderInfo') ?? ''
+      // The address holds the order string: kept nowhere, sent nowhere.
+      reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').header('content-security-policy', PAY_DEMO_POLICY)
+      return sendText(reply, 200, drawPage(ctx.db, orderInfo), 'text/html; charset=utf-8')
+    },
+  })
+  app.route({ method: getOrHead, url: SCRIPT, handler: (_request, reply) => sendText(reply.header('cache-control', 'no-cache'), 200, PAGE_SCRIPT, 'text/javascript; charset=utf-8') })
+  app.route({ method: getOrHead, url: STYLE_SHEET, handler: (_request, reply) => sendText(reply.header('cache-control', 'no-cache'), 200, STYLE, 'text/css; charset=utf-8') })
+  app.route({
+    method: 'POST',
+    url: PAY,
+    handler: (request, reply) => {
+      if (!sameOrigin(request)) return result(reply, { resultStatus: '4000', memo: '请求来源无效' })
+      const fields = request.body instanceof Map ? (request.body as Map<string, string>) : undefined
+      const payment = paymentOf(ctx.db, fields?.get('orderInfo') ?? '')
+      if (!payment) return result(reply, { resultStatus: '4000', memo: '订单信息无效' })
+      return result(reply, completePayment(ctx.db, payment, ctx.now()))
+    },
+  })
 }

@@ -1,7 +1,9 @@
 import { changeBeans } from '../beans.ts'
 import { AVATAR_MAX_BYTES, pictureType, removeAvatar, storeAvatar } from '../avatars.ts'
-import { CHINA_OFFSET } from '../common.ts'
+import { CHINA_OFFSET, noteEarlierDemoAccount, sqlText } from '../common.ts'
+import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
+import { removeExports } from '../exports.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -20,6 +22,30 @@ export const profileMigration: Migration = {
         PRIMARY KEY (user_id, day)
       );
     `),
+}
+
+/**
+ * Accounts kept right over time: sessions end 30 days after their last use (not
+ * their first), the demo account is the seeded one rather than whoever holds its
+ * phone number, and a closed account's posts and replies on the board keep their
+ * text under the name "已注销".
+ */
+export const accountUpkeepMigration: Migration = {
+  version: 12,
+  name: 'sessions by use, the demo account, closed authors',
+  up: (db) => {
+    db.exec(`
+      ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE sessions SET last_used_at = created_at;
+      CREATE INDEX sessions_by_use ON sessions(last_used_at);
+      CREATE TRIGGER board_authors_closed BEFORE DELETE ON users
+      BEGIN
+        UPDATE board_posts SET user_name = ${sqlText(CLOSED_ACCOUNT_NAME)} WHERE user_id = OLD.id;
+        UPDATE board_replies SET user_name = ${sqlText(CLOSED_ACCOUNT_NAME)}, user_picture = '' WHERE user_id = OLD.id;
+      END;
+    `)
+    noteEarlierDemoAccount(db)
+  },
 }
 
 /** The content editions a user can switch between, in the order the app lists them. */
@@ -106,7 +132,9 @@ export const profileHandlers: HandlerMap = {
 
   writeOff: needsLogin(async (ctx) => {
     const user = ctx.user
-    // Sessions, sign-ins and every other record of the user go with the account.
+    await removeExports(ctx.db, ctx.settings.dataDir, user.id)
+    // Sessions, sign-ins and every other record of the user go with the account; the
+    // board keeps the user's posts and replies under "已注销" (a trigger of the schema).
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)

@@ -1,3 +1,4 @@
+import { checkOwners } from '../ownerChecks.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import {
   deleteRecord,
@@ -116,7 +117,13 @@ const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => Ret
 function build(): HandlerMap {
   const map: Record<string, Handler> = {}
   for (const [name, { entity, op }] of recordOperations()) {
-    map[name] = needsLogin((ctx) => ctx.db.transaction(() => operations[op](ctx, entity))())
+    map[name] = needsLogin((ctx) =>
+      ctx.db.transaction(() => {
+        // An owner id must name a record of the user's own, where the family's owner is checked.
+        checkOwners(ctx, entity)
+        return operations[op](ctx, entity)
+      })(),
+    )
   }
   return map as HandlerMap
 }

@@ -9,7 +9,7 @@ import { refused } from '../reply.ts'
  * market order is placed unpaid and counts once its payment has come in.
  */
 export const shopsMigration: Migration = {
-  version: 31,
+  version: 301,
   name: 'shops',
   up: (db) => {
     db.exec(`

@@ -1,7 +1,6 @@
 import { feedback, storage, system } from '../platform'
-import type { ScreenClass } from '../platform/host/screen'
 import { RELOADED_FOR_BUILD } from '../common/keys'
-import { loadScreenModel } from './screenModels'
+import { loadScreenModule, type ScreenModule } from './screenModels'
 import { loadScreenView } from './screenViews'
 
 /** The service client's toast for a lost request: the screen's code could not be had either. */
@@ -31,7 +30,7 @@ export async function screenCodeMissing(): Promise<void> {
  * A route loader that reports code it could not fetch. The host then opens
  * nothing, and the next tap fetches again.
  */
-export function reportingLoader(load: (path: string) => Promise<ScreenClass>): (path: string) => Promise<ScreenClass> {
+export function reportingLoader<T>(load: (path: string) => Promise<T>): (path: string) => Promise<T> {
   return async (path) => {
     try {
       return await load(path)
@@ -42,8 +41,13 @@ export function reportingLoader(load: (path: string) => Promise<ScreenClass>): (
   }
 }
 
-/** A screen's model and view are fetched together, so a screen is never opened without the code to draw it. */
-export async function loadScreenCode(path: string): Promise<ScreenClass> {
-  const [model] = await Promise.all([loadScreenModel(path), loadScreenView(path)])
-  return model
+/**
+ * A route's module and, for a screen with a view of its own, that view, fetched
+ * side by side: the screen opens only with the code to draw it. A frame instance's
+ * shared view is named by its module and starts loading once the screen has sent
+ * its first requests (`preloadView` at `onStarted`).
+ */
+export async function loadScreenCode(path: string): Promise<ScreenModule | undefined> {
+  const [module] = await Promise.all([loadScreenModule(path), loadScreenView(path)])
+  return module
 }

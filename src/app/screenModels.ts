@@ -1,16 +1,20 @@
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 
-/** A screen's model module: its model class and, for a frame instance, the shared view it draws with. */
+/**
+ * Screen models by file: route "/pages/a/b" lives in "src/pages/a/b.ts" and exports
+ * its model class as default. Each is its own lazily loaded chunk.
+ */
+/** A screen's module: its model class, and the shared view a frame instance draws with. */
 export interface ScreenModule {
   readonly default?: ScreenClass
   readonly view?: unknown
 }
 
-/**
- * Screen models by file: route "/pages/a/b" lives in "src/pages/a/b.ts" and exports
- * its model class as default. Each is its own lazily loaded chunk.
- */
-const modules = import.meta.glob<ScreenModule>(['../pages/**/*.ts', '../printerdemo/**/*.ts', '!**/*.test.ts'])
+const modules = import.meta.glob<ScreenModule>([
+  '../pages/**/*.ts',
+  '../printerdemo/**/*.ts',
+  '!**/*.test.ts',
+])
 
 function fileOf(path: string): string {
   return `..${path}.ts`
@@ -21,14 +25,13 @@ export function hasScreen(path: string): boolean {
   return fileOf(path) in modules
 }
 
-/** The loader of a route's model module; undefined when the route has none. */
-export function screenModule(path: string): (() => Promise<ScreenModule>) | undefined {
-  return modules[fileOf(path)]
+/** The route's module; none for a route without a screen of its own. */
+export async function loadScreenModule(path: string): Promise<ScreenModule | undefined> {
+  const load = modules[fileOf(path)]
+  return load ? load() : undefined
 }
 
 export async function loadScreenModel(path: string): Promise<ScreenClass> {
-  const load = modules[fileOf(path)]
-  if (!load) return PlaceholderScreen
-  const mod = await load()
-  return mod.default ?? PlaceholderScreen
+  const mod = await loadScreenModule(path)
+  return mod?.default ?? PlaceholderScreen
 }

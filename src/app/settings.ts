@@ -27,6 +27,7 @@ export interface AppSettings {
   readonly description: string
   readonly wechatAppId: string
   readonly qqAppId: string
+  /** The national tile service's access token `tdtTk` (32 hexadecimal digits). */
   readonly mapToken: string
   readonly livePublishUrl: string
   readonly livePublishKey: string
@@ -34,6 +35,19 @@ export interface AppSettings {
   readonly payProviderPage: string
   /** The shops' customer-service QQ number (the order lists' "联系我们"). */
   readonly shopServiceQq: string
+  /** The national tile hosts: "{subDomain}" becomes one of t0 to t7 and "{domain}" `mapTileDomain`. */
+  readonly mapTileHost: string
+  readonly mapTileDomain: string
+  /** The world-imagery service's WMTS capabilities document, its layer and its attribution. */
+  readonly mapImageryUrl: string
+  readonly mapImageryLayer: string
+  readonly mapImageryAttribution: string
+  /** Host of the map's station and action icons (under "/webIcons/mapicons/"); empty: the app's own. */
+  readonly mapIconHost: string
+  /** The picture in the company details' header, the same for every company. */
+  readonly companyHeaderImage: string
+  /** The WHIP endpoint a browser publishes the lecturer's camera to (a browser cannot push RTMP). */
+  readonly liveWhipUrl: string
 }
 
 declare const __APP_SETTINGS__: AppSettings

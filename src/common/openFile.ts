@@ -96,21 +96,28 @@ export const openFileVariants = {
 } as const
 
 /**
- * Downloads the file into a temporary local file and opens it in the phone's
- * document viewer. The indicator "加载中" closes whatever happens; a failure
- * says the file could not be opened.
+ * Downloads a file and hands it to the phone's document viewer. The indicator
+ * "加载中" (not masked) shows from the start and closes whatever happens; a failure
+ * (no address, a failed download, a file the viewer cannot open) says the file
+ * could not be opened.
  */
-export async function openOtherDoc(fileType: string, address: string): Promise<void> {
-  feedback.showLoading({ title: '加载中' })
+export async function downloadToViewer(address: string, fileType: string): Promise<boolean> {
+  feedback.showLoading({ title: '加载中', mask: false })
   let opened = false
   try {
-    const result = await transport.download({ url: httpsAddress(address), timeout: appConfig.networkTimeout.downloadFile })
-    if (result.ok && result.statusCode >= 200 && result.statusCode < 300) {
-      opened = await viewer.open(result.tempFilePath, fileType)
+    if (address) {
+      const result = await transport.download({ url: address, timeout: appConfig.networkTimeout.downloadFile })
+      if (result.ok && result.statusCode >= 200 && result.statusCode < 300) opened = await viewer.open(result.tempFilePath, fileType)
     }
   } catch {
     opened = false
   }
   feedback.hideLoading()
   if (!opened) feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
+  return opened
+}
+
+/** The open-file routine's download: over HTTPS, into the phone's document viewer. */
+export async function openOtherDoc(fileType: string, address: string): Promise<void> {
+  await downloadToViewer(httpsAddress(address), fileType)
 }

@@ -26,6 +26,15 @@ export type Row = Record<string, unknown>
 /** Entities with a record family: `hbMaterial` for `hbMaterialEnquiry`. */
 export type RecordEntity = EndpointName extends infer N ? (N extends `${infer E}Enquiry` ? E : never) : never
 
+type PrefixOf<End extends string> = EndpointName extends infer N ? (N extends `${infer E}${End}` ? E : never) : never
+
+/**
+ * Record families, also those without an Enquiry (`hbDetailed` pages with
+ * `hbDetailedList`, `contract` with `contractList`): a definition that names one
+ * names the methods it has; a method the endpoint table lacks fails at definition time.
+ */
+export type RecordFamily = RecordEntity | PrefixOf<'List'> | PrefixOf<'One'> | PrefixOf<'Add'> | PrefixOf<'Update'>
+
 export type Operation = 'Enquiry' | 'Add' | 'Update' | 'Delete'
 
 export const NEW_RECORD = '新增'
@@ -50,10 +59,7 @@ export function isRecord(v: unknown): v is Row {
 }
 
 /** How a record value shows and travels: absent and null as the empty text. */
-export function textOf(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v)
-}
+export { textOf } from '../service/reply'
 
 /** The id an owner-keyed screen was opened with, as received. */
 export function ownerIdOf(query: Query, owner: OwnerKeyDef | undefined): string {

@@ -1,3 +1,5 @@
+import { pickerBounds } from '../common/dates'
+
 /**
  * Dates and times of the record forms: dates travel as "YYYY-MM-DD", years as four
  * digits, times as "HH:MM". Date pickers run from 60 years before today to 2 years
@@ -6,23 +8,11 @@
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
-}
-
-/** Today's month and day in another year; 29 February falls back to the 28th where that year has none. */
-function shifted(now: Date, years: number): { y: number; m: number; d: number } {
-  const y = now.getFullYear() + years
-  const m = now.getMonth() + 1
-  let d = now.getDate()
-  if (m === 2 && d === 29 && !isLeap(y)) d = 28
-  return { y, m, d }
-}
-
 /** The bound of a date picker: "start" 60 years back, "end" 2 years on; a year picker gets the year alone. */
 export function getDate(which: 'start' | 'end', now: number, yearOnly = false): string {
-  const { y, m, d } = shifted(new Date(now), which === 'start' ? -60 : 2)
-  return yearOnly ? String(y) : `${y}-${pad(m)}-${pad(d)}`
+  const bounds = pickerBounds(now)
+  const date = which === 'start' ? bounds.startDate : bounds.endDate
+  return yearOnly ? date.slice(0, 4) : date
 }
 
 /** A "YYYY-MM-DD" (or "YYYY") text as a local date; undefined when it is none. */

@@ -1,32 +1,44 @@
-import { feedback, type Query } from '../platform'
+import { defineAsyncComponent } from 'vue'
+import type { Query } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import type { EndpointName } from '../service/endpoints'
-import { installMethods, type KindCode, type OwnerKeyDef, type RecordEntity } from './common'
-import { checkBody, checkLoaders, ListScreen, PAGE_SIZE, type ListBodyDef, type ListExtras, type ListSpec } from './lists'
+import { installMethods, type KindCode, type OwnerKeyDef, type RecordFamily } from './common'
+import { checkBody, checkHandlers, checkLoaders, ListScreen, PAGE_SIZE, type ListBodyDef, type ListExtras, type ListSpec, type LoaderDef } from './lists'
 
-export { default as LedgerListView } from './LedgerListView.vue'
+/** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
+export const LedgerListView = defineAsyncComponent(() => import('./LedgerListView.vue'))
 
 /**
  * A ledger list page: the records of one entity, narrowed by a kind code, page by page,
  * with "新增", "刷新" and a row button "编辑" that open the record form.
  */
 export interface LedgerListDef extends ListBodyDef, ListExtras<LedgerListScreen> {
-  readonly entity: RecordEntity
+  /** The record family; one without an Enquiry names its list method in `enquiry`. */
+  readonly entity: RecordFamily
   /** The list method when it is not the entity's Enquiry. */
   readonly enquiry?: EndpointName
   /** The constant kind code of every page request (none when absent). */
   readonly kind?: KindCode
+  /** Constant request fields sent with every page request after the kind code; never handed to the form. */
+  readonly params?: LoaderDef['params']
   /** Rows per page; 30 unless the instance says otherwise. */
   readonly pageSize?: number
   /** Read from the query, sent with each page request, handed on to the form (owner key). */
   readonly owner?: OwnerKeyDef
   /** The page request carries `phone`. */
   readonly phone?: boolean
+  /** Shown, without a mask, while each page request is out. */
+  readonly indicator?: string
+  /** The page request itself, in place of the Enquiry. */
+  readonly request?: LoaderDef['request']
 }
 
 export class LedgerListScreen extends ListScreen {
-  constructor(page: PageHandle, readonly definition: LedgerListDef) {
-    super(page, specOf(definition), {})
+  constructor(
+    page: PageHandle,
+    readonly definition: LedgerListDef,
+  ) {
+    super(page, specOf(definition, page.route?.window.title ?? ''), {})
   }
 
   shownIndex(): number {
@@ -35,8 +47,9 @@ export class LedgerListScreen extends ListScreen {
 
   override onLoad(query: Query): Promise<void> {
     this.readQuery(query)
-    feedback.showLoading({ title: '加载中', mask: true })
+    // The page request leaves first; the indicator shows in the same moment.
     const first = this.loadData1()
+    this.showOpening()
     this.definition.hooks?.load?.(this, query)
     return first
   }
@@ -46,10 +59,11 @@ export class LedgerListScreen extends ListScreen {
   }
 }
 
-function specOf(def: LedgerListDef): ListSpec<ListScreen> {
+function specOf(def: LedgerListDef, title: string): ListSpec<ListScreen> {
+  const { entity, enquiry, kind, params, phone, indicator, request } = def
   return {
-    sections: [{ body: def, loader: 'loadData1', rows: 'list1' }],
-    loaders: { loadData1: { entity: def.entity, enquiry: def.enquiry, kind: def.kind, phone: def.phone } },
+    sections: [{ body: def, loader: 'loadData1', rows: 'list1', suffix: '', title }],
+    loaders: { loadData1: { entity, enquiry, kind, params, phone, indicator, request } },
     kindName: 'category',
     pageSize: def.pageSize ?? PAGE_SIZE,
     owner: def.owner,
@@ -61,8 +75,7 @@ export type LedgerListClass = (new (page: PageHandle) => LedgerListScreen) & { r
 
 /** The model class of a ledger list instance. */
 export function defineLedgerList(definition: LedgerListDef): LedgerListClass {
-  const spec = specOf(definition)
-  checkLoaders(spec.loaders)
+  checkLoaders(specOf(definition, '').loaders)
   checkBody(definition)
   class Instance extends LedgerListScreen {
     static readonly definition = definition
@@ -71,5 +84,6 @@ export function defineLedgerList(definition: LedgerListDef): LedgerListClass {
     }
   }
   installMethods(Instance, definition.methods)
+  checkHandlers(Instance, definition)
   return Instance
 }

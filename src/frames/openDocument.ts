@@ -1,7 +1,6 @@
-import { feedback, transport, viewer } from '../platform'
-import { appConfig } from '../app/appConfig'
+import { downloadToViewer } from '../common/openFile'
 
-export const DOCUMENT_FAILED = '文件打开失败，请稍后再试'
+export { OPEN_FAILED_TOAST as DOCUMENT_FAILED } from '../common/openFile'
 
 /** The file type the viewer is told: the address's extension, else "docx" (the server's ledger documents). */
 function typeOf(url: string): string {
@@ -11,23 +10,11 @@ function typeOf(url: string): string {
 }
 
 /**
- * Downloads a document the server made and hands it to the phone's document viewer.
- * The indicator "加载中" (no mask) shows from the start and is closed whatever happens.
+ * Downloads a document the server made, at its address as given, and hands it to the
+ * phone's document viewer (the shared routine: "加载中" without a mask, closed
+ * whatever happens, the failure toast when nothing opens).
  */
-export async function openDocument(address: unknown, fileType?: string): Promise<boolean> {
-  feedback.showLoading({ title: '加载中', mask: false })
+export function openDocument(address: unknown, fileType?: string): Promise<boolean> {
   const url = typeof address === 'string' ? address.trim() : ''
-  if (!url) return failed()
-  const result = await transport.download({ url, timeout: appConfig.networkTimeout.downloadFile })
-  if (!result.ok || result.statusCode < 200 || result.statusCode >= 300) return failed()
-  const opened = await viewer.open(result.tempFilePath, fileType ?? typeOf(url))
-  if (!opened) return failed()
-  feedback.hideLoading()
-  return true
-}
-
-function failed(): false {
-  feedback.hideLoading()
-  feedback.showToast({ title: DOCUMENT_FAILED, icon: 'none' })
-  return false
+  return downloadToViewer(url, fileType ?? typeOf(url))
 }

@@ -90,16 +90,37 @@ describe('record form: load and save', () => {
     expect(requests(p)).toHaveLength(2)
   })
 
-  it('"确定" on an existing record sends nothing before its Enquiry has answered with the record', async () => {
+  it('"确定" waits for the Enquiry; after a lost load it asks again, keeps what was typed and saves once the record is in', async () => {
     const held = new HeldReplies()
     const { p, m } = await open({}, { id: '8', category: '1' }, held.respond)
     await m.makeSure()
     expect(requests(p).map((r) => r.path)).toEqual(['/hbMaterial/hbMaterialEnquiry'])
     expect(p.feedback.lastToast()?.title).toBe('数据加载中，请稍候')
     await held.release(lost)
+    m.data.formItem.name = '改过的名称'
+    const saving = m.makeSure()
     await m.makeSure()
-    expect(requests(p)).toHaveLength(1)
-    expect(p.feedback.lastToast()?.title).toBe('数据读取失败，无法保存')
+    await settle()
+    expect(requests(p).map((r) => r.path)).toEqual(['/hbMaterial/hbMaterialEnquiry', '/hbMaterial/hbMaterialEnquiry'])
+    await held.release(body({ code: 200, data: RECORD }))
+    expect(m.data.formItem).toMatchObject({ name: '改过的名称', operator: '李工', completion: '2026-03-31' })
+    await held.release(body({ code: 200 }))
+    await saving
+    const [, , save] = requests(p)
+    expect(save).toMatchObject({ path: '/hbMaterial/hbMaterialUpdate', fields: { id: '8', name: '改过的名称', operator: '李工' } })
+    expect(requests(p)).toHaveLength(3)
+    expect(p.feedback.lastToast()?.title).toBe('确定成功,返回后点击刷新')
+  })
+
+  it.each([
+    ['answered without the record', body({ code: 200 }), '数据读取失败，无法保存'],
+    ['refused again', body({ code: 500, message: '记录不存在' }), '记录不存在'],
+  ])('a retried load %s saves nothing', async (_case, again, toast) => {
+    const { p, m } = await open({}, { id: '8', category: '1' }, () => lost)
+    p.transport.respond = () => again
+    await m.makeSure()
+    expect(requests(p).map((r) => r.path)).toEqual(['/hbMaterial/hbMaterialEnquiry', '/hbMaterial/hbMaterialEnquiry'])
+    expect(p.feedback.lastToast()?.title).toBe(toast)
   })
 })
 

@@ -1,12 +1,12 @@
-import { reactive, type Component } from 'vue'
+import { defineAsyncComponent, reactive, type Component } from 'vue'
 import { clock, feedback, navigation, type Query, type QueryParams } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { phoneField } from '../common/util'
 import type { EndpointName } from '../service/endpoints'
-import type { ApiReply } from '../service/request'
 import {
   callEndpoint,
   installMethods,
+  invokeOn,
   isRecord,
   methodOf,
   NEW_RECORD,
@@ -17,44 +17,31 @@ import {
   type KindName,
   type Operation,
   type OwnerKeyDef,
-  type RecordEntity,
+  type RecordFamily,
   type Row,
 } from './common'
-import { clampTime, dateColumns, getDate, parseDate, pickedText } from './dates'
+import { getDate, parseDate, pickedText } from './dates'
+import {
+  isPicker,
+  labelOf,
+  optionsOf,
+  pickerColumns,
+  pickText,
+  shownValue,
+  timeBounds,
+  timeColumns,
+  type FieldDef,
+  type RadioOption,
+} from './fields'
 
-export { default as RecordFormView } from './RecordFormView.vue'
+export { isPicker, type Control, type FieldDef, type RadioOption } from './fields'
+
+/** The frame's one view, loaded apart from the models so a form's load leaves before it. */
+export const RecordFormView = defineAsyncComponent(() => import('./RecordFormView.vue'))
 
 export const SAVE_TOAST = '确定成功,返回后点击刷新'
 export const STILL_LOADING = '数据加载中，请稍候'
 export const NOT_LOADED = '数据读取失败，无法保存'
-
-export type Control = 'text' | 'textarea' | 'date' | 'year' | 'time' | 'radio' | 'none'
-
-/** A radio option whose shown text differs from the value stored. */
-export interface RadioOption {
-  readonly text: string
-  readonly value: string
-}
-
-export interface FieldDef {
-  /** As shown; the frame adds the full-width colon where the label has none. */
-  readonly label: string
-  readonly field: string
-  /** `text` by default; `none` keeps a field without a control (loaded and sent back). */
-  readonly control?: Control
-  /** Radio options: texts that are their own value, or text and value apart. */
-  readonly options?: readonly (string | RadioOption)[]
-  /** Shown but not editable. */
-  readonly disabled?: boolean
-  /** False: shown and loaded, never sent. */
-  readonly send?: boolean
-  /** The change handler's name, where the instance names its own. */
-  readonly handler?: string
-  /** Bounds of a time picker ("HH:MM"); kept inside the clock. */
-  readonly start?: string
-  readonly end?: string
-  readonly placeholder?: string
-}
 
 /**
  * Where a request's kind code comes from: a kind field read from the query
@@ -62,10 +49,29 @@ export interface FieldDef {
  */
 export type KindSpec = KindName | KindCode | null
 
+/**
+ * How a load ended: with the record; lost or refused (the service client has said
+ * so); or answered without the record (the form says it cannot save).
+ */
+export type LoadOutcome = 'loaded' | 'failed' | 'empty'
+
 export interface FormHooks {
-  readonly load?: (model: RecordFormScreen, query: Query) => void
+  /** When the form opens, after the frame has read its query. */
+  readonly open?: (model: RecordFormScreen, query: Query) => void
   /** After the record came in and the fields were filled. */
   readonly loaded?: (model: RecordFormScreen, data: Row) => void
+  /**
+   * Loads the record in place of the Enquiry (a load of several requests). `again`:
+   * "确定" retries a load that failed, so only what the user has not typed is filled.
+   * Saving follows only after it has answered `loaded`.
+   */
+  readonly load?: (model: RecordFormScreen, again: boolean) => Promise<LoadOutcome>
+  /**
+   * Saves in place of the Add or Update (a save of several requests); resolves true
+   * when it went through, so the save toast shows. The frame still saves once at a
+   * time and never before the record has loaded.
+   */
+  readonly save?: (model: RecordFormScreen, add: boolean) => Promise<boolean>
 }
 
 /**
@@ -73,10 +79,13 @@ export interface FormHooks {
  * saves by Add for the new-record marker "新增" and by Update otherwise.
  */
 export interface RecordFormDef extends Extras<RecordFormScreen> {
-  readonly entity: RecordEntity
+  /** The record family; one without an Enquiry names its methods in `endpoints` (or loads and saves by `hooks`). */
+  readonly entity: RecordFamily
   /** Endpoint methods named otherwise than the entity's Enquiry, Add, Update, Delete. */
   readonly endpoints?: Readonly<Partial<Record<Operation, EndpointName>>>
   readonly fields: readonly FieldDef[]
+  /** Fields loaded and sent back but never shown: empty on the Add, as loaded on the Update (carried fields). */
+  readonly carried?: readonly string[]
   /** The kind code of the Enquiry and the Add; none when absent. */
   readonly kind?: KindSpec
   /** A kind code of the Enquiry's own, set apart from the Add's. */
@@ -87,6 +96,8 @@ export interface RecordFormDef extends Extras<RecordFormScreen> {
   readonly owner?: OwnerKeyDef & { readonly enquiryAs?: string }
   /** Further query values copied into the fields when an existing record opens (`year`, `annual`, `plan`). */
   readonly queryValues?: readonly string[]
+  /** Query values only "新增" passes: read from the query, sent by the Add alone, after the kind code (`identificationName`). */
+  readonly addFromQuery?: readonly string[]
   /** Single record per owner: always load the owner's record by the owner key; save with this method. */
   readonly single?: { readonly save: 'Add' | 'Update' }
   /** The record comes as JSON text in `item`; no Enquiry is sent (form from item). */
@@ -98,19 +109,21 @@ export interface RecordFormDef extends Extras<RecordFormScreen> {
   readonly saveButton?: string
   /** A second button "删除" after the save button. */
   readonly deleteButton?: boolean
+  /** With the delete button: on a new record "删除" sends the Delete with `id` "新增" too, instead of only leaving. */
+  readonly deleteNew?: boolean
   /** Values of a new record, fixed or from the query. */
   readonly defaults?: Readonly<Record<string, string>> | ((query: Query) => Readonly<Record<string, string>>)
+  /**
+   * The order in which the Add and the Update send the fields (after the owner key and
+   * the kind code on the Add, after `id` on the Update), where it is not the screen's.
+   * It names every field sent, the carried ones included.
+   */
+  readonly wireOrder?: readonly string[]
   /** The fields the Update sends, in order, when they differ from the Add's. */
   readonly updateFields?: readonly string[]
   readonly hooks?: FormHooks
-  /** Drawn after the fields, above the buttons; gets the `model`. */
-  readonly slots?: { readonly beforeButtons?: Component }
-}
-
-const PICKERS: readonly Control[] = ['date', 'year', 'time']
-
-export function isPicker(field: FieldDef): boolean {
-  return PICKERS.includes(field.control ?? 'text')
+  /** Drawn after the fields, above the buttons, and after the buttons; each gets the `model`. */
+  readonly slots?: { readonly beforeButtons?: Component; readonly afterButtons?: Component }
 }
 
 /** Picker handlers in field order: bindStartTime, bindStartTimeA, ... unless a field names its own. */
@@ -125,6 +138,11 @@ function pickerHandlers(fields: readonly FieldDef[]): Map<string, FieldDef> {
   return map
 }
 
+/** The fields a save sends by default: the shown ones that are sent, then the carried ones. */
+function defaultSent(def: RecordFormDef): string[] {
+  return [...def.fields.filter((f) => f.send !== false).map((f) => f.field), ...(def.carried ?? [])]
+}
+
 export class RecordFormScreen extends Screen {
   readonly data: {
     id: string
@@ -135,10 +153,13 @@ export class RecordFormScreen extends Screen {
   }
   private readonly handlers: Map<string, FieldDef>
   /** The record is in (or the form is new): saving may overwrite it. */
-  private loaded = false
+  protected loaded = false
   /** The record's load has ended, with or without it. */
-  private loadEnded = false
-  private saving = false
+  protected loadEnded = false
+  /** A save (with the load it may retry first) is under way. */
+  protected saving = false
+  /** The last load was answered without the record: nothing has told the user yet. */
+  private quietFailure = false
   private ownerId = ''
 
   constructor(
@@ -159,7 +180,8 @@ export class RecordFormScreen extends Screen {
   }
 
   private emptyFields(): Record<string, string> {
-    return Object.fromEntries(this.definition.fields.map((f) => [f.field, '']))
+    const names = [...this.definition.fields.map((f) => f.field), ...(this.definition.carried ?? [])]
+    return Object.fromEntries(names.map((name) => [name, '']))
   }
 
   get isNew(): boolean {
@@ -174,6 +196,7 @@ export class RecordFormScreen extends Screen {
     const def = this.definition
     this.data.id = query.id ?? ''
     for (const name of this.queryKindNames()) this.data[name] = query[name] ?? ''
+    for (const name of def.addFromQuery ?? []) this.data[name] = query[name] ?? ''
     if (def.owner) {
       this.ownerId = query[def.owner.key] ?? ''
       this.data[def.owner.key] = this.ownerId
@@ -188,7 +211,7 @@ export class RecordFormScreen extends Screen {
       this.loaded = this.loadEnded = true
     }
     if (def.fromItem && !this.isNew) this.takeItem(query.item)
-    def.hooks?.load?.(this, query)
+    def.hooks?.open?.(this, query)
     return this.getInfo()
   }
 
@@ -211,6 +234,7 @@ export class RecordFormScreen extends Screen {
   /** Form from item: the row handed over is the record; without one the form stays unsaved. */
   private takeItem(item: string | undefined): void {
     this.loadEnded = true
+    this.quietFailure = true
     if (!item) return
     let row: unknown
     try {
@@ -225,71 +249,124 @@ export class RecordFormScreen extends Screen {
     this.loaded = true
   }
 
+  /** Whether the form loads its record itself (rather than being new or handed the row). */
+  private get loads(): boolean {
+    const def = this.definition
+    return !this.isNew && !(def.fromItem && !def.single)
+  }
+
   /** Loads the record unless the form is new or has it already. */
   async getInfo(): Promise<void> {
+    if (!this.loads) return
+    await this.loadRecord(false)
+  }
+
+  /** One load, by the instance's hook or the Enquiry; the guards learn how it ended. */
+  protected async loadRecord(again: boolean): Promise<boolean> {
+    this.loadEnded = false
+    const hook = this.definition.hooks?.load
+    const outcome = hook ? await hook(this, again) : await this.enquire(again)
+    if (this.unloaded) return false
+    this.loadEnded = true
+    this.quietFailure = outcome === 'empty'
+    if (outcome === 'loaded') this.loaded = true
+    return outcome === 'loaded'
+  }
+
+  private async enquire(again: boolean): Promise<LoadOutcome> {
     const def = this.definition
-    if (this.isNew || (def.fromItem && !def.single)) return
     const owner = def.owner
     const params: Record<string, QueryParams[string]> = { ...this.kindOf('enquiry') }
     if (!def.single) params.id = this.data.id
     if (owner) params[owner.enquiryAs ?? owner.sendAs ?? owner.key] = this.ownerId
     const reply = await callEndpoint(methodOf(def.entity, 'Enquiry', def.endpoints?.Enquiry), params)
-    if (this.unloaded) return
-    this.loadEnded = true
-    if (!reply) return
+    if (this.unloaded || !reply) return 'failed'
     const data: unknown = reply.data
     if (isRecord(data)) {
-      this.fill(data)
-      this.loaded = true
-    } else if (def.single && reply.code === 200) {
-      // The owner has no record yet: the form starts empty and the save creates it.
-      this.loaded = true
+      this.fill(data, again)
+      return 'loaded'
     }
+    // A single record the owner does not have yet: the form starts empty and the save creates it.
+    if (def.single && reply.code === 200) return 'loaded'
+    return reply.code === 200 || reply.code === 2006 ? 'empty' : 'failed'
   }
 
-  private fill(data: Row): void {
-    for (const f of this.definition.fields) if (f.field in data) this.data.formItem[f.field] = textOf(data[f.field])
+  /** Fills the fields from a loaded record; a retried load leaves what the user has typed. */
+  fill(data: Row, onlyEmpty = false): void {
+    const names = [...this.definition.fields.map((f) => f.field), ...(this.definition.carried ?? [])]
+    for (const name of names) {
+      if (!(name in data) || (onlyEmpty && this.data.formItem[name])) continue
+      this.data.formItem[name] = textOf(data[name])
+    }
     this.definition.hooks?.loaded?.(this, data)
   }
 
-  private sentFields(names?: readonly string[]): Record<string, string> {
-    const list = names ?? this.definition.fields.filter((f) => f.send !== false).map((f) => f.field)
-    return Object.fromEntries(list.map((k) => [k, this.data.formItem[k] ?? '']))
+  private sentFields(names: readonly string[]): Record<string, string> {
+    return Object.fromEntries(names.map((k) => [k, this.data.formItem[k] ?? '']))
   }
 
-  /** "确定": Add for a new record, else Update; one save at a time, and never over a record not yet loaded. */
-  async makeSure(): Promise<void> {
+  /** The fields a save sends, in their wire order. */
+  private sentNames(add: boolean): readonly string[] {
     const def = this.definition
+    if (!add && def.updateFields) return def.updateFields
+    return def.wireOrder ?? defaultSent(def)
+  }
+
+  /** Whether "确定" adds a record (else it updates one). */
+  get adds(): boolean {
+    const def = this.definition
+    return def.single ? def.single.save === 'Add' : this.isNew
+  }
+
+  /**
+   * "确定": Add for a new record, else Update; one save at a time, and never over a
+   * record not yet loaded. A load that was lost or refused is asked again first (what
+   * was typed stays), and the save follows once it has come in.
+   */
+  async makeSure(): Promise<void> {
     if (this.saving) return
-    if (!this.loaded) {
-      feedback.showToast({ title: this.loadEnded ? NOT_LOADED : STILL_LOADING, icon: 'none' })
+    if (!this.loaded && !this.loadEnded) {
+      feedback.showToast({ title: STILL_LOADING, icon: 'none' })
       return
     }
-    const add = def.single ? def.single.save === 'Add' : this.isNew
+    this.saving = true
+    try {
+      if (!this.loaded) {
+        const again = this.loads && (await this.loadRecord(true))
+        if (!again) {
+          if (this.quietFailure && !this.unloaded) feedback.showToast({ title: NOT_LOADED, icon: 'none' })
+          return
+        }
+      }
+      const add = this.adds
+      const save = this.definition.hooks?.save
+      const saved = save ? await save(this, add) : await this.send(add)
+      if (saved && !this.unloaded) feedback.showToast({ title: this.toastText(add), icon: 'none' })
+    } finally {
+      this.saving = false
+    }
+  }
+
+  /** The frame's own save: one Add or Update with the fields in their wire order. */
+  private async send(add: boolean): Promise<boolean> {
+    const def = this.definition
     const method = methodOf(def.entity, add ? 'Add' : 'Update', add ? def.endpoints?.Add : def.endpoints?.Update)
     const params: Record<string, QueryParams[string]> = {}
     const owner = def.owner
     if (def.single) {
       if (owner) params[owner.sendAs ?? owner.key] = this.ownerId
       if (add) Object.assign(params, this.kindOf('add'))
-      Object.assign(params, this.sentFields())
     } else if (add) {
       if (owner) params[owner.sendAs ?? owner.key] = this.ownerId
       Object.assign(params, this.kindOf('add'))
+      for (const name of def.addFromQuery ?? []) params[name] = this.data[name] as string
       if (def.phone) params.phone = this.data.phNum as string
-      Object.assign(params, this.sentFields())
     } else {
       params.id = this.data.id
-      Object.assign(params, this.sentFields(def.updateFields))
     }
-    this.saving = true
-    let reply: ApiReply | undefined
-    try {
-      reply = await callEndpoint(method, params)
-    } finally {
-      this.saving = false
-    }
-    if (reply?.code === 200 && !this.unloaded) feedback.showToast({ title: this.toastText(add), icon: 'none' })
+    Object.assign(params, this.sentFields(this.sentNames(add)))
+    const reply = await callEndpoint(method, params)
+    return reply?.code === 200
   }
 
   private toastText(add: boolean): string {
@@ -304,13 +381,19 @@ export class RecordFormScreen extends Screen {
 
   /** "删除": asks, sends the Delete and closes the form once it answers 200. */
   async deleteSubmit(): Promise<void> {
-    if (!this.definition.deleteButton) return
+    const def = this.definition
+    if (!def.deleteButton) return
     const answer = await feedback.showModal({ title: '删除数据', content: '确定删除该条数据？' })
     if (!answer.confirm || this.unloaded) return
-    // A new record is stored nowhere yet: there is nothing to delete, only the form to leave.
-    if (this.isNew) return navigation.navigateBack()
-    const reply = await callEndpoint(methodOf(this.definition.entity, 'Delete', this.definition.endpoints?.Delete), { id: this.data.id })
+    // A new record is stored nowhere yet: unless the instance sends its Delete all the same, there is only the form to leave.
+    if (this.isNew && !def.deleteNew) return navigation.navigateBack()
+    const reply = await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })
     if (reply?.code === 200 && !this.unloaded) await navigation.navigateBack()
+  }
+
+  /** Calls a handler by name (slot buttons reach the frame's and the instance's handlers this way). */
+  invoke(name: string, ...args: unknown[]): unknown {
+    return invokeOn(this, name, args)
   }
 
   // ------------------------------------------------------------------ the controls
@@ -323,12 +406,7 @@ export class RecordFormScreen extends Screen {
 
   /** Writes a control's value into its field: the text of a pick or a choice. */
   protected write(field: FieldDef, picked: unknown): void {
-    const control = field.control ?? 'text'
-    let text: string
-    if (control === 'time' && Array.isArray(picked)) text = picked.map(String).join(':')
-    else if (control === 'time' && isRecord(picked) && Array.isArray(picked.selectedValues)) text = picked.selectedValues.map(String).join(':')
-    else text = pickedText(picked)
-    this.data.formItem[field.field] = text
+    this.data.formItem[field.field] = pickText(field, picked)
   }
 
   /** Writes a field by name, as its control would (for instance handlers that do more). */
@@ -366,16 +444,16 @@ export class RecordFormScreen extends Screen {
   }
 
   optionsOf(field: FieldDef): RadioOption[] {
-    return (field.options ?? []).map((o) => (typeof o === 'string' ? { text: o, value: o } : o))
+    return optionsOf(field)
   }
 
   labelOf(field: FieldDef): string {
-    return field.label.endsWith('：') ? field.label : `${field.label}：`
+    return labelOf(field)
   }
 
   /** What a picker row shows: its value, or "请选择时间" while the field is empty. */
   shownValue(field: FieldDef): string {
-    return this.data.formItem[field.field] || '请选择时间'
+    return shownValue(this.data.formItem, field)
   }
 
   get minDate(): Date {
@@ -397,19 +475,16 @@ export class RecordFormScreen extends Screen {
 
   /** The columns a date or year picker opens at: the field's date, or today. */
   pickerColumns(field: FieldDef): string[] {
-    const today = new Date(clock.now())
-    const cols = dateColumns(this.data.formItem[field.field] ?? '', today)
-    return field.control === 'year' ? cols.slice(0, 1) : cols
+    return pickerColumns(this.data.formItem, field, new Date(clock.now()))
   }
 
   /** The bounds of a time picker, inside the clock. */
   timeBounds(field: FieldDef): { start: string; end: string } {
-    return { start: clampTime(field.start, '00:00'), end: clampTime(field.end, '23:59') }
+    return timeBounds(field)
   }
 
   timeColumns(field: FieldDef): string[] {
-    const { start } = this.timeBounds(field)
-    return clampTime(this.data.formItem[field.field], start).split(':')
+    return timeColumns(this.data.formItem, field)
   }
 }
 
@@ -417,14 +492,27 @@ export type RecordFormClass = (new (page: PageHandle) => RecordFormScreen) & { r
 
 /** The model class of a record form instance. */
 export function defineRecordForm(definition: RecordFormDef): RecordFormClass {
-  const ops: Operation[] = definition.single ? ['Enquiry', definition.single.save] : ['Enquiry', 'Add', 'Update']
+  const hooks = definition.hooks
+  const ops: Operation[] = []
+  // The methods the frame itself calls: a hook that loads or saves names its own.
+  if (!hooks?.load && (!definition.fromItem || definition.single)) ops.push('Enquiry')
+  if (!hooks?.save) ops.push(...(definition.single ? [definition.single.save] : (['Add', 'Update'] as const)))
   if (definition.deleteButton) ops.push('Delete')
-  for (const op of ops) if (op !== 'Enquiry' || !definition.fromItem) methodOf(definition.entity, op, definition.endpoints?.[op])
+  for (const op of ops) methodOf(definition.entity, op, definition.endpoints?.[op])
   const seen = new Set<string>()
+  for (const name of [...definition.fields.map((f) => f.field), ...(definition.carried ?? [])]) {
+    if (seen.has(name)) throw new Error(`the field ${name} stands twice`)
+    seen.add(name)
+  }
   for (const f of definition.fields) {
-    if (seen.has(f.field)) throw new Error(`the field ${f.field} stands twice`)
-    seen.add(f.field)
     if (f.control === 'radio' && !f.options?.length) throw new Error(`the radio field ${f.field} has no options`)
+  }
+  if (definition.wireOrder) {
+    const sent = defaultSent(definition)
+    const order = definition.wireOrder
+    if (order.length !== sent.length || new Set(order).size !== order.length || !sent.every((name) => order.includes(name))) {
+      throw new Error(`the wire order names other fields than those sent: ${sent.join(', ')}`)
+    }
   }
   class Instance extends RecordFormScreen {
     static readonly definition = definition

@@ -45,3 +45,13 @@ describe('section menu', () => {
     expect(top(p)).toEqual({ path: FORM, query: { solidWasteId: '57' } })
   })
 })
+
+describe('what the app shell asks of a started screen', () => {
+  it('knows a section menu by its cards, so the frames can load while it is read', async () => {
+    const { isSectionMenu } = await import('./prefetch')
+    const { m } = await openFixture<SectionMenuScreen>(MENU, {})
+    const { defineLedgerList } = await import('./ledgerList')
+    const list = await openFixture(defineLedgerList({ entity: 'hbMaterial', columns: [{ title: 'x', field: 'x' }] }), {})
+    expect([isSectionMenu(m), isSectionMenu(list.m)]).toEqual([true, false])
+  })
+})

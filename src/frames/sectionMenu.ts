@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { defineAsyncComponent, reactive } from 'vue'
 import { feedback, navigation, type Query } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { navigateToLoginPage } from '../common/util'
 import { installMethods, type Extras, type OwnerKey } from './common'
 
-export { default as SectionMenuView } from './SectionMenuView.vue'
+/** The frame's one view, loaded apart from the models. */
+export const SectionMenuView = defineAsyncComponent(() => import('./SectionMenuView.vue'))
 
 export const NOT_OPEN = '该功能暂未开放'
 

@@ -1,8 +1,10 @@
-import { feedback, type Query } from '../platform'
+import { defineAsyncComponent } from 'vue'
+import type { Query } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
-import { installMethods, type KindName, type OwnerKeyDef } from './common'
+import { installMethods, suffix, type KindName, type OwnerKeyDef } from './common'
 import {
   checkBody,
+  checkHandlers,
   checkLoaders,
   ListScreen,
   PAGE_SIZE,
@@ -14,7 +16,8 @@ import {
   type Section,
 } from './lists'
 
-export { default as TabbedListView } from './TabbedListView.vue'
+/** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
+export const TabbedListView = defineAsyncComponent(() => import('./TabbedListView.vue'))
 
 /** One tab: a list body behind its name in the chooser. */
 export interface TabDef extends ListBodyDef {
@@ -27,6 +30,8 @@ export interface TabDef extends ListBodyDef {
   readonly refreshByLoader?: boolean
   /** The tab keeps its rows in a list of its own (`list3`), sharing page number and state. */
   readonly ownRows?: string
+  /** The letter its handlers end with, where the screen names them apart from its place (`addInfoB` on the second tab). */
+  readonly suffix?: '' | 'A' | 'B' | 'C' | 'D'
 }
 
 /**
@@ -69,9 +74,10 @@ export class TabbedListScreen extends ListScreen {
 
   override onLoad(query: Query): Promise<void> {
     this.readQuery(query)
-    feedback.showLoading({ title: '加载中', mask: true })
     this.show(0)
+    // The page request leaves first; the indicator shows in the same moment.
     const first = this.definition.reloadOnShow ? Promise.resolve() : this.runLoader(this.definition.tabs[0].loader, false, 0)
+    this.showOpening()
     this.definition.hooks?.load?.(this, query)
     return first
   }
@@ -126,12 +132,14 @@ function stateOf(def: TabbedListDef): Record<string, unknown> {
 }
 
 function specOf(def: TabbedListDef): ListSpec<ListScreen> {
-  const sections: Section[] = def.tabs.map((t) => ({
+  const sections: Section[] = def.tabs.map((t, i) => ({
     body: t,
     loader: t.loader,
     code: t.code,
     refreshByLoader: t.refreshByLoader,
     rows: t.ownRows ?? 'list1',
+    suffix: t.suffix ?? suffix(i),
+    title: t.name,
   }))
   return {
     sections,
@@ -149,10 +157,14 @@ export type TabbedListClass = (new (page: PageHandle) => TabbedListScreen) & { r
 export function defineTabbedList(definition: TabbedListDef): TabbedListClass {
   if (definition.tabs.length < 1 || definition.tabs.length > FLAGS.length) throw new Error('a tabbed list has one to five tabs')
   checkLoaders(definition.loaders)
-  for (const tab of definition.tabs) {
+  const suffixes = new Set<string>()
+  definition.tabs.forEach((tab, i) => {
     if (!definition.loaders[tab.loader]) throw new Error(`the tab ${tab.name} names no loader ${tab.loader}`)
     checkBody(tab)
-  }
+    const s = tab.suffix ?? suffix(i)
+    if (suffixes.has(s)) throw new Error(`two tabs end their handlers with "${s}"`)
+    suffixes.add(s)
+  })
   class Instance extends TabbedListScreen {
     static readonly definition = definition
     constructor(page: PageHandle) {
@@ -160,5 +172,6 @@ export function defineTabbedList(definition: TabbedListDef): TabbedListClass {
     }
   }
   installMethods(Instance, definition.methods)
+  for (const tab of definition.tabs) checkHandlers(Instance, tab)
   return Instance
 }

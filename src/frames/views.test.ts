@@ -4,10 +4,13 @@ import { defineComponent, h, nextTick, type PropType } from 'vue'
 import { Button, DatePicker, Field, Icon, Loading, Radio, RadioGroup, TimePicker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { Row } from './common'
-import { defineLedgerList, LedgerListView, type LedgerListScreen } from './ledgerList'
+import { defineLedgerList, type LedgerListScreen } from './ledgerList'
+import LedgerListView from './LedgerListView.vue'
 import type { ListScreen } from './lists'
-import { defineRecordForm, RecordFormView, type RecordFormScreen } from './recordForm'
-import { defineTabbedList, TabbedListView, type TabbedListScreen } from './tabbedList'
+import { defineRecordForm, type RecordFormScreen } from './recordForm'
+import RecordFormView from './RecordFormView.vue'
+import { defineTabbedList, type TabbedListScreen } from './tabbedList'
+import TabbedListView from './TabbedListView.vue'
 import { FORM, openFixture, pagedServer, requests, settle, top } from './testing'
 
 const vant = { global: { components: { VanButton: Button, VanLoading: Loading } } }
@@ -141,5 +144,80 @@ describe('the frames\' own texts', () => {
     expect((view.find('[data-field=completion] input').element as HTMLInputElement).value).toBe('请选择时间')
     expect(texts(view, '[data-field=isCheck] .van-radio')).toEqual(['是', '否'])
     expect(texts(view, '.form-buttons button')).toEqual(buttons)
+  })
+})
+
+describe('the new list and field options in the views', () => {
+  const texts = (w: { findAll(selector: string): { text(): string }[] }, selector: string) => w.findAll(selector).map((e) => e.text())
+  const Overlay = defineComponent({
+    props: { model: { type: Object as PropType<ListScreen>, required: true } },
+    setup: (props) => () => h('div', { 'data-role': 'own-overlay' }, String((props.model.data.multiOutputList as unknown[]).length)),
+  })
+
+  it('a tap selects a row and draws it so, a cell takes its class from the row, the page overlay is drawn once', async () => {
+    const def = {
+      ...base,
+      select: (row: Row) => row.id !== 2,
+      columns: [{ title: '编号', field: 'name', cellClass: (row: Row) => (row.id === 1 ? ('strong-blue' as const) : undefined) }],
+      slots: { overlay: Overlay },
+    }
+    const { m } = await openFixture<LedgerListScreen>(defineLedgerList(def), {}, { respond: pagedServer(3) })
+    const view = mount(LedgerListView, { props: { model: m }, ...vantAll })
+    const rowsOf = () => view.findAll('[data-role=row]')
+    await rowsOf()[2].trigger('click')
+    await rowsOf()[1].trigger('click')
+    await rowsOf()[0].find('[data-role=edit]').trigger('click')
+    await nextTick()
+    expect(m.data.multiOutputList).toEqual([3])
+    expect(rowsOf().map((r) => r.classes('selected'))).toEqual([false, false, true])
+    expect(rowsOf()[0].find('.list-cell').classes()).toContain('strong-blue')
+    expect(view.findAll('[data-role=own-overlay]').map((o) => o.text())).toEqual(['1'])
+  })
+
+  it('no "操作" column; an export cell of its own under an empty header; "新增" by the instance\'s handler; no form, no "编辑"', async () => {
+    const plain = await openFixture<LedgerListScreen>(defineLedgerList({ ...base, actionColumn: false }), {}, { respond: pagedServer(1) })
+    const bare = mount(LedgerListView, { props: { model: plain.m }, ...vantAll })
+    expect(texts(bare, '[data-role=list-head] .list-cell')).toEqual(['资料名称'])
+    expect(bare.findAll('[data-role=row] button')).toHaveLength(0)
+
+    const years = await openFixture<LedgerListScreen>(
+      defineLedgerList({ ...base, export: { method: 'reportOne', text: '导出报告', idKey: 'yearId', address: 'data.url' }, exportHeader: '' }),
+      {},
+      { respond: pagedServer(1) },
+    )
+    const withExport = mount(LedgerListView, { props: { model: years.m }, ...vantAll })
+    expect(texts(withExport, '[data-role=list-head] .list-cell')).toEqual(['资料名称', '操作', ''])
+    expect(withExport.findAll('[data-role=row] .list-cell').map((c) => c.text())).toEqual(['资料1', '编辑', '导出报告'])
+
+    let tips = 0
+    const tipped = await openFixture<LedgerListScreen>(defineLedgerList({ ...base, form: undefined, addHandler: 'showTips', methods: { showTips: () => tips++ } }), {}, { respond: pagedServer(1) })
+    const noForm = mount(LedgerListView, { props: { model: tipped.m }, ...vantAll })
+    await noForm.find('[data-role=add]').trigger('click')
+    expect([tips, noForm.find('[data-role=edit]').exists()]).toEqual([1, false])
+  })
+
+  it('the field rows: a label without the colon, a number box with its bounds, rows of a text area, the focus', async () => {
+    const def = {
+      entity: 'hbCommunication' as const,
+      defaults: { sTMonth: '12' },
+      fields: [
+        { label: '危废类别（编辑时按回车键即可换行）：', field: 'kinds', control: 'textarea' as const, rows: 5, focus: true },
+        { label: '定时时间（月份）', field: 'sTMonth', control: 'number' as const, min: 1, max: 12 },
+        { label: '备注', field: 'remarks', colon: false as const },
+      ],
+    }
+    const { m } = await openFixture<RecordFormScreen>(defineRecordForm(def), { id: '新增' })
+    const view = mount(RecordFormView, { props: { model: m }, ...vantAll })
+    expect(texts(view, '.form-label')).toEqual(['危废类别（编辑时按回车键即可换行）：', '定时时间（月份）：', '备注'])
+    expect(view.find('[data-field=kinds] textarea').attributes('rows')).toBe('5')
+    expect(view.find('[data-field=kinds] textarea').attributes()).toHaveProperty('autofocus')
+    expect(view.find('[data-field=remarks] input').attributes()).not.toHaveProperty('autofocus')
+    expect(view.find('[data-role=plus]').attributes()).toHaveProperty('disabled')
+    await view.find('[data-role=minus]').trigger('click')
+    expect(m.data.formItem.sTMonth).toBe('11')
+    const input = view.find('[data-role=number] input')
+    ;(input.element as HTMLInputElement).value = '40'
+    await input.trigger('change')
+    expect(m.data.formItem.sTMonth).toBe('12')
   })
 })

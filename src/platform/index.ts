@@ -1,6 +1,7 @@
 import type {
   Clipboard,
   DocumentViewer,
+  Locator,
   ImageCropper,
   Scanner,
   SocialShare,
@@ -16,8 +17,11 @@ import type {
   Statistics,
   System,
   Transport,
+  Pictures,
+  VideoClips,
 } from './ports'
 import { watchLoading } from './host/loading'
+import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 
 export type * from './ports'
 
@@ -65,3 +69,10 @@ export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
 export const pay: Payment = forward('pay')
+export const locator: Locator = forward('locator')
+export const video: VideoPlayers = forward('video')
+export const danmaku: DanmakuLayers = forward('danmaku')
+export const pusher: LivePushers = forward('pusher')
+export const imagePreview: ImagePreview = forward('imagePreview')
+export const pictures: Pictures = forward('pictures')
+export const videoClips: VideoClips = forward('videoClips')

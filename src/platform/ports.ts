@@ -39,6 +39,8 @@ export interface ToastOptions {
   /** ms; the host's default when absent */
   readonly duration?: number
   readonly mask?: boolean
+  /** Where the toast shows; the middle of the screen when absent. */
+  readonly position?: 'bottom'
 }
 
 export interface LoadingOptions {
@@ -308,6 +310,160 @@ export interface Payment {
   pay(provider: string, orderInfo: string): Promise<PayOutcome>
 }
 
+// ---------------------------------------------------------------- location
+
+/** A position of the phone in degrees (WGS 84, as the platform gives it), with its accuracy in metres. */
+export interface GeoPosition {
+  readonly longitude: number
+  readonly latitude: number
+  readonly accuracy?: number
+}
+
+export interface PositionRequest {
+  /** ms until the request gives up; the adapter's default when absent. */
+  readonly timeout?: number
+  readonly highAccuracy?: boolean
+}
+
+/** Why no position came: refused by the user or the platform, none to be had, or the time ran out. */
+export type PositionFailure = 'denied' | 'unavailable' | 'timeout'
+
+export type PositionResult = { readonly ok: true; readonly position: GeoPosition } | { readonly ok: false; readonly reason: PositionFailure }
+
+/** The phone's location: one position per request, always answered within the request's time. */
+export interface Locator {
+  locate(request?: PositionRequest): Promise<PositionResult>
+}
+
+// ---------------------------------------------------------------- video, danmaku, live pushing, image preview
+
+/** Which player or pusher of which screen: the screen's page id and the element id its view gives it. */
+export interface MediaScope {
+  readonly page: number
+  readonly id: string
+}
+
+/** What a video player shows and how it behaves, as its screen sets it. */
+export interface VideoOptions {
+  /** An mp4 file or an HLS playlist (".m3u8"). */
+  readonly src: string
+  readonly poster: string
+  readonly autoplay: boolean
+  /** The player's own controls: play buttons, progress bar, mute and full screen. */
+  readonly controls: boolean
+  /** Without the full controls: a full-screen button of its own. */
+  readonly fullscreenButton: boolean
+  /** A danmaku overlay over the picture, with its on/off button. */
+  readonly danmaku: boolean
+  /** Drag to seek and double-tap to pause; off for a live stream. */
+  readonly gestures: boolean
+  /** "contain": the picture fitted whole; "cover": filled and cropped. */
+  readonly objectFit: 'contain' | 'cover'
+}
+
+/** One line over the picture. */
+export interface DanmakuItem {
+  readonly text: string
+  readonly color: string
+}
+
+/** Control of a player by its scope; calls reach the player mounted there now, or nothing. */
+export interface VideoContext {
+  play(): void
+  pause(): void
+  sendDanmu(item: DanmakuItem): void
+}
+
+export interface MountedMedia<O> {
+  update(options: O): void
+  destroy(): void
+}
+
+export interface VideoPlayers {
+  /** Draws a player into the view's element `host`; the view destroys it when it goes. */
+  mount(host: unknown, scope: MediaScope, options: VideoOptions): MountedMedia<VideoOptions>
+  context(scope: MediaScope): VideoContext
+}
+
+/** A danmaku layer over a picture, running in live mode: lines enter as they are sent. */
+export interface DanmakuOverlay {
+  emit(item: DanmakuItem): void
+  readonly enabled: boolean
+  setEnabled(on: boolean): void
+  destroy(): void
+}
+
+export interface DanmakuLayers {
+  /** A layer over the element `host` (which the caller positions). */
+  attach(host: unknown): DanmakuOverlay
+}
+
+export interface LivePusherOptions {
+  /** The publish address of a native pusher (RTMP); a browser publishes to its own address. */
+  readonly url: string
+  readonly mode: 'SD' | 'HD' | 'FHD'
+  readonly orientation: 'vertical' | 'horizontal'
+  readonly aspect: '3:4' | '9:16' | '16:9'
+  readonly enableCamera: boolean
+  readonly muted: boolean
+  readonly autoFocus: boolean
+}
+
+/** How a pusher operation ended; `message` is a text for the lecturer. */
+export type PusherResult = { readonly ok: true } | { readonly ok: false; readonly message: string }
+
+export interface LivePusherContext {
+  startPreview(): Promise<PusherResult>
+  stopPreview(): void
+  start(): Promise<PusherResult>
+  pause(): void
+  resume(): void
+  stop(): Promise<void>
+  switchCamera(): Promise<PusherResult>
+}
+
+export interface LivePushers {
+  /** Draws the camera view into `host`; `onError` hears of a stream that fails after it started. */
+  mount(host: unknown, scope: MediaScope, options: LivePusherOptions): MountedMedia<LivePusherOptions>
+  context(scope: MediaScope): LivePusherContext
+  /** Failures after a start (the connection lost), for the screen of `scope`. */
+  onError(scope: MediaScope, listener: (message: string) => void): () => void
+}
+
+/** The full-screen picture viewer. */
+export interface ImagePreview {
+  show(urls: readonly string[], start: number): void
+}
+
+// ---------------------------------------------------------------- pictures and video clips
+
+/** Where a picture or a clip may come from: the phone's album, or the camera now. */
+export type MediaSource = 'album' | 'camera'
+
+export interface PictureRequest {
+  /** How many pictures at most (1 when absent); the camera gives one at a time. */
+  readonly count?: number
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** Pictures as they are taken or chosen, uncropped (the cropper serves the square avatar). */
+export interface Pictures {
+  /** Local paths of the pictures chosen, in order; empty when the user gave up. */
+  choose(request?: PictureRequest): Promise<string[]>
+}
+
+export interface VideoClipRequest {
+  /** The sources offered, in this order; both when absent. */
+  readonly sources?: readonly MediaSource[]
+}
+
+/** One video clip recorded with the camera or chosen from the album. */
+export interface VideoClips {
+  /** The local path of the clip; undefined when the user gave up. */
+  choose(request?: VideoClipRequest): Promise<string | undefined>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -325,4 +481,11 @@ export interface Ports {
   readonly viewer: DocumentViewer
   readonly pdf: PdfRenderer
   readonly pay: Payment
+  readonly locator: Locator
+  readonly video: VideoPlayers
+  readonly danmaku: DanmakuLayers
+  readonly pusher: LivePushers
+  readonly imagePreview: ImagePreview
+  readonly pictures: Pictures
+  readonly videoClips: VideoClips
 }

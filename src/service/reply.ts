@@ -26,3 +26,14 @@ export function messageOf(reply: unknown): string {
   const m = isRecord(reply) ? reply.message : undefined
   return m === undefined || m === null ? '' : String(m)
 }
+
+/** A record value as it shows and travels: absent and null as the empty text, a record or list as JSON text. */
+export function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
+/** A text or a number as text; anything else (a flag, a record, nothing) as the empty text. */
+export function plainText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}

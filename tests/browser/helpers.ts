@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
+
+export { findChromium }
 
 const ROOT = join(import.meta.dirname, '..', '..')
 
@@ -201,4 +203,22 @@ export async function openWatchedPhone(
   )
   await page.goto(url)
   return { context, page, dialogs }
+}
+
+/** The input of a record form's field on the page shown on top. */
+export const fieldInput = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
+
+/** The cells of a frame list's rows on the page shown on top, the buttons left out. */
+export const rowCells = (page: Page) =>
+  shownPage(page)
+    .locator('[data-role=row]')
+    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.list-cell:not(.list-actions)')].map((c) => c.textContent?.trim() ?? '')))
+
+/** Work tab, "zoza": the login gate asks for a login, the demo account's, then the EHS hub opens. */
+export async function openEhsHubAsDemo(page: Page, poll: { timeout?: number } = {}): Promise<void> {
+  await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+  await shownPage(page).getByText('zoza', { exact: true }).click()
+  await expect.poll(() => shownPath(page), poll).toBe('/pages/loginModules/login/index')
+  await fillDemoLogin(page)
+  await expect.poll(() => shownPath(page), poll).toBe('/pages/ehs/index')
 }

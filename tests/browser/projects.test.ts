@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, fieldInput as field, openApp, openEhsHubAsDemo, rowCells as cells, shownPage, title } from './helpers'
 
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
 const WAIT = { timeout: 10000 }
 
-const field = (page: Page, name: string) => shownPage(page).locator(`[data-field="${name}"] input`)
-const cells = (page: Page) =>
-  shownPage(page)
-    .locator('[data-role=row]')
-    .evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.list-cell:not(.list-actions)')].map((c) => c.textContent?.trim() ?? '')))
 const head = (page: Page) => shownPage(page).locator('[data-role=list-head]').textContent()
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
 
@@ -33,11 +28,7 @@ describe('a commissioned-project module in the browser against the local API', (
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
 
     // Work tab, "zoza", through the login screen as the demo account.
-    await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
-    await shownPage(page).getByText('zoza', { exact: true }).click()
-    await expect.poll(() => shownPath(page), WAIT).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page), WAIT).toBe('/pages/ehs/index')
+    await openEhsHubAsDemo(page, WAIT)
     await shownPage(page).getByText('环保验收', { exact: true }).click()
     await expect.poll(() => title(page), WAIT).toBe('环保验收详情')
 

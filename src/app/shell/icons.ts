@@ -8,6 +8,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
   e537: 'video-o', // lecture mode
   e588: 'down', // download to the file history
   e402: 'share-o', // share
+  e470: 'arrow', // forward to the details
 }
 
 export function glyphIcon(glyph: string | undefined): string {

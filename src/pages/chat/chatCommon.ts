@@ -1,4 +1,4 @@
-import { isRecord } from '../../service/reply'
+import { isRecord, plainText } from '../../service/reply'
 
 /** A message as the chat service sends it, with the display parts added on arrival. */
 export interface ChatMsg {
@@ -36,19 +36,16 @@ export const MSG_INTERVAL = 5000
 /** Messages further apart than this (ms) get a time line between them. */
 export const TIME_LINE_GAP = 300000
 
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /** Ids of the chat service compare as texts: one side may send 7, the other "7". */
 export function sameId(a: unknown, b: unknown): boolean {
-  const x = textOf(a)
-  return x !== '' && x === textOf(b)
+  const x = plainText(a)
+  return x !== '' && x === plainText(b)
 }
 
 /** A message id as a number; undefined when there is none. */
 export function msgId(m: ChatMsg): number | undefined {
-  const t = textOf(m.id).trim()
+  const t = plainText(m.id).trim()
   const n = t === '' ? NaN : Number(t)
   return Number.isFinite(n) ? n : undefined
 }
@@ -69,7 +66,7 @@ export function intervalOf(v: unknown, fallback: number): number {
 
 /** `ut` in ms: exactly 10 characters are seconds, anything else is ms already. */
 export function utMs(ut: unknown): number | undefined {
-  const t = textOf(ut).trim()
+  const t = plainText(ut).trim()
   if (t === '') return undefined
   const n = Number(t)
   if (!Number.isFinite(n)) return undefined

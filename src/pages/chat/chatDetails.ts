@@ -5,9 +5,9 @@ import { clock, feedback } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { codeOf, isRecord } from '../../service/reply'
+import { codeOf, isRecord, plainText } from '../../service/reply'
 import type { ChatMsg, Conversation } from './chatCommon'
-import { hasTimeLine, intervalOf, msgId, MSG_INTERVAL, sameId, textOf, timeText, withParts } from './chatCommon'
+import { hasTimeLine, intervalOf, msgId, MSG_INTERVAL, sameId, timeText, withParts } from './chatCommon'
 
 /**
  * Each poll window starts this long before the previous one ended, so a message
@@ -70,10 +70,10 @@ export default class ChatDetails extends Screen {
     const c: Conversation = { ...reply.data, lastMsg: {} }
     d.chatData = c
     const userIsA = sameId(d.userId, c.uidA)
-    d.myName = textOf(userIsA ? c.nameA : c.nameB)
-    d.myAvt = textOf(userIsA ? c.avtA : c.avtB) || DEFAULT_AVATAR
-    d.otherName = textOf(userIsA ? c.nameB : c.nameA)
-    d.otherAvt = textOf(userIsA ? c.avtB : c.avtA) || DEFAULT_AVATAR
+    d.myName = plainText(userIsA ? c.nameA : c.nameB)
+    d.myAvt = plainText(userIsA ? c.avtA : c.avtB) || DEFAULT_AVATAR
+    d.otherName = plainText(userIsA ? c.nameB : c.nameA)
+    d.otherAvt = plainText(userIsA ? c.avtB : c.avtA) || DEFAULT_AVATAR
     this.setTitle(d.otherName)
     void this.getHistory()
     d.crtUt = clock.now()

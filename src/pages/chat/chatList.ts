@@ -4,9 +4,9 @@ import { navigateToLoginPage, phoneField } from '../../common/util'
 import { clock, feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { codeOf, isRecord } from '../../service/reply'
+import { codeOf, isRecord, plainText } from '../../service/reply'
 import type { ChatMsg, Conversation } from './chatCommon'
-import { intervalOf, LAST_MSG_INTERVAL, LIST_INTERVAL, MSG_INTERVAL, isSet, msgId, ReplyOrder, sameId, textOf, timeText, withParts } from './chatCommon'
+import { intervalOf, LAST_MSG_INTERVAL, LIST_INTERVAL, MSG_INTERVAL, isSet, msgId, ReplyOrder, sameId, timeText, withParts } from './chatCommon'
 
 export const ASSISTANT_PAGE = '/pages/search/searchChat'
 export const DETAILS_PAGE = '/pages/chat/chatDetails'
@@ -22,7 +22,7 @@ export interface PinnedEntry {
 
 function pinned(raw: unknown): PinnedEntry | null {
   if (!isRecord(raw)) return null
-  return { ...raw, name: textOf(raw.name), avt: textOf(raw.avt), lastMsg: isRecord(raw.lastMsg) ? raw.lastMsg : {} }
+  return { ...raw, name: plainText(raw.name), avt: plainText(raw.avt), lastMsg: isRecord(raw.lastMsg) ? raw.lastMsg : {} }
 }
 
 function conversationOf(raw: Record<string, unknown>): Conversation {
@@ -90,10 +90,10 @@ export default class ChatList extends Screen {
     const info = reply?.data
     if (!isRecord(info)) return
     const d = this.data
-    d.userId = textOf(info.userId)
+    d.userId = plainText(info.userId)
     d.chatAutoData = pinned(info.chatAutoData)
     d.addStaffData = pinned(info.addStaffData)
-    d.addStaffTips = textOf(info.addStaffTips)
+    d.addStaffTips = plainText(info.addStaffTips)
     d.lsChatList = intervalOf(info.lsChatList, LIST_INTERVAL)
     d.lsChatLastMsg = intervalOf(info.lsChatLastMsg, LAST_MSG_INTERVAL)
     d.lsMsgList = intervalOf(info.lsMsgList, MSG_INTERVAL)
@@ -156,7 +156,7 @@ export default class ChatList extends Screen {
   /** The other party of a conversation: the user is side A when the ids match, else side B. */
   otherOf(c: Conversation): { name: string; avt: string } {
     const userIsA = sameId(this.data.userId, c.uidA)
-    return { name: textOf(userIsA ? c.nameB : c.nameA), avt: textOf(userIsA ? c.avtB : c.avtA) || DEFAULT_AVATAR }
+    return { name: plainText(userIsA ? c.nameB : c.nameA), avt: plainText(userIsA ? c.avtB : c.avtA) || DEFAULT_AVATAR }
   }
 
   rowTime(c: Conversation): string {
@@ -186,7 +186,7 @@ export default class ChatList extends Screen {
     const answer = await feedback.showModal({ title: '提示', content: this.data.addStaffTips, showCancel: true })
     if (!answer.confirm || this.unloaded) return
     feedback.showLoading({ title: '正在接入……' })
-    const reply = await epApi.chatAdd({ phone: this.data.phNum, uidA: this.data.userId, uidB: textOf(staff.sId), isAddStaff: 1 })
+    const reply = await epApi.chatAdd({ phone: this.data.phNum, uidA: this.data.userId, uidB: plainText(staff.sId), isAddStaff: 1 })
     feedback.hideLoading()
     if (this.unloaded || codeOf(reply) !== 200 || !isRecord(reply?.data)) return
     this.openChat(reply.data.id)
@@ -198,6 +198,6 @@ export default class ChatList extends Screen {
 
   private openChat(chatId: unknown): void {
     this.leave()
-    navigateToLoginPage(DETAILS_PAGE, { chatId: textOf(chatId), userId: this.data.userId, lsMsgList: this.data.lsMsgList })
+    navigateToLoginPage(DETAILS_PAGE, { chatId: plainText(chatId), userId: this.data.userId, lsMsgList: this.data.lsMsgList })
   }
 }

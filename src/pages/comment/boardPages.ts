@@ -2,6 +2,4 @@
 export const BOARD_PAGE_SIZE = 10
 
 /** A field as text; missing values are empty. */
-export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export { textOf } from '../../service/reply'

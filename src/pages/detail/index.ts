@@ -3,6 +3,7 @@ import { appConfig } from '../../app/appConfig'
 import { settings } from '../../app/settings'
 import { DOC_DETAIL_DATA, LOGIN_PAGE } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
+import { PagedRows } from '../../common/paging'
 import { httpsAddress, previewPDF as openForReading } from '../../common/openFile'
 import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../common/share'
 import { cacheHistoryUtil, loginUtil, monitor, phoneField } from '../../common/util'
@@ -11,7 +12,7 @@ import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { buildUrl, encodeQuery } from '../../platform/query'
 import { epApi } from '../../service/epApi'
-import { isRecord, messageOf, replyEnded } from '../../service/reply'
+import { isRecord, messageOf, replyEnded, textOf } from '../../service/reply'
 import {
   adLayout,
   fileAddress,
@@ -83,8 +84,6 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 const toast = (title: string, duration?: number): void => feedback.showToast({ title, icon: 'none', duration })
 const busy = (): void => feedback.showLoading({ title: '加载中', mask: true })
-/** A record's value as a query text; a missing one as the empty text. */
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const succeeded = (reply: unknown): boolean => isRecord(reply) && (reply.code === 200 || reply.code === 2006)
 
 /**
@@ -130,9 +129,12 @@ export default class DocDetail extends Screen {
   private pendingAction: GatedAction | undefined
   private pendingReadType: number | '' = ''
   private gating = false
-  private commentRound = 0
-  private commentBusy = false
-  private commentsDone = false
+  /** The comments' pages: an empty page ends them too, so a wrong total cannot keep them loading. */
+  private readonly comments = new PagedRows<CommentRow>(undefined, {
+    state: this.data,
+    keys: { rows: 'commentList', pageNo: 'pageNo', status: 'commentsStatus', loadingFlag: 'commentsBusy' },
+    shortPage: 1,
+  })
   private posting = false
   private favBusy = false
   private readonly latestSearch = latestOnly()
@@ -454,32 +456,17 @@ export default class DocDetail extends Screen {
   async getComments(reset = false): Promise<void> {
     const fileId = this.commentFileId
     if (!fileId) return
-    const d = this.data
-    if (reset) {
-      this.commentRound++
-      this.commentBusy = false
-      this.commentsDone = false
-      d.pageNo = 1
-      d.commentList = []
-      d.loadStatus = 'loadmore'
-    }
-    if (this.commentBusy || this.commentsDone) return
-    this.commentBusy = true
-    d.loadStatus = 'loading'
-    const round = this.commentRound
-    const reply = await epApi.getComments({ fileId, pages: COMMENT_PAGE_SIZE, pageNo: d.pageNo })
-    if (this.unloaded || round !== this.commentRound) return
-    this.commentBusy = false
-    if (reply?.code === 200 && isRecord(reply.data)) {
-      const rows: unknown = reply.data.list
-      const page = Array.isArray(rows) ? rows.filter(isRecord) : []
-      d.commentList.push(...page)
-      d.pageNo++
-      const total = Number(reply.data.totalNumber)
-      // An empty page ends the list too, so a wrong total cannot keep it loading.
-      this.commentsDone = page.length === 0 || !(d.commentList.length < total)
-    }
-    d.loadStatus = this.commentsDone ? 'nomore' : 'loadmore'
+    if (reset) this.comments.reset()
+    await this.comments.next(
+      (pageNo) => {
+        this.data.loadStatus = 'loading'
+        return epApi.getComments({ fileId, pages: COMMENT_PAGE_SIZE, pageNo })
+      },
+      () => this.unloaded,
+    )
+    if (this.unloaded) return
+    const c = this.comments
+    this.data.loadStatus = c.status === 'nomore' ? 'nomore' : c.loadingFlag ? 'loading' : 'loadmore'
   }
 
   openComment(): void {

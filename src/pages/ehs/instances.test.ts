@@ -201,7 +201,7 @@ describe('EHS instances', () => {
     expect(routeByPath.get(`${E}ehsEiaStart`)?.window.title).toBe('委托启动')
     const def = model.definition
     expect(def.loaders).toEqual({ loadData1: { entity: 'hbEiaUnit', kind: 'page' }, loadData2: { entity: 'hbEiaContract', kind: { category: 1 } } })
-    expect(def.tabs.map((t) => [t.name, t.loader, t.code, t.columns.map((c) => `${c.title}/${c.field}`), t.form.route])).toEqual([
+    expect(def.tabs.map((t) => [t.name, t.loader, t.code, t.columns.map((c) => `${c.title}/${c.field}`), t.form?.route])).toEqual([
       ['环评单位', 'loadData1', 1, ['单位名称/name', '统一社会信用代码/creditCode'], `${E}ehsEiaStartInfo`],
       ['拟选单位', 'loadData1', 2, ['单位名称/name', '统一社会信用代码/creditCode'], `${E}ehsEiaStartInfoA`],
       ['环评合同', 'loadData2', 1, ['环评单位/eiaCompany', '合同名称/contractName'], `${E}ehsEiaStartInfoB`],

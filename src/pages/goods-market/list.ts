@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -23,7 +22,7 @@ function options(list: unknown, valueField: string): MenuOption[] {
 /** "环保超市": the goods, 20 a page, by category and region; the goods wait for the categories. */
 export default class MarketList extends Screen {
   data = reactive({
-    list: new PagedRows(),
+    list: new PagedRows(undefined, { closesIndicator: true }),
     categoryMenu: [{ text: '热卖商品', value: 0 }] as MenuOption[],
     regionMenu: [{ text: '全国', value: 0 }] as MenuOption[],
     category: 0,
@@ -63,7 +62,7 @@ export default class MarketList extends Screen {
   async loadData(): Promise<void> {
     if (!this.ready) return
     const { category, areaActive } = this.data
-    await nextClosingIndicator(this.data.list, (pageNo) => epApi.cdTradeNameEnquiry({ pageNo, pages: 20, category, areaActive }), () => this.unloaded)
+    await this.data.list.next((pageNo) => epApi.cdTradeNameEnquiry({ pageNo, pages: 20, category, areaActive }), () => this.unloaded)
   }
 
   /** The filter bar confirmed: both menus' values, and the list from page 1, also when nothing changed. */

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -15,7 +14,7 @@ export const sortOptions = [
 /** "奖品库": the prizes, 20 a page, sorted by the menu. */
 export default class GoodsList extends Screen {
   data = reactive({
-    list: new PagedRows(),
+    list: new PagedRows(undefined, { closesIndicator: true }),
     filterParams: { sort: '' as '' | number },
   })
 
@@ -30,7 +29,7 @@ export default class GoodsList extends Screen {
 
   async loadData(): Promise<void> {
     const type = this.data.filterParams.sort
-    await nextClosingIndicator(this.data.list, (pageNo) => epApi.getGoodsList({ pageNo, pages: 20, type }), () => this.unloaded)
+    await this.data.list.next((pageNo) => epApi.getGoodsList({ pageNo, pages: 20, type }), () => this.unloaded)
   }
 
   /** A sort confirmed: another value starts the list again; the one in force does nothing. */

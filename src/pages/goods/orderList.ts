@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { contactService, type OrderCardForm } from '../../components/shopCards'
 import { feedback } from '../../platform'
@@ -12,7 +11,7 @@ import { epApi } from '../../service/epApi'
  */
 export class OrderListScreen extends Screen {
   readonly form: OrderCardForm = 'bean'
-  data = reactive({ list: new PagedRows() })
+  data = reactive({ list: new PagedRows(undefined, { closesIndicator: true }) })
 
   override onLoad(): void {
     feedback.showLoading({ title: '加载中', mask: true })
@@ -24,7 +23,7 @@ export class OrderListScreen extends Screen {
   }
 
   async loadData(): Promise<void> {
-    await nextClosingIndicator(this.data.list, (pageNo) => epApi.getOrderList({ pageNo, pages: 20 }), () => this.unloaded)
+    await this.data.list.next((pageNo) => epApi.getOrderList({ pageNo, pages: 20 }), () => this.unloaded)
   }
 
   /** "联系我们". */

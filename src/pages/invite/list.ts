@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import { applyClickItem, applySwiperChange, type ClickItemEvent } from '../../components/tabbedPanes'
 import { feedback, navigation } from '../../platform'
@@ -26,7 +25,7 @@ export default class InviteList extends Screen {
   data = reactive({
     items: inviteTabs.map((t) => t.name) as string[],
     current: 0,
-    lists: inviteTabs.map(() => new PagedRows<InviteRow>(toRow)),
+    lists: inviteTabs.map(() => new PagedRows<InviteRow>(toRow, { closesIndicator: true })),
   })
 
   override onLoad(): void {
@@ -54,7 +53,7 @@ export default class InviteList extends Screen {
     const tab = inviteTabs[index]
     if (!list || !tab) return
     if (refresh) list.reset()
-    await nextClosingIndicator(list, (pageNo) => epApi.getInviteList({ pageNo, pages: 30, isInvite: tab.isInvite }), () => this.unloaded)
+    await list.next((pageNo) => epApi.getInviteList({ pageNo, pages: 30, isInvite: tab.isInvite }), () => this.unloaded)
   }
 
   clickItem(e: ClickItemEvent): void {

@@ -1,10 +1,8 @@
 import { nextTick, reactive } from 'vue'
 import { PagedRows } from '../../common/paging'
 import { phoneField } from '../../common/util'
-import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
 
 /** One transaction of the bean statement, as the server words it. */
 export interface StatementRow {
@@ -20,7 +18,7 @@ const toRow = (r: Record<string, unknown>): StatementRow => ({ time: text(r.time
 export default class CoinDetails extends Screen {
   data = reactive({
     phNum: '',
-    list: new PagedRows<StatementRow>(toRow),
+    list: new PagedRows<StatementRow>(toRow, { failure: 'end', closesIndicator: true }),
   })
 
   override async onLoad(): Promise<void> {
@@ -35,18 +33,7 @@ export default class CoinDetails extends Screen {
 
   /** The next page; with `refresh` page 1 of an emptied list. A refused or lost page ends the list. */
   async loadData1(refresh = false): Promise<void> {
-    const list = this.data.list
-    if (refresh) list.reset()
-    let failed = false
-    await list.next(
-      async (pageNo) => {
-        const reply = await epApi.detailed({ phone: this.data.phNum, pageNo, pages: 30 })
-        feedback.hideLoading()
-        failed = !isRecord(reply) || reply.code !== 200
-        return reply
-      },
-      () => this.unloaded,
-    )
-    if (failed && !this.unloaded) list.status = 'nomore'
+    if (refresh) this.data.list.reset()
+    await this.data.list.next((pageNo) => epApi.detailed({ phone: this.data.phNum, pageNo, pages: 30 }), () => this.unloaded)
   }
 }

@@ -3,7 +3,7 @@ import { phoneField } from '../../common/util'
 import { feedback, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { freshPages, loadPage, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
+import { freshPages, noticePager, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
 
 /** "我的公示": the notices the user has submitted, with their review state, 20 a page. */
 export default class MyNotices extends Screen {
@@ -12,6 +12,7 @@ export default class MyNotices extends Screen {
     /** Read once, when the screen is created. */
     phone: phoneField(),
   })
+  private readonly pages = noticePager(this.data)
 
   override onLoad(): void {
     feedback.showLoading({ title: '加载中', mask: true })
@@ -24,7 +25,7 @@ export default class MyNotices extends Screen {
 
   loadData(): Promise<void> {
     const d = this.data
-    return loadPage(d, (pageNo) => epApi.getPublicList({ phone: d.phone, pageNo, pages: PAGE_SIZE, isUser: 1 }), () => this.unloaded)
+    return this.pages.next((pageNo) => epApi.getPublicList({ phone: d.phone, pageNo, pages: PAGE_SIZE, isUser: 1 }), () => this.unloaded)
   }
 
   goDetail(row: NoticeRow): void {

@@ -1,8 +1,7 @@
 import { settings } from '../../app/settings'
-import { countedPage, type LoadStatus } from '../../common/paging'
+import { PagedRows, type LoadStatus } from '../../common/paging'
 import { loginUtil } from '../../common/util'
-import { feedback, navigation } from '../../platform'
-import type { ApiReply } from '../../service/request'
+import { navigation } from '../../platform'
 import { isRecord } from '../../service/reply'
 
 export const NOTICE_LIST = '/pages/public/publicslist'
@@ -76,25 +75,13 @@ export function freshPages(): NoticePages {
 }
 
 /**
- * The next page: nothing starts while one is on its way or once the list is complete.
- * The reply hides the loading indicator; only a 200 adds rows, so a lost or refused
- * page is asked for again at the next reach of the end.
+ * The pager of a notice list kept in the screen's `data`: nothing starts while a page
+ * is on its way or once the list is complete; every reply hides the loading
+ * indicator; only a 200 adds rows, so a lost or refused page is asked for again at
+ * the next reach of the end.
  */
-export async function loadPage(state: NoticePages, send: (pageNo: number) => Promise<ApiReply | undefined>, gone: () => boolean): Promise<void> {
-  if (state.loadingFlag || state.status === 'nomore') return
-  state.loadingFlag = true
-  let reply: ApiReply | undefined
-  try {
-    reply = await send(state.pageNo)
-  } finally {
-    feedback.hideLoading()
-    state.loadingFlag = false
-  }
-  if (gone() || reply?.code !== 200) return
-  const page = countedPage(reply, state.list.length)
-  state.list.push(...page.rows)
-  state.pageNo++
-  state.status = page.status
+export function noticePager(state: NoticePages): PagedRows<NoticeRow> {
+  return new PagedRows<NoticeRow>(undefined, { state: state as unknown as Record<string, unknown>, keys: { rows: 'list' }, closesIndicator: true })
 }
 
 // ------------------------------------------------------------------ a notice's web page

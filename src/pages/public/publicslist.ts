@@ -3,7 +3,7 @@ import { feedback, system } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { freshPages, loadPage, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
+import { freshPages, noticePager, openNotice, PAGE_SIZE, type NoticeRow } from './notices'
 
 function idOf(text: string | undefined): number {
   const n = Number(text)
@@ -23,6 +23,7 @@ export default class PublicsList extends Screen {
     /** Searching by text (`publicSearch`) rather than listing by area and type. */
     isSearch: false,
   })
+  private readonly pages = noticePager(this.data)
 
   override onLoad(query: Query): void {
     feedback.showLoading({ title: '加载中', mask: true })
@@ -43,8 +44,7 @@ export default class PublicsList extends Screen {
 
   loadData(): Promise<void> {
     const d = this.data
-    return loadPage(
-      d,
+    return this.pages.next(
       (pageNo) => {
         if (d.isSearch) return epApi.publicSearch({ pageNo, pages: PAGE_SIZE, ...(d.searchQ ? { search: d.searchQ } : {}) })
         const params: Record<string, number> = { pageNo, pages: PAGE_SIZE }

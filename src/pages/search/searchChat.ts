@@ -9,7 +9,7 @@ import type { QueryParams } from '../../platform'
 import { encodeQuery } from '../../platform/query'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { codeOf, isRecord } from '../../service/reply'
+import { codeOf, isRecord, plainText } from '../../service/reply'
 
 /** The assistant's own picture. */
 export const ASSISTANT_AVATAR = '/static/newLogo.png'
@@ -127,9 +127,6 @@ export function itemTypeOf(type: unknown): ItemType {
   return (Number.isInteger(n) && ITEM_TYPES[n]) || 'text'
 }
 
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /** An id as a number; anything that is none counts as 0 (no id). */
 export function idOf(v: unknown): number {
@@ -147,29 +144,29 @@ export function buildTurn(data: Record<string, unknown>): AssistantTurn {
   }))
   let fileNum = 0
   for (const item of list0) if (item.itemType === 'srcFile') fileNum = item.list.length
-  return { from: 'other', text: textOf(data.text), text1: textOf(data.text1), list0, isShowMoreFile: false, fileNum }
+  return { from: 'other', text: plainText(data.text), text1: plainText(data.text1), list0, isShowMoreFile: false, fileNum }
 }
 
 /** The text an inline entry shows in its turn; undefined: the entry is not shown. */
 export function inlineText(entry: ChatEntry, turn: AssistantTurn): string | undefined {
-  const category = textOf(entry.category)
+  const category = plainText(entry.category)
   if (category === '3') {
     if (turn.fileNum <= 1) return undefined
-    return textOf(turn.isShowMoreFile ? entry.question1 : entry.question)
+    return plainText(turn.isShowMoreFile ? entry.question1 : entry.question)
   }
-  return textOf(entry.question)
+  return plainText(entry.question)
 }
 
 /** Whether an inline entry is a tappable link. */
 export function inlineTappable(entry: ChatEntry): boolean {
-  const category = textOf(entry.category)
+  const category = plainText(entry.category)
   return category === '2' || category === '3'
 }
 
 /** The lines of a srcFile item: the first title alone while the switch is off, all of them numbered while it is on. */
 export function srcFileLines(item: ChatItem, turn: AssistantTurn): { entry: ChatEntry; label: string }[] {
-  if (!turn.isShowMoreFile) return item.list.slice(0, 1).map((entry) => ({ entry, label: textOf(entry.title) }))
-  return item.list.map((entry, i) => ({ entry, label: `${i + 1}.${textOf(entry.title)}` }))
+  if (!turn.isShowMoreFile) return item.list.slice(0, 1).map((entry) => ({ entry, label: plainText(entry.title) }))
+  return item.list.map((entry, i) => ({ entry, label: `${i + 1}.${plainText(entry.title)}` }))
 }
 
 /**
@@ -203,7 +200,7 @@ export default class SearchChat extends Screen {
     feedback.hideLoading()
     if (this.unloaded) return
     // Without the user record the conversation still starts, with the default picture.
-    const portrait = isRecord(reply?.data) ? textOf(reply.data.portraitUrl) : ''
+    const portrait = isRecord(reply?.data) ? plainText(reply.data.portraitUrl) : ''
     this.data.myAvatar = portrait || DEFAULT_AVATAR
     await this.getRepeat()
   }
@@ -232,7 +229,7 @@ export default class SearchChat extends Screen {
     if (!isRecord(data)) return
     const number = idOf(data.number)
     if (number) this.data.numberQA = number
-    const word = textOf(data.searchWord)
+    const word = plainText(data.searchWord)
     if (word) this.data.searchWord = word
     this.data.messageList.push(buildTurn(data))
     this.scrollToEnd()
@@ -244,7 +241,7 @@ export default class SearchChat extends Screen {
     this.data.clickId = id
     const action = OPTION_ROUTES.get(id)
     if (!action) {
-      this.addMine(textOf(entry.question))
+      this.addMine(plainText(entry.question))
       void this.getRepeat(id, this.data.searchWord)
       return
     }
@@ -277,19 +274,19 @@ export default class SearchChat extends Screen {
 
   /** A file entry: recorded by the server first, opened only when it agreed. */
   async fileClick(entry: ChatEntry): Promise<void> {
-    const reply = await epApi.cdAshFileAdd({ fileId: textOf(entry.id), keyword: textOf(entry.keyword), phone: this.data.phNum })
+    const reply = await epApi.cdAshFileAdd({ fileId: plainText(entry.id), keyword: plainText(entry.keyword), phone: this.data.phNum })
     if (this.unloaded || codeOf(reply) !== 200) return
-    await transUrl(textOf(entry.url), textOf(entry.title))
+    await transUrl(plainText(entry.url), plainText(entry.title))
   }
 
   /** A source document opens in the document detail screen. */
   goDetail(entry: ChatEntry): void {
-    void navigation.navigateTo(DETAIL_PAGE, { id: textOf(entry.srcId), type: textOf(entry.srcType) })
+    void navigation.navigateTo(DETAIL_PAGE, { id: plainText(entry.srcId), type: plainText(entry.srcType) })
   }
 
   private share(entry: ChatEntry): void {
-    const href = `${settings.domainName}chatAutoAnswer?${encodeQuery({ answerId: textOf(entry.answerId) })}`
-    shareThroughMenu({ href, title: textOf(entry.answerQ), summary: SHARE_SUMMARY, imageUrl: settings.logoUrl })
+    const href = `${settings.domainName}chatAutoAnswer?${encodeQuery({ answerId: plainText(entry.answerId) })}`
+    shareThroughMenu({ href, title: plainText(entry.answerQ), summary: SHARE_SUMMARY, imageUrl: settings.logoUrl })
   }
 
   private addMine(text: string): void {

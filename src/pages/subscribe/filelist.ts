@@ -1,6 +1,5 @@
 import { nextTick, reactive } from 'vue'
 import { transUrl } from '../../common/openFile'
-import { nextClosingIndicator } from '../../common/pagedLoading'
 import { PagedRows } from '../../common/paging'
 import type { Query } from '../../platform'
 import { feedback } from '../../platform'
@@ -55,7 +54,7 @@ export default class SubscribeFileList extends Screen {
   data = reactive({
     keyword: '',
     type: 3,
-    list: new PagedRows<FileRow>(toRow),
+    list: new PagedRows<FileRow>(toRow, { closesIndicator: true }),
     showPopup: false,
     readMessage: '',
   })
@@ -81,8 +80,7 @@ export default class SubscribeFileList extends Screen {
     const d = this.data
     d.type = kind
     if (refresh) d.list.reset()
-    await nextClosingIndicator(
-      d.list,
+    await d.list.next(
       async (pageNo) => {
         const params: Record<string, string | number> = { pages: 20, pageNo, type: kind }
         if (d.keyword) params.content = d.keyword

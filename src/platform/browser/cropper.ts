@@ -1,5 +1,5 @@
 import type { CropOptions, FileStore, ImageCropper } from '../ports'
-import { holdBackKey } from './overlays'
+import { ensureStyle, holdBackKey } from './overlays'
 
 /**
  * The picture cropper in a browser: a full-screen layer over the app that takes a
@@ -78,14 +78,6 @@ function button(text: string, role: string, onTap: () => void, className?: strin
   return b
 }
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = el('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  document.head.appendChild(style)
-}
-
 /** One open cropper: the layer, its picture and the user's moves. */
 class CropSession {
   readonly result: Promise<Picture | undefined>
@@ -113,7 +105,7 @@ class CropSession {
     private readonly options: CropOptions,
   ) {
     this.result = new Promise((resolve) => (this.finish = resolve))
-    ensureStyle()
+    ensureStyle(STYLE_ID, STYLE)
     host.appendChild(this.layer)
     this.listen(window, 'keydown', (e) => {
       if ((e as KeyboardEvent).key === 'Escape') this.close(undefined)

@@ -65,6 +65,7 @@ export class BrowserFeedback implements Feedback {
         message: o.title,
         duration: o.duration ?? DEFAULT_TOAST_MS,
         forbidClick: !!o.mask,
+        position: o.position ?? 'middle',
         className: 'app-toast',
       }),
     )

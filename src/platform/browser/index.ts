@@ -11,8 +11,12 @@ import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
 import { browserPayHost, WindowPayment } from './pay'
+import { BrowserLocator } from './location'
+import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
+import { settings } from '../../app/settings'
+import { createMediaPorts } from './capture'
 import type { RouteEntry } from '../../app/routeTypes'
-import type { ScreenClass } from '../host/screen'
+import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -44,6 +48,8 @@ class LazyCropper implements ImageCropper {
 export interface BrowserPlatformOptions {
   readonly routes: ReadonlyMap<string, RouteEntry>
   readonly loadScreen: (path: string) => Promise<ScreenClass>
+  /** After a new screen has loaded and shown. */
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
   /** The payment provider's page; empty or absent: the phone offers no provider. */
   readonly payProviderPage?: string
@@ -54,11 +60,13 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const navigation = new PageStack({
     routes: o.routes,
     loadScreen: o.loadScreen,
+    onStarted: o.onStarted,
     // Leaving the app from a root screen: back past our own history entries.
     onExitApp: () => history.go(-2),
   })
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
+  const danmaku = new LazyDanmakuLayers()
   return {
     feedback,
     storage: new BrowserStorage(),
@@ -75,6 +83,12 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
     pay: new WindowPayment(o.payProviderPage ?? '', browserPayHost()),
+    locator: new BrowserLocator(),
+    video: new LazyVideoPlayers(danmaku),
+    danmaku,
+    pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
+    imagePreview: new LazyImagePreview(),
+    ...createMediaPorts(files),
     navigation,
   }
 }

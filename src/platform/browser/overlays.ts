@@ -50,3 +50,12 @@ export function dismissOverlay(): void {
     overlays.shareSheet.open = false
   }
 }
+
+/** Adds an overlay's stylesheet to the page once, under its id. */
+export function ensureStyle(id: string, css: string): void {
+  if (document.getElementById(id)) return
+  const style = document.createElement('style')
+  style.id = id
+  style.textContent = css
+  document.head.appendChild(style)
+}

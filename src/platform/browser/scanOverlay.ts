@@ -5,7 +5,7 @@
  * code is on a screenshot. Plain DOM, loaded only when a scan starts.
  */
 
-import { holdBackKey } from './overlays'
+import { ensureStyle, holdBackKey } from './overlays'
 
 type Decode = (source: CanvasImageSource, width: number, height: number) => Promise<string | undefined>
 
@@ -45,14 +45,6 @@ const STYLE = `
 .qr-scan-foot button{min-width:96px;height:40px;border:1px solid rgba(255,255,255,.6);border-radius:20px;background:transparent;color:#fff;font-size:15px;cursor:pointer}
 .qr-scan input{display:none}
 `
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = STYLE
-  document.head.appendChild(style)
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
@@ -153,7 +145,7 @@ async function openCamera(): Promise<MediaStream | undefined> {
 
 /** Shows the scanner; resolves with the text read, or undefined when the user cancels. */
 export function scanWithCamera(): Promise<string | undefined> {
-  ensureStyle()
+  ensureStyle(STYLE_ID, STYLE)
   const host = document.getElementById('app') ?? document.body
 
   const root = el('div', 'qr-scan')

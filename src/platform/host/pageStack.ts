@@ -27,6 +27,8 @@ export interface PageStackOptions {
   readonly loadScreen: (path: string) => Promise<ScreenClass>
   /** Back on a root screen: the app is left. */
   readonly onExitApp?: () => void
+  /** After a new screen has loaded and shown (its first requests are out). */
+  readonly onStarted?: (path: string, model: Screen) => void
   readonly log?: (message: string, error: unknown) => void
 }
 
@@ -278,6 +280,11 @@ export class PageStack implements Navigation, LoadingWatcher {
   private start(page: Page): void {
     this.hook(page, 'onLoad')
     this.hook(page, 'onShow')
+    try {
+      this.options.onStarted?.(page.path, page.model)
+    } catch (e) {
+      this.log(`${page.path} after start failed`, e)
+    }
   }
 
   private end(page: Page): void {

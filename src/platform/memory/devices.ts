@@ -10,7 +10,11 @@ import type {
   PdfRenderer,
   Scanner,
   ShareRequest,
+  PictureRequest,
+  Pictures,
   SocialShare,
+  VideoClipRequest,
+  VideoClips,
 } from '../ports'
 
 /** Scans answer from a queue of texts; an empty queue (or undefined) is a cancelled scan. */
@@ -89,5 +93,28 @@ export class MemoryPdf implements PdfRenderer {
         this.destroyed++
       },
     }
+  }
+}
+
+/**
+ * Pictures answer from a queue: each entry is what one choice hands back (the paths,
+ * or an empty list for a cancelled one); an empty queue is a cancelled choice.
+ */
+export class MemoryPictures implements Pictures {
+  readonly requests: PictureRequest[] = []
+  readonly next: string[][] = []
+  async choose(request: PictureRequest = {}): Promise<string[]> {
+    this.requests.push(request)
+    return this.next.shift() ?? []
+  }
+}
+
+/** Clips answer from a queue of paths; an empty queue (or undefined) is a cancelled choice. */
+export class MemoryVideoClips implements VideoClips {
+  readonly requests: VideoClipRequest[] = []
+  readonly next: (string | undefined)[] = []
+  async choose(request: VideoClipRequest = {}): Promise<string | undefined> {
+    this.requests.push(request)
+    return this.next.shift()
   }
 }

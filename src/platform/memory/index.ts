@@ -9,12 +9,18 @@ import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 import { MemoryPayment } from './pay'
+import { MemoryLocator } from './location'
+import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+import { MemoryPictures, MemoryVideoClips } from './devices'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
 export { MemoryPayment } from './pay'
+export { MemoryLocator, MEMORY_POSITION } from './location'
+export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
+export { MemoryPictures, MemoryVideoClips } from './devices'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -95,6 +101,13 @@ export interface MemoryPlatform extends Platform {
   readonly viewer: MemoryViewer
   readonly pdf: MemoryPdf
   readonly pay: MemoryPayment
+  readonly locator: MemoryLocator
+  readonly video: MemoryVideoPlayers
+  readonly danmaku: MemoryDanmakuLayers
+  readonly pusher: MemoryLivePushers
+  readonly imagePreview: MemoryImagePreview
+  readonly pictures: MemoryPictures
+  readonly videoClips: MemoryVideoClips
   readonly navigation: PageStack
   exits: number
 }
@@ -120,6 +133,13 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     viewer: new MemoryViewer(files),
     pdf: new MemoryPdf(),
     pay: new MemoryPayment(),
+    locator: new MemoryLocator(),
+    video: new MemoryVideoPlayers(),
+    danmaku: new MemoryDanmakuLayers(),
+    pusher: new MemoryLivePushers(),
+    imagePreview: new MemoryImagePreview(),
+    pictures: new MemoryPictures(),
+    videoClips: new MemoryVideoClips(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

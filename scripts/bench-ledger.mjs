@@ -1,0 +1,176 @@
+// Bench: how long a 30-row ledger list takes to open, from the tap on its menu card
+// until every row is drawn, on the built app against the local API, with Chromium's
+// CPU throttling. A bench, not a test: it prints figures and checks nothing.
+//
+//   npm run build && node scripts/bench-ledger.mjs [--rate 4] [--runs 9] [--dist DIR]
+//
+// `--dist` serves another build of the app (to compare two builds on one machine).
+// Each run taps "资料整理" on the EIA module menu (a ledger list of 30 rows of the demo
+// account), a second after the menu has shown, and goes back. "cold" runs open the list first after a fresh page load (its
+// code still to be fetched); "warm" runs open it again in the same page.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { root } from './settings.mjs'
+
+const option = (name) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at > 0 ? process.argv[at + 1] : undefined
+}
+const RATE = Number(option('rate') ?? 4)
+const RUNS = Number(option('runs') ?? 9)
+const DIST = option('dist')
+const ROWS = 30
+const CARD = '资料整理'
+const MENU = '/pages/comment/ehsEia/ehsEia'
+const LIST = '/pages/comment/ehsEia/ehsEiaDocu'
+
+function findChromium() {
+  const own = process.env.CHROMIUM_PATH
+  if (own && existsSync(own)) return own
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      if (existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+async function startServer() {
+  const main = join(root, 'build', 'server', 'server', 'main.js')
+  const dist = DIST ?? join(root, 'dist')
+  if (!existsSync(main) || !existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltrin-bench-'))
+  const child = spawn(process.execPath, [main], {
+    cwd: root,
+    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir, VELTRIN_DIST_DIR: dist },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`local API did not start:\n${output}`)), 20000)
+    child.stdout.on('data', (c) => {
+      output += c
+      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[0])
+      }
+    })
+    child.stderr.on('data', (c) => (output += c))
+    child.on('exit', (code) => reject(new Error(`local API exited (${code}):\n${output}`)))
+  })
+  return {
+    url,
+    async stop() {
+      await new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', resolve)
+        child.kill('SIGTERM')
+      })
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Logs the demo account in and gives its list exactly ROWS records. */
+async function seed(url) {
+  const login = await fetch(`${url}/appUser/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: '1', version: '1.0.89', phoneNumber: '13800000000', password: 'demo1234' }),
+  }).then((r) => r.json())
+  const token = login.data?.token
+  if (!token) throw new Error(`demo login failed: ${JSON.stringify(login)}`)
+  const headers = { Authorization: `Bearer ${token}` }
+  const get = (path, q) => fetch(`${url}${path}?${new URLSearchParams(q)}`, { headers }).then((r) => r.json())
+  const first = await get('/hbMaterial/hbMaterialEnquiry', { category: '1', pageNo: '1', pages: '30' })
+  for (let i = first.data.totalNumber; i < ROWS; i++) {
+    await get('/hbMaterial/hbMaterialAdd', { category: '1', name: `监测报告第${i + 1}份`, operator: `操办人${i + 1}`, phone: '', status: '', completion: '2025-05-20', remarks: '' })
+  }
+  return login.data
+}
+
+/** One open: the tap's time stamp, when the page request left, and when all rows were in a drawn frame. */
+async function openOnce(page) {
+  await page.evaluate(
+    ([list, rows]) => {
+      const w = window
+      w.__bench = { tap: 0, drawn: 0 }
+      document.addEventListener('click', (e) => (w.__bench.tap = e.timeStamp), { capture: true, once: true })
+      const check = (t) => {
+        const shown = document.querySelector(`section.page[data-path="${list}"]`)
+        if (w.__bench.tap && shown && shown.querySelectorAll('[data-role=row]').length >= rows) w.__bench.drawn = t
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+    },
+    [LIST, ROWS],
+  )
+  await page.locator('section.page:visible').getByText(CARD, { exact: true }).click()
+  await page.waitForFunction(() => window.__bench.drawn > 0, undefined, { timeout: 30000 })
+  const figures = await page.evaluate(() => {
+    const request = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('hbMaterialEnquiry'))
+      .at(-1)
+    return { tap: window.__bench.tap, drawn: window.__bench.drawn, request: request ? request.startTime : NaN }
+  })
+  await page.evaluate(() => window.veltrin.navigation.navigateBack())
+  await page.waitForFunction((menu) => window.veltrin.navigation.currentPath() === menu, MENU)
+  await page.evaluate(() => performance.clearResourceTimings())
+  return { total: figures.drawn - figures.tap, request: figures.request - figures.tap }
+}
+
+async function freshPage(browser, url, login) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((record) => {
+    localStorage.setItem('privacy_accepted', 'true')
+    localStorage.setItem('login_obj', JSON.stringify(record))
+    localStorage.setItem('password_se', JSON.stringify({ name: '13800000000' }))
+  }, login)
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => window.veltrin?.navigation)
+  await page.evaluate((menu) => window.veltrin.navigation.navigateTo(menu), MENU)
+  await page.waitForFunction((menu) => window.veltrin.navigation.currentPath() === menu, MENU)
+  await page.locator('section.page:visible').getByText(CARD, { exact: true }).waitFor()
+  // The user reads the menu for a moment before tapping.
+  await page.waitForTimeout(1000)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+  return { context, page }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const ms = (x) => `${x.toFixed(0)} ms`
+
+const server = await startServer()
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+try {
+  const login = await seed(server.url)
+  const cold = []
+  const warm = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await freshPage(browser, server.url, login)
+    cold.push(await openOnce(page))
+    warm.push(await openOnce(page))
+    warm.push(await openOnce(page))
+    await context.close()
+  }
+  const line = (name, runs) =>
+    `${name.padEnd(5)} tap to ${ROWS} rows drawn: median ${ms(median(runs.map((r) => r.total)))} (min ${ms(Math.min(...runs.map((r) => r.total)))}, max ${ms(Math.max(...runs.map((r) => r.total)))}); page request left after ${ms(median(runs.map((r) => r.request)))}; ${runs.length} opens`
+  console.log(`Ledger list bench, CPU throttled ${RATE}x`)
+  console.log(line('cold', cold))
+  console.log(line('warm', warm))
+  console.log(line('all', [...cold, ...warm]))
+} finally {
+  await browser.close()
+  await server.stop()
+}

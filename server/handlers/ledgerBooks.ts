@@ -1,0 +1,75 @@
+import { LEDGER_KINDS, type LedgerCategory, type LedgerKind } from '../../src/pages/comment/ehsBook/ledgerTables.ts'
+import { SOLID_BOOKS } from '../../src/pages/comment/ehsDraCom/solidBooks.ts'
+import type { DocumentTable } from '../documents.ts'
+import { keptExport, MAX_EXPORT_ROWS, type ExportColumn } from '../exports.ts'
+import { ownsRecord, NOT_OWNED } from '../ownerChecks.ts'
+import { findRecord, listRecords, type Filter } from '../records.ts'
+import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
+import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
+import { needsLogin } from './types.ts'
+
+/**
+ * The enterprise ledgers' Word documents: the ledger's name, category and year, then
+ * one table per table of the ledger, each holding the records filed under the
+ * ledger's id. The tables of each category are listed here; a category whose tables
+ * are kept adds its rows.
+ */
+
+export interface LedgerTable {
+  readonly title: string
+  readonly entity: string
+  /** The kind code the table's records carry (`{ type: '1' }`). */
+  readonly kind?: Readonly<Record<string, string>>
+  readonly columns: readonly ExportColumn[]
+}
+
+const withoutColon = (label: string) => label.replace(/：$/, '')
+
+export const LEDGER_TABLES: Readonly<Record<LedgerCategory, readonly LedgerTable[]>> = {
+  1: SOLID_BOOKS.map((b) => ({
+    title: b.title,
+    entity: 'hbSolidDetails',
+    kind: { type: String(b.type) },
+    columns: b.fields.map((f) => ({ title: withoutColon(f.label), field: f.field })),
+  })),
+  2: [],
+  3: [],
+}
+
+const cell = (fields: Readonly<Record<string, string>>, field: string) => {
+  const v: unknown = fields[field]
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function tableOf(ctx: LoggedInContext, ledgerId: number, table: LedgerTable): DocumentTable {
+  const filters: Filter[] = [...Object.entries(table.kind ?? {}).map(([key, value]) => ({ key, value })), { key: 'solidWasteId', value: String(ledgerId) }]
+  const { list, totalNumber } = listRecords(ctx.db, ctx.user.id, table.entity, filters, 1, MAX_EXPORT_ROWS)
+  const count = totalNumber > list.length ? `共 ${totalNumber} 条记录，列出最新的 ${list.length} 条` : `共 ${totalNumber} 条记录`
+  return {
+    title: `${table.title}（${count}）`,
+    columns: table.columns.map((c) => c.title),
+    rows: list.map((r) => table.columns.map((c) => cell(r.fields, c.field))),
+  }
+}
+
+/** One category's export: the user's own ledger of that category, by `id`, else a refusal. */
+function ledgerExport(kind: LedgerKind): Handler {
+  const ledgerCheck = { entity: 'hbSolidWaste', category: String(kind.category) }
+  return needsLogin(async (ctx) => {
+    const idText = ctx.params.trimmed('id')
+    if (!ownsRecord(ctx, ledgerCheck, idText)) throw new ApiError(CODE_NOT_FOUND, NOT_OWNED)
+    const ledger = findRecord(ctx.db, ctx.user.id, 'hbSolidWaste', Number(idText))!
+    const name = cell(ledger.fields, 'reportName').trim()
+    const url = await keptExport(ctx, {
+      // One kept file per ledger.
+      name: `${ctx.name}#${ledger.id}`,
+      title: name || kind.card,
+      paragraphs: [`台账类别：${kind.card}`, `填表年度：${cell(ledger.fields, 'year')}`],
+      tables: LEDGER_TABLES[kind.category].map((t) => tableOf(ctx, ledger.id, t)),
+      format: 'docx',
+    })
+    return ok(url, '导出成功')
+  })
+}
+
+export const ledgerBookHandlers: HandlerMap = Object.fromEntries(LEDGER_KINDS.map((k) => [k.exportMethod, ledgerExport(k)]))

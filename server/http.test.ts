@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompress } from '../scripts/precompress.mjs'
+import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import type { TestServer } from './testSupport.ts'
+import { startTestServer } from './testSupport.ts'
+
+const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: '台账第${i}行' }`).join(', ')}]\n`
+
+let s: TestServer
+let dist: string
+beforeAll(async () => {
+  // A built app as the build leaves it: a script with its brotli and gzip copies.
+  dist = mkdtempSync(join(tmpdir(), 'veltrin-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/app.js"></script>')
+  writeFileSync(join(dist, 'assets', 'app-9f8e.js'), SCRIPT)
+  await precompress(dist)
+  s = await startTestServer({ distDir: dist, timeouts: { headers: 400, bodyIdle: 400, request: 4000 } })
+})
+afterAll(async () => {
+  await s.stop()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+interface Fetched {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+/** A GET with the headers given, the body as it came over the wire. */
+function fetchRaw(path: string, headers: Record<string, string> = {}): Promise<Fetched> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: s.port, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const decode = (r: Fetched) =>
+  (r.headers['content-encoding'] === 'br' ? brotliDecompressSync(r.body) : r.headers['content-encoding'] === 'gzip' ? gunzipSync(r.body) : r.body).toString('utf8')
+
+describe('compressed delivery', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('a built script asked with Accept-Encoding "%s" comes as %s, the same text, varying by the header', async (accept, encoding) => {
+    const r = await fetchRaw('/assets/app-9f8e.js', accept ? { 'Accept-Encoding': accept } : {})
+    expect(r.status).toBe(200)
+    expect(r.headers['content-encoding']).toBe(encoding)
+    expect(r.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding')
+    if (encoding) expect(r.body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 3)
+    expect(decode(r)).toBe(SCRIPT)
+  })
+
+  it('compresses a text reply of the API above a small size, and leaves a short one as it is', async () => {
+    const big = await fetchRaw('/eCatalogs/eiaList?id=1550', { 'Accept-Encoding': 'br, gzip' })
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(String(big.headers.vary).toLowerCase()).toContain('accept-encoding')
+    expect(JSON.parse(decode(big))).toMatchObject({ code: 200, data: [{ id: 1550 }] })
+
+    const small = await fetchRaw('/change/isMenu', { 'Accept-Encoding': 'br, gzip' })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(JSON.parse(decode(small)).code).toBe(200)
+  })
+})
+
+describe('login throttling', () => {
+  const login = (phoneNumber: string, password: string) => s.post('/appUser/login', { phoneNumber, password })
+
+  it('answers the usual failure reply once a phone number has been tried too often, and other numbers still log in', async () => {
+    for (let i = 0; i < 10; i++) expect((await login(DEMO_PHONE, 'wrong-guess')).json.code).toBe(500)
+    const throttled = await login(DEMO_PHONE, DEMO_PASSWORD)
+    expect(throttled.status).toBe(429)
+    expect(throttled.json).toEqual({ code: 500, message: '操作过于频繁，请稍后再试' })
+    expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0)
+    expect((await login('13900000009', 'secret99')).json).toEqual({ code: 500, message: '手机号或密码错误' })
+  })
+})
+
+describe('time-outs', () => {
+  /** Writes the request head and then the body in parts, `gap` ms apart; resolves the status line, or "closed". */
+  function trickle(head: string, parts: readonly string[], gap: number): Promise<string> {
+    return new Promise((resolve) => {
+      const socket = connect(s.port, '127.0.0.1')
+      let got = ''
+      socket.on('data', (c) => (got += c.toString()))
+      socket.on('close', () => resolve(got.split('\r\n')[0] || 'closed'))
+      socket.on('error', () => undefined)
+      socket.write(head)
+      parts.forEach((p, i) => setTimeout(() => socket.writable && socket.write(p), gap * (i + 1)))
+    })
+  }
+  const form = (length: number) =>
+    `POST /appUser/login HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${length}\r\n\r\n`
+
+  it('lets a slow body that keeps arriving finish, longer than the idle limit', async () => {
+    const body = `phoneNumber=13900000001&password=x${'x'.repeat(29)}`
+    const parts = body.match(/.{1,5}/g)!
+    const started = Date.now()
+    expect(await trickle(form(body.length), parts, 150)).toBe('HTTP/1.1 200 OK')
+    expect(Date.now() - started).toBeGreaterThan(800)
+  })
+
+  it('ends a request whose body stops arriving', async () => {
+    const started = Date.now()
+    const outcome = await trickle(form(100), ['phoneNumber=1'], 50)
+    expect(outcome).not.toBe('HTTP/1.1 200 OK')
+    expect(Date.now() - started).toBeLessThan(3000)
+  })
+
+  it('ends a connection whose request head does not arrive in time', async () => {
+    const started = Date.now()
+    const outcome = await trickle('GET /change/isMenu HTTP/1.1\r\nHost: x\r\n', [], 0)
+    expect(outcome).not.toBe('HTTP/1.1 200 OK')
+    expect(Date.now() - started).toBeLessThan(3000)
+    expect((await s.get('/change/isMenu')).json.code).toBe(200)
+  })
+})

@@ -1,0 +1,44 @@
+import type { LoggedInContext } from './handlers/types.ts'
+import { findRecord } from './records.ts'
+import { ApiError, CODE_NOT_FOUND } from './reply.ts'
+
+/** The record an owner id must name: one of the user's own of this family (and of this category). */
+export interface OwnerCheck {
+  readonly entity: string
+  readonly category?: string
+}
+
+const LEDGER = (category: string): OwnerCheck => ({ entity: 'hbSolidWaste', category })
+
+/**
+ * The owner ids the record families take, by family, then owner key: an id sent
+ * under the key must name a record of the logged-in user of that family and
+ * category, else the request is refused. A family whose owner is checked adds a row.
+ */
+export const OWNER_CHECKS: Readonly<Record<string, Readonly<Record<string, OwnerCheck>>>> = {
+  // The general solid-waste books belong to a general solid-waste ledger.
+  hbSolidDetails: { solidWasteId: LEDGER('1') },
+}
+
+/** The request fields an owner key may arrive under: the ledger id also as `eiaId`. */
+const SENT_AS: Readonly<Record<string, readonly string[]>> = { solidWasteId: ['solidWasteId', 'eiaId'] }
+
+export const NOT_OWNED = '记录不存在或无权操作'
+
+/** Whether the text names a record of the user of that family and category. */
+export function ownsRecord(ctx: LoggedInContext, check: OwnerCheck, idText: string | undefined): boolean {
+  if (idText === undefined || !/^\d{1,15}$/.test(idText)) return false
+  const record = findRecord(ctx.db, ctx.user.id, check.entity, Number(idText))
+  return !!record && (check.category === undefined || record.fields.category === check.category)
+}
+
+/** Refuses a request of the family whose owner id (when one is sent) names no record the user owns. */
+export function checkOwners(ctx: LoggedInContext, family: string): void {
+  const checks = OWNER_CHECKS[family]
+  if (!checks) return
+  for (const [key, check] of Object.entries(checks)) {
+    for (const name of SENT_AS[key] ?? [key]) {
+      if (ctx.params.has(name) && !ownsRecord(ctx, check, ctx.params.trimmed(name))) throw new ApiError(CODE_NOT_FOUND, NOT_OWNED)
+    }
+  }
+}

@@ -1,0 +1,37 @@
+import { feedback } from '../platform'
+import type { ApiReply } from '../service/request'
+
+export const UPLOAD_DONE = '上传成功'
+export const UPLOAD_FAILED = '上传失败'
+
+export interface UploadOptions {
+  /** The upload itself (an upload method of the service client with its form fields). */
+  readonly send: (filePath: string) => Promise<ApiReply | undefined>
+  /** The failure dialog's text ("图片上传失败", "视频上传失败"). */
+  readonly failedText: string
+  /** Shown, without a mask, while the file goes up ("正在上传……"); none when absent. */
+  readonly loadingText?: string
+}
+
+/**
+ * Uploads a file the user has just taken or chosen. A reply with `code` 200 shows
+ * "上传成功" with the success icon for 2000 ms; any other reply (the empty one after an
+ * expired login too) the dialog "上传失败" with the text given and one button; with no
+ * reply only the service client's "网络异常" stands. Resolves true after a 200.
+ */
+export async function uploadFile(filePath: string, options: UploadOptions): Promise<boolean> {
+  if (options.loadingText) feedback.showLoading({ title: options.loadingText, mask: false })
+  let reply: ApiReply | undefined
+  try {
+    reply = await options.send(filePath)
+  } finally {
+    if (options.loadingText) feedback.hideLoading()
+  }
+  if (reply === undefined) return false
+  if (reply.code === 200) {
+    feedback.showToast({ title: UPLOAD_DONE, icon: 'success', duration: 2000 })
+    return true
+  }
+  await feedback.showModal({ title: UPLOAD_FAILED, content: options.failedText, showCancel: false })
+  return false
+}

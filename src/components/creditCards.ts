@@ -1,0 +1,57 @@
+import { navigation } from '../platform'
+
+/**
+ * What the credit platform's cards and detail screens share: the states and
+ * kinds they mark, how they show the registry's values, and where a unit or a
+ * person opens.
+ */
+
+/** The ordinary registration state; any other is shown greyed. */
+export const NORMAL_STATE = '正常公开'
+/** The qualification of an EIA engineer, shown dark; any other lighter. */
+export const ENGINEER = '环评工程师'
+/** A report ("报告书"), shown dark; any other kind is a report table. */
+export const REPORT_BOOK = '报告书'
+
+export const CO_DETAIL = '/pages/credit/coDetail'
+export const PE_DETAIL = '/pages/credit/peDetail'
+
+/** A registry record as the server sends it: every value may be missing. */
+export type CreditRecord = Record<string, unknown>
+
+/** A value as it comes; a missing one shows as nothing. */
+export function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function count(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : undefined
+  }
+  return undefined
+}
+
+/**
+ * Reports and report tables together, added as numbers (3 and 5 give 8, also when
+ * they come as texts). A missing count adds nothing; with neither there is no sum.
+ */
+export function reportTotal(reports: unknown, tables: unknown): string {
+  const a = count(reports)
+  const b = count(tables)
+  return a === undefined && b === undefined ? '' : String((a ?? 0) + (b ?? 0))
+}
+
+/** The line of a detail screen: "报告书 * 12本、报告表 * 30本", a missing count left empty. */
+export function reportCounts(reports: unknown, tables: unknown): string {
+  return `报告书 * ${shown(reports)}本、报告表 * ${shown(tables)}本`
+}
+
+export function openUnit(record: CreditRecord): Promise<boolean> {
+  return navigation.navigateTo(CO_DETAIL, { id: shown(record.creditCode) })
+}
+
+export function openPerson(record: CreditRecord): Promise<boolean> {
+  return navigation.navigateTo(PE_DETAIL, { id: shown(record.numbers) })
+}

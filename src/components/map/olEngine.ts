@@ -1,0 +1,211 @@
+import 'ol/ol.css'
+import OlMap from 'ol/Map'
+import View from 'ol/View'
+import Feature from 'ol/Feature'
+import Overlay from 'ol/Overlay'
+import { Attribution, Rotate, ScaleLine, Zoom } from 'ol/control'
+import WMTSCapabilities from 'ol/format/WMTSCapabilities'
+import type { Geometry as OlGeometry } from 'ol/geom'
+import LineString from 'ol/geom/LineString'
+import Point from 'ol/geom/Point'
+import Polygon from 'ol/geom/Polygon'
+import Draw from 'ol/interaction/Draw'
+import TileLayer from 'ol/layer/Tile'
+import VectorLayer from 'ol/layer/Vector'
+import { unByKey } from 'ol/Observable'
+import type { EventsKey } from 'ol/events'
+import { fromLonLat, toLonLat, transformExtent } from 'ol/proj'
+import VectorSource from 'ol/source/Vector'
+import WMTS, { optionsFromCapabilities } from 'ol/source/WMTS'
+import XYZ from 'ol/source/XYZ'
+import { getArea, getLength } from 'ol/sphere'
+import { Circle as CircleStyle, Fill, Icon, Stroke, Style } from 'ol/style'
+import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSettings, ToggledLayer } from './engine'
+import type { Graphic, Rgba } from './graphics'
+import type { MeasureTool } from './layers'
+import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, tileAddress, tileSubdomain, type MapVariant, type TileLayerName } from './tables'
+
+/*
+ * The map drawn by OpenLayers. This module is loaded only with the map screens. The
+ * national tiles are Web Mercator, so the view is EPSG:3857 and every server
+ * coordinate is projected from longitude and latitude; the world imagery comes in
+ * EPSG:4326 and OpenLayers reprojects it.
+ */
+
+/** Marker sizes and line widths are given in points. */
+const px = (points: number) => (points * 4) / 3
+const rgba = (c: Rgba) => `rgba(${c[0]},${c[1]},${c[2]},${c[3]})`
+const MAX_ZOOM = 18
+
+function nationalLayer(layer: TileLayerName, s: MapSettings): TileLayer<XYZ> {
+  const tiles = { host: s.tileHost, domain: s.tileDomain, token: s.token }
+  return new TileLayer({
+    properties: { title: TILE_TITLES[layer] },
+    source: new XYZ({
+      maxZoom: MAX_ZOOM,
+      attributions: layer === 'gisBaseMap' ? TILE_TITLES.gisBaseMap : undefined,
+      tileUrlFunction: ([level, col, row]) => tileAddress(layer, { level, row, col }, tileSubdomain({ row, col }), tiles),
+    }),
+  })
+}
+
+function styleOf(g: Graphic): Style {
+  const s = g.symbol
+  if (s.kind === 'fill') return new Style({ fill: new Fill({ color: rgba(s.fill) }), stroke: new Stroke({ color: rgba(s.outline), width: px(s.width) }) })
+  if (s.kind === 'circle') {
+    return new Style({ image: new CircleStyle({ radius: px(s.size) / 2, fill: new Fill({ color: rgba(s.fill) }), stroke: new Stroke({ color: rgba(s.outline), width: px(s.width) }) }) })
+  }
+  return new Style({ image: new Icon({ src: s.url, width: s.width, height: s.height }) })
+}
+
+function featureOf(g: Graphic): Feature<OlGeometry> {
+  const geometry =
+    g.geometry.kind === 'polygon'
+      ? new Polygon(g.geometry.rings.map((ring) => ring.map((p) => fromLonLat([p[0], p[1]]))))
+      : new Point(fromLonLat([g.geometry.at[0], g.geometry.at[1]]))
+  const feature = new Feature({ geometry })
+  feature.set('record', g.record)
+  feature.setStyle(styleOf(g))
+  return feature
+}
+
+/** Templates given from the root of a host: taken on the capabilities document's own host. */
+function onHostOf(template: string, documentUrl: string): string {
+  if (!template.startsWith('/') || template.startsWith('//')) return template
+  return new URL(documentUrl, location.href).origin + template
+}
+
+const MEASURE_STYLE = new Style({
+  fill: new Fill({ color: 'rgba(57,185,46,0.15)' }),
+  stroke: new Stroke({ color: '#39b92e', width: 2, lineDash: [6, 4] }),
+  image: new CircleStyle({ radius: 4, fill: new Fill({ color: '#39b92e' }) }),
+})
+
+export async function createOlEngine(el: MapElements, s: MapSettings, variant: MapVariant, events: MapEvents): Promise<MapEngine> {
+  const base = nationalLayer('gisBaseMap', s)
+  // The monitoring copy gives the base tiles to the map as its base map; OpenLayers has
+  // no such role, so both copies hold them as their first layer.
+  base.set('baseMap', variant.baseLayer === 'baseMap')
+  const imagery = new TileLayer<WMTS>({ properties: { title: 'WMTS' } })
+  const toggled: Record<ToggledLayer, TileLayer<XYZ | WMTS>> = {
+    imagery,
+    ibo: nationalLayer('tdtIBOLayer', s),
+    cia: nationalLayer('tdtCIALayer', s),
+    cva: nationalLayer('tdtCVALayer', s),
+  }
+  const graphics: Record<GraphicsLayer, VectorLayer<VectorSource>> = {
+    geometry: new VectorLayer({ source: new VectorSource(), properties: { title: GEOMETRY_LAYER } }),
+    stations: new VectorLayer({ source: new VectorSource(), properties: { title: STATIONS_LAYER } }),
+  }
+  const measureSource = new VectorSource()
+  const measureLayer = new VectorLayer({ source: measureSource, style: MEASURE_STYLE })
+  const positionSource = new VectorSource()
+  const positionLayer = new VectorLayer({
+    source: positionSource,
+    style: new Style({ image: new CircleStyle({ radius: 7, fill: new Fill({ color: '#1890ff' }), stroke: new Stroke({ color: '#fff', width: 2 }) }) }),
+  })
+
+  const popup = new Overlay({ element: el.popup, positioning: 'bottom-center', offset: [0, -14], stopEvent: true, autoPan: { animation: { duration: 200 } } })
+  const view = new View({ center: fromLonLat([START_CENTER.longitude, START_CENTER.latitude]), zoom: START_ZOOM, maxZoom: MAX_ZOOM })
+  const map = new OlMap({
+    target: el.map,
+    view,
+    layers: [base, imagery, toggled.ibo, toggled.cia, toggled.cva, graphics.geometry, graphics.stations, measureLayer, positionLayer],
+    overlays: [popup],
+    controls: [
+      new Zoom({ target: el.zoom, zoomInTipLabel: '放大', zoomOutTipLabel: '缩小' }),
+      // The compass: shown at every rotation; a tap turns the map back to the north.
+      new Rotate({ target: el.compass, autoHide: false, tipLabel: '指北', label: '↑' }),
+      new ScaleLine({ target: el.scale, units: 'metric' }),
+      new Attribution({ collapsible: true, collapsed: true }),
+    ],
+  })
+
+  // The imagery: a WMTS source built from the service's capabilities, in EPSG:4326.
+  const leaving = new AbortController()
+  fetch(s.imageryUrl, { signal: leaving.signal })
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`capabilities: HTTP ${r.status}`))))
+    .then((text) => {
+      const options = optionsFromCapabilities(new WMTSCapabilities().read(text), { layer: s.imageryLayer, projection: 'EPSG:4326' })
+      if (!options || leaving.signal.aborted) return
+      imagery.setSource(new WMTS({ ...options, urls: options.urls?.map((u) => onHostOf(u, s.imageryUrl)), attributions: s.imageryAttribution, wrapX: true }))
+    })
+    // Without capabilities the imagery stays empty; nothing is reported.
+    .catch(() => undefined)
+
+  map.on('singleclick', (e) => {
+    const [longitude, latitude] = toLonLat(e.coordinate)
+    let hit: MapHit | undefined
+    map.forEachFeatureAtPixel(
+      e.pixel,
+      (feature, layer) => {
+        hit = { layer: String(layer?.get('title') ?? ''), record: feature.get('record') as Record<string, unknown> | undefined }
+        return true
+      },
+      { hitTolerance: 4, layerFilter: (l) => l === graphics.geometry || l === graphics.stations },
+    )
+    events.tap({ longitude, latitude }, hit)
+  })
+
+  let draw: Draw | undefined
+  let sketchKey: EventsKey | undefined
+  const report = (tool: MeasureTool, geometry: OlGeometry | undefined) => {
+    if (!geometry) return
+    if (tool === 'distance') events.measured({ tool, length: getLength(geometry) })
+    else if (geometry instanceof Polygon) events.measured({ tool, length: getLength(new LineString(geometry.getLinearRing(0)?.getCoordinates() ?? [])), area: getArea(geometry) })
+  }
+
+  const engine: MapEngine = {
+    setVisible(layer, visible) {
+      toggled[layer].setVisible(visible)
+    },
+    fit(extent) {
+      view.fit(transformExtent([...extent], 'EPSG:4326', 'EPSG:3857'), { padding: [40, 40, 40, 40], duration: 300 })
+    },
+    showPosition(at) {
+      const where = fromLonLat([at.longitude, at.latitude])
+      positionSource.clear()
+      positionSource.addFeature(new Feature({ geometry: new Point(where) }))
+      view.animate({ center: where, zoom: Math.max(view.getZoom() ?? START_ZOOM, 15), duration: 300 })
+    },
+    clear(layer) {
+      graphics[layer].getSource()?.clear()
+    },
+    add(layer, list) {
+      graphics[layer].getSource()?.addFeatures(list.map(featureOf))
+    },
+    placePopup(at) {
+      popup.setPosition(at ? fromLonLat([at.longitude, at.latitude]) : undefined)
+    },
+    startMeasure(tool) {
+      engine.stopMeasure()
+      draw = new Draw({ source: measureSource, type: tool === 'distance' ? 'LineString' : 'Polygon', style: MEASURE_STYLE })
+      draw.on('drawstart', (e) => {
+        measureSource.clear()
+        const geometry = e.feature.getGeometry()
+        sketchKey = geometry?.on('change', () => report(tool, geometry))
+      })
+      draw.on('drawend', (e) => {
+        if (sketchKey) unByKey(sketchKey)
+        report(tool, e.feature.getGeometry())
+      })
+      map.addInteraction(draw)
+    },
+    stopMeasure() {
+      if (sketchKey) unByKey(sketchKey)
+      if (draw) map.removeInteraction(draw)
+      draw = undefined
+      measureSource.clear()
+    },
+    focus() {
+      el.map.focus({ preventScroll: true })
+    },
+    destroy() {
+      leaving.abort()
+      engine.stopMeasure()
+      map.setTarget(undefined)
+      map.dispose()
+    },
+  }
+  return engine
+}

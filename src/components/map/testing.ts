@@ -1,0 +1,98 @@
+import { nextTick } from 'vue'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, TimedReplies, type PathAnswer } from '../../testing/replies'
+import { bindValues, PageChannel, type MapPageMethods } from './channel'
+import type { GraphicsLayer, MapEngine, ToggledLayer } from './engine'
+import type { Extent } from './gazetteer'
+import type { LonLat } from './geo'
+import type { Graphic } from './graphics'
+import type { MeasureTool } from './layers'
+import { MapPageModule } from './mapPage'
+import { MAP_VARIANTS, type MapKind } from './tables'
+
+/** The drawn map in a test: it records what the module asks of it. */
+export class RecordingEngine implements MapEngine {
+  readonly visible: Record<ToggledLayer, boolean | undefined> = { imagery: undefined, ibo: undefined, cia: undefined, cva: undefined }
+  readonly fits: Extent[] = []
+  readonly layers: Record<GraphicsLayer, Graphic[]> = { geometry: [], stations: [] }
+  /** Every clear and add, in order: "clear geometry", "add stations 3". */
+  readonly drawLog: string[] = []
+  popupAt: LonLat | undefined
+  measuring: MeasureTool | undefined
+  readonly measureLog: string[] = []
+  positions: LonLat[] = []
+  focused = 0
+  destroyed = false
+
+  setVisible(layer: ToggledLayer, visible: boolean): void {
+    this.visible[layer] = visible
+  }
+  fit(extent: Extent): void {
+    this.fits.push(extent)
+  }
+  showPosition(at: LonLat): void {
+    this.positions.push(at)
+  }
+  clear(layer: GraphicsLayer): void {
+    this.layers[layer] = []
+    this.drawLog.push(`clear ${layer}`)
+  }
+  add(layer: GraphicsLayer, graphics: readonly Graphic[]): void {
+    this.layers[layer].push(...graphics)
+    this.drawLog.push(`add ${layer} ${graphics.length}`)
+  }
+  placePopup(at: LonLat | undefined): void {
+    this.popupAt = at
+  }
+  startMeasure(tool: MeasureTool): void {
+    this.measuring = tool
+    this.measureLog.push(`start ${tool}`)
+  }
+  stopMeasure(): void {
+    this.measuring = undefined
+    this.measureLog.push('stop')
+  }
+  focus(): void {
+    this.focused++
+  }
+  destroy(): void {
+    this.destroyed = true
+  }
+}
+
+/** A page and its map module wired as the view wires them, with a recording engine in place of the library. */
+export async function startMap(kind: MapKind, page: MapPageMethods & { data: object }, iconHost = ''): Promise<{ module: MapPageModule; engine: RecordingEngine; stop(): void }> {
+  const engine = new RecordingEngine()
+  const module = new MapPageModule(MAP_VARIANTS[kind], new PageChannel(page), iconHost)
+  const unbind = bindValues(kind, page.data as Record<string, unknown>, module)
+  await module.mapinit(async () => engine)
+  return {
+    module,
+    engine,
+    stop() {
+      unbind()
+      module.dispose()
+    },
+  }
+}
+
+/** Lets queued page calls, bound-value deliveries, scripted replies and next ticks run. */
+export async function settleMap(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export const COVER_PATH = '/hbCoverInterface/hbCoverInterfaceEnquiry'
+
+/** A map screen's server in a test: the answers given by path, an empty cover, a bare 200 for anything else. */
+export function mapReplies(p: MemoryPlatform, table: Record<string, PathAnswer>): TimedReplies {
+  const replies = new TimedReplies(
+    { [COVER_PATH]: () => body({ code: 200, message: '', data: { objAreaOptions: [], buildingOptions: [], pointOptions: [] } }), ...table },
+    Date.now(),
+    () => body({ code: 200, message: '' }),
+  )
+  p.transport.respond = replies.respond
+  return replies
+}

@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+
+/** A frame's view is loaded apart from its model: its loader. */
+type LazyView = Component & { __asyncLoader?: () => Promise<Component> }
+
+let started = false
+
+/**
+ * Loads the list and form frames with their views ahead of use, once: a section menu
+ * of the EHS area opens little else, so its next screen opens without their code to
+ * fetch. A failure here only means the screen loads them itself later.
+ */
+export function prefetchFrames(): void {
+  if (started) return
+  started = true
+  const view = (v: unknown) => (v as LazyView).__asyncLoader?.()
+  void Promise.all([
+    import('./ledgerList').then((m) => view(m.LedgerListView)),
+    import('./tabbedList').then((m) => view(m.TabbedListView)),
+    import('./recordForm').then((m) => view(m.RecordFormView)),
+  ]).catch(() => {
+    started = false
+  })
+}
+
+/** Whether a screen is a section menu: its model class carries the menu's cards. */
+export function isSectionMenu(model: object): boolean {
+  const def = (model.constructor as { definition?: { cards?: unknown } }).definition
+  return Array.isArray(def?.cards)
+}

@@ -1,0 +1,5 @@
+import { booksMenu } from './ledgerScreens'
+
+export { SectionMenuView as view } from '../../../frames/sectionMenu'
+
+export default booksMenu()

@@ -1,0 +1,5 @@
+import { periodList } from './ledgerScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default periodList(1)

@@ -1,0 +1,5 @@
+import { tableMenu } from './ledgerScreens'
+
+export { SectionMenuView as view } from '../../../frames/sectionMenu'
+
+export default tableMenu(3)

@@ -1,0 +1,5 @@
+import { bookList } from './bookScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default bookList(6)

@@ -1,0 +1,5 @@
+import { bookForm } from './bookScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default bookForm(6)

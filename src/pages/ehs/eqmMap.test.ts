@@ -1,0 +1,115 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
+import type { ScriptedAnswer } from '../../platform/memory/transport'
+import { body, lost, sent, type TimedReplies } from '../../testing/replies'
+import { logIn, onlyScreens } from '../../testing/screens'
+import { mapReplies, settleMap, startMap } from '../../components/map/testing'
+import type EqmMap from './eqmMap'
+
+const HERE = '/pages/ehs/eqmMap'
+const COVER = '/hbCoverInterface/hbCoverInterfaceEnquiry'
+const STATIONS = '/hbOnlineMonitoring/hbOnlineMonitoringEnquiry'
+const SAVED = '/appUser/appUserMapProvinceEnquiry'
+const SAVE = '/appUser/appUserMapProvinceUpdate'
+
+let p: MemoryPlatform
+let replies: TimedReplies
+const ok = (data: unknown): ScriptedAnswer => body({ code: 200, message: '', data })
+
+function serve(saved: ScriptedAnswer): void {
+  replies = mapReplies(p, { [SAVED]: () => saved, [STATIONS]: () => ok([]) })
+}
+
+const settle = settleMap
+
+/** The screen, and its map built once the saved province has (or has not) come. */
+async function open() {
+  await p.navigation.navigateTo(HERE)
+  const screen = p.navigation.top()!.model as EqmMap
+  const map = await startMap('eqm', screen)
+  await settle()
+  return { screen, ...map }
+}
+
+const asked = (path: string) => sent(p.transport).filter((r) => r.path === path).map((r) => r.fields)
+
+beforeEach(async () => {
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
+  logIn(p)
+  await p.navigation.reLaunch('/pages/tabBar/myworks/index')
+})
+
+describe('the online-monitoring map', () => {
+  it('asks for every station in all five states; the cover query carries no category', async () => {
+    serve(ok('北京市'))
+    await open()
+    expect(asked(COVER)).toEqual([{ province: '北京市' }])
+    expect(asked(STATIONS)).toEqual([{ markerType: '0,1,2,3,4', province: '北京市' }])
+  })
+
+  it('follows the saved province at start: shown, saved, and the map goes there and fetches', async () => {
+    serve(ok('四川省'))
+    const { screen, module, engine } = await open()
+    expect([screen.data.mPActive, screen.data.operation, module.state.mPActive]).toEqual(['四川省', '四川省', '四川省'])
+    expect(engine.fits).toHaveLength(1)
+    expect(asked(SAVE).map((f) => f.province)).toEqual(['四川省', '四川省'])
+    expect(asked(STATIONS).at(-1)).toEqual({ markerType: '0,1,2,3,4', province: '四川省' })
+  })
+
+  it.each([
+    ['another code', body({ code: 500, message: '服务繁忙', data: '四川省' })],
+    ['no province name', ok(null)],
+    ['a lost request', lost],
+  ])('a saved-province reply with %s saves and changes nothing', async (_case, answer) => {
+    serve(answer)
+    const { screen } = await open()
+    expect(asked(SAVE)).toEqual([])
+    expect([screen.data.mPActive, screen.data.operation]).toEqual(['北京市', ''])
+  })
+
+  it('picking the province the map shows fetches nothing and leaves the list open; another one is taken', async () => {
+    serve(ok('北京市'))
+    const { screen } = await open()
+    const before = p.transport.requests.length
+    screen.showProvincePopup()
+    screen.clickProvinceItem('北京市')
+    await settle()
+    expect([p.transport.requests.length, screen.data.provincePopup]).toEqual([before, true])
+    screen.clickProvinceItem('广东省')
+    await settle()
+    expect(screen.data.provincePopup).toBe(false)
+    expect(asked(SAVE).at(-1)).toEqual({ province: '广东省' })
+    expect(asked(STATIONS).at(-1)).toEqual({ markerType: '0,1,2,3,4', province: '广东省' })
+  })
+
+  it('a reply that is not 200 changes nothing; an older fetch than the newest is dropped', async () => {
+    serve(ok('北京市'))
+    const { screen } = await open()
+    const shown = screen.data.operationData
+    replies.table[STATIONS] = () => body({ code: 500, message: '服务繁忙' })
+    await screen.addGraphicsJs()
+    expect(screen.data.operationData).toBe(shown)
+    const held = replies.hold(STATIONS)
+    void screen.addGraphicsJs()
+    await settle()
+    void screen.addGraphicsJs()
+    await settle()
+    held[1](ok([{ id: 'new' }]))
+    held[0](ok([{ id: 'old' }]))
+    await settle()
+    expect((screen.data.operationData as unknown as { resS: { data: unknown[] } }).resS.data).toEqual([{ id: 'new' }])
+  })
+
+  it('leaving the screen releases the map and sends nothing more', async () => {
+    serve(ok('北京市'))
+    const { screen, engine, stop } = await open()
+    await p.navigation.navigateBack()
+    stop()
+    const before = p.transport.requests.length
+    await screen.addGraphicsJs()
+    screen.clickProvinceItem('广东省')
+    await settle()
+    expect(p.transport.requests.length).toBe(before)
+    expect(engine.destroyed).toBe(true)
+  })
+})

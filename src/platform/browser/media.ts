@@ -1,0 +1,193 @@
+import type {
+  DanmakuItem,
+  DanmakuLayers,
+  DanmakuOverlay,
+  ImagePreview,
+  LivePusherContext,
+  LivePusherOptions,
+  LivePushers,
+  MediaScope,
+  MountedMedia,
+  PusherResult,
+  VideoContext,
+  VideoOptions,
+  VideoPlayers,
+} from '../ports'
+import type { BrowserVideoPlayer } from './videoPlayer'
+import type { BrowserLivePusher } from './livePusher'
+
+/*
+ * The media adapters are only loaded by the screens that draw a player or a pusher:
+ * what stays in the app's first load is this registry of what the views mounted.
+ */
+
+const keyOf = (s: MediaScope) => `${s.page}/${s.id}`
+
+interface Controller<O> {
+  apply(options: O): void
+  destroy(): void
+}
+
+/** What the views mounted, by scope; a context call reaches the one mounted there now. */
+class Mounted<O, C extends Controller<O>> {
+  private readonly slots = new Map<string, Promise<C | undefined>>()
+
+  mount(scope: MediaScope, options: O, make: (options: O) => Promise<C>): MountedMedia<O> {
+    const key = keyOf(scope)
+    let latest = options
+    let gone = false
+    const made = make(options).then(
+      (c) => {
+        if (gone) {
+          c.destroy()
+          return undefined
+        }
+        c.apply(latest)
+        return c
+      },
+      (e: unknown) => {
+        console.error('[media] cannot load the player', e)
+        return undefined
+      },
+    )
+    this.slots.set(key, made)
+    return {
+      update: (o) => {
+        latest = o
+        void made.then((c) => c?.apply(o))
+      },
+      destroy: () => {
+        gone = true
+        if (this.slots.get(key) === made) this.slots.delete(key)
+        void made.then((c) => c?.destroy())
+      },
+    }
+  }
+
+  async with<T>(scope: MediaScope, fn: (c: C) => T | Promise<T>, otherwise: T): Promise<T> {
+    const c = await this.slots.get(keyOf(scope))
+    return c ? fn(c) : otherwise
+  }
+}
+
+class LazyDanmakuOverlay implements DanmakuOverlay {
+  private real: DanmakuOverlay | undefined
+  private gone = false
+  enabled = true
+
+  constructor(host: unknown) {
+    void import('./danmaku').then(({ DomDanmakuOverlay }) => {
+      if (this.gone) return
+      this.real = new DomDanmakuOverlay(host as HTMLElement)
+      this.real.setEnabled(this.enabled)
+    })
+  }
+
+  emit(item: DanmakuItem): void {
+    this.real?.emit(item)
+  }
+
+  setEnabled(on: boolean): void {
+    this.enabled = on
+    this.real?.setEnabled(on)
+  }
+
+  destroy(): void {
+    this.gone = true
+    this.real?.destroy()
+  }
+}
+
+export class LazyDanmakuLayers implements DanmakuLayers {
+  attach(host: unknown): DanmakuOverlay {
+    return new LazyDanmakuOverlay(host)
+  }
+}
+
+export class LazyVideoPlayers implements VideoPlayers {
+  private readonly players = new Mounted<VideoOptions, BrowserVideoPlayer>()
+
+  constructor(private readonly layers: DanmakuLayers) {}
+
+  mount(host: unknown, scope: MediaScope, options: VideoOptions): MountedMedia<VideoOptions> {
+    return this.players.mount(scope, options, async (o) => {
+      const { BrowserVideoPlayer } = await import('./videoPlayer')
+      return new BrowserVideoPlayer(host as HTMLElement, o, this.layers)
+    })
+  }
+
+  context(scope: MediaScope): VideoContext {
+    return {
+      play: () => void this.players.with(scope, (p) => p.play(), undefined),
+      pause: () => void this.players.with(scope, (p) => p.pause(), undefined),
+      sendDanmu: (item) => void this.players.with(scope, (p) => p.sendDanmu(item), undefined),
+    }
+  }
+}
+
+const NO_PUSHER: PusherResult = { ok: false, message: '直播组件尚未就绪' }
+
+export interface PusherAddress {
+  readonly whipUrl: string
+  readonly token: string
+}
+
+export class LazyLivePushers implements LivePushers {
+  private readonly pushers = new Mounted<LivePusherOptions, BrowserLivePusher>()
+  private readonly listeners = new Map<string, Set<(message: string) => void>>()
+
+  constructor(private readonly address: PusherAddress) {}
+
+  mount(host: unknown, scope: MediaScope, options: LivePusherOptions): MountedMedia<LivePusherOptions> {
+    const key = keyOf(scope)
+    return this.pushers.mount(scope, options, async (o) => {
+      const { BrowserLivePusher } = await import('./livePusher')
+      return new BrowserLivePusher(
+        host as HTMLElement,
+        o,
+        {
+          whipUrl: this.address.whipUrl,
+          token: this.address.token,
+          media: navigator.mediaDevices ?? { getUserMedia: () => Promise.reject(new DOMException('', 'NotFoundError')) },
+          whip: { fetch: (url, init) => fetch(url, init), createPeer: () => new RTCPeerConnection({ bundlePolicy: 'max-bundle' }) },
+        },
+        (message) => {
+          for (const l of [...(this.listeners.get(key) ?? [])]) l(message)
+        },
+      )
+    })
+  }
+
+  context(scope: MediaScope): LivePusherContext {
+    const p = this.pushers
+    return {
+      startPreview: () => p.with(scope, (c) => c.startPreview(), NO_PUSHER),
+      stopPreview: () => void p.with(scope, (c) => c.stopPreview(), undefined),
+      start: () => p.with(scope, (c) => c.start(), NO_PUSHER),
+      pause: () => void p.with(scope, (c) => c.pause(), undefined),
+      resume: () => void p.with(scope, (c) => c.resume(), undefined),
+      stop: () => p.with(scope, (c) => c.stop(), undefined),
+      switchCamera: () => p.with(scope, (c) => c.switchCamera(), NO_PUSHER),
+    }
+  }
+
+  onError(scope: MediaScope, listener: (message: string) => void): () => void {
+    const key = keyOf(scope)
+    const set = this.listeners.get(key) ?? new Set()
+    set.add(listener)
+    this.listeners.set(key, set)
+    return () => {
+      set.delete(listener)
+      if (!set.size) this.listeners.delete(key)
+    }
+  }
+}
+
+/** Vant's full-screen image preview, loaded on first use. */
+export class LazyImagePreview implements ImagePreview {
+  show(urls: readonly string[], start: number): void {
+    const images = urls.filter((u) => typeof u === 'string' && u !== '')
+    if (!images.length) return
+    void import('./imagePreview').then(({ showPictures }) => showPictures(images, Math.max(0, Math.min(start, images.length - 1))))
+  }
+}
