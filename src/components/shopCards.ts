@@ -37,7 +37,7 @@ export function beanPriceLine(ware: Record<string, unknown>): PriceLine {
   return { charged: tranUnit(shown(list)), unit: 'diz' }
 }
 
-function moneyPieces(yuan: unknown, second: unknown, unit1: string, hasYuan: boolean, hasSecond: boolean): string {
+function moneyText(yuan: unknown, second: unknown, unit1: string, hasYuan: boolean, hasSecond: boolean): string {
   let text = ''
   if (hasYuan) text += `￥${tranUnit(shown(yuan))}`
   if (hasYuan && hasSecond) text += '+'
@@ -54,9 +54,9 @@ export function marketPriceLine(good: Record<string, unknown>): PriceLine {
   const hasYuan = priceOf(good.price) !== undefined
   const hasSecond = priceOf(good.price1) !== undefined
   const unit1 = shown(good.unit1)
-  const charged = moneyPieces(good.specialPrice, good.specialPrice1, unit1, hasYuan, hasSecond)
+  const charged = moneyText(good.specialPrice, good.specialPrice1, unit1, hasYuan, hasSecond)
   const discounted = shown(good.specialPrice) !== shown(good.price) || shown(good.specialPrice1) !== shown(good.price1)
-  return discounted ? { charged, list: moneyPieces(good.price, good.price1, unit1, hasYuan, hasSecond) } : { charged }
+  return discounted ? { charged, list: moneyText(good.price, good.price1, unit1, hasYuan, hasSecond) } : { charged }
 }
 
 export type OrderCardForm = 'bean' | 'money'

@@ -22,8 +22,8 @@ export interface FileRow {
   url: string
 }
 
-/** A piece of the read message: plain, or bold between "+b+" and "+/b+". */
-export interface MessagePiece {
+/** A span of the read message: plain, or bold between "+b+" and "+/b+". */
+export interface MessageSpan {
   text: string
   bold: boolean
 }
@@ -31,16 +31,16 @@ export interface MessagePiece {
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const toRow = (r: Record<string, unknown>): FileRow => ({ id: r.id, type: r.type, name: text(r.name), url: text(r.url) })
 
-/** The read message cut at every "+/b+"; in each piece the part after "+b+" is bold. Drawn as text only. */
-export function readMessagePieces(message: string): MessagePiece[] {
-  const pieces: MessagePiece[] = []
+/** The read message cut at every "+/b+"; in each part the text after "+b+" is bold. Drawn as text only. */
+export function readMessageSpans(message: string): MessageSpan[] {
+  const spans: MessageSpan[] = []
   for (const part of message.split('+/b+')) {
     const at = part.indexOf('+b+')
     const plain = at < 0 ? part : part.slice(0, at)
-    if (plain) pieces.push({ text: plain, bold: false })
-    if (at >= 0 && part.slice(at + 3)) pieces.push({ text: part.slice(at + 3), bold: true })
+    if (plain) spans.push({ text: plain, bold: false })
+    if (at >= 0 && part.slice(at + 3)) spans.push({ text: part.slice(at + 3), bold: true })
   }
-  return pieces
+  return spans
 }
 
 /** The subscription kind of the query: 3, 2 or 1; absent, 0 or not a number gives 3. */
@@ -104,8 +104,8 @@ export default class SubscribeFileList extends Screen {
     if (this.data.keyword) void this.loadData(true, this.data.type)
   }
 
-  get messagePieces(): MessagePiece[] {
-    return readMessagePieces(this.data.readMessage)
+  get messageSpans(): MessageSpan[] {
+    return readMessageSpans(this.data.readMessage)
   }
 
   /** A tapped row: the server says whether it may be read at once or asks first. */

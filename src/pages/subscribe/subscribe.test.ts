@@ -6,7 +6,7 @@ import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
 import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type SubscribeFileList from './filelist'
-import { readMessagePieces } from './filelist'
+import { readMessageSpans } from './filelist'
 import type SubscribeIndex from './index'
 import { levelButton, levelCost, type LevelRow } from './index'
 
@@ -235,8 +235,8 @@ describe('the subscribed files', () => {
     ['a+b+粗+/b+b', [{ text: 'a', bold: false }, { text: '粗', bold: true }, { text: 'b', bold: false }]],
     ['需+b+5diz+/b+，有+b+200diz+/b+。', [{ text: '需', bold: false }, { text: '5diz', bold: true }, { text: '，有', bold: false }, { text: '200diz', bold: true }, { text: '。', bold: false }]],
     ['<img src=x onerror=alert(1)>', [{ text: '<img src=x onerror=alert(1)>', bold: false }]],
-  ])('the read message %j is cut into text pieces', (message, pieces) => {
-    expect(readMessagePieces(message)).toEqual(pieces)
+  ])('the read message %j is cut into spans of text', (message, spans) => {
+    expect(readMessageSpans(message)).toEqual(spans)
   })
 
   it('reads a readable row at once: counted, the server message shown, the PDF opened', async () => {
@@ -265,7 +265,7 @@ describe('the subscribed files', () => {
     const m = await open<SubscribeFileList>(FILES)
     await m.beforeTransUrl(m.data.list.rows[1])
     expect(m.data.showPopup).toBe(true)
-    expect(m.messagePieces).toEqual([{ text: '需', bold: false }, { text: '5diz', bold: true }])
+    expect(m.messageSpans).toEqual([{ text: '需', bold: false }, { text: '5diz', bold: true }])
     await m.doGoRead()
     await settle()
     expect(m.data.showPopup).toBe(false)
