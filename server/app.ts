@@ -15,6 +15,7 @@ import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
 import { handlers as registered } from './handlers/index.ts'
 import { DOC_FILE_PREFIX, serveDocFile } from './handlers/knowledgeFiles.ts'
+import { registerPayDemo } from './handlers/payDemo.ts'
 import type { Handler } from './handlers/types.ts'
 import { migrations } from './migrations.ts'
 import { BROKEN_MULTIPART, ONE_FILE_ONLY } from './multipart.ts'
@@ -215,6 +216,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `${SIGNED_PREFIX}*`,
     handler: (request, reply) => serveSignedFile(request, reply, splitTarget(request.url).pathname, { db, settings, now: now() }),
   })
+
+  registerPayDemo(app, { db, now })
 
   const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))
 

@@ -11,6 +11,8 @@ import { projectDemoMigration } from './projectDemo.ts'
 import { boardMigration } from './handlers/boardData.ts'
 import { assistantMigration } from './handlers/assistantData.ts'
 import { chatMigration } from './handlers/chatData.ts'
+import { creditMigration } from './handlers/creditData.ts'
+import { shopsMigration } from './handlers/shopsData.ts'
 import { mapMigration } from './handlers/mapData.ts'
 import { questionBankMigration } from './handlers/questionBankData.ts'
 import { lecturesMigration } from './handlers/lecturesData.ts'
@@ -97,4 +99,6 @@ export const migrations: readonly Migration[] = [
   permitDemoMigration,
   sitePatrolMigration,
   hazardLabelsMigration,
+  creditMigration,
+  shopsMigration,
 ]

@@ -39,6 +39,7 @@ const platform = createBrowserPlatform({
     if (isSectionMenu(model)) window.setTimeout(prefetchFrames, 300)
   },
   statisticsCollector: settings.statisticsCollector,
+  payProviderPage: settings.payProviderPage,
 })
 installPlatform(platform)
 

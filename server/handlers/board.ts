@@ -1,3 +1,4 @@
+import { changeBeans } from '../beans.ts'
 import { detailCategoryText, isPublishablePair, jobFields, jobFieldsOf as jobFormFields } from '../../src/pages/comment/boardCategories.ts'
 import { chinaMinute, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
@@ -100,9 +101,11 @@ function shortOfDiz(cost: number, balance: number, what: string): ApiReply {
   return { code: CODE_FAILED, message: text, data: { rechargeInfo: text } }
 }
 
-function charge(ctx: LoggedInContext, cost: number, payee: number | null): void {
-  ctx.db.prepare('UPDATE users SET upload_total = upload_total - ? WHERE id = ?').run(cost, ctx.user.id)
-  if (payee !== null && payee !== ctx.user.id) ctx.db.prepare('UPDATE users SET upload_total = upload_total + ? WHERE id = ?').run(cost, payee)
+/** Spends the beans (the caller has checked the balance) and hands them to the payee, if any. */
+function charge(ctx: LoggedInContext, cost: number, payee: number | null, what: string): void {
+  const now = ctx.now()
+  changeBeans(ctx.db, ctx.user.id, -cost, `社区：${what}`, now)
+  if (payee !== null && payee !== ctx.user.id) changeBeans(ctx.db, payee, cost, `社区：${what}收入`, now)
 }
 
 // ------------------------------------------------------------------ posts
@@ -220,7 +223,7 @@ function updatePost(ctx: LoggedInContext): ApiReply {
   if (urgent === '是' && !urgentPaid) {
     const balance = balanceOf(ctx)
     if (balance < URGENT_POST_COST) return shortOfDiz(URGENT_POST_COST, balance, '加急提问')
-    charge(ctx, URGENT_POST_COST, null)
+    charge(ctx, URGENT_POST_COST, null, '加急提问')
     urgentPaid = 1
   }
   const jobs = Object.fromEntries(JOB_FIELDS.map((f) => [f, (ctx.params.text(f) ?? '').slice(0, 500)]))
@@ -315,7 +318,7 @@ function enclosures(ctx: HandlerContext): ApiReply {
   if (unlockedFor(ctx, file)) return ok(fileAddress(ctx, file), FETCHED)
   const balance = balanceOf(lctx)
   if (balance < file.number) return shortOfDiz(file.number, balance, '下载该附件')
-  charge(lctx, file.number, file.owner_id)
+  charge(lctx, file.number, file.owner_id, '付费附件')
   ctx.db.prepare('INSERT INTO board_unlocks (user_id, attachment_id, paid, unlocked_at) VALUES (?, ?, ?, ?)').run(user.id, file.id, file.number, ctx.now())
   return ok(fileAddress(ctx, file), FETCHED)
 }
@@ -402,7 +405,7 @@ function updateReply(ctx: LoggedInContext): ApiReply {
   if (urgent === '是' && !urgentPaid) {
     const balance = balanceOf(ctx)
     if (balance < URGENT_REPLY_COST) return shortOfDiz(URGENT_REPLY_COST, balance, '加急提问')
-    charge(ctx, URGENT_REPLY_COST, post.user_id)
+    charge(ctx, URGENT_REPLY_COST, post.user_id, '加急提问')
     urgentPaid = 1
   }
   ctx.db

@@ -5,7 +5,7 @@ import { pictureType } from '../avatars.ts'
 import { chinaMinute } from '../common.ts'
 import { findRecord, insertRecord, updateRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
-import { badRequest, ok, refused } from '../reply.ts'
+import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok, refused } from '../reply.ts'
 import { DELETE_REMARKS, LABEL_ENTITY, LEDGER_REMARKS, PARTITION_TIPS, PARTITION_TIPS1, PRINT_REMARKS } from './hazardLabelsData.ts'
 import type { Handler, HandlerContext, HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -36,11 +36,6 @@ async function keepPicture(dataDir: string, data: Buffer, ext: string): Promise<
 }
 
 export const hazardLabelHandlers: HandlerMap = {
-  getSubRemarks: noLogin((ctx) => {
-    const make = REMARKS[ctx.params.trimmed('type') ?? '']
-    return make ? ok(make(), '') : ok({}, '')
-  }),
-
   /**
    * A label picture: kept in the data folder and listed as a label of its own, which
    * carries the picture's name as `pictureCode` (such a label is not copied).
@@ -87,6 +82,15 @@ function isCopy(ctx: HandlerContext): boolean {
 }
 
 export const hazardLabelOverlays: HandlerOverlays = {
+  /** The label screens' tip texts join the subscription notes of the same endpoint, by `type`, without a login. */
+  getSubRemarks: (under) =>
+    noLogin((ctx) => {
+      const make = REMARKS[ctx.params.trimmed('type') ?? '']
+      if (make) return ok(make(), '')
+      if (under.auth && !ctx.user) return fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED)
+      return run(under, ctx)
+    }),
+
   /** The partition signs' page carries their tips. */
   hbHazardousLabelEnquiry: (under) =>
     needsLogin(async (ctx: LoggedInContext) => {

@@ -3,7 +3,7 @@ import type { Params } from '../params.ts'
 import { badRequest, ok } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { noLogin } from './types.ts'
-import { documentFileAddress, filesTakingEffect, findDocument } from './knowledgeStore.ts'
+import { filesTakingEffect } from './knowledgeStore.ts'
 
 const MAX_PAGE = 100
 
@@ -41,20 +41,6 @@ export interface ScoreRow {
   county_value: number | null
 }
 
-interface GoodRow {
-  id: number
-  category: number
-  name: string
-  picture: string
-  price: number | null
-  special_price: number | null
-  price1: number | null
-  special_price1: number | null
-  unit1: string
-  sales: number
-  inventory: number
-}
-
 export const homeHandlers: HandlerMap = {
   getHotList: noLogin((ctx) => {
     const kind = ctx.params.required('type')
@@ -62,25 +48,6 @@ export const homeHandlers: HandlerMap = {
       .prepare('SELECT photo_url, message, jump_url FROM home_banners WHERE kind = ? ORDER BY position, id')
       .all(kind) as { photo_url: string; message: string; jump_url: string }[]
     return ok(rows.map((r) => ({ photoUrl: r.photo_url, message: r.message, jumpUrl: r.jump_url })), '')
-  }),
-
-  ssOne2: noLogin((ctx) => {
-    const kind = ctx.params.requiredInt('type')
-    if (kind < 1 || kind > 3) throw badRequest('参数type应为1、2或3')
-    const content = ctx.params.trimmed('content')
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, read_type AS type, name, url FROM subscribed_files
-         WHERE kind = ? AND (? IS NULL OR instr(name, ?) > 0) ORDER BY position, id`,
-      )
-      .all(kind, content ?? null, content ?? '') as { id: number; type: number; name: string; url: string }[]
-    const { list, totalNumber } = page(rows, ctx.params)
-    // A subscribed file is a document of the knowledge base: a gated one's address is the caller's own.
-    const shown = list.map((r) => {
-      const doc = findDocument(ctx.db, String(r.id))
-      return doc && doc.file_url === r.url ? { ...r, url: documentFileAddress(doc, ctx) } : r
-    })
-    return ok({ list2: shown, list1: totalNumber }, '')
   }),
 
   jcDetectionProblemPicture: noLogin((ctx) => {
@@ -147,26 +114,5 @@ export const homeHandlers: HandlerMap = {
       },
       '',
     )
-  }),
-
-  cdTradeNameEnquiry: noLogin((ctx) => {
-    const category = ctx.params.int('category')
-    const rows = ctx.db
-      .prepare('SELECT * FROM market_goods WHERE (? IS NULL OR category = ?) ORDER BY position, id')
-      .all(category || null, category || null) as GoodRow[]
-    const goods = rows.map((g) => ({
-      id: g.id,
-      category: g.category,
-      name: g.name,
-      picture: g.picture,
-      price: g.price,
-      specialPrice: g.special_price,
-      price1: g.price1,
-      specialPrice1: g.special_price1,
-      unit1: g.unit1,
-      sales: g.sales,
-      inventory: g.inventory,
-    }))
-    return ok(page(goods, ctx.params), '')
   }),
 }

@@ -5,6 +5,7 @@ import { assistantHandlers } from './assistant.ts'
 import { boardHandlers } from './board.ts'
 import { catalogueHandlers } from './catalogue.ts'
 import { chatHandlers } from './chat.ts'
+import { creditHandlers } from './credit.ts'
 import { directoryHandlers } from './directories.ts'
 import { homeHandlers } from './home.ts'
 import { knowledgeHandlers } from './knowledge.ts'
@@ -13,6 +14,7 @@ import { mapHandlers } from './map.ts'
 import { noticeHandlers } from './notices.ts'
 import { profileHandlers } from './profile.ts'
 import { recordHandlers } from './records.ts'
+import { shopHandlers } from './shops.ts'
 import { questionBankHandlers } from './questionBank.ts'
 import { lectureHandlers } from './lectures.ts'
 import { ledgerBookHandlers } from './ledgerBooks.ts'
@@ -52,6 +54,8 @@ const areas: readonly HandlerMap[] = [
   permitHandlers,
   hazardLabelHandlers,
   provinceHandlers,
+  creditHandlers,
+  shopHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {

@@ -7,6 +7,8 @@ import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { Family } from './catalogueData.ts'
 import { SUB_COLUMNS } from './knowledgeData.ts'
+import { tipThanks } from './payments.ts'
+import { changeBeans } from '../beans.ts'
 import type { ContentKind, DocumentRow } from './knowledgeStore.ts'
 import { documentDays, documentRecord, FAMILY_OF_KIND, findDocument, idValue, isGated, publicDocuments, READ_TYPE_OF_KIND, REVIEW_APPROVED, unlockedBy, visibleTo } from './knowledgeStore.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
@@ -282,8 +284,7 @@ function count(ctx: LoggedInContext): ApiReply {
   const charged = ctx.db.transaction((): number => {
     let cost = 0
     if (isGated(row) && !unlocked(ctx, row)) {
-      const paid = ctx.db.prepare('UPDATE users SET upload_total = upload_total - ? WHERE id = ? AND upload_total >= ?').run(row.read_cost, ctx.user.id, row.read_cost)
-      if (paid.changes === 0) throw refused('您的diz不足，请充值后再查阅')
+      if (!changeBeans(ctx.db, ctx.user.id, -row.read_cost, `查阅文件：${row.title}`, now)) throw refused('您的diz不足，请充值后再查阅')
       cost = row.read_cost
     }
     ctx.db
@@ -338,7 +339,8 @@ function support(ctx: HandlerContext): ApiReply {
     const day = new Date(ctx.now() + CHINA_OFFSET).toISOString().slice(0, 10)
     showSupport = ctx.db.prepare('INSERT OR IGNORE INTO support_prompts (user_id, day) VALUES (?, ?)').run(ctx.user.id, day).changes === 0
   }
-  return ok({ showSupport, supportText: SUPPORT_TEXT, supportTips: SUPPORT_TIPS }, '')
+  const tips = (ctx.user && tipThanks(ctx.db, ctx.user.id)) || SUPPORT_TIPS
+  return ok({ showSupport, supportText: SUPPORT_TEXT, supportTips: tips }, '')
 }
 
 // ------------------------------------------------------------------ the map

@@ -1,3 +1,4 @@
+import { subscriptionCovers } from './subscriptionLevels.ts'
 import { CHINA_OFFSET } from '../common.ts'
 import type { Db } from '../db.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
@@ -112,9 +113,10 @@ export function documentFileAddress(row: DocumentRow, viewer: Viewer): string {
   return signedAddress(viewer.db, GATED_FILES, row.doc_id, viewer.user, fileName(row.file_url))
 }
 
-/** Whether the user has unlocked a document behind the read gate. */
+/** Whether the user has unlocked a document behind the read gate, or reads it by the subscription level held. */
 export function unlockedBy(db: Db, row: DocumentRow, userId: number | undefined): boolean {
   if (userId === undefined) return false
+  if (subscriptionCovers(db, userId, row.doc_id)) return true
   return !!db.prepare('SELECT 1 FROM document_reads WHERE user_id = ? AND doc_id = ? AND unlocked_at IS NOT NULL').get(userId, row.doc_id)
 }
 

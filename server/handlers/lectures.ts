@@ -1,3 +1,4 @@
+import { changeBeans } from '../beans.ts'
 import { noSession, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Params } from '../params.ts'
@@ -137,12 +138,10 @@ function unlockOffer(price: number, balance: number, what: string): string {
   return `解锁本${what}需要${price}环保豆，当前余额${balance}环保豆，是否解锁？`
 }
 
-/** Spends the user's beans on an unlock, once; false when the balance is short. */
-function spend(db: Db, user: UserRow, price: number, record: () => void): boolean {
+/** Spends the user's beans on an unlock, once, into the bean statement; false when the balance is short. */
+function spend(db: Db, user: UserRow, price: number, what: string, now: number, record: () => void): boolean {
   return db.transaction(() => {
-    const balance = (db.prepare('SELECT upload_total FROM users WHERE id = ?').get(user.id) as { upload_total: number }).upload_total
-    if (balance < price) return false
-    db.prepare('UPDATE users SET upload_total = upload_total - ? WHERE id = ?').run(price, user.id)
+    if (!changeBeans(db, user.id, -price, what, now)) return false
     record()
     return true
   })()
@@ -194,7 +193,7 @@ export const lectureHandlers: HandlerMap = {
   spVideoUpdate: needsLogin((ctx) => {
     const r = findReplay(ctx.db, ctx.params)
     if (replayUnlocked(ctx.db, ctx.user, r)) return ok({ list: { pointEnough: true } }, '已解锁')
-    const done = spend(ctx.db, ctx.user, r.price, () =>
+    const done = spend(ctx.db, ctx.user, r.price, `解锁回放：${r.title}`, ctx.now(), () =>
       ctx.db.prepare('INSERT INTO replay_unlocks (user_id, replay_id, unlocked_at) VALUES (?, ?, ?)').run(ctx.user.id, r.id, ctx.now()),
     )
     return ok({ list: { pointEnough: done } }, done ? '解锁成功' : `环保豆不足：解锁需要${r.price}环保豆，请先充值`)
@@ -256,7 +255,7 @@ export const lectureHandlers: HandlerMap = {
   spLiveByUpdate: needsLogin((ctx) => {
     const room = findRoom(ctx.db, ctx.params)
     if (roomUnlocked(ctx.db, ctx.user, room)) return ok({ unlocked: true }, '已解锁')
-    const done = spend(ctx.db, ctx.user, room.price, () =>
+    const done = spend(ctx.db, ctx.user, room.price, `解锁讲座：${room.publish_title}`, ctx.now(), () =>
       ctx.db.prepare('INSERT INTO lecture_unlocks (user_id, room_id, unlocked_at) VALUES (?, ?, ?)').run(ctx.user.id, room.id, ctx.now()),
     )
     return ok({ unlocked: done }, done ? '解锁成功' : `环保豆不足：解锁需要${room.price}环保豆，请先充值`)

@@ -1,3 +1,4 @@
+import { subscriptionUpdate } from './credit.ts'
 import { pageRange } from '../common.ts'
 import type { Params } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
@@ -121,7 +122,8 @@ function useReadings(ctx: HandlerContext): ApiReply {
 export const mapHandlers: HandlerMap = {
   cdIdentificationProvince: noLogin(regionLevel),
   appUserMapProvinceEnquiry: noLogin(savedProvince),
-  appUserMapProvinceUpdate: noLogin(saveProvince),
+  // The same endpoint changes the subscription level when it carries `sub1`.
+  appUserMapProvinceUpdate: noLogin((ctx) => (ctx.params.has('sub1') ? subscriptionUpdate(ctx) : saveProvince(ctx))),
   hbClassification: noLogin(() => ok(STATION_TYPES, '')),
   hbCoverInterfaceEnquiry: noLogin((ctx) => cover(ctx.params)),
   hbCompanyInformationEnquiry: noLogin(companies),

@@ -1,3 +1,4 @@
+import { changeBeans } from '../beans.ts'
 import { AVATAR_MAX_BYTES, pictureType, removeAvatar, storeAvatar } from '../avatars.ts'
 import { CHINA_OFFSET, noteEarlierDemoAccount, sqlText } from '../common.ts'
 import { CLOSED_ACCOUNT_NAME } from '../users.ts'
@@ -105,7 +106,7 @@ export const profileHandlers: HandlerMap = {
       const info = ctx.db.prepare('INSERT OR IGNORE INTO sign_ins (user_id, day, created_at) VALUES (?, ?, ?)').run(ctx.user.id, t.day, now)
       if (info.changes === 0) return false
       // One diz for each day signed.
-      ctx.db.prepare('UPDATE users SET upload_total = upload_total + 1 WHERE id = ?').run(ctx.user.id)
+      changeBeans(ctx.db, ctx.user.id, 1, '每日签到', now)
       return true
     })()
     return ok(signState(ctx.db, ctx.user.id, now), added ? '签到成功' : '今日已签到')

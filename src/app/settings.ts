@@ -31,6 +31,10 @@ export interface AppSettings {
   readonly mapToken: string
   readonly livePublishUrl: string
   readonly livePublishKey: string
+  /** The payment provider's page (Alipay); empty: no provider is offered, so nothing can be paid. */
+  readonly payProviderPage: string
+  /** The shops' customer-service QQ number (the order lists' "联系我们"). */
+  readonly shopServiceQq: string
   /** The national tile hosts: "{subDomain}" becomes one of t0 to t7 and "{domain}" `mapTileDomain`. */
   readonly mapTileHost: string
   readonly mapTileDomain: string

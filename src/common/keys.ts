@@ -12,6 +12,8 @@ export const FAMOUS_TYPE = 'famous_type'
 export const PRIVACY_ACCEPTED = 'privacy_accepted'
 /** Our own: the newer build the app last loaded itself again for (a screen's code of the old one was gone). */
 export const RELOADED_FOR_BUILD = 'reloaded_for_build'
+/** The delivery address last chosen in the shops' address book (its `id`); the detail screens remove it when they load. */
+export const ADDRESS_ID = 'address_id'
 
 export const LOGIN_PAGE = '/pages/loginModules/login/index'
 export const HOME_TAB = '/pages/tabBar/index/index'

@@ -1,4 +1,4 @@
-import { navigation, statistics, storage } from '../platform'
+import { feedback, navigation, statistics, storage, system } from '../platform'
 import type { QueryParams } from '../platform'
 import { buildUrl } from '../platform/query'
 import { CACHE_FILE_LIST, LOGIN_OBJ, LOGIN_PAGE, PASSWORD_SE, SEARCH_HISTORY, USER_INFO } from './keys'
@@ -110,4 +110,10 @@ export function navigateToLoginPage(path: string, params?: QueryParams): void {
 /** A usage event to the platform's statistics service. */
 export function monitor(name: string, detail?: string): void {
   statistics.report(name, detail, {})
+}
+
+/** A chat with a QQ account in the QQ app, through its URL scheme; without the app, an alert says so. */
+export async function openQqChat(uin: string): Promise<void> {
+  const opened = await system.openAppUrl(`mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(uin)}`)
+  if (!opened) await feedback.showModal({ title: '提示', content: '本机没有安装QQ，无法启动', showCancel: false })
 }

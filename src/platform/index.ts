@@ -11,6 +11,7 @@ import type {
   FileStore,
   KeyValueStorage,
   Navigation,
+  Payment,
   PdfRenderer,
   Ports,
   Statistics,
@@ -67,6 +68,7 @@ export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
+export const pay: Payment = forward('pay')
 export const locator: Locator = forward('locator')
 export const video: VideoPlayers = forward('video')
 export const danmaku: DanmakuLayers = forward('danmaku')

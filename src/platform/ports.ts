@@ -297,6 +297,19 @@ export interface PdfRenderer {
   open(file: Blob): Promise<PdfDocument>
 }
 
+// ---------------------------------------------------------------- payment
+
+/** How a payment ended: `errMsg` is the provider's message, its reason after the first "]". */
+export type PayOutcome = { readonly ok: true } | { readonly ok: false; readonly errMsg: string }
+
+/** The phone's payment service: the providers it offers and a payment of a server-made order string. */
+export interface Payment {
+  /** Ids of the providers on this phone ("alipay"). */
+  providers(): Promise<readonly string[]>
+  /** Hands the order string to the provider; resolves when the provider is done with it. */
+  pay(provider: string, orderInfo: string): Promise<PayOutcome>
+}
+
 // ---------------------------------------------------------------- location
 
 /** A position of the phone in degrees (WGS 84, as the platform gives it), with its accuracy in metres. */
@@ -467,6 +480,7 @@ export interface Ports {
   readonly social: SocialShare
   readonly viewer: DocumentViewer
   readonly pdf: PdfRenderer
+  readonly pay: Payment
   readonly locator: Locator
   readonly video: VideoPlayers
   readonly danmaku: DanmakuLayers

@@ -1,6 +1,7 @@
 import { loadScreenModel } from '../app/screenModels'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 import type { MemoryPlatform } from '../platform/memory'
+import type { QueryParams } from '../platform'
 
 /**
  * A screen loader for `installMemoryPlatform`: the routes `real` accepts (one path, or
@@ -27,4 +28,11 @@ export async function routeModule<T>(route: string): Promise<{ model: T; view: u
 export function logIn(p: MemoryPlatform, phone = '13800000000'): void {
   p.storage.setSync('login_obj', { token: 'tok' })
   p.storage.setSync('password_se', { name: phone })
+}
+
+/** Opens a screen through the page stack, lets it load, and gives its model. */
+export async function openScreen<T>(p: MemoryPlatform, path: string, query: QueryParams = {}): Promise<T> {
+  await p.navigation.navigateTo(path, query)
+  await settle()
+  return p.navigation.top()!.model as T
 }

@@ -10,6 +10,7 @@ import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
 import { BrowserScanner } from './scanner'
 import { LazyPdfRenderer } from './pdf'
+import { browserPayHost, WindowPayment } from './pay'
 import { BrowserLocator } from './location'
 import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
 import { settings } from '../../app/settings'
@@ -50,6 +51,8 @@ export interface BrowserPlatformOptions {
   /** After a new screen has loaded and shown. */
   readonly onStarted?: (path: string, model: Screen) => void
   readonly statisticsCollector: string
+  /** The payment provider's page; empty or absent: the phone offers no provider. */
+  readonly payProviderPage?: string
 }
 
 export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { navigation: PageStack } {
@@ -79,6 +82,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     social: new BrowserSocialShare(clipboard, (text) => feedback.showToast({ title: text, icon: 'none', duration: 2000 })),
     viewer: new BrowserViewer(files),
     pdf: new LazyPdfRenderer(),
+    pay: new WindowPayment(o.payProviderPage ?? '', browserPayHost()),
     locator: new BrowserLocator(),
     video: new LazyVideoPlayers(danmaku),
     danmaku,

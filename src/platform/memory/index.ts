@@ -8,6 +8,7 @@ import { MemoryFeedback } from './feedback'
 import { MemoryCredentials, MemoryStorage } from './storage'
 import { ScriptedTransport } from './transport'
 import { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+import { MemoryPayment } from './pay'
 import { MemoryLocator } from './location'
 import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 import { MemoryPictures, MemoryVideoClips } from './devices'
@@ -16,6 +17,7 @@ export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
 export { ScriptedTransport } from './transport'
 export { MemoryClipboard, MemoryCropper, MemoryPdf, MemoryScanner, MemorySocialShare, MemoryViewer } from './devices'
+export { MemoryPayment } from './pay'
 export { MemoryLocator, MEMORY_POSITION } from './location'
 export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 export { MemoryPictures, MemoryVideoClips } from './devices'
@@ -98,6 +100,7 @@ export interface MemoryPlatform extends Platform {
   readonly social: MemorySocialShare
   readonly viewer: MemoryViewer
   readonly pdf: MemoryPdf
+  readonly pay: MemoryPayment
   readonly locator: MemoryLocator
   readonly video: MemoryVideoPlayers
   readonly danmaku: MemoryDanmakuLayers
@@ -129,6 +132,7 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     social: new MemorySocialShare(),
     viewer: new MemoryViewer(files),
     pdf: new MemoryPdf(),
+    pay: new MemoryPayment(),
     locator: new MemoryLocator(),
     video: new MemoryVideoPlayers(),
     danmaku: new MemoryDanmakuLayers(),

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { feedback, navigation, system } from '../../../platform'
+import { navigation } from '../../../platform'
+import { openQqChat } from '../../../common/util'
 import { Screen } from '../../../platform/host/screen'
 import { settings } from '../../../app/settings'
 
@@ -12,9 +13,8 @@ export default class AboutUs extends Screen {
     icpNumber: settings.icpNumber,
   })
 
-  async openQQ(): Promise<void> {
-    const opened = await system.openAppUrl(`mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(this.data.qqContact)}`)
-    if (!opened) await feedback.showModal({ title: '提示', content: '本机没有安装QQ，无法启动', showCancel: false })
+  openQQ(): Promise<void> {
+    return openQqChat(this.data.qqContact)
   }
 
   goPrivacy(): void {
