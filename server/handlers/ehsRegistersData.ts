@@ -57,7 +57,7 @@ export function organizationChart(): string {
     }
     units.forEach((unit, i) => {
       const x = xs[i]!
-      const w = Math.min(boxW, width / units.length - 12)
+      const w = Math.min(boxW, width / (units.length + 1) - 8)
       parts.push(`<rect x="${x - w / 2}" y="${y}" width="${w}" height="${boxH}" rx="4" fill="#fff" stroke="#39b92e" stroke-width="1.5"/>`)
       parts.push(`<text x="${x}" y="${y + boxH / 2 + 5}" text-anchor="middle" font-size="${unit.length > 6 ? 11 : 13}" fill="#333">${escapeHtml(unit)}</text>`)
     })
