@@ -23,6 +23,7 @@ import { registryHandlers } from './registry.ts'
 import { permitHandlers } from './permit.ts'
 import { sitePatrolHandlers } from './sitePatrol.ts'
 import { yearCheckHandlers } from './yearChecks.ts'
+import { ehsRegisterHandlers } from './ehsRegisters.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
@@ -92,7 +93,7 @@ function overGenericRecords(map: HandlerMap): { readonly own: HandlerMap; readon
   return { own, layer }
 }
 
-const recordRules = [sitePatrolHandlers, yearCheckHandlers].map(overGenericRecords)
+const recordRules = [sitePatrolHandlers, yearCheckHandlers, ehsRegisterHandlers].map(overGenericRecords)
 
 /** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
 const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, ...recordRules.map((r) => r.layer)]
