@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
 import type { LedgerListClass, LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
-import { HeldReplies, openFixture, requests, settle, top } from '../../../frames/testing'
+import { fieldRows as rows, HeldReplies, openFixture, requests, settle, top } from '../../../frames/testing'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { epApi } from '../../../service/epApi'
 import { startLocalApi, type LocalApi } from '../../../testing/localApi'
@@ -13,17 +13,6 @@ const E = '/pages/comment/ehsEnvironment/'
 const LEDGER_ID = '57'
 
 type Field = [label: string, field: string, control: string]
-
-/** Field rows as the tables list them: label, wire key and, for a date picker, "date". */
-function rows(text: string): Field[] {
-  return text
-    .trim()
-    .split('\n')
-    .map((line) => {
-      const [label, field, control] = line.trim().split(/\s+/)
-      return [label, field, control ?? 'text']
-    })
-}
 
 interface TableCase {
   list: string

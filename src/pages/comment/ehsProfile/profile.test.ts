@@ -3,7 +3,7 @@ import { routeByPath } from '../../../app/routes'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuClass, SectionMenuScreen } from '../../../frames/sectionMenu'
 import type { TabbedListClass, TabbedListScreen } from '../../../frames/tabbedList'
-import { openFixture, pagedServer, requests, settle, top } from '../../../frames/testing'
+import { fieldRows as rows, openFixture, pagedServer, requests, settle, top } from '../../../frames/testing'
 import { body, byPath } from '../../../testing/replies'
 import { routeModule } from '../../../testing/screens'
 
@@ -11,17 +11,6 @@ const P = '/pages/comment/ehsProfile/'
 const LOGIN = '/pages/loginModules/login/index'
 
 type Field = [label: string, field: string, control: string]
-
-/** Field rows as the tables list them: label, wire key and, for a yes/no choice, "radio". */
-function rows(text: string): Field[] {
-  return text
-    .trim()
-    .split('\n')
-    .map((line) => {
-      const [label, field, control] = line.trim().split(/\s+/)
-      return [label, field, control ?? 'text']
-    })
-}
 
 interface TabCase {
   name: string
