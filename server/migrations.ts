@@ -24,6 +24,7 @@ import { permitDemoMigration } from './handlers/permitData.ts'
 import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
 import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
 import { ehsRegistersMigration } from './handlers/ehsRegistersData.ts'
+import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -103,4 +104,5 @@ export const migrations: readonly Migration[] = [
   creditMigration,
   shopsMigration,
   ehsRegistersMigration,
+  environmentLedgerMigration,
 ]

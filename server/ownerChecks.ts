@@ -1,3 +1,4 @@
+import { ENVIRONMENT_OWNER_CHECKS } from './handlers/environmentLedger.ts'
 import type { LoggedInContext } from './handlers/types.ts'
 import { findRecord } from './records.ts'
 import { ApiError, CODE_NOT_FOUND } from './reply.ts'
@@ -16,6 +17,8 @@ const LEDGER = (category: string): OwnerCheck => ({ entity: 'hbSolidWaste', cate
  * category, else the request is refused. A family whose owner is checked adds a row.
  */
 export const OWNER_CHECKS: Readonly<Record<string, Readonly<Record<string, OwnerCheck>>>> = {
+  // The environmental management ledger's tables, and its monitoring sheets' result items.
+  ...ENVIRONMENT_OWNER_CHECKS,
   // The general solid-waste books belong to a general solid-waste ledger.
   hbSolidDetails: { solidWasteId: LEDGER('1') },
 }
