@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuScreen } from '../../../frames/sectionMenu'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { PlaceholderScreen } from '../../../platform/host/screen'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
+import { settle } from '../../../testing/screens'
 
 const H = '/pages/comment/ehsHazWas/'
 
@@ -16,10 +16,7 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
   beforeAll(async () => {
     api = await startLocalApi()
     // The label ledger is another area's: its card is left out of this walk.
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(H) && !path.includes('ehsHazWasLabel')) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(H) && !path.includes('ehsHazWasLabel'))
   }, 30000)
   afterAll(() => api?.stop())
 

@@ -4,11 +4,11 @@ import type { LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuScreen } from '../../../frames/sectionMenu'
 import { HeldReplies, openFixture, requests } from '../../../frames/testing'
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath, lost } from '../../../testing/replies'
-import { onlyScreens, routeModule, settle } from '../../../testing/screens'
+import { routeModule, settle } from '../../../testing/screens'
 
 const B = '/pages/comment/ehsHazWasBook/'
 const KEYS = [
@@ -85,10 +85,7 @@ describe('the hazardous-waste books against the local API', () => {
   let p: MemoryPlatform
   beforeAll(async () => {
     api = await startLocalApi()
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(B) || path.startsWith('/pages/comment/ehsBook/ehsHazBook')) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(B) || path.startsWith('/pages/comment/ehsBook/ehsHazBook'))
   }, 30000)
   afterAll(() => api?.stop())
 

@@ -344,8 +344,8 @@ const FORMS = [...BOOK_FORMS, ...HUB_FORMS]
 
 const page = (list: unknown[], totalNumber = list.length) => body({ code: 200, data: { list, totalNumber } })
 const entries = (o: Record<string, string>) => Object.entries(o)
-const ownerQuery = (c: { ledger: boolean }) => (c.ledger ? { solidWasteId: LEDGER } : {})
-const ownerSent = (c: { ledger: boolean }) => (c.ledger ? { eiaId: LEDGER } : {})
+const ownerQuery = (c: { ledger: boolean }): Record<string, string> => (c.ledger ? { solidWasteId: LEDGER } : {})
+const ownerSent = (c: { ledger: boolean }): Record<string, string> => (c.ledger ? { eiaId: LEDGER } : {})
 
 describe('the 47 screens', () => {
   it('are every route of the books and the hub ledgers, each a definition of its own with the frame\'s view', async () => {
