@@ -26,8 +26,8 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     await p.navigation.reLaunch(`${H}ehsHazWas`)
     await settle()
     shown<SectionMenuScreen>().tapCard(n)
-    await vi.waitFor(() => expect(p.navigation.top()?.path).toBe(path))
-    await settle()
+    // Every ledger and its first tab hold a demo record: wait for it.
+    await vi.waitFor(() => expect(p.navigation.top()?.path === path && shown<TabbedListScreen>().data.list1.length > 0).toBe(true))
     return shown<TabbedListScreen>()
   }
 
@@ -55,8 +55,8 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     await junk.refreshItA()
     expect(junk.data.list1.map((r) => r.envImpAssessment)).toEqual(['生活垃圾站环评已批复', '已批复'])
     await junk.editInfoA(junk.data.list1[0])
-    await settle()
     const edit = shown<RecordFormScreen>()
+    await vi.waitFor(() => expect(edit.data.formItem.envImpAssessment).toBe('生活垃圾站环评已批复'))
     edit.data.formItem.groundwater = '每季度一次'
     await edit.makeSure()
     await p.navigation.navigateBack()
@@ -90,8 +90,8 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     const row = permits.data.list1[0]
     expect(row.identificationName).toBe('危险废物警告标志')
     await permits.editInfoA(row)
-    await settle()
     const edit = shown<RecordFormScreen>()
+    await vi.waitFor(() => expect(edit.data.formItem.identificationName).toBe('危险废物警告标志'))
     edit.data.formItem.identificationName = '危险废物贮存分区标志'
     n = p.transport.requests.length
     await edit.makeSure()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { shownFields } from '../../../frames/fields'
 import type { LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
@@ -93,19 +93,25 @@ describe('the hazardous-waste books against the local API', () => {
   /** "危废台账", then the demo ledger's "详情": its table menu with the ledger's id. */
   async function openLedger(): Promise<{ id: string; menu: SectionMenuScreen }> {
     await p.navigation.reLaunch('/pages/comment/ehsBook/ehsHazBook')
-    await settle()
+    await vi.waitFor(() => expect(shown<LedgerListScreen>().data.list1).not.toHaveLength(0))
     const ledgers = shown<LedgerListScreen>()
     const row = ledgers.data.list1[0]
     await ledgers.openMore(row)
     await settle()
     return { id: String(row.id), menu: shown<SectionMenuScreen>() }
   }
+  /** A card of the menu, once its screen has loaded what it shows. */
+  async function tap<T>(menu: SectionMenuScreen, n: number, ready: (m: T) => boolean): Promise<T> {
+    menu.tapCard(n)
+    await vi.waitFor(() => expect(p.navigation.top()!.model !== menu && ready(shown<T>())).toBe(true))
+    return shown<T>()
+  }
+  const basicLoaded = (m: RecordFormScreen) => m.data.formItem.unitName !== ''
+  const listed = (m: LedgerListScreen) => m.data.list1.length > 0
 
   it('the basic information: a second save replaces the first and shows at the next opening', async () => {
     const { id, menu } = await openLedger()
-    menu.tapCard(1)
-    await settle()
-    let form = shown<RecordFormScreen>()
+    let form = await tap(menu, 1, basicLoaded)
     expect(p.navigation.top()!.query).toEqual({ solidWasteId: id })
     expect(form.data.formItem.unitName).toBe('青川精细化工有限公司')
     form.data.formItem.unitName = '第一次'
@@ -114,18 +120,14 @@ describe('the hazardous-waste books against the local API', () => {
     form.data.formItem.permitNo = 'XK-2'
     await form.makeSure()
     await p.navigation.navigateBack()
-    menu.tapCard(1)
-    await settle()
-    form = shown<RecordFormScreen>()
+    form = await tap(menu, 1, basicLoaded)
     expect([form.data.formItem.unitName, form.data.formItem.permitNo, form.data.formItem.hazardousPerson]).toEqual(['第二次', 'XK-2', '陈红'])
     await p.navigation.navigateBack()
   })
 
   it('a monthly report added from the list is listed after "刷新", under its own ledger and kind only', async () => {
     const { menu } = await openLedger()
-    menu.tapCard(13)
-    await settle()
-    const list = shown<LedgerListScreen>()
+    const list = await tap(menu, 13, listed)
     expect(list.data.list1.map((r) => r.month)).toEqual(['2025-04'])
     await list.addInfo()
     await settle()
@@ -141,8 +143,6 @@ describe('the hazardous-waste books against the local API', () => {
       ['2025-04', 'HW08'],
     ])
     await p.navigation.navigateBack()
-    menu.tapCard(14)
-    await settle()
-    expect(shown<LedgerListScreen>().data.list1.map((r) => r.quarter)).toEqual(['2025年第二季度'])
+    expect((await tap(menu, 14, listed)).data.list1.map((r) => r.quarter)).toEqual(['2025年第二季度'])
   })
 })
