@@ -25,6 +25,7 @@ import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
 import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
 import { ehsRegistersMigration } from './handlers/ehsRegistersData.ts'
 import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
+import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -105,4 +106,5 @@ export const migrations: readonly Migration[] = [
   shopsMigration,
   ehsRegistersMigration,
   environmentLedgerMigration,
+  wasteLedgersMigration,
 ]

@@ -26,6 +26,7 @@ import { yearCheckHandlers } from './yearChecks.ts'
 import { ehsRegisterHandlers } from './ehsRegisters.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
+import { hazardBookOverlays } from './hazardBooks.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -96,7 +97,7 @@ function overGenericRecords(map: HandlerMap): { readonly own: HandlerMap; readon
 const recordRules = [sitePatrolHandlers, yearCheckHandlers, ehsRegisterHandlers].map(overGenericRecords)
 
 /** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
-const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, ...recordRules.map((r) => r.layer)]
+const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, hazardBookOverlays, ...recordRules.map((r) => r.layer)]
 
 function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays[]): ReadonlyMap<ServedName, Handler> {
   for (const layer of layers) {

@@ -6,6 +6,7 @@ import { keptExport, MAX_EXPORT_ROWS, type ExportColumn } from '../exports.ts'
 import { ownsRecord, NOT_OWNED } from '../ownerChecks.ts'
 import { findRecord, listRecords, type Filter, type StoredRecord } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
+import { HAZARDOUS_LEDGER_TABLES } from './hazardBooks.ts'
 import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -44,7 +45,7 @@ export const LEDGER_TABLES: Readonly<Record<LedgerCategory, readonly LedgerTable
     columns: b.fields.map((f) => ({ title: withoutColon(f.label), field: f.field })),
   })),
   2: ENVIRONMENT_LEDGER_TABLES,
-  3: [],
+  3: HAZARDOUS_LEDGER_TABLES,
 }
 
 const cell = (fields: Readonly<Record<string, string>>, field: string) => {
