@@ -1,3 +1,5 @@
+import { scanner } from '../platform'
+
 /**
  * The testing laboratory's QR texts: "taskId" or "sample", a colon, and the id of the
  * task or of the commission sample. The home tab's scan and the flow chart's own read
@@ -23,4 +25,14 @@ export function processQuery(text: string, noTask: string): { scanSampleId: stri
   const { taskId, sampleId } = parseQrText(text)
   if (sampleId && !taskId) return { scanSampleId: sampleId }
   return { scanTaskId: taskId || noTask }
+}
+
+/** One scan of the phone's scanner: the text, or undefined when it was cancelled or failed. */
+export async function scanQrText(who: string): Promise<string | undefined> {
+  try {
+    return await scanner.scan()
+  } catch (e) {
+    console.error(`[${who}] scan failed`, e)
+    return undefined
+  }
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { feedback, navigation, scanner, type Query } from '../../platform'
+import { feedback, navigation, type Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { processQuery, PROCESS_PAGE } from '../../common/detectionQr'
+import { processQuery, PROCESS_PAGE, scanQrText } from '../../common/detectionQr'
 import { newestChain } from '../../common/latest'
 import { callEndpoint, isRecord, type Row } from '../../frames/common'
 import { codeOf, textOf } from '../../service/reply'
@@ -168,15 +168,9 @@ export default class ProcessScreen extends Screen {
   async clickScan(): Promise<void> {
     if (this.scanning) return
     this.scanning = true
-    let text: string | undefined
-    try {
-      text = await scanner.scan()
-    } catch (e) {
-      console.error('[process] scan failed', e)
-      text = undefined
-    } finally {
+    const text = await scanQrText('process').finally(() => {
       this.scanning = false
-    }
+    })
     if (text === undefined || this.unloaded) return
     const query = processQuery(text, '0')
     if ('scanSampleId' in query) this.data.scanSampleId = query.scanSampleId

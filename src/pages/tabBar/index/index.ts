@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import { clock, feedback, navigation, scanner, storage, system } from '../../../platform'
+import { clock, feedback, navigation, storage, system } from '../../../platform'
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { famousCache, FamousTreeWait } from '../../../common/famousCache'
 import { latestOnly } from '../../../common/latest'
-import { parseQrText, processQuery, PROCESS_PAGE } from '../../../common/detectionQr'
+import { parseQrText, processQuery, PROCESS_PAGE, scanQrText } from '../../../common/detectionQr'
 import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
 import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
@@ -349,15 +349,9 @@ export default class HomeTab extends Screen {
   async scanCode(): Promise<void> {
     if (this.scanning) return
     this.scanning = true
-    let scanned: string | undefined
-    try {
-      scanned = await scanner.scan()
-    } catch (e) {
-      console.error('[home] scan failed', e)
-      scanned = undefined
-    } finally {
+    const scanned = await scanQrText('home').finally(() => {
       this.scanning = false
-    }
+    })
     if (scanned === undefined || this.unloaded) return
     const { taskId, sampleId } = parseQrText(scanned)
     this.data.scanTaskId = taskId
