@@ -18,9 +18,11 @@ import { MEMBERS, SCHEME_CLAIM_STATES, type ActionTable, type MemberTable } from
  * calls `approvalScreen` with its own name.
  */
 
+/** A task's step code, or a sample's (as a number), for the row field the table names. */
 function stepOf(t: ActionTable): StepRequest | undefined {
-  if (t.sampleType !== undefined) return { method: 'commissionSampleUpdate', field: 'sampleType', code: t.sampleType, idFrom: t.stepFrom ?? 'taskId' }
-  if (t.taskType !== undefined) return { method: 'taskUpdate', field: 'taskType', code: t.taskType, idFrom: t.stepFrom ?? 'taskId' }
+  const idFrom = t.stepFrom ?? 'taskId'
+  if (t.sampleType !== undefined) return { method: 'commissionSampleUpdate', field: 'sampleType', code: t.sampleType, idFrom }
+  if (t.taskType !== undefined) return { method: 'taskUpdate', field: 'taskType', code: t.taskType, idFrom }
   return undefined
 }
 
