@@ -19,6 +19,7 @@ import { lecturesMigration } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
+import { laboratoryTasksMigration } from './handlers/laboratoryTaskData.ts'
 import { monitorDemoMigration } from './handlers/monitorData.ts'
 import { permitDemoMigration } from './handlers/permitData.ts'
 import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
@@ -107,4 +108,5 @@ export const migrations: readonly Migration[] = [
   ehsRegistersMigration,
   environmentLedgerMigration,
   wasteLedgersMigration,
+  laboratoryTasksMigration,
 ]

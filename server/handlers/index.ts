@@ -27,6 +27,7 @@ import { ehsRegisterHandlers } from './ehsRegisters.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
 import { hazardBookOverlays } from './hazardBooks.ts'
+import { laboratoryFileHandlers } from './laboratoryFiles.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -58,6 +59,7 @@ const areas: readonly HandlerMap[] = [
   provinceHandlers,
   creditHandlers,
   shopHandlers,
+  laboratoryFileHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
