@@ -25,6 +25,7 @@ import { sitePatrolHandlers } from './sitePatrol.ts'
 import { yearCheckHandlers } from './yearChecks.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
+import { labelFormHandlers } from './labelForm.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -54,6 +55,7 @@ const areas: readonly HandlerMap[] = [
   permitHandlers,
   hazardLabelHandlers,
   provinceHandlers,
+  labelFormHandlers,
   creditHandlers,
   shopHandlers,
 ]
