@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, chooseTab, openApp, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -17,11 +17,6 @@ const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
 async function sheetEntry(page: Page, at: number, entry: string): Promise<void> {
   await rows(page).nth(at).locator('[data-role=more-options]').click()
   await sheet(page).locator(`[data-entry="${entry}"]`).click()
-}
-
-async function chooseType(page: Page, name: string): Promise<void> {
-  await shownPage(page).locator('[data-role=tab-chooser]').click()
-  await page.locator(`[data-role=top-tab-popup] [data-tab-name="${name}"]`).click()
 }
 
 describe('the label form and the sign forms in the browser against the local API', () => {
@@ -96,7 +91,7 @@ describe('the label form and the sign forms in the browser against the local API
     await sheet(page).locator('[data-entry="取消"]').click()
 
     // A storage facility sign: added, then edited.
-    await chooseType(page, '危险废物贮存设施')
+    await chooseTab(page, '危险废物贮存设施')
     await expect.poll(() => rows(page).count()).toBe(1)
     await shownPage(page).locator('[data-role=add]').click()
     await expect.poll(() => title(page)).toBe('危险废物设施详情')
@@ -118,7 +113,7 @@ describe('the label form and the sign forms in the browser against the local API
     await expect.poll(() => rows(page).nth(0).locator('.list-cell').nth(2).textContent()).toBe('废切削液')
 
     // A partition: its categories edited.
-    await chooseType(page, '危险废物贮存分区标志')
+    await chooseTab(page, '危险废物贮存分区标志')
     await expect.poll(() => rows(page).count()).toBe(2)
     await rows(page).nth(0).locator('[data-role=edit]').click()
     await expect.poll(() => title(page)).toBe('危险废物分区详情')
