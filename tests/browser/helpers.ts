@@ -113,12 +113,6 @@ export const role = (page: Page, name: string) => shownPage(page).locator(`[data
 /** The title bar's text of the page shown on top. */
 export const title = (page: Page) => shownPage(page).locator('.title-text').textContent()
 
-/** Shows another tab of the tabbed list on top, through its chooser. */
-export async function chooseTab(page: Page, name: string): Promise<void> {
-  await shownPage(page).locator('[data-role=tab-chooser]').click()
-  await page.locator(`[data-role=top-tab-popup] [data-tab-name="${name}"]`).click()
-}
-
 /** Opens a screen through the app's own page stack, as a screen would. */
 export function navigateTo(page: Page, path: string, params: Record<string, unknown> = {}): Promise<unknown> {
   return page.evaluate(
