@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { Button, Checkbox, CheckboxGroup, DatePicker, Field, Radio, RadioGroup, Switch, TimePicker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { settle } from '../../../frames/testing'
@@ -15,7 +15,8 @@ const ROUTE = '/pages/comment/ehsHazWas/ehsHazWasLabelInfo'
 const vant = {
   global: {
     components: { VanButton: Button, VanField: Field, VanRadioGroup: RadioGroup, VanRadio: Radio, VanSwitch: Switch, VanCheckbox: Checkbox, VanCheckboxGroup: CheckboxGroup, VanDatePicker: DatePicker, VanTimePicker: TimePicker },
-    stubs: { VanPopup: true },
+    // The popups draw their content in place, shown or not.
+    stubs: { VanPopup: defineComponent({ setup: (_, { slots, attrs }) => () => h('div', { 'data-role': attrs['data-role'] }, slots.default?.()) }) },
   },
 }
 
@@ -76,5 +77,27 @@ describe('the label form as drawn', () => {
     const { view } = await draw({ id: '新增', type: '1', uneditable: '0' }, '四川', { total: 0, exportTable: 0 })
     expect([view.find('[data-role=section-provincial]').exists(), view.find('[data-role=section-detail]').exists()]).toEqual([false, false])
     expect(view.find('[data-role=section-label]').text()).toBe('危废标签基本信息：[收起]')
+  })
+
+  it('the label section\'s rows and note, and the popups\' bars in both modes', async () => {
+    const editable = await draw({ id: '新增', type: '1', uneditable: '0' }, '', {})
+    expect(texts(editable.view, '[data-role=label] .form-label')).toEqual([
+      '废物名称：', '废物类别：', '废物代码：', '废物形态：', '主要成分：', '有害成分：', '注意事项：', '其他注意事项：', '单位编码：', '危废代码：', '日期码：',
+      '危废顺序码：', '数字识别码：', '产生/收集单位：', '联系人和联系方式：', '产生日期：', '废物重量：', '备注：', '危险特性警示图形：',
+    ])
+    expect(texts(editable.view, '.label-code-tips p')).toEqual([
+      'tips：',
+      '1、数字识别码组成为：18位单位编码 + 8位危废代码 + 8位日期码 + 3位危废顺序码；',
+      '2、18位单位编码为单位营业执照上的社会信用代码；',
+      '3、8位危废代码采用《国家危险废物名录》中危废代码的数字部分，如90004149，可在Quenna的发现页中的危废名录中查询；',
+      '4、8位日期码为危险废物产生日期中的数字部分，采用年月日的格式顺序，如 20210101；',
+      '5、3位危废顺序码为危险废物标签设置单位内部自行设置的 3 位数字编号，按顺序设为 001～999。',
+    ])
+    expect(texts(editable.view, '.label-popup-bar')).toEqual(['收起常用危废名称列表', '收起危废代码列表', '保存并收起'])
+    expect(texts(editable.view, '[data-role=note-popup] .van-checkbox')).toEqual(['远离火源', '密闭贮存'])
+    expect(texts(editable.view, '[data-field=size] .van-radio')).toEqual(['100*100', '150*150', '200*200'])
+    const readOnly = await draw({ id: '21', type: '1', uneditable: '1', item: JSON.stringify(ROW) }, '', {})
+    expect(readOnly.view.find('[data-role=note-bar]').text()).toBe('收起')
+    expect(readOnly.view.findAll('[data-role=note-popup] .van-checkbox--disabled')).toHaveLength(2)
   })
 })
