@@ -35,7 +35,6 @@ import {
   WASTE_FILL_DOCKING,
   WASTE_FILL_LABEL,
   type FormRow,
-  type OptionLists,
 } from './labelForm'
 import { flagSet, flavourOf, type Row } from './provincial'
 
@@ -131,7 +130,7 @@ export default class EhsHazWasLabelInfo extends Screen {
     phNum: '',
     uneditable: 0,
     formItem: emptyLabel(),
-    ppUpload: { formItem: emptyDocking(), opts: noOptionLists() as OptionLists },
+    ppUpload: { formItem: emptyDocking(), opts: noOptionLists() },
     uploadProvince: '',
     isWeightLocked: 0 as unknown,
     isPrPlatform: {} as Row,
@@ -159,7 +158,8 @@ export default class EhsHazWasLabelInfo extends Screen {
   private row: Row | undefined
   /** The row has been put into the fields (or there is none to wait for). */
   private rowTaken = false
-  private folded = false
+  /** The label section's fold is timed once per opening. */
+  private foldTimed = false
   /** A save, delete or unlock is under way (its dialog included). */
   private busy = false
   private readonly codeSearch = latestOnly()
@@ -275,8 +275,8 @@ export default class EhsHazWasLabelInfo extends Screen {
     d.isPrPlatform = read.switches
     d.isWeightLocked = read.switches.isWeightLocked ?? 0
     if (this.exportTable) void this.oneDepartmentOptsEnquiry()
-    if (this.folded) return
-    this.folded = true
+    if (this.foldTimed) return
+    this.foldTimed = true
     this.setTimeout(() => {
       d.showFormB = !(this.isNew && d.uploadProvince !== '')
     }, FOLD_AFTER_MS)
