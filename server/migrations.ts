@@ -27,6 +27,7 @@ import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
 import { ehsRegistersMigration } from './handlers/ehsRegistersData.ts'
 import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
 import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
+import { labelFormMigration } from './handlers/labelFormData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -109,4 +110,5 @@ export const migrations: readonly Migration[] = [
   environmentLedgerMigration,
   wasteLedgersMigration,
   laboratoryTasksMigration,
+  labelFormMigration,
 ]

@@ -28,6 +28,7 @@ import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
 import { hazardBookOverlays } from './hazardBooks.ts'
 import { laboratoryFileHandlers } from './laboratoryFiles.ts'
+import { labelFormHandlers } from './labelForm.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -57,6 +58,7 @@ const areas: readonly HandlerMap[] = [
   permitHandlers,
   hazardLabelHandlers,
   provinceHandlers,
+  labelFormHandlers,
   creditHandlers,
   shopHandlers,
   laboratoryFileHandlers,
