@@ -22,6 +22,7 @@ import type {
 } from './ports'
 import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
+import type { BluetoothLe, PictureReader } from './ports'
 
 export type * from './ports'
 
@@ -76,3 +77,6 @@ export const pusher: LivePushers = forward('pusher')
 export const imagePreview: ImagePreview = forward('imagePreview')
 export const pictures: Pictures = forward('pictures')
 export const videoClips: VideoClips = forward('videoClips')
+export const bluetooth: BluetoothLe = forward('bluetooth')
+export const pictureReader: PictureReader = forward('pictureReader')
+export { PICTURE_READ_MAX } from './ports'

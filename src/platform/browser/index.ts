@@ -15,6 +15,7 @@ import { BrowserLocator } from './location'
 import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
 import { settings } from '../../app/settings'
 import { createMediaPorts } from './capture'
+import { LazyBluetooth, LazyPictureReader } from './bluetooth'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { Screen, ScreenClass } from '../host/screen'
 
@@ -67,9 +68,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
   const danmaku = new LazyDanmakuLayers()
+  const storage = new BrowserStorage()
   return {
     feedback,
-    storage: new BrowserStorage(),
+    storage,
     credentials: new BrowserCredentials(),
     transport: new FetchTransport(files),
     files,
@@ -89,6 +91,8 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
     imagePreview: new LazyImagePreview(),
     ...createMediaPorts(files),
+    bluetooth: new LazyBluetooth((key) => storage.getSync(key), settings.printerServiceUuids),
+    pictureReader: new LazyPictureReader(files),
     navigation,
   }
 }
