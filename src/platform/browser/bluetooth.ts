@@ -76,7 +76,7 @@ export class LazyBluetooth implements BluetoothLe {
       return new ScriptedBluetooth(printers.map((name, i) => scriptedPrinter(`scripted-printer-${i + 1}`, name)))
     }
     const { WebBluetooth } = await import('./webBluetooth')
-    return new WebBluetooth(this.serviceUuids)
+    return WebBluetooth.ofBrowser(this.serviceUuids)
   }
 
   private async call<T>(use: (real: BluetoothLe) => Promise<BleResult<T>>): Promise<BleResult<T>> {

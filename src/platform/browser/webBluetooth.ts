@@ -100,8 +100,13 @@ export class WebBluetooth implements BluetoothLe {
 
   constructor(
     private readonly serviceUuids: readonly string[],
-    private readonly api: WebBluetoothApi | undefined = (navigator as unknown as { bluetooth?: WebBluetoothApi }).bluetooth,
+    private readonly api: WebBluetoothApi | undefined,
   ) {}
+
+  /** The browser's own Web Bluetooth, where it has one. */
+  static ofBrowser(serviceUuids: readonly string[]): WebBluetooth {
+    return new WebBluetooth(serviceUuids, (navigator as unknown as { bluetooth?: WebBluetoothApi }).bluetooth)
+  }
 
   async openAdapter(): Promise<BleResult> {
     if (!this.api) return failed(10001, 'Web Bluetooth is not available')
