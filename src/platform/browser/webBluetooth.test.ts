@@ -10,10 +10,10 @@ function fakeApi(failWrites: unknown[] = []) {
     startNotifications: async () => characteristic,
     stopNotifications: async () => characteristic,
     writeValue: async () => {},
-    writeValueWithoutResponse: async (v: Uint8Array) => {
+    writeValueWithoutResponse: async (v: BufferSource) => {
       const failure = failWrites.shift()
       if (failure) throw failure
-      written.push([...v])
+      written.push([...new Uint8Array(v as ArrayBuffer)])
     },
   })
   const service = { uuid: 'ff00', isPrimary: true, getCharacteristics: async () => [characteristic] }

@@ -126,10 +126,10 @@ describe('the printing page', () => {
   })
 
   it.each([
-    ['a device without a write characteristic', () => (p.bluetooth.devices[0] = { ...scriptedPrinter('p1', 'A'), characteristics: {} }), FAILED.connect],
-    ['a failed download', () => (p.transport.respond = () => ({ ok: false, error: 'offline' })), FAILED.download],
-    ['a picture that cannot be read', () => (p.pictureReader.otherwise = undefined), FAILED.picture],
-    ['a refused write', () => p.bluetooth.writeErrors.push(10006), FAILED.write],
+    ['a device without a write characteristic', (): void => void (p.bluetooth.devices[0] = { ...scriptedPrinter('p1', 'A'), characteristics: {} }), FAILED.connect],
+    ['a failed download', (): void => void (p.transport.respond = () => ({ ok: false, error: 'offline' })), FAILED.download],
+    ['a picture that cannot be read', (): void => void (p.pictureReader.otherwise = undefined), FAILED.picture],
+    ['a refused write', (): void => void p.bluetooth.writeErrors.push(10006), FAILED.write],
   ])('%s ends the job: the indicator goes with a toast naming the step', async (_case, arrange, toast) => {
     arrange()
     const m = await open()
