@@ -199,6 +199,8 @@ describe('rows, selection and the sections', () => {
     m.openMoreOptions(row(m, 12))
     await m.goPrintApply()
     expect(top(p)).toEqual({ path: `${HAZ}ehsHazWasLabelPrintApply`, query: { id: '12' } })
+    // The sheet is drawn over every page: it does not stay over the order screen.
+    expect(m.data.moreOptionsPopup).toBe(false)
   })
 })
 

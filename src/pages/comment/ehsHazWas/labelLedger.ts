@@ -281,8 +281,11 @@ export const ledgerMethods = {
     })
   },
 
+  /** "申请打印": the print order of the label. The sheet, drawn over every page, closes as the order screen opens. */
   goPrintApply(this: TabbedListScreen): Promise<boolean> {
-    const label = dataOf(this).crtItem
+    const d = dataOf(this)
+    const label = d.crtItem
+    d.moreOptionsPopup = false
     return navigation.navigateTo(PRINT_APPLY, { id: isRecord(label) ? textOf(label.id) : '' })
   },
 
