@@ -77,6 +77,16 @@ describe('the printing page', () => {
     expect(m.data.choosesOnTap).toBe(false)
   })
 
+  it('where the platform lists no devices (a browser), a tap opens its chooser and the device picked is listed', async () => {
+    p.bluetooth.listsNearby = false
+    p.bluetooth.devices.length = 0
+    p.bluetooth.chosen = { deviceId: 'web-1', name: '选中的打印机', RSSI: 0 }
+    const m = await open()
+    expect([m.data.choosesOnTap, m.data.deviceList]).toEqual([true, []])
+    expect(await m.chooseDevice()).toBe(true)
+    expect(m.data.deviceList.map((d) => d.deviceId)).toEqual(['web-1'])
+  })
+
   it('prints: connects, reads the picture, sends one CPCL job in 20-byte slices, follows the printer, and goes back on "0"', async () => {
     const m = await open()
     await tap(m)
