@@ -1,6 +1,7 @@
 import { create, type Font, type PathCommand } from 'fontkit'
 import { chineseFont } from './documents.ts'
 import { Picture, type Colour } from './png.ts'
+import { LABEL_CAPTIONS } from '../src/pages/comment/ehsHazWas/labelCaptions.ts'
 
 /*
  * The hazardous-waste label as a picture for the Bluetooth label printer: black on
@@ -162,21 +163,6 @@ function mark(picture: Picture, text: string, cx: number, cy: number, r: number)
   drawText(picture, text, cx - textWidth(text, size) / 2, cy - size / 2, size)
 }
 
-const ROWS: readonly [string, keyof LabelPictureFields][] = [
-  ['废物名称：', 'name'],
-  ['废物类别：', 'category'],
-  ['废物代码：', 'wasteCode'],
-  ['废物形态：', 'wasteForm'],
-  ['主要成分：', 'basis'],
-  ['有害成分：', 'hazardousIngredients'],
-  ['注意事项：', 'note'],
-  ['数字识别码：', 'identificationCode'],
-  ['产生/收集单位：', 'creatingUrnits'],
-  ['联系人和联系方式：', 'contacts'],
-  ['产生日期：', 'generationDate'],
-  ['废物重量：', 'weight'],
-  ['备注：', 'remarks'],
-]
 
 /** The label's PNG bytes. */
 export function labelPicture(fields: LabelPictureFields): Buffer {
@@ -205,7 +191,8 @@ export function labelPicture(fields: LabelPictureFields): Buffer {
   const lineHeight = size * 1.45
   let y = margin + barHeight + 3 * u
   const bottom = side - margin - 2 * u
-  for (const [caption, key] of ROWS) {
+  for (const [title, key] of LABEL_CAPTIONS) {
+    const caption = `${title}：`
     const value = String(fields[key] ?? '')
     const captionWidth = textWidth(caption, size)
     const lines = wrap(value, size, Math.max(size, right - left - captionWidth))

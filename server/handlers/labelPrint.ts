@@ -17,6 +17,7 @@ import {
   PRINTED_COPY_PRICE,
 } from './labelPrintData.ts'
 import { REGION_TREE } from './mapData.ts'
+import { LABEL_CAPTIONS } from '../../src/pages/comment/ehsHazWas/labelCaptions.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -49,22 +50,6 @@ const COLUMNS: Readonly<Record<number, readonly [string, string][]>> = {
 }
 const columnsOf = (type: number) => COLUMNS[type] ?? COLUMNS[3]
 
-/** The label fields a label document and a label picture show, in order. */
-const LABEL_FIELDS: readonly [string, keyof LabelPictureFields][] = [
-  ['废物名称', 'name'],
-  ['废物类别', 'category'],
-  ['废物代码', 'wasteCode'],
-  ['废物形态', 'wasteForm'],
-  ['主要成分', 'basis'],
-  ['有害成分', 'hazardousIngredients'],
-  ['注意事项', 'note'],
-  ['数字识别码', 'identificationCode'],
-  ['产生/收集单位', 'creatingUrnits'],
-  ['联系人和联系方式', 'contacts'],
-  ['产生日期', 'generationDate'],
-  ['废物重量', 'weight'],
-  ['备注', 'remarks'],
-]
 
 const NOT_FOUND = '记录不存在或无权操作'
 const notFound = () => new ApiError(CODE_NOT_FOUND, NOT_FOUND)
@@ -112,7 +97,7 @@ const fieldsTable = (fields: Readonly<Record<string, unknown>>, rows: readonly (
 })
 
 const labelTable = (fields: Readonly<Record<string, unknown>>) =>
-  fieldsTable({ ...fields, hazardCharacteristics: text(fields.hazardCharacteristics) }, [...LABEL_FIELDS, ['危险特性', 'hazardCharacteristics'], ['打印尺寸(mm)', 'size']])
+  fieldsTable({ ...fields, hazardCharacteristics: text(fields.hazardCharacteristics) }, [...LABEL_CAPTIONS, ['危险特性', 'hazardCharacteristics'], ['打印尺寸(mm)', 'size']])
 
 interface Priced {
   readonly price: number
@@ -148,7 +133,7 @@ function pictureFields(fields: Readonly<Record<string, unknown>>, size: unknown)
     .filter(Boolean)
   const side = Number(text(size))
   const out = { marks, size: (LABEL_SIZES as readonly number[]).includes(side) ? side : 200 } as Record<string, unknown>
-  for (const [, key] of LABEL_FIELDS) out[key] = text(fields[key]).slice(0, 200)
+  for (const [, key] of LABEL_CAPTIONS) out[key] = text(fields[key]).slice(0, 200)
   return out as unknown as LabelPictureFields
 }
 
@@ -303,7 +288,7 @@ export const labelPrintHandlers: HandlerMap = {
   /** The print file of a label the 四川 system answered for a scanned package: made of the fields sent. */
   hbHazardousLabelPrintOne: needsLogin(async (ctx) => {
     const fields: Record<string, string> = {}
-    for (const [, key] of LABEL_FIELDS) fields[key] = ctx.params.text(key) ?? ''
+    for (const [, key] of LABEL_CAPTIONS) fields[key] = ctx.params.text(key) ?? ''
     fields.hazardCharacteristics = ctx.params.text('hazardCharacteristics') ?? ''
     fields.size = ctx.params.text('size') ?? ''
     if (fields.name.trim() === '') throw refused('缺少标签内容，请先扫码识别')

@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners'
 import type { BleConnectionState, BleDevicesFound, BleResult, BleValueChange, BleWriteType, BluetoothLe, FileStore, PicturePixels, PictureReader } from '../ports'
 
 /*
@@ -20,27 +21,16 @@ function doublePrinters(read: (key: string) => unknown): string[] | undefined {
   return ((value as { printers: unknown[] }).printers).filter((n): n is string => typeof n === 'string')
 }
 
-/** Listeners kept here, fed by the adapter once it has loaded. */
-class Relay<E> {
-  private readonly all = new Set<(e: E) => void>()
-  add(listener: (e: E) => void): () => void {
-    const own = (e: E) => listener(e)
-    this.all.add(own)
-    return () => void this.all.delete(own)
-  }
-  readonly emit = (e: E): void => {
-    for (const l of [...this.all]) l(e)
-  }
-}
 
 const UNAVAILABLE: BleResult<never> = { ok: false, errCode: 10001, errMsg: 'Bluetooth is not available' }
 
 export class LazyBluetooth implements BluetoothLe {
   readonly listsNearby: boolean
   private real: Promise<BluetoothLe | undefined> | undefined
-  private readonly found = new Relay<BleDevicesFound>()
-  private readonly states = new Relay<BleConnectionState>()
-  private readonly values = new Relay<BleValueChange>()
+  // Listeners kept here, fed by the adapter once it has loaded.
+  private readonly found = new Listeners<BleDevicesFound>()
+  private readonly states = new Listeners<BleConnectionState>()
+  private readonly values = new Listeners<BleValueChange>()
   private readonly printers: string[] | undefined
 
   constructor(

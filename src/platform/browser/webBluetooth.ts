@@ -8,6 +8,7 @@ import type {
   BleWriteType,
   BluetoothLe,
 } from '../ports'
+import { Listeners } from '../listeners'
 
 /*
  * Bluetooth LE through Web Bluetooth. A browser lists no devices nearby: the user
@@ -76,17 +77,6 @@ async function attempt<T>(run: () => Promise<T>): Promise<BleResult<T>> {
   }
 }
 
-class Listeners<E> {
-  private readonly all = new Set<(e: E) => void>()
-  add(listener: (e: E) => void): () => void {
-    const own = (e: E) => listener(e)
-    this.all.add(own)
-    return () => void this.all.delete(own)
-  }
-  emit(e: E): void {
-    for (const l of [...this.all]) l(e)
-  }
-}
 
 export class WebBluetooth implements BluetoothLe {
   readonly listsNearby = false

@@ -11,6 +11,7 @@ import type {
   PicturePixels,
   PictureReader,
 } from '../ports'
+import { Listeners } from '../listeners'
 
 /*
  * Bluetooth LE as a script: devices with their services and characteristics, the
@@ -67,20 +68,6 @@ export function scriptedPrinter(deviceId: string, name: string, RSSI = -52): Scr
 const done = <T = undefined>(value: T): BleResult<T> => ({ ok: true, value })
 const failed = (errCode: number, errMsg: string): BleResult<never> => ({ ok: false, errCode, errMsg })
 
-class Listeners<E> {
-  private readonly all = new Set<(e: E) => void>()
-  add(listener: (e: E) => void): () => void {
-    const own = (e: E) => listener(e)
-    this.all.add(own)
-    return () => void this.all.delete(own)
-  }
-  emit(e: E): void {
-    for (const l of [...this.all]) l(e)
-  }
-  get size(): number {
-    return this.all.size
-  }
-}
 
 const PRINT_LINE = new TextEncoder().encode('PRINT\r\n')
 const endsWith = (bytes: readonly number[], tail: Uint8Array) => bytes.length >= tail.length && tail.every((b, i) => bytes[bytes.length - tail.length + i] === b)

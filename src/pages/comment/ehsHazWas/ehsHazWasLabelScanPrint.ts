@@ -5,6 +5,7 @@ import { feedback, navigation, scanner } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { isRecord, messageOf, plainText } from '../../../service/reply'
+import { LABEL_CAPTIONS, type CaptionedField } from './labelCaptions'
 import { PRINTING_PAGE } from './labelExports'
 
 export { default as view } from './ehsHazWasLabelScanPrint.vue'
@@ -24,25 +25,10 @@ export interface Choice {
 export const HAZARD_MARKS = ['腐蚀性', '毒性', '易燃性', '反应性'] as const
 export const NO_UNIT = '请选择有效的单位令牌和标识'
 
-/** The label fields, in the order they are copied and sent. */
-export const LABEL_FIELDS = [
-  'name',
-  'category',
-  'wasteCode',
-  'wasteForm',
-  'basis',
-  'hazardousIngredients',
-  'note',
-  'identificationCode',
-  'creatingUrnits',
-  'contacts',
-  'generationDate',
-  'weight',
-  'remarks',
-  'pictureCode',
-] as const
+/** The label fields, in the order they are copied and sent: the captioned ones, then `pictureCode` (never shown). */
+export const LABEL_FIELDS = [...LABEL_CAPTIONS.map(([, field]) => field), 'pictureCode'] as const
 
-export type LabelField = (typeof LABEL_FIELDS)[number]
+export type LabelField = CaptionedField | 'pictureCode'
 
 /** The code of a provincial QR text: what follows the first "&b=", up to the next one; none without it. */
 export function wasteSupervisionCode(scanned: string): string {
