@@ -214,13 +214,12 @@ export class WebBluetooth implements BluetoothLe {
   async writeCharacteristicValue(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array, writeType: BleWriteType): Promise<BleResult> {
     const c = this.characteristics.get(`${deviceId} ${serviceId} ${characteristicId}`)
     if (!c) return failed(10005, 'no such characteristic')
-    for (let at = 0; at < value.length || at === 0; at += ATTRIBUTE_MAX) {
+    for (let at = 0; at < value.length; at += ATTRIBUTE_MAX) {
       const piece = value.slice(at, at + ATTRIBUTE_MAX)
       const sent = await attempt(() =>
         writeType === 'writeNoResponse' && c.writeValueWithoutResponse ? c.writeValueWithoutResponse(piece) : (c.writeValueWithResponse ?? c.writeValue).call(c, piece),
       )
       if (!sent.ok) return sent
-      if (value.length === 0) break
     }
     return done(undefined)
   }

@@ -4,11 +4,14 @@ import { printerText } from './textCodec'
  * The printer's answers: JSON objects framed by "{" and "}" in the notify
  * characteristic's bytes, an object possibly spread over several notifications, or
  * several in one. Bytes outside an object are ignored; a "{" inside an open object
- * starts it again. What does not parse as an object with a `printMsg` is dropped.
+ * starts it again. What does not parse as an object with a `printMsg` is dropped, and
+ * so is an object that never closes.
  */
 
 const OPEN = 123
 const CLOSE = 125
+/** An answer is a few dozen bytes: an object still open past this many is no answer, and is dropped. */
+export const FRAGMENT_MAX = 4096
 
 export class NotificationReader {
   private fragment: number[] | undefined
@@ -25,7 +28,8 @@ export class NotificationReader {
       }
       if (!this.fragment) continue
       this.fragment.push(byte)
-      if (byte === CLOSE) {
+      if (this.fragment.length > FRAGMENT_MAX) this.fragment = undefined
+      else if (byte === CLOSE) {
         this.queue.push(printerText(Uint8Array.from(this.fragment)))
         this.fragment = undefined
       }

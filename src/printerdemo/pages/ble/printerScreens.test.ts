@@ -53,6 +53,7 @@ describe('the printer\'s answers', () => {
     ['a "{" inside an open object starts it again', ['{"printMsg":"9"', '{"printMsg":"0"}'], ['0']],
     ['a number, kept as it came', ['{"printMsg":0}'], [0]],
     ['what does not parse, or has no printMsg, dropped', ['{oops}', '{"taskid":"1"}', '{"printMsg":"0"}'], ['0']],
+    ['an object that never closes dropped', [`{"printMsg":"${'9'.repeat(5000)}`, '"}{"printMsg":"0"}'], ['0']],
   ])('%s', (_case, notifications, acted) => {
     const seen: unknown[] = []
     const reader = new NotificationReader((m) => seen.push(m))
