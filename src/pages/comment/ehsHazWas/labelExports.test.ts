@@ -186,6 +186,8 @@ describe('sign exports and the month detail', () => {
   it.each([
     ['a refusal', body({ code: 500, message: '无此记录', data: { url: PDF } }), ['无此记录']],
     ['a 200 without an address', body({ code: 200, message: '' }), [OPEN_FAILED_TOAST]],
+    ['a refusal without a message', body({ code: 500 }), [OPEN_FAILED_TOAST]],
+    ['no reply', lost, ['网络异常']],
   ])('a facility export answered by %s opens nothing', async (_case, answer, toasts) => {
     const { p, m } = await open({ [`${LABEL}hbHazardousLabelDerive`]: () => answer })
     await m.changeFileType('危险废物贮存设施')

@@ -4,7 +4,7 @@ import { navigateToLoginPage } from '../../../common/util'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
-import { isRecord, messageOf, plainText, textOf } from '../../../service/reply'
+import { isRecord, messageOf, plainText, replyEnded, textOf } from '../../../service/reply'
 import { switchOn } from './provincial'
 
 /*
@@ -119,7 +119,7 @@ async function pricedExport(m: TabbedListScreen, method: Method, params: (typeTw
   return open(urlOf(confirmed), name)
 }
 
-/** An export at no price: its address opened from a 200 reply only. */
+/** An export at no price: its address opened from a 200 reply only; any other reply opens nothing. */
 async function freeExport(m: TabbedListScreen, send: () => Promise<ApiReply | undefined>, address: (r: ApiReply) => unknown, name: string, loading = MAKING): Promise<void> {
   feedback.showLoading({ title: loading, mask: false })
   let reply: ApiReply | undefined
@@ -128,8 +128,10 @@ async function freeExport(m: TabbedListScreen, send: () => Promise<ApiReply | un
   } finally {
     feedback.hideLoading()
   }
-  if (m.unloaded || reply?.code !== 200) return
-  return open(address(reply), name)
+  if (m.unloaded || replyEnded(reply)) return
+  if (reply?.code === 200) return open(address(reply), name)
+  // A refusal with a message has said why; one without says at least that nothing opens.
+  if (!messageOf(reply)) feedback.showToast({ title: OPEN_FAILED_TOAST, icon: 'none' })
 }
 
 const labelOf = (m: TabbedListScreen) => (isRecord(dataOf(m).crtItem) ? (dataOf(m).crtItem as Record<string, unknown>) : undefined)
