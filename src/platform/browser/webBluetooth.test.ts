@@ -36,7 +36,7 @@ async function ready(failWrites?: unknown[]) {
 }
 
 describe('Web Bluetooth', () => {
-  it('splits a write longer than one attribute write carries into pieces of 512 bytes; a 20-byte slice goes whole', async () => {
+  it('splits a write longer than one attribute write carries into chunks of 512 bytes; a 20-byte slice goes whole', async () => {
     const { ble, written } = await ready()
     const job = Uint8Array.from({ length: 1100 }, (_, i) => i % 256)
     expect((await ble.writeCharacteristicValue('dev-1', 'ff00', 'ff02', job, 'writeNoResponse')).ok).toBe(true)

@@ -51,7 +51,7 @@ interface WebBluetoothApi {
   getDevices?(): Promise<WebDevice[]>
 }
 
-/** One attribute write carries at most this many bytes; a longer one goes in pieces. */
+/** One attribute write carries at most this many bytes; a longer one goes in chunks. */
 export const ATTRIBUTE_MAX = 512
 
 const done = <T = undefined>(value: T): BleResult<T> => ({ ok: true, value })
@@ -210,14 +210,14 @@ export class WebBluetooth implements BluetoothLe {
     return this.values.add(listener)
   }
 
-  /** A write longer than one attribute write carries goes in pieces of 512 bytes, in order. */
+  /** A write longer than one attribute write carries goes in chunks of 512 bytes, in order. */
   async writeCharacteristicValue(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array, writeType: BleWriteType): Promise<BleResult> {
     const c = this.characteristics.get(`${deviceId} ${serviceId} ${characteristicId}`)
     if (!c) return failed(10005, 'no such characteristic')
     for (let at = 0; at < value.length; at += ATTRIBUTE_MAX) {
-      const piece = value.slice(at, at + ATTRIBUTE_MAX)
+      const chunk = value.slice(at, at + ATTRIBUTE_MAX)
       const sent = await attempt(() =>
-        writeType === 'writeNoResponse' && c.writeValueWithoutResponse ? c.writeValueWithoutResponse(piece) : (c.writeValueWithResponse ?? c.writeValue).call(c, piece),
+        writeType === 'writeNoResponse' && c.writeValueWithoutResponse ? c.writeValueWithoutResponse(chunk) : (c.writeValueWithResponse ?? c.writeValue).call(c, chunk),
       )
       if (!sent.ok) return sent
     }
