@@ -46,7 +46,7 @@ export const WORD_TYPE = 'application/vnd.openxmlformats-officedocument.wordproc
 let font: Buffer | undefined
 
 /** The font file, read once. */
-function chineseFont(): Buffer {
+export function chineseFont(): Buffer {
   font ??= readFileSync(join(findProjectRoot(), 'server', 'fonts', 'NotoSansSC-Subset.ttf'))
   return font
 }

@@ -29,7 +29,9 @@ import { registerSignedKind, signedAddress } from './signedFiles.ts'
  * the old one. The address is signed for the user: nobody else opens it.
  */
 
-export type ExportFormat = 'pdf' | 'docx'
+export type DocumentFormat = 'pdf' | 'docx'
+/** A kept file is a document, or a picture (the label printer's). */
+export type ExportFormat = DocumentFormat | 'png'
 
 export interface ExportColumn {
   readonly title: string
@@ -42,7 +44,7 @@ export interface ExportDocument {
   readonly title: string
   readonly paragraphs?: readonly string[]
   readonly tables: readonly DocumentTable[]
-  readonly format: ExportFormat
+  readonly format: DocumentFormat
 }
 
 export interface RecordExport {
@@ -52,7 +54,7 @@ export interface RecordExport {
   readonly title: string
   /** The columns the list shows. */
   readonly columns: readonly ExportColumn[]
-  readonly format: ExportFormat
+  readonly format: DocumentFormat
   /** The request field naming one record to export (`id`, or `yearId` and the like); without it sent, the list. */
   readonly idKey?: string
   /** The family of the record each owner key names (`{ solidWasteId: 'hbSolidWaste' }`): a named owner must be the user's own. */
@@ -64,8 +66,8 @@ export const MAX_EXPORT_ROWS = 5000
 export const REFUSED = '记录不存在或无权操作'
 const EXPORT_FILES = 'export'
 const FOLDER = 'exports'
-const EXTENSION: Readonly<Record<ExportFormat, string>> = { pdf: 'pdf', docx: 'docx' }
-const TYPE: Readonly<Record<ExportFormat, string>> = { pdf: PDF_TYPE, docx: WORD_TYPE }
+const EXTENSION: Readonly<Record<ExportFormat, string>> = { pdf: 'pdf', docx: 'docx', png: 'png' }
+const TYPE: Readonly<Record<ExportFormat, string>> = { pdf: PDF_TYPE, docx: WORD_TYPE, png: 'image/png' }
 
 /** The kept exports: which user's file is which, and what it was made of. */
 export const exportsMigration: Migration = {
@@ -115,39 +117,59 @@ function address(ctx: LoggedInContext, row: Pick<ExportRow, 'file_id' | 'format'
   return signedAddress(ctx.db, EXPORT_FILES, row.file_id, ctx.user, `${row.title}.${EXTENSION[row.format]}`)
 }
 
+/** A file of the caller's own making kept as an export (a picture): `content` is what it shows, `make` writes it. */
+export interface KeptFile {
+  readonly name: string
+  readonly title: string
+  readonly format: ExportFormat
+  readonly content: unknown
+  readonly make: () => Promise<Buffer> | Buffer
+}
+
 /** The export's file for the user: the kept one while it shows the same, else a new one. Resolves its address. */
-export async function keptExport(ctx: LoggedInContext, doc: ExportDocument): Promise<string> {
+export async function keptFile(ctx: LoggedInContext, file: KeptFile): Promise<string> {
   const { db, user } = ctx
   const dataDir = ctx.settings.dataDir
-  const digest = createHash('sha256').update(JSON.stringify([doc.title, doc.paragraphs ?? [], doc.tables])).digest('hex')
-  const kept = db.prepare('SELECT * FROM exports WHERE user_id = ? AND name = ? AND format = ?').get(user.id, doc.name, doc.format) as ExportRow | undefined
+  const digest = createHash('sha256').update(JSON.stringify(file.content)).digest('hex')
+  const kept = db.prepare('SELECT * FROM exports WHERE user_id = ? AND name = ? AND format = ?').get(user.id, file.name, file.format) as ExportRow | undefined
   if (kept?.digest === digest && (await readFile(fileOf(dataDir, kept)).then(() => true, () => false))) return address(ctx, kept)
 
-  // When it was made is said in the file, not counted in what it shows.
-  const subtitle = `生成时间：${chinaMinute(ctx.now())}`
-  const bytes =
-    doc.format === 'pdf'
-      ? await pdfDocument({ title: doc.title, subtitle, lines: doc.paragraphs, tables: doc.tables })
-      : await wordDocument({ title: doc.title, subtitle, paragraphs: doc.paragraphs, tables: doc.tables })
-  const row = { file_id: randomBytes(16).toString('hex'), format: doc.format, title: doc.title }
+  const bytes = await file.make()
+  const row = { file_id: randomBytes(16).toString('hex'), format: file.format, title: file.title }
   await mkdir(join(dataDir, FOLDER), { recursive: true })
   await writeFile(fileOf(dataDir, row), bytes, { flag: 'wx' })
   const replaced = db.transaction(() => {
-    const old = db.prepare('SELECT * FROM exports WHERE user_id = ? AND name = ? AND format = ?').get(user.id, doc.name, doc.format) as ExportRow | undefined
+    const old = db.prepare('SELECT * FROM exports WHERE user_id = ? AND name = ? AND format = ?').get(user.id, file.name, file.format) as ExportRow | undefined
     if (old) db.prepare('DELETE FROM exports WHERE file_id = ?').run(old.file_id)
     db.prepare('INSERT INTO exports (file_id, user_id, name, format, digest, title, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
       row.file_id,
       user.id,
-      doc.name,
-      doc.format,
+      file.name,
+      file.format,
       digest,
-      doc.title,
+      file.title,
       ctx.now(),
     )
     return old
   })()
   if (replaced) await unlink(fileOf(dataDir, replaced)).catch(() => undefined)
   return address(ctx, row)
+}
+
+/** A document of the user's records, kept as `keptFile` keeps files. Resolves its address. */
+export function keptExport(ctx: LoggedInContext, doc: ExportDocument): Promise<string> {
+  return keptFile(ctx, {
+    name: doc.name,
+    title: doc.title,
+    format: doc.format,
+    content: [doc.title, doc.paragraphs ?? [], doc.tables],
+    make: () => {
+      // When it was made is said in the file, not counted in what it shows.
+      const subtitle = `生成时间：${chinaMinute(ctx.now())}`
+      if (doc.format === 'docx') return wordDocument({ title: doc.title, subtitle, paragraphs: doc.paragraphs, tables: doc.tables })
+      return pdfDocument({ title: doc.title, subtitle, lines: doc.paragraphs, tables: doc.tables })
+    },
+  })
 }
 
 function refused(): ApiError {

@@ -28,6 +28,7 @@ import { ehsRegistersMigration } from './handlers/ehsRegistersData.ts'
 import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
 import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
 import { labelFormMigration } from './handlers/labelFormData.ts'
+import { labelPrintMigration } from './handlers/labelPrintData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -111,4 +112,5 @@ export const migrations: readonly Migration[] = [
   wasteLedgersMigration,
   laboratoryTasksMigration,
   labelFormMigration,
+  labelPrintMigration,
 ]

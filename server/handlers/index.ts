@@ -29,6 +29,7 @@ import { provinceHandlers } from './province.ts'
 import { hazardBookOverlays } from './hazardBooks.ts'
 import { laboratoryFileHandlers } from './laboratoryFiles.ts'
 import { labelFormHandlers } from './labelForm.ts'
+import { labelPrintHandlers } from './labelPrint.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -62,6 +63,7 @@ const areas: readonly HandlerMap[] = [
   creditHandlers,
   shopHandlers,
   laboratoryFileHandlers,
+  labelPrintHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {

@@ -48,6 +48,15 @@ export interface AppSettings {
   readonly companyHeaderImage: string
   /** The WHIP endpoint a browser publishes the lecturer's camera to (a browser cannot push RTMP). */
   readonly liveWhipUrl: string
+  /** The label printers' service uuids: a browser lets the app reach only the services named beforehand. */
+  readonly printerServiceUuids: readonly string[]
+  /**
+   * The CPCL line that carries a job's task id, "{id}" standing for the id; empty: the
+   * job carries none.
+   */
+  readonly printerTaskIdLine: string
+  /** The sample label picture the printer test page prints (a PNG). */
+  readonly printerSampleLabel: string
 }
 
 declare const __APP_SETTINGS__: AppSettings

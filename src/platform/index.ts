@@ -23,6 +23,7 @@ import type {
 import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 import type { Album } from './ports'
+import type { BluetoothLe, PictureReader } from './ports'
 
 export type * from './ports'
 
@@ -78,3 +79,6 @@ export const imagePreview: ImagePreview = forward('imagePreview')
 export const pictures: Pictures = forward('pictures')
 export const videoClips: VideoClips = forward('videoClips')
 export const album: Album = forward('album')
+export const bluetooth: BluetoothLe = forward('bluetooth')
+export const pictureReader: PictureReader = forward('pictureReader')
+export { PICTURE_READ_MAX } from './ports'

@@ -475,6 +475,100 @@ export interface Album {
   savePicture(tempPath: string): Promise<string | undefined>
 }
 
+// ---------------------------------------------------------------- Bluetooth LE
+
+/** A device a discovery report names. */
+export interface BleDevice {
+  readonly deviceId: string
+  /** The advertised name; empty when the device advertises none. */
+  readonly name: string
+  readonly RSSI: number
+}
+
+/** One discovery report: the devices found since the last one. */
+export interface BleDevicesFound {
+  readonly devices: readonly BleDevice[]
+}
+
+export interface BleService {
+  readonly uuid: string
+  readonly isPrimary: boolean
+}
+
+export interface BleCharacteristicProperties {
+  readonly read: boolean
+  readonly write: boolean
+  readonly writeNoResponse: boolean
+  readonly notify: boolean
+  readonly indicate: boolean
+}
+
+export interface BleCharacteristic {
+  readonly uuid: string
+  readonly properties: BleCharacteristicProperties
+}
+
+export interface BleConnectionState {
+  readonly deviceId: string
+  readonly connected: boolean
+}
+
+/** A notification of a characteristic: the bytes it carried. */
+export interface BleValueChange {
+  readonly deviceId: string
+  readonly serviceId: string
+  readonly characteristicId: string
+  readonly value: Uint8Array
+}
+
+export type BleWriteType = 'write' | 'writeNoResponse'
+
+/**
+ * How a Bluetooth call ended: `errCode` is the platform's code (10001 Bluetooth is
+ * unavailable, 10006 no connection, 10007 the characteristic refused it for now).
+ */
+export type BleResult<T = undefined> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly errCode: number; readonly errMsg: string }
+
+/** The phone's Bluetooth LE: the adapter, discovery, connections, services, characteristics, notifications and writes. */
+export interface BluetoothLe {
+  /** False where the platform lists no devices nearby (a browser): a tap on `chooseDevice` lets the user pick one. */
+  readonly listsNearby: boolean
+  openAdapter(): Promise<BleResult>
+  closeAdapter(): Promise<BleResult>
+  startDiscovery(): Promise<BleResult>
+  stopDiscovery(): Promise<BleResult>
+  /** The platform's own chooser, opened by a tap: the device picked is reported as found. */
+  chooseDevice(): Promise<BleResult>
+  /** Each listener gives back the call that removes it. */
+  onDeviceFound(listener: (found: BleDevicesFound) => void): () => void
+  createConnection(deviceId: string): Promise<BleResult>
+  closeConnection(deviceId: string): Promise<BleResult>
+  onConnectionStateChange(listener: (state: BleConnectionState) => void): () => void
+  getServices(deviceId: string): Promise<BleResult<readonly BleService[]>>
+  getCharacteristics(deviceId: string, serviceId: string): Promise<BleResult<readonly BleCharacteristic[]>>
+  notifyCharacteristicValueChange(deviceId: string, serviceId: string, characteristicId: string, state: boolean): Promise<BleResult>
+  onCharacteristicValueChange(listener: (change: BleValueChange) => void): () => void
+  writeCharacteristicValue(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array, writeType: BleWriteType): Promise<BleResult>
+}
+
+// ---------------------------------------------------------------- picture read-back
+
+/** A picture's pixels: `width` × `height` RGBA bytes, row by row. */
+export interface PicturePixels {
+  readonly width: number
+  readonly height: number
+  readonly data: Uint8ClampedArray
+}
+
+/** The largest picture read back; what lies beyond is cut off. */
+export const PICTURE_READ_MAX = { width: 2000, height: 3000 } as const
+
+/** Draws a local picture over white at its own size and reads its pixels back (transparent parts come out white). */
+export interface PictureReader {
+  /** Undefined when the file is gone or is no picture the platform can draw. */
+  read(localPath: string): Promise<PicturePixels | undefined>
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -500,4 +594,6 @@ export interface Ports {
   readonly pictures: Pictures
   readonly videoClips: VideoClips
   readonly album: Album
+  readonly bluetooth: BluetoothLe
+  readonly pictureReader: PictureReader
 }

@@ -44,7 +44,7 @@ describe('the label ledger in the browser against the local API', () => {
 
     // The fresh label on top: its QR code from the province.
     await rows(page).nth(0).locator('[data-role=more-options]').click()
-    await expect.poll(() => entries(page).then(trim)).toEqual(['获取固废系统二维码', '编辑', '复制', '申请打印', '取消'])
+    await expect.poll(() => entries(page).then(trim)).toEqual(['获取固废系统二维码', '编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消'])
     await sheet(page).locator('[data-entry="获取固废系统二维码"]').click()
     await expect.poll(() => dialog(page).textContent()).toContain('确定从固废系统获取该条数据的二维码吗？')
     await dialog(page).locator('.van-dialog__confirm').click()
@@ -52,7 +52,7 @@ describe('the label ledger in the browser against the local API', () => {
     await expect.poll(() => sheet(page).isVisible()).toBe(false)
     await expect.poll(() => shownPage(page).locator('[data-role=load-more]').getAttribute('data-status')).toBe('nomore')
     await rows(page).nth(0).locator('[data-role=more-options]').click()
-    await expect.poll(() => entries(page).then(trim)).toEqual(['提交固废系统入库', '更新固废系统二维码', '编辑', '复制', '申请打印', '取消'])
+    await expect.poll(() => entries(page).then(trim)).toEqual(['提交固废系统入库', '更新固废系统二维码', '编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消'])
     await sheet(page).locator('[data-entry="取消"]').click()
     await expect.poll(() => sheet(page).isVisible()).toBe(false)
 
@@ -69,6 +69,7 @@ describe('the label ledger in the browser against the local API', () => {
       '批量仅设为已出库状态',
       '批量撤销固废系统入库',
       '批量提交固废系统入库',
+      '批量导出',
       '取消',
     ])
     await batchSheet.locator('[data-entry="批量提交固废系统入库"]').click()

@@ -16,6 +16,7 @@ import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers 
 import { settings } from '../../app/settings'
 import { createMediaPorts } from './capture'
 import { BrowserAlbum } from './album'
+import { LazyBluetooth, LazyPictureReader } from './bluetooth'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { Screen, ScreenClass } from '../host/screen'
 
@@ -68,9 +69,10 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
   const danmaku = new LazyDanmakuLayers()
+  const storage = new BrowserStorage()
   return {
     feedback,
-    storage: new BrowserStorage(),
+    storage,
     credentials: new BrowserCredentials(),
     transport: new FetchTransport(files),
     files,
@@ -91,6 +93,8 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     imagePreview: new LazyImagePreview(),
     ...createMediaPorts(files),
     album: new BrowserAlbum(files),
+    bluetooth: new LazyBluetooth((key) => storage.getSync(key), settings.printerServiceUuids),
+    pictureReader: new LazyPictureReader(files),
     navigation,
   }
 }

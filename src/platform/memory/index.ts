@@ -13,6 +13,7 @@ import { MemoryLocator } from './location'
 import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 import { MemoryPictures, MemoryVideoClips } from './devices'
 import { MemoryAlbum } from './devices'
+import { MemoryPictureReader, ScriptedBluetooth } from './bluetooth'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
@@ -23,6 +24,7 @@ export { MemoryLocator, MEMORY_POSITION } from './location'
 export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 export { MemoryPictures, MemoryVideoClips } from './devices'
 export { MemoryAlbum } from './devices'
+export { MemoryPictureReader, ScriptedBluetooth } from './bluetooth'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -111,6 +113,8 @@ export interface MemoryPlatform extends Platform {
   readonly pictures: MemoryPictures
   readonly videoClips: MemoryVideoClips
   readonly album: MemoryAlbum
+  readonly bluetooth: ScriptedBluetooth
+  readonly pictureReader: MemoryPictureReader
   readonly navigation: PageStack
   exits: number
 }
@@ -144,6 +148,8 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     pictures: new MemoryPictures(),
     videoClips: new MemoryVideoClips(),
     album: new MemoryAlbum(files),
+    bluetooth: new ScriptedBluetooth(),
+    pictureReader: new MemoryPictureReader(),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

@@ -95,7 +95,7 @@ describe('危废标签标志: opening', () => {
     const { m } = await open(server)
     expect(m.data).toMatchObject({ isUploadable: 0, isOutInvAble: 0, isGetProvQrcAble: 0, isPrPlatform: {} })
     m.openMoreOptions(row(m, 11))
-    expect(texts(m)).toEqual(['编辑', '复制', '申请打印', '取消'])
+    expect(texts(m)).toEqual(['编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消'])
   })
 
   it('without a user record nothing more is asked: sc flavour, switches off', async () => {
@@ -199,15 +199,17 @@ describe('rows, selection and the sections', () => {
     m.openMoreOptions(row(m, 12))
     await m.goPrintApply()
     expect(top(p)).toEqual({ path: `${HAZ}ehsHazWasLabelPrintApply`, query: { id: '12' } })
+    // The sheet is drawn over every page: it does not stay over the order screen.
+    expect(m.data.moreOptionsPopup).toBe(false)
   })
 })
 
 describe('the options sheet', () => {
   it.each([
-    ['湖北', 11, ['获取固废系统二维码', '编辑', '复制', '申请打印', '取消']],
-    ['湖北', 12, ['提交固废系统入库', '更新固废系统二维码', '查看', '复制', '申请打印', '取消']],
-    ['广东', 11, ['获取固废系统二维码', '编辑', '复制', '申请打印', '取消']],
-    ['四川', 13, ['上报固废系统', '编辑', '申请打印', '取消']],
+    ['湖北', 11, ['获取固废系统二维码', '编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消']],
+    ['湖北', 12, ['提交固废系统入库', '更新固废系统二维码', '查看', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消']],
+    ['广东', 11, ['获取固废系统二维码', '编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消']],
+    ['四川', 13, ['上报固废系统', '编辑', '导出标签文档', '导出打印专用文档', '申请打印', '取消']],
   ])('%s, label %s: %o', async (province, id, entries) => {
     const server = new Server()
     server.province = province
@@ -399,6 +401,7 @@ describe('dr batch steps', () => {
       ['批量仅设为已出库状态', false],
       ['批量撤销固废系统入库', false],
       ['批量提交固废系统入库', false],
+      ['批量导出', false],
       ['取消', false],
     ])
     p.feedback.toasts.length = 0
@@ -416,10 +419,10 @@ describe('dr batch steps', () => {
     expect(p.feedback.loading).toBe(false)
   })
 
-  it('the batch sheet belongs to the dr flavour: elsewhere it holds only "取消"', async () => {
+  it('the batch steps belong to the dr flavour: elsewhere the sheet holds only "批量导出" and "取消"', async () => {
     const server = new Server()
     server.province = '广东'
     const { m } = await open(server)
-    expect(m.batchEntries().map((e) => e.text)).toEqual(['取消'])
+    expect(m.batchEntries().map((e) => e.text)).toEqual(['批量导出', '取消'])
   })
 })

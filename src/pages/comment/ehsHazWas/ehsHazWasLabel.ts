@@ -56,6 +56,7 @@ function facilityTab(name: string, code: 3 | 4 | 5): TabDef {
     columns: FACILITY_COLUMNS,
     select: true,
     form: { route: `${HAZ}ehsHazWasLabelInfoB`, rowAsItem: true },
+    rowButtons: [{ text: '导出', handler: 'outputFile' }],
     slots: { toolbar: LabelToolbar },
   }
 }

@@ -25,6 +25,7 @@ import {
   type Row,
   type SingleOperation,
 } from './provincial'
+import { exportMethods, exportState } from './labelExports'
 
 /*
  * The label ledger's own work beside its tabbed list: what it asks for when it opens,
@@ -58,6 +59,7 @@ export function ledgerState(): Record<string, unknown> {
     moreOptionsPopup: false,
     multiOperationsPopup: false,
     tipsPopup: false,
+    ...exportState(),
   }
 }
 
@@ -228,6 +230,7 @@ export function takeTips(m: TabbedListScreen, reply: ApiReply): void {
 
 export const ledgerMethods = {
   ...steps,
+  ...exportMethods,
 
   /** The provincial request shape of the user's province. */
   flavour(this: TabbedListScreen): Flavour {
@@ -253,6 +256,8 @@ export const ledgerMethods = {
     const locked = flagSet(label.editor)
     entries.push(locked ? { text: '查看', handler: 'openLabelForm', args: [1] } : { text: '编辑', handler: 'openLabelForm', args: [0] })
     if (textOf(label.pictureCode) === '') entries.push({ text: '复制', handler: 'copyLabel', args: [] })
+    entries.push({ text: '导出标签文档', handler: 'outputFullFileM', args: [] })
+    if (d.isLabelAppTextOutputable) entries.push({ text: '导出打印专用文档', handler: 'outputPrintFileM', args: [] })
     entries.push({ text: '申请打印', handler: 'goPrintApply', args: [] }, { text: '取消', handler: 'closeMoreOptions', args: [] })
     return entries
   },
@@ -276,8 +281,11 @@ export const ledgerMethods = {
     })
   },
 
+  /** "申请打印": the print order of the label. The sheet, drawn over every page, closes as the order screen opens. */
   goPrintApply(this: TabbedListScreen): Promise<boolean> {
-    const label = dataOf(this).crtItem
+    const d = dataOf(this)
+    const label = d.crtItem
+    d.moreOptionsPopup = false
     return navigation.navigateTo(PRINT_APPLY, { id: isRecord(label) ? textOf(label.id) : '' })
   },
 
@@ -307,11 +315,11 @@ export const ledgerMethods = {
     dataOf(this).multiOperationsPopup = false
   },
 
-  /** The batch sheet: the four dr steps, greyed out while nothing is selected, then "取消". */
+  /** The batch sheet: the four dr steps and "批量导出", greyed out while nothing is selected, then "取消". */
   batchEntries(this: TabbedListScreen): SheetEntry[] {
     const none = this.selection.length === 0
     const entries: SheetEntry[] = flavourIn(this) === 'dr' ? BATCH_ENTRIES.map((op) => ({ text: operation(op).entry, handler: op, args: [], disabled: none })) : []
-    return [...entries, { text: '取消', handler: 'closeMultiOperations', args: [] }]
+    return [...entries, { text: '批量导出', handler: 'multiOutputFiles', args: [], disabled: none }, { text: '取消', handler: 'closeMultiOperations', args: [] }]
   },
 
   /** "新增" of the partition signs creates nothing: it says how partitions come about. */

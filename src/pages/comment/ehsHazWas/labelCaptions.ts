@@ -1,0 +1,22 @@
+/*
+ * The printed label's fields with their captions, in the order a label shows them.
+ * It imports nothing, so the local API's label pictures and documents read it too.
+ */
+
+export const LABEL_CAPTIONS = [
+  ['废物名称', 'name'],
+  ['废物类别', 'category'],
+  ['废物代码', 'wasteCode'],
+  ['废物形态', 'wasteForm'],
+  ['主要成分', 'basis'],
+  ['有害成分', 'hazardousIngredients'],
+  ['注意事项', 'note'],
+  ['数字识别码', 'identificationCode'],
+  ['产生/收集单位', 'creatingUrnits'],
+  ['联系人和联系方式', 'contacts'],
+  ['产生日期', 'generationDate'],
+  ['废物重量', 'weight'],
+  ['备注', 'remarks'],
+] as const
+
+export type CaptionedField = (typeof LABEL_CAPTIONS)[number][1]
