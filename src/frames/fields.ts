@@ -42,6 +42,8 @@ export interface FieldDef {
   readonly rows?: number
   /** This field takes the focus when the form shows, in place of the first text input. */
   readonly focus?: boolean
+  /** A date field that also takes typing: a text input whose focus opens the picker. */
+  readonly typing?: boolean
 }
 
 export type FieldValues = Record<string, string>
@@ -55,6 +57,11 @@ export function isPicker(field: FieldDef): boolean {
 export function isTextInput(field: FieldDef): boolean {
   const c = field.control ?? 'text'
   return c === 'text' || c === 'textarea'
+}
+
+/** A field drawn as a text input: the text controls, and a picker field that also takes typing. */
+export function typedInput(field: FieldDef): boolean {
+  return isTextInput(field) || (isPicker(field) && !!field.typing)
 }
 
 /** The fields that show a row (all but the carried `none` fields). */
