@@ -68,3 +68,20 @@ export async function keepSampleQrPicture(id: string, gone: () => boolean): Prom
   }
   return { open: () => viewer.open(kept, typeOf(address) || 'png') }
 }
+
+/** The wait before the record document is downloaded. */
+export const RECORD_DELAY = 1000
+
+/**
+ * The record-document opening of a commission sample: its original-record document's
+ * address from `schemeInformByEnquiry` (the reply's `name`, over HTTPS), downloaded
+ * 1000 ms later, kept and opened.
+ */
+export async function openSampleRecord(id: string, waits: Waits): Promise<boolean> {
+  const reply = await epApi.schemeInformByEnquiry({ id })
+  const address = httpsAddress(plainText(reply?.name).trim())
+  if (!address || waits.gone()) return false
+  await waits.wait(RECORD_DELAY)
+  if (waits.gone()) return false
+  return openRecordDocument(address, waits)
+}
