@@ -23,6 +23,7 @@ import { monitorDemoMigration } from './handlers/monitorData.ts'
 import { permitDemoMigration } from './handlers/permitData.ts'
 import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
 import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
+import { fieldWorkMigration } from './handlers/fieldWorkData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -101,4 +102,5 @@ export const migrations: readonly Migration[] = [
   hazardLabelsMigration,
   creditMigration,
   shopsMigration,
+  fieldWorkMigration,
 ]

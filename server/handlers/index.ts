@@ -25,6 +25,7 @@ import { sitePatrolHandlers } from './sitePatrol.ts'
 import { yearCheckHandlers } from './yearChecks.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
+import { fieldWorkHandlers } from './fieldWork.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -56,6 +57,7 @@ const areas: readonly HandlerMap[] = [
   provinceHandlers,
   creditHandlers,
   shopHandlers,
+  fieldWorkHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
