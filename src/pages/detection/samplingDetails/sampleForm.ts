@@ -19,6 +19,9 @@ export interface SampleFormData {
   [key: string]: unknown
 }
 
+/** A field of the two forms: its label above it as given. */
+export const formField = (label: string, field: string, more: Partial<FieldDef> = {}): FieldDef => ({ label, field, colon: false, ...more })
+
 /** A picked date as "YYYY-MM-DD", four, two and two digits; anything else as it came. */
 export function dateOfPick(picked: unknown): string {
   const text = pickedText(picked)

@@ -4,25 +4,23 @@ import type { FieldDef, FieldValues } from '../../../frames/fields'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
 import { isRecord, textOf } from '../../../service/reply'
-import { SampleForm, valuesOf } from './sampleForm'
+import { formField, SampleForm, valuesOf } from './sampleForm'
 
 export { SampleFormView as view } from './sampleForm'
 
 /** What every submission sets: the result waits for its review. */
 export const AWAITING_REVIEW = '待审核'
 
-const field = (label: string, name: string, more: Partial<FieldDef> = {}): FieldDef => ({ label, field: name, colon: false, ...more })
-
 /** The on-site result's fields, in the form's order; the review state is only shown. */
 export const RESULT_FIELDS: readonly FieldDef[] = [
-  field('项目名称', 'itemName'),
-  field('样品编号', 'sampleNumber'),
-  field('创建人', 'creator'),
-  field('创建时间', 'creationDate', { control: 'date', typing: true }),
-  field('原始记录状态', 'recordStatus'),
-  field('项目审核状态', 'projectReviewStatus', { disabled: true }),
-  field('采样设备', 'samplingEquipment'),
-  field('检测结果', 'testResult'),
+  formField('项目名称', 'itemName'),
+  formField('样品编号', 'sampleNumber'),
+  formField('创建人', 'creator'),
+  formField('创建时间', 'creationDate', { control: 'date', typing: true }),
+  formField('原始记录状态', 'recordStatus'),
+  formField('项目审核状态', 'projectReviewStatus', { disabled: true }),
+  formField('采样设备', 'samplingEquipment'),
+  formField('检测结果', 'testResult'),
 ]
 
 const EDITABLE = RESULT_FIELDS.filter((f) => !f.disabled)

@@ -4,29 +4,27 @@ import type { FieldDef, FieldValues } from '../../../frames/fields'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
 import { isRecord, textOf } from '../../../service/reply'
-import { SampleForm, valuesOf } from './sampleForm'
+import { formField, SampleForm, valuesOf } from './sampleForm'
 
 export { SampleFormView as view } from './sampleForm'
 
-const field = (label: string, name: string, more: Partial<FieldDef> = {}): FieldDef => ({ label, field: name, colon: false, ...more })
-
 /** The site-conditions record's fields, in the form's order. */
 export const SITE_FIELDS: readonly FieldDef[] = [
-  field('现场情况', 'siteName'),
-  field('情况名称', 'situationName'),
-  field('项目名称', 'itemName'),
-  field('采样日期', 'samplingDate', { control: 'date', typing: true }),
-  field('监测依据', 'testBasis'),
-  field('天气状况', 'weatherCondition'),
-  field('气温(度)', 'temperature'),
-  field('气压(kPa)', 'pressure'),
-  field('风向', 'windDirection'),
-  field('风速(m/s)', 'windSpeed'),
-  field('相对湿度(%)', 'relativeHumidity'),
-  field('采样器型号及编号', 'samplerModel'),
-  field('流量校准器型号及编号', 'calibratorModel'),
-  field('现场情况描述', 'sceneDescription'),
-  field('备注', 'remarks'),
+  formField('现场情况', 'siteName'),
+  formField('情况名称', 'situationName'),
+  formField('项目名称', 'itemName'),
+  formField('采样日期', 'samplingDate', { control: 'date', typing: true }),
+  formField('监测依据', 'testBasis'),
+  formField('天气状况', 'weatherCondition'),
+  formField('气温(度)', 'temperature'),
+  formField('气压(kPa)', 'pressure'),
+  formField('风向', 'windDirection'),
+  formField('风速(m/s)', 'windSpeed'),
+  formField('相对湿度(%)', 'relativeHumidity'),
+  formField('采样器型号及编号', 'samplerModel'),
+  formField('流量校准器型号及编号', 'calibratorModel'),
+  formField('现场情况描述', 'sceneDescription'),
+  formField('备注', 'remarks'),
 ]
 
 /** The first record of an enquiry reply that answered 200 with a list; undefined when it did not. */
