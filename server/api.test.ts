@@ -160,7 +160,6 @@ describe('default answers', () => {
   it.each([
     ['commissionSampleSearch', '/commissionSample/commissionSampleSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['cdIntelligentSearch', '/cdIntelligent/cdIntelligentSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
-    ['taskSearch', '/task/taskSearch', { code: 200, message: '', data: { list: [], totalNumber: 0 } }],
     ['hbHazardOptionAdjustedInventory', '/hbHazardOption/hbHazardOptionAdjustedInventory', { code: 200, message: '操作成功', data: {} }],
   ])('%s answers its default without a login', async (_name, path, reply) => {
     expect((await s.get(path, { phone: '未登录', pageNo: '1', pages: '30' })).json).toEqual(reply)

@@ -29,6 +29,7 @@ import { findProjectRoot, loadAppSettings, loadServerSettings } from './settings
 import { registerStatic, sendText } from './static.ts'
 import { serveWebPage } from './webPages.ts'
 import { MAP_PREFIXES, serveMapAsset } from './mapAssets.ts'
+import { EHS_MEDIA_PREFIX, serveEhsMedia } from './handlers/ehsRegisters.ts'
 
 /**
  * How long a client may take: the request head must arrive within `headers`; a
@@ -218,6 +219,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
 
   registerPayDemo(app, { db, now })
+  app.route({ method: [...getOrHead], url: `${EHS_MEDIA_PREFIX}*`, handler: (request, reply) => serveEhsMedia(reply, splitTarget(request.url).pathname) })
 
   const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))
 

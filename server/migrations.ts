@@ -19,10 +19,15 @@ import { lecturesMigration } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
+import { laboratoryTasksMigration } from './handlers/laboratoryTaskData.ts'
 import { monitorDemoMigration } from './handlers/monitorData.ts'
 import { permitDemoMigration } from './handlers/permitData.ts'
 import { sitePatrolMigration } from './handlers/sitePatrolData.ts'
 import { hazardLabelsMigration } from './handlers/hazardLabelsData.ts'
+import { ehsRegistersMigration } from './handlers/ehsRegistersData.ts'
+import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
+import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
+import { labelFormMigration } from './handlers/labelFormData.ts'
 import { fieldWorkMigration } from './handlers/fieldWorkData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
@@ -102,5 +107,10 @@ export const migrations: readonly Migration[] = [
   hazardLabelsMigration,
   creditMigration,
   shopsMigration,
+  ehsRegistersMigration,
+  environmentLedgerMigration,
+  wasteLedgersMigration,
+  laboratoryTasksMigration,
+  labelFormMigration,
   fieldWorkMigration,
 ]

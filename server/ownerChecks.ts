@@ -1,3 +1,5 @@
+import { ENVIRONMENT_OWNER_CHECKS } from './handlers/environmentLedger.ts'
+import { HAZARD_BOOK_ENTITIES } from '../src/pages/comment/ehsHazWasBook/hazardBooks.ts'
 import type { LoggedInContext } from './handlers/types.ts'
 import { findRecord } from './records.ts'
 import { ApiError, CODE_NOT_FOUND } from './reply.ts'
@@ -16,8 +18,12 @@ const LEDGER = (category: string): OwnerCheck => ({ entity: 'hbSolidWaste', cate
  * category, else the request is refused. A family whose owner is checked adds a row.
  */
 export const OWNER_CHECKS: Readonly<Record<string, Readonly<Record<string, OwnerCheck>>>> = {
+  // The environmental management ledger's tables, and its monitoring sheets' result items.
+  ...ENVIRONMENT_OWNER_CHECKS,
   // The general solid-waste books belong to a general solid-waste ledger.
   hbSolidDetails: { solidWasteId: LEDGER('1') },
+  // The hazardous-waste books belong to a hazardous-waste ledger.
+  ...Object.fromEntries(HAZARD_BOOK_ENTITIES.map((entity) => [entity, { solidWasteId: LEDGER('3') }])),
 }
 
 /** The request fields an owner key may arrive under: the ledger id also as `eiaId`. */

@@ -117,11 +117,13 @@ describe('generic record families', () => {
 
   it('keeps the one record of an owner: Update by the owner key stores it, the Enquiry by the key answers it', async () => {
     const t = await newUser('13911110006')
-    expect(await call('HbEmergencyResponse', 'Enquiry', { eiaId: '5' }, t)).toEqual({ code: 200, message: '' })
-    await call('HbEmergencyResponse', 'Update', { solidWasteId: '5', planName: '预案一', early: '1' }, t)
-    await call('HbEmergencyResponse', 'Update', { solidWasteId: '5', planName: '预案二' }, t)
-    expect((await call('HbEmergencyResponse', 'Enquiry', { eiaId: '5' }, t)).data).toMatchObject({ planName: '预案二', early: '1' })
-    expect((await call('HbEmergencyResponse', 'Enquiry', { eiaId: '6' }, t)).data).toBeUndefined()
+    // Filed under two environmental management ledgers of the user's (the owner id is checked).
+    const [five, six] = await Promise.all(['台账五', '台账六'].map(async (reportName) => String((await call('hbSolidWaste', 'Add', { category: '2', reportName, year: '2025' }, t)).id)))
+    expect(await call('HbEmergencyResponse', 'Enquiry', { eiaId: five }, t)).toEqual({ code: 200, message: '' })
+    await call('HbEmergencyResponse', 'Update', { solidWasteId: five, planName: '预案一', early: '1' }, t)
+    await call('HbEmergencyResponse', 'Update', { solidWasteId: five, planName: '预案二' }, t)
+    expect((await call('HbEmergencyResponse', 'Enquiry', { eiaId: five }, t)).data).toMatchObject({ planName: '预案二', early: '1' })
+    expect((await call('HbEmergencyResponse', 'Enquiry', { eiaId: six }, t)).data).toBeUndefined()
     expect(await call('HbEmergencyResponse', 'Update', { planName: 'x' }, t)).toMatchObject({ code: 400 })
   })
 

@@ -131,7 +131,7 @@ function where(userId: number, entity: string, filters: readonly Filter[]): { sq
   return { sql: parts.join(' AND '), args: [userId, entity, ...filters.map((f) => f.value)] }
 }
 
-/** One page of a user's records of an entity, newest first. */
+/** One page of a user's records of an entity, newest first (or, for a list kept in the order it was made, oldest first). */
 export function listRecords(
   db: Db,
   userId: number,
@@ -139,11 +139,12 @@ export function listRecords(
   filters: readonly Filter[],
   pageNo: number,
   pages: number,
+  oldestFirst = false,
 ): { list: StoredRecord[]; totalNumber: number } {
   const w = where(userId, entity, filters)
   const total = db.prepare(`SELECT COUNT(*) AS n FROM records WHERE ${w.sql}`).get(...w.args) as { n: number }
   const rows = db
-    .prepare(`SELECT id, fields FROM records WHERE ${w.sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .prepare(`SELECT id, fields FROM records WHERE ${w.sql} ORDER BY id ${oldestFirst ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`)
     .all(...w.args, pages, (pageNo - 1) * pages) as RecordRow[]
   return { list: rows.map(toRecord), totalNumber: total.n }
 }

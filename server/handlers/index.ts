@@ -23,8 +23,12 @@ import { registryHandlers } from './registry.ts'
 import { permitHandlers } from './permit.ts'
 import { sitePatrolHandlers } from './sitePatrol.ts'
 import { yearCheckHandlers } from './yearChecks.ts'
+import { ehsRegisterHandlers } from './ehsRegisters.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
+import { hazardBookOverlays } from './hazardBooks.ts'
+import { laboratoryFileHandlers } from './laboratoryFiles.ts'
+import { labelFormHandlers } from './labelForm.ts'
 import { fieldWorkHandlers } from './fieldWork.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
@@ -55,8 +59,10 @@ const areas: readonly HandlerMap[] = [
   permitHandlers,
   hazardLabelHandlers,
   provinceHandlers,
+  labelFormHandlers,
   creditHandlers,
   shopHandlers,
+  laboratoryFileHandlers,
   fieldWorkHandlers,
 ]
 
@@ -94,10 +100,10 @@ function overGenericRecords(map: HandlerMap): { readonly own: HandlerMap; readon
   return { own, layer }
 }
 
-const recordRules = [sitePatrolHandlers, yearCheckHandlers].map(overGenericRecords)
+const recordRules = [sitePatrolHandlers, yearCheckHandlers, ehsRegisterHandlers].map(overGenericRecords)
 
 /** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
-const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, ...recordRules.map((r) => r.layer)]
+const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, hazardBookOverlays, ...recordRules.map((r) => r.layer)]
 
 function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays[]): ReadonlyMap<ServedName, Handler> {
   for (const layer of layers) {

@@ -34,6 +34,9 @@ interface Step {
   readonly clears?: true
 }
 
+/** The states a stage lists: of the status field, or of several fields (each must hold one of its states). */
+type Stage = readonly string[] | Readonly<Record<string, readonly string[]>>
+
 export interface LabEntity {
   readonly entity: string
   readonly list: EndpointName
@@ -44,8 +47,10 @@ export interface LabEntity {
   /** Sent fields that narrow a list to their value. */
   readonly narrowBy?: readonly string[]
   /** The states each `category` lists; without them every state is listed. */
-  readonly stages?: Readonly<Record<string, readonly string[]>>
+  readonly stages?: Readonly<Record<string, Stage>>
   readonly steps: readonly Step[]
+  /** Further status fields the update writes, each with the changes it allows: the one sent is written. */
+  readonly more?: readonly { readonly status: string; readonly steps: readonly Step[] }[]
 }
 
 const applied = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'apply', ...more })
@@ -131,10 +136,69 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
   },
   requisition('purchase', 'applicationStatus'),
   requisition('consumables', 'state'),
-  requisition('sampleAudit', 'sampleStatus', '待审批', '已审批'),
+  withAcceptance(requisition('sampleAudit', 'sampleStatus', '待审批', '已审批')),
   requisition('invoice', 'invoiceStatus'),
   requisition('announcement', 'state'),
+  {
+    // Registration in `state`, the order in `orderStatus`; the step code is written apart (taskUpdate below).
+    entity: 'task',
+    list: 'taskList',
+    update: 'taskUpdate',
+    status: 'state',
+    stages: { '1': ['未申请'], '2': ['待审批'], '3': ['已审批'] },
+    steps: openApplication('待审批', '已审批', '未申请'),
+    more: [{ status: 'orderStatus', steps: [decided('已下单'), decided('待下单')] }],
+  },
+  {
+    entity: 'sampling',
+    list: 'samplingList',
+    update: 'samplingUpdate',
+    search: 'samplingSearch',
+    status: 'isClaim',
+    stages: { '1': ['未认领'], '2': ['待审核', '待复审'], '3': ['待复审', '已复审'] },
+    // The claim takes an unclaimed sampling only; the reviews go back and forth.
+    steps: [applied('待审核', { from: ['未认领'], applicant: true }), decided('待复审'), decided('未认领'), decided('已复审')],
+  },
+  {
+    // The claim is sent as " 已认领"; it is kept trimmed, as every status.
+    entity: 'samplePreparation',
+    list: 'samplePreparationEnquiry',
+    update: 'samplePreparationUpdate',
+    status: 'isClaim',
+    steps: [applied('已认领', { applicant: true })],
+  },
+  {
+    // Compilation in `examineState`, the retest in `state`, each along its table.
+    entity: 'report',
+    list: 'reportEnquiry',
+    update: 'reportUpdate',
+    search: 'reportSearch',
+    status: 'examineState',
+    stages: { '1': ['待认领'], '2': ['待审核'], '3': ['待批准'], '4': { examineState: ['已批准'], state: ['未申请'] }, '5': { state: ['待批准'] } },
+    steps: [
+      applied('待审核', { from: ['待认领'], applicant: true }),
+      decided('待批准', { from: ['待审核'] }),
+      decided('待认领', { from: ['待审核'] }),
+      decided('已批准', { from: ['待批准'] }),
+      decided('待审核', { from: ['待批准'] }),
+    ],
+    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准', { from: ['待批准'] }), decided('未申请', { from: ['待批准'] })] }],
+  },
 ]
+
+/**
+ * The sample requisitions' entity also holds the samples awaiting acceptance
+ * (`category` 3): accepting one puts it in "未申请", where its requisitions start. Its
+ * lists are narrowed to a task or a commission sample when one is sent.
+ */
+function withAcceptance(e: LabEntity): LabEntity {
+  return {
+    ...e,
+    narrowBy: ['taskId', 'superiorId'],
+    stages: { ...e.stages, '3': ['待受理'] },
+    steps: [applied('未申请', { from: ['待受理'], applicant: true }), ...e.steps],
+  }
+}
 
 /** The task step codes a task can hold. */
 const TASK_STEPS: readonly string[] = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '9.5']
@@ -197,6 +261,16 @@ function write(db: Db, record: LabRecord, changes: Fields): void {
 /** What the app reads of a record: its fields and its id. */
 const shown = (r: LabRecord): Fields => ({ ...r.fields, id: r.id })
 
+/** The laboratory a user works in, if any. */
+export function labIdOf(db: Db, userId: number): number | undefined {
+  return staffOf(db, userId)?.labId
+}
+
+/** A record of a laboratory by entity and id. */
+export function labRecord(db: Db, labId: number, entity: string, id: number): LabRecord | undefined {
+  return recordOf(db, labId, entity, id)
+}
+
 // ------------------------------------------------------------------ requests
 
 /** The caller's staff record; someone outside every laboratory has no records to see or write. */
@@ -224,12 +298,15 @@ function listed(ctx: LoggedInContext, e: LabEntity): LabRecord[] {
   if (!who) return []
   const category = ctx.params.trimmed('category')
   const stage = category !== undefined && e.stages ? (e.stages[category] ?? []) : undefined
+  const states: Readonly<Record<string, readonly string[]>> | undefined = Array.isArray(stage) ? { [e.status]: stage } : (stage as Record<string, readonly string[]>)
   const narrow = (e.narrowBy ?? []).flatMap((k) => {
     const v = ctx.params.text(k)
     return v === undefined ? [] : [[k, v] as const]
   })
   return recordsOf(ctx.db, who.labId, e.entity).filter(
-    (r) => (!stage || stage.includes(statusOf(r, e.status))) && narrow.every(([k, v]) => String(r.fields[k] ?? '') === v),
+    (r) =>
+      (!states || Object.entries(states).every(([field, held]) => held.includes(statusOf(r, field)))) &&
+      narrow.every(([k, v]) => String(r.fields[k] ?? '') === v),
   )
 }
 
@@ -256,16 +333,18 @@ function updated(ctx: LoggedInContext, e: LabEntity) {
   const id = idOf(ctx)
   const record = who && recordOf(ctx.db, who.labId, e.entity, id)
   if (!who || !record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
-  const to = ctx.params.required(e.status)
-  const steps = e.steps.filter((s) => s.to === to)
-  if (steps.length === 0) throw badRequest(`${e.status}的值无效`)
-  const now = statusOf(record, e.status)
+  // The status field sent: the entity's own, else one of its further ones.
+  const { status, steps: allowed } = [{ status: e.status, steps: e.steps }, ...(e.more ?? [])].find((f) => ctx.params.has(f.status)) ?? e
+  const to = ctx.params.required(status)
+  const steps = allowed.filter((s) => s.to === to)
+  if (steps.length === 0) throw badRequest(`${status}的值无效`)
+  const now = statusOf(record, status)
   const startsHere = (s: Step) => !s.from || s.from.includes(now) || now === to
   const names = ctx.params.has('postLevel') || ctx.params.has('userId')
 
   const application = steps.find((s) => s.by === 'apply' && startsHere(s) && (!s.applicant || names))
   if (application) {
-    write(ctx.db, record, { [e.status]: to, ...(application.applicant ? { postLevel: who.postLevel, userId: who.id } : {}) })
+    write(ctx.db, record, { [status]: to, ...(application.applicant ? { postLevel: who.postLevel, userId: who.id } : {}) })
     return ok(undefined, '操作成功')
   }
   const decisions = steps.filter((s) => s.by === 'decide')
@@ -276,15 +355,86 @@ function updated(ctx: LoggedInContext, e: LabEntity) {
   if (!(who.postLevel < levelOf(record))) throw new ApiError(CODE_NO_RIGHT, NO_RIGHT)
   const decision = decisions.find(startsHere)
   if (!decision) throw new ApiError(CODE_NO_RIGHT, OFF_FLOW)
-  write(ctx.db, record, { [e.status]: to, ...(decision.clears ? { postLevel: 0, userId: 0 } : {}) })
+  write(ctx.db, record, { [status]: to, ...(decision.clears ? { postLevel: 0, userId: 0 } : {}) })
   return ok(undefined, '操作成功')
 }
 
-function taskOf(ctx: LoggedInContext): LabRecord {
+/** A record of the caller's laboratory by the id sent (as `id` unless named), else a refusal. */
+export function ownRecord(ctx: LoggedInContext, entity: string, name = 'id'): LabRecord {
   const who = staff(ctx)
-  const record = who && recordOf(ctx.db, who.labId, 'task', idOf(ctx))
+  const record = who && recordOf(ctx.db, who.labId, entity, idOf(ctx, name))
   if (!record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
   return record
+}
+
+const taskOf = (ctx: LoggedInContext): LabRecord => ownRecord(ctx, 'task')
+
+/** Adds a record to a laboratory; resolves its id. */
+export function insertRecord(db: Db, labId: number, entity: string, fields: Fields, at: number): number {
+  return Number(db.prepare('INSERT INTO lab_records (lab_id, entity, fields, created_at) VALUES (?, ?, ?, ?)').run(labId, entity, JSON.stringify(fields), at).lastInsertRowid)
+}
+
+/** The records of the caller's laboratory that belong to a task. */
+export function taskRecords(ctx: LoggedInContext, entity: string, taskId: number): LabRecord[] {
+  const who = staff(ctx)
+  return who ? recordsOf(ctx.db, who.labId, entity).filter((r) => String(r.fields.taskId ?? '') === String(taskId)) : []
+}
+
+export { shown as shownRecord, staff as labStaff, type LabRecord }
+
+/**
+ * The records a task's step opens, made the first time the task reaches it: its
+ * sampling claim once ordered, its test items (`testItems`, else its test type) once
+ * the sampling review passed, its report once the second test review passed.
+ */
+const STAGE_RECORDS: Readonly<Record<string, { entity: string; rows: (task: Fields) => Fields[] }>> = {
+  '1': { entity: 'sampling', rows: (t) => [{ taskName: t.taskName, testType: t.testType, isClaim: '未认领' }] },
+  '4': {
+    entity: 'detectionTask',
+    rows: (t) => {
+      const items = String(t.testItems ?? t.testType ?? '').split(',').map((x) => x.trim()).filter(Boolean)
+      return items.map((testType) => ({ taskName: t.taskName, testType, auditStatus: '未认领' }))
+    },
+  },
+  '6': { entity: 'report', rows: (t) => [{ taskName: t.taskName, testType: t.testType, examineState: '待认领', state: '未申请' }] },
+}
+
+function openStage(ctx: LoggedInContext, task: LabRecord, taskType: string): void {
+  const opened = STAGE_RECORDS[taskType]
+  const who = staff(ctx)
+  if (!opened || !who || taskRecords(ctx, opened.entity, task.id).length > 0) return
+  for (const fields of opened.rows(task.fields)) insertRecord(ctx.db, who.labId, opened.entity, { taskId: task.id, ...fields, postLevel: 0, userId: 0 }, ctx.now())
+}
+
+/** A task's step code, written by the screens after their own updates. */
+function stepWritten(ctx: LoggedInContext) {
+  const task = taskOf(ctx)
+  const taskType = ctx.params.required('taskType')
+  if (!TASK_STEPS.includes(taskType)) throw badRequest('taskType的值无效')
+  write(ctx.db, task, { taskType })
+  openStage(ctx, task, taskType)
+  return ok(undefined, '操作成功')
+}
+
+/** The fields a commission sample's update may write, each read from the text sent; the sample step code is 2 or 2.5. */
+const SAMPLE_WRITES: Readonly<Record<string, (text: string) => unknown>> = {
+  sampleType: (text) => {
+    const code = Number(text)
+    if (code !== 2 && code !== 2.5) throw badRequest('sampleType的值无效')
+    return code
+  },
+}
+
+function sampleWritten(ctx: LoggedInContext) {
+  const sample = ownRecord(ctx, 'commissionSample')
+  const changes: Fields = {}
+  for (const [field, read] of Object.entries(SAMPLE_WRITES)) {
+    const text = ctx.params.trimmed(field)
+    if (text !== undefined) changes[field] = read(text)
+  }
+  if (Object.keys(changes).length === 0) throw badRequest('缺少要修改的内容')
+  write(ctx.db, sample, changes)
+  return ok(undefined, '操作成功')
 }
 
 function entityHandlers(e: LabEntity): HandlerMap {
@@ -295,6 +445,9 @@ function entityHandlers(e: LabEntity): HandlerMap {
   if (e.search) out[e.search] = needsLogin((ctx) => page(ctx, searched(ctx, e)))
   return out
 }
+
+const TASK_ENTITY = LAB_ENTITIES.find((e) => e.entity === 'task')!
+const SAMPLES: LabEntity = { entity: 'commissionSample', list: 'commissionSampleEnquiry', update: 'commissionSampleUpdate', status: 'sampleType', narrowBy: ['taskId'], steps: [] }
 
 export const laboratoryHandlers: HandlerMap = Object.assign(
   {},
@@ -307,12 +460,17 @@ export const laboratoryHandlers: HandlerMap = Object.assign(
       return ok({ userId: who.id, name: ctx.user.name, post: who.post, postLevel: who.postLevel, laboratory: who.labName }, '')
     }),
     findTask: needsLogin((ctx) => ok(shown(taskOf(ctx)), '')),
-    taskUpdate: needsLogin((ctx) => {
-      const task = taskOf(ctx)
-      const taskType = ctx.params.required('taskType')
-      if (!TASK_STEPS.includes(taskType)) throw badRequest('taskType的值无效')
-      write(ctx.db, task, { taskType })
-      return ok(undefined, '操作成功')
+    // A registration or order status sent is written by its table; otherwise the step code.
+    taskUpdate: needsLogin((ctx) => (ctx.params.has('state') || ctx.params.has('orderStatus') ? updated(ctx, TASK_ENTITY) : stepWritten(ctx))),
+    // The scanned task: the one record, or no record when the laboratory has none of that id.
+    taskSearch: needsLogin((ctx) => {
+      const who = staff(ctx)
+      const id = ctx.params.trimmed('id')
+      const record = who && id && /^\d{1,15}$/.test(id) ? recordOf(ctx.db, who.labId, 'task', Number(id)) : undefined
+      return ok(record ? shown(record) : undefined, '')
     }),
+    findSample: needsLogin((ctx) => ok(shown(ownRecord(ctx, 'commissionSample')), '')),
+    commissionSampleEnquiry: needsLogin((ctx) => page(ctx, listed(ctx, SAMPLES))),
+    commissionSampleUpdate: needsLogin(sampleWritten),
   } satisfies HandlerMap,
 ) as HandlerMap

@@ -1,10 +1,12 @@
 import { LEDGER_KINDS, type LedgerCategory, type LedgerKind } from '../../src/pages/comment/ehsBook/ledgerTables.ts'
 import { SOLID_BOOKS } from '../../src/pages/comment/ehsDraCom/solidBooks.ts'
+import { ENVIRONMENT_LEDGER_TABLES } from './environmentLedger.ts'
 import type { DocumentTable } from '../documents.ts'
 import { keptExport, MAX_EXPORT_ROWS, type ExportColumn } from '../exports.ts'
 import { ownsRecord, NOT_OWNED } from '../ownerChecks.ts'
-import { findRecord, listRecords, type Filter } from '../records.ts'
+import { findRecord, listRecords, type Filter, type StoredRecord } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
+import { HAZARDOUS_LEDGER_TABLES } from './hazardBooks.ts'
 import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -21,6 +23,16 @@ export interface LedgerTable {
   /** The kind code the table's records carry (`{ type: '1' }`). */
   readonly kind?: Readonly<Record<string, string>>
   readonly columns: readonly ExportColumn[]
+  /** Records filed under each listed record's id (a sheet's result items): a table of their own after it. */
+  readonly items?: LedgerItems
+}
+
+export interface LedgerItems {
+  readonly title: string
+  readonly entity: string
+  /** The key the items name their record's id under. */
+  readonly owner: string
+  readonly columns: readonly ExportColumn[]
 }
 
 const withoutColon = (label: string) => label.replace(/：$/, '')
@@ -32,8 +44,8 @@ export const LEDGER_TABLES: Readonly<Record<LedgerCategory, readonly LedgerTable
     kind: { type: String(b.type) },
     columns: b.fields.map((f) => ({ title: withoutColon(f.label), field: f.field })),
   })),
-  2: [],
-  3: [],
+  2: ENVIRONMENT_LEDGER_TABLES,
+  3: HAZARDOUS_LEDGER_TABLES,
 }
 
 const cell = (fields: Readonly<Record<string, string>>, field: string) => {
@@ -41,15 +53,31 @@ const cell = (fields: Readonly<Record<string, string>>, field: string) => {
   return v === undefined || v === null ? '' : String(v)
 }
 
-function tableOf(ctx: LoggedInContext, ledgerId: number, table: LedgerTable): DocumentTable {
+const countText = (total: number, listed: number) => (total > listed ? `共 ${total} 条记录，列出最新的 ${listed} 条` : `共 ${total} 条记录`)
+
+function tablesOf(ctx: LoggedInContext, ledgerId: number, table: LedgerTable): DocumentTable[] {
   const filters: Filter[] = [...Object.entries(table.kind ?? {}).map(([key, value]) => ({ key, value })), { key: 'solidWasteId', value: String(ledgerId) }]
   const { list, totalNumber } = listRecords(ctx.db, ctx.user.id, table.entity, filters, 1, MAX_EXPORT_ROWS)
-  const count = totalNumber > list.length ? `共 ${totalNumber} 条记录，列出最新的 ${list.length} 条` : `共 ${totalNumber} 条记录`
-  return {
-    title: `${table.title}（${count}）`,
+  const own: DocumentTable = {
+    title: `${table.title}（${countText(totalNumber, list.length)}）`,
     columns: table.columns.map((c) => c.title),
     rows: list.map((r) => table.columns.map((c) => cell(r.fields, c.field))),
   }
+  return table.items ? [own, itemsTable(ctx, list, table, table.items)] : [own]
+}
+
+/** The items of the listed records, each row led by its record's first column. */
+function itemsTable(ctx: LoggedInContext, owners: readonly StoredRecord[], table: LedgerTable, items: LedgerItems): DocumentTable {
+  const lead = table.columns[0]
+  const rows: string[][] = []
+  let total = 0
+  for (const owner of owners) {
+    const room = MAX_EXPORT_ROWS - rows.length
+    const page = listRecords(ctx.db, ctx.user.id, items.entity, [{ key: items.owner, value: String(owner.id) }], 1, Math.max(room, 1))
+    total += page.totalNumber
+    if (room > 0) rows.push(...page.list.map((r) => [cell(owner.fields, lead.field), ...items.columns.map((c) => cell(r.fields, c.field))]))
+  }
+  return { title: `${items.title}（${countText(total, rows.length)}）`, columns: [lead.title, ...items.columns.map((c) => c.title)], rows }
 }
 
 /** One category's export: the user's own ledger of that category, by `id`, else a refusal. */
@@ -65,7 +93,7 @@ function ledgerExport(kind: LedgerKind): Handler {
       name: `${ctx.name}#${ledger.id}`,
       title: name || kind.card,
       paragraphs: [`台账类别：${kind.card}`, `填表年度：${cell(ledger.fields, 'year')}`],
-      tables: LEDGER_TABLES[kind.category].map((t) => tableOf(ctx, ledger.id, t)),
+      tables: LEDGER_TABLES[kind.category].flatMap((t) => tablesOf(ctx, ledger.id, t)),
       format: 'docx',
     })
     return ok(url, '导出成功')

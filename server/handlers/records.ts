@@ -56,7 +56,8 @@ function own(ctx: LoggedInContext, entity: string, id: number): StoredRecord {
   return record
 }
 
-function pageNumbers(ctx: LoggedInContext): { pageNo: number; pages: number } {
+/** The page asked for: from 1, at most 100 rows (30 when unsaid). */
+export function pageNumbers(ctx: LoggedInContext): { pageNo: number; pages: number } {
   const pageNo = Math.max(1, ctx.params.int('pageNo') ?? 1)
   const pages = Math.min(MAX_PAGE_SIZE, Math.max(1, ctx.params.int('pages') ?? DEFAULT_PAGE_SIZE))
   return { pageNo, pages }

@@ -28,6 +28,13 @@ export function fileRoute(address: string): FileRoute {
   return { kind: 'unsupported' }
 }
 
+/** The file type a viewer is told: the text after the last dot of the address's last segment ("" when there is none). */
+export function fileTypeOf(address: string): string {
+  const path = address.split(/[?#]/)[0]
+  const dot = path.lastIndexOf('.')
+  return dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot + 1) : ''
+}
+
 /** The origin the app itself is served from. */
 function appOrigin(): string | undefined {
   try {

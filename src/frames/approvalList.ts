@@ -40,6 +40,11 @@ export interface ApprovalAction {
   /** Further parameters sent beside `id` and the status, in this order. */
   readonly beside?: Readonly<Record<string, string | number>>
   readonly step?: StepRequest
+  /**
+   * A handler of the member run with the row after the update answered 200, beside the
+   * step and without waiting for it (the order's QR picture).
+   */
+  readonly then?: string
 }
 
 /** The rows of one scanned task or sample: one page of at most 30, and complete. */
@@ -92,6 +97,10 @@ export interface ApprovalListDef extends Extras<ApprovalListScreen> {
   readonly button?: string
   /** The question of the approve dialog. */
   readonly modal?: string
+  /** The dialog's confirm and cancel buttons, when not "通过" and "不通过". */
+  readonly dialog?: readonly [confirm: string, cancel: string]
+  /** Query parameters kept in `data` when the query holds them (a member's own filters), before the first page. */
+  readonly keep?: readonly string[]
   /** The name column and the figure column; "状态" and "操作" follow. */
   readonly columns: readonly [Column, Column]
   readonly hooks?: ListHooks<ApprovalListScreen>
@@ -106,7 +115,7 @@ function levelOf(v: unknown): number | undefined {
 }
 
 /** The scan filter's rows: any answer gives the one page, complete; no answer leaves the list to be asked again. */
-async function scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<OwnPage | undefined> {
+export async function scanPage(scan: ScanFilter, id: string, pageNo: number): Promise<OwnPage | undefined> {
   const reply = await callEndpoint(scan.method, { pageNo, pages: PAGE_SIZE, [scan.sendAs]: id })
   if (!reply) return undefined
   const data: unknown = reply.data
@@ -184,8 +193,13 @@ export class ApprovalListScreen extends ListScreen {
   override onLoad(query: Query): Promise<void> {
     const scan = this.definition.scan
     // Set whenever the query holds it, even as "0".
-    if (scan && query[scan.param] !== undefined) this.data[scan.param] = query[scan.param]
+    for (const key of [...(scan ? [scan.param] : []), ...(this.definition.keep ?? [])]) if (query[key] !== undefined) this.data[key] = query[key]
     return this.openFirstPage(query)
+  }
+
+  /** A wait on the screen's own timer: it ends when the screen is left. */
+  later(fn: () => void, ms: number): void {
+    this.setTimeout(fn, ms)
   }
 
   override onShow(): void {
@@ -263,7 +277,8 @@ export class ApprovalListScreen extends ListScreen {
     }
     this.data.approvalNum = index
     this.data.showApproval = true
-    const answer = await feedback.showModal({ title: '提示', content: this.definition.modal ?? '', confirmText: APPROVE_TEXT, cancelText: REJECT_TEXT })
+    const [confirmText, cancelText] = this.definition.dialog ?? [APPROVE_TEXT, REJECT_TEXT]
+    const answer = await feedback.showModal({ title: '提示', content: this.definition.modal ?? '', confirmText, cancelText })
     if (this.unloaded) return
     // Only the dialog's two buttons decide; closed another way, nothing is sent.
     if (answer.confirm) await this.confirmApproval()
@@ -294,8 +309,10 @@ export class ApprovalListScreen extends ListScreen {
     const stepId = step && textOf(row[step.idFrom ?? 'taskId'])
     this.updateRow(row, { [def.statusField]: action.words })
     const reply = await callEndpoint(updateMethod(def), { id: textOf(row.id), [def.statusField]: action.value, ...applicant, ...action.beside })
-    if (this.unloaded || reply?.code !== 200 || !step) return
-    await callEndpoint(step.method, { id: stepId ?? '', [step.field]: step.code })
+    if (this.unloaded || reply?.code !== 200) return
+    const stepSent = step ? callEndpoint(step.method, { id: stepId ?? '', [step.field]: step.code }) : undefined
+    if (action.then) void Promise.resolve(this.invoke(action.then, row)).catch((e: unknown) => console.error(`[approval] ${action.then} failed`, e))
+    await stepSent
   }
 
   // ------------------------------------------------------------------ what the view uses
@@ -325,6 +342,7 @@ function check(def: ApprovalListDef): void {
     applyThenApprove: ['apply', 'approve', 'reject'],
   }
   for (const name of needs[def.kind]) if (!def[name]) throw new Error(`an ${def.kind} list needs its ${name} action`)
+  for (const a of [def.apply, def.approve, def.reject]) if (a?.then && typeof def.methods?.[a.then] !== 'function') throw new Error(`no handler ${a.then}`)
   if (def.kind !== 'applyThenApprove' && !def.button) throw new Error('the row button needs its text')
 }
 

@@ -42,6 +42,18 @@ export interface FieldDef {
   readonly rows?: number
   /** This field takes the focus when the form shows, in place of the first text input. */
   readonly focus?: boolean
+  /** The row text in red and bold. */
+  readonly emphasis?: boolean
+  /** A text input that takes no typing: it shows its value, and a tap on its row may open something. */
+  readonly readonly?: boolean
+  /** A text input that shows only its placeholder, never its value. */
+  readonly hideValue?: boolean
+  /** What an empty picker shows; "请选择时间" when absent. */
+  readonly emptyText?: string
+  /** Radio choices one a line rather than side by side. */
+  readonly vertical?: boolean
+  /** A second control in the same row, after this one (the time of a date). */
+  readonly then?: FieldDef
   /** A date field that also takes typing: a text input whose focus opens the picker. */
   readonly typing?: boolean
 }
@@ -84,9 +96,14 @@ export function optionsOf(field: FieldDef): RadioOption[] {
   return (field.options ?? []).map((o) => (typeof o === 'string' ? { text: o, value: o } : o))
 }
 
-/** What a picker row shows: its value, or "请选择时间" while the field is empty. */
+/** What a picker row shows: its value, or its empty text ("请选择时间") while the field is empty. */
 export function shownValue(values: FieldValues, field: FieldDef): string {
-  return values[field.field] || '请选择时间'
+  return values[field.field] || field.emptyText || '请选择时间'
+}
+
+/** The controls of a row: the field's own, then the one drawn after it in the same row. */
+export function partsOf(field: FieldDef): FieldDef[] {
+  return field.then ? [field, field.then] : [field]
 }
 
 /** The text a control's pick or choice stores: a time as "HH:MM", a date as "YYYY-MM-DD", a year alone. */

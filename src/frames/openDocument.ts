@@ -1,12 +1,10 @@
-import { downloadToViewer } from '../common/openFile'
+import { downloadToViewer, fileTypeOf } from '../common/openFile'
 
 export { OPEN_FAILED_TOAST as DOCUMENT_FAILED } from '../common/openFile'
 
 /** The file type the viewer is told: the address's extension, else "docx" (the server's ledger documents). */
 function typeOf(url: string): string {
-  const path = url.split(/[?#]/)[0]
-  const dot = path.lastIndexOf('.')
-  return dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot + 1).toLowerCase() : 'docx'
+  return fileTypeOf(url).toLowerCase() || 'docx'
 }
 
 /**

@@ -83,3 +83,14 @@ export class HeldReplies {
     await settle()
   }
 }
+
+/** Field rows written one a line, as the screens' tables list them: label, wire key and a control other than a text input ("date", "radio"). */
+export function fieldRows(text: string): [label: string, field: string, control: string][] {
+  return text
+    .trim()
+    .split('\n')
+    .map((line) => {
+      const [label, field, control] = line.trim().split(/\s+/)
+      return [label, field, control ?? 'text']
+    })
+}

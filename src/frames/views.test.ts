@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, type PropType } from 'vue'
+import { defineComponent, h, nextTick, reactive, type PropType } from 'vue'
 import { Button, DatePicker, Field, Icon, Loading, Radio, RadioGroup, TimePicker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { Row } from './common'
+import type { FieldDef } from './fields'
+import FieldRows from './FieldRows.vue'
 import { defineLedgerList, type LedgerListScreen } from './ledgerList'
 import LedgerListView from './LedgerListView.vue'
 import type { ListScreen } from './lists'
@@ -219,5 +221,44 @@ describe('the new list and field options in the views', () => {
     ;(input.element as HTMLInputElement).value = '40'
     await input.trigger('change')
     expect(m.data.formItem.sTMonth).toBe('12')
+  })
+
+  it('the field rows of a bespoke form: two records, a date and its time in one row, emphasis, a hint, and the taps, focus and entries it hears of', async () => {
+    const own = reactive<Record<string, string>>({ day: '2025-06-01', note: '不显示' })
+    const other = reactive<Record<string, string>>({ time: '', amount: '' })
+    const heard: string[] = []
+    const fields: FieldDef[] = [
+      { label: '产生时间：', field: 'day', control: 'date', emptyText: '请选择日期', then: { label: '', field: 'time', control: 'time' } },
+      { label: '数量：', field: 'amount', emphasis: true },
+      { label: '注意事项：', field: 'note', hideValue: true, placeholder: '点击查看更多' },
+    ]
+    const view = mount(FieldRows, {
+      props: {
+        fields,
+        values: own,
+        startDate: '1900-01-01',
+        endDate: '2099-12-31',
+        autofocus: false,
+        record: (f: FieldDef) => (f.field === 'day' || f.field === 'note' ? own : other),
+        tap: (f: FieldDef) => heard.push(`tap ${f.field}`),
+        focus: (f: FieldDef) => heard.push(`focus ${f.field}`),
+        commit: (f: FieldDef) => heard.push(`commit ${f.field}`),
+      },
+      ...vantAll,
+    })
+    const day = view.find('[data-field=day]')
+    expect(day.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['2025-06-01', '请选择时间'])
+    expect(view.find('[data-field=amount] .form-label').classes()).toContain('form-label-emphasis')
+    const note = view.find('[data-field=note] input')
+    expect([(note.element as HTMLInputElement).value, note.attributes('placeholder'), note.attributes()]).toEqual(['', '点击查看更多', expect.objectContaining({ readonly: '' })])
+    const amount = view.find('[data-field=amount] input')
+    await amount.setValue('2.5')
+    await amount.trigger('focus')
+    await amount.trigger('keypress', { key: 'Enter' })
+    await amount.trigger('blur')
+    await view.find('[data-field=note]').trigger('click')
+    expect([other.amount, own.amount]).toEqual(['2.5', undefined])
+    expect(heard).toEqual(['focus amount', 'commit amount', 'commit amount', 'tap note'])
+    expect(view.find('[data-field=amount] input').attributes()).not.toHaveProperty('autofocus')
   })
 })

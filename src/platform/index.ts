@@ -22,6 +22,7 @@ import type {
 } from './ports'
 import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
+import type { Album } from './ports'
 import type { StampingCanvas } from './ports'
 
 export type * from './ports'
@@ -77,4 +78,5 @@ export const pusher: LivePushers = forward('pusher')
 export const imagePreview: ImagePreview = forward('imagePreview')
 export const pictures: Pictures = forward('pictures')
 export const videoClips: VideoClips = forward('videoClips')
+export const album: Album = forward('album')
 export const stamping: StampingCanvas = forward('stamping')

@@ -464,6 +464,17 @@ export interface VideoClips {
   choose(request?: VideoClipRequest): Promise<string | undefined>
 }
 
+// ---------------------------------------------------------------- the photo album
+
+/** The phone's photo album. */
+export interface Album {
+  /**
+   * Saves a downloaded picture (a temporary file) into the album; resolves with the
+   * local path of the saved picture, or undefined when the save was refused or failed.
+   */
+  savePicture(tempPath: string): Promise<string | undefined>
+}
+
 // ---------------------------------------------------------------- stamping canvas
 
 /** A picture's size in pixels. */
@@ -521,5 +532,6 @@ export interface Ports {
   readonly imagePreview: ImagePreview
   readonly pictures: Pictures
   readonly videoClips: VideoClips
+  readonly album: Album
   readonly stamping: StampingCanvas
 }

@@ -1,7 +1,9 @@
 // The local API in-process, as the app's transport: tests that want well-formed
 // replies ask it through the same entry the server's own tests use.
 import { startTestServer } from '../../server/testSupport.ts'
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../platform/memory/transport'
+import { onlyScreens } from './screens'
 
 /** The demo account every fresh data folder is seeded with. */
 const DEMO_PHONE = '13800000000'
@@ -32,4 +34,17 @@ export async function startLocalApi(): Promise<LocalApi> {
     },
     stop: () => server.stop(),
   }
+}
+
+/**
+ * The memory platform talking to the local API as its demo account: the login and the
+ * remembered phone stored, every request answered by the API, the screens `real`
+ * accepts loaded for real (the placeholder elsewhere).
+ */
+export async function platformOnLocalApi(api: LocalApi, real: (path: string) => boolean): Promise<MemoryPlatform> {
+  const p = await installMemoryPlatform({ loadScreen: onlyScreens(real) })
+  p.storage.setSync('login_obj', { token: api.token })
+  p.storage.setSync('password_se', { name: api.phone })
+  p.transport.respond = (req) => api.answer(req)
+  return p
 }

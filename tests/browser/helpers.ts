@@ -250,3 +250,23 @@ export async function pickDate(page: Page, name: string): Promise<string> {
   await expect.poll(() => field(page, name).inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   return field(page, name).inputValue()
 }
+
+/**
+ * Work tab, "检验检测", through the login gate as `phone` (password demo1234; none when
+ * already logged in), then a leaf of a group of the laboratory menu.
+ */
+export async function openLabLeaf(page: Page, phone: string | undefined, group: string, leaf: string): Promise<void> {
+  const tap = (text: string) => shownPage(page).getByText(text, { exact: true }).click()
+  await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
+  await tap('检验检测')
+  if (phone) {
+    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+    await shownPage(page).locator('[data-role=phone] input').fill(phone)
+    await shownPage(page).locator('[data-role=password] input').fill('demo1234')
+    await shownPage(page).locator('[data-role=submit]').click()
+  }
+  await expect.poll(() => title(page)).toBe('检测首页')
+  await tap(group)
+  await tap(leaf)
+  await expect.poll(() => shownPath(page)).not.toBe('/pages/detection/list')
+}

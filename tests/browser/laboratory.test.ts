@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, openApp, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, openApp, openLabLeaf as openLeaf, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -12,22 +12,6 @@ const tap = (page: Page, text: string) => shownPage(page).getByText(text, { exac
 /** The list row whose test type reads `testType`. */
 const rowOf = (page: Page, testType: string) => shownPage(page).locator('[data-role=row]', { hasText: testType })
 const toast = (page: Page) => page.locator('.van-toast:visible').textContent()
-
-/** Work tab, "检验检测", through the login gate as `phone`, then a leaf of a group of the menu. */
-async function openLeaf(page: Page, phone: string | undefined, group: string, leaf: string): Promise<void> {
-  await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
-  await tap(page, '检验检测')
-  if (phone) {
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await shownPage(page).locator('[data-role=phone] input').fill(phone)
-    await shownPage(page).locator('[data-role=password] input').fill(PASSWORD)
-    await shownPage(page).locator('[data-role=submit]').click()
-  }
-  await expect.poll(() => title(page)).toBe('检测首页')
-  await tap(page, group)
-  await tap(page, leaf)
-  await expect.poll(() => shownPath(page)).not.toBe('/pages/detection/list')
-}
 
 async function taskType(phone: string, id: number): Promise<unknown> {
   const login = await fetch(`${app.server.url}/appUser/login`, {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { settings } from '../../app/settings'
 import { latestOnly } from '../../common/latest'
-import { httpsAddress, OPEN_FAILED_TOAST } from '../../common/openFile'
+import { fileTypeOf, httpsAddress, OPEN_FAILED_TOAST } from '../../common/openFile'
 import { PagedRows } from '../../common/paging'
 import { appConfig } from '../../app/appConfig'
 import { shareThroughMenu } from '../../common/share'
@@ -23,13 +23,6 @@ export const SHARE_SUMMARY = '这个帖子内容对我很有帮助，一起来�
 export const FETCH_DELAY = 1000
 /** From the save to the document viewer. */
 export const OPEN_DELAY = 2000
-
-/** The file type the viewer is told: the text after the address's last dot. */
-function fileTypeOf(address: string): string {
-  const path = address.split(/[?#]/)[0]
-  const dot = path.lastIndexOf('.')
-  return dot >= 0 && dot > path.lastIndexOf('/') ? path.slice(dot + 1) : ''
-}
 
 /** A file attached to a post or to a reply. */
 export interface BoardAttachment {

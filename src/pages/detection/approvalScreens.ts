@@ -7,7 +7,10 @@ import {
   type ApprovalListClass,
   type ApprovalListDef,
   type ApprovalListScreen,
+  type ScanFilter,
+  type StepRequest,
 } from '../../frames/approvalList'
+import { STAGE_EXTRAS } from './stageExtras'
 import { MEMBERS, SCHEME_CLAIM_STATES, type ActionTable, type MemberTable } from './approvalTables'
 
 /**
@@ -15,14 +18,23 @@ import { MEMBERS, SCHEME_CLAIM_STATES, type ActionTable, type MemberTable } from
  * calls `approvalScreen` with its own name.
  */
 
+/** A task's step code, or a sample's (as a number), for the row field the table names. */
+function stepOf(t: ActionTable): StepRequest | undefined {
+  const idFrom = t.stepFrom ?? 'taskId'
+  if (t.sampleType !== undefined) return { method: 'commissionSampleUpdate', field: 'sampleType', code: t.sampleType, idFrom }
+  if (t.taskType !== undefined) return { method: 'taskUpdate', field: 'taskType', code: t.taskType, idFrom }
+  return undefined
+}
+
 function action(t: ActionTable | undefined): ApprovalAction | undefined {
   if (!t) return undefined
-  return {
-    value: t.value,
-    words: t.words,
-    beside: t.beside,
-    step: t.taskType === undefined ? undefined : { method: 'taskUpdate', field: 'taskType', code: t.taskType, idFrom: 'taskId' },
-  }
+  return { value: t.value, words: t.words, beside: t.beside, step: stepOf(t), then: t.then }
+}
+
+function scanOf(scan: MemberTable['scan']): ScanFilter | undefined {
+  if (!scan) return undefined
+  const { method, sendAs, reply } = typeof scan === 'string' ? { method: scan, sendAs: 'taskId', reply: 'list' as const } : scan
+  return { method, param: 'scanTaskId', sendAs, reply }
 }
 
 export function definitionOf(t: MemberTable): ApprovalListDef {
@@ -32,7 +44,7 @@ export function definitionOf(t: MemberTable): ApprovalListDef {
     enquiry: t.enquiry,
     params: t.filters,
     pageSize: t.pageSize,
-    scan: t.scan && { method: t.scan, param: 'scanTaskId', sendAs: 'taskId', reply: 'list' },
+    scan: scanOf(t.scan),
     update: t.update,
     statusField: t.status,
     apply: action(t.apply),
@@ -41,11 +53,13 @@ export function definitionOf(t: MemberTable): ApprovalListDef {
     applicant: t.applicant,
     button: t.button,
     modal: t.modal,
+    dialog: t.dialog,
     columns: [
       { title: t.columns[0][0], field: t.columns[0][1] },
       { title: t.columns[1][0], field: t.columns[1][1] },
     ],
     ...(t.name === 'schemes' ? claimApprovalPaging(t) : {}),
+    ...STAGE_EXTRAS[t.name],
   }
 }
 

@@ -22,6 +22,20 @@ export interface ActionTable {
   readonly beside?: Fields
   /** The task step code `taskUpdate` sends afterwards, for the row's `taskId`. */
   readonly taskType?: string
+  /** The sample step code `commissionSampleUpdate` sends afterwards instead, as a number. */
+  readonly sampleType?: number
+  /** The row field the step's `id` comes from, when not `taskId`. */
+  readonly stepFrom?: string
+  /** A handler of the member's own run with the row after a 200, beside the step. */
+  readonly then?: string
+}
+
+/** A scan filter other than the usual one (asked with `taskId`, rows in `data.list`). */
+export interface ScanTable {
+  readonly method: EndpointName
+  /** The request field the scanned task id travels as. */
+  readonly sendAs: string
+  readonly reply: 'list' | 'record'
 }
 
 export interface MemberTable {
@@ -35,7 +49,7 @@ export interface MemberTable {
   /** Rows per page, when not 30. */
   readonly pageSize?: number
   /** The scan filter: the operation, asked with `taskId` from the query's `scanTaskId`; rows in `data.list`. */
-  readonly scan?: EndpointName
+  readonly scan?: EndpointName | ScanTable
   readonly update?: EndpointName
   readonly status: string
   readonly apply?: ActionTable
@@ -46,6 +60,8 @@ export interface MemberTable {
   /** The button of every row (apply or approve members). */
   readonly button?: string
   readonly modal?: string
+  /** The dialog's confirm and cancel buttons, when not "通过" and "不通过". */
+  readonly dialog?: readonly [confirm: string, cancel: string]
   /** The name column and the figure column: head and row field. */
   readonly columns: readonly [readonly [string, string], readonly [string, string]]
 }
@@ -314,4 +330,150 @@ export const REQUISITION_MEMBERS: readonly MemberTable[] = REQUISITION_PAIRS.fla
   ]
 })
 
-export const MEMBERS: readonly MemberTable[] = [...COMMISSION_MEMBERS, ...TESTING_MEMBERS, ...EQUIPMENT_MEMBERS, ...REQUISITION_MEMBERS]
+// ------------------------------------------------------------------ tasks, reports, sampling
+
+const task = (name: string, kind: MemberKind, category: number, more: Partial<MemberTable>): MemberTable => ({
+  name,
+  kind,
+  entity: 'task',
+  enquiry: 'taskList',
+  filters: { numberOne: 1, category },
+  status: 'state',
+  columns: [
+    ['任务名称', 'taskName'],
+    ['金额(万)', 'taskPrice'],
+  ],
+  ...more,
+})
+
+export const TASK_MEMBERS: readonly MemberTable[] = [
+  task('task', 'apply', 1, { apply: { value: '待审批', words: '已申请' }, button: '申请' }),
+  task('tasks', 'approve', 2, {
+    approve: { value: '已审批', words: APPROVED },
+    reject: { value: '未申请', words: REJECTED },
+    button: '审批',
+    modal: '任务登记是否通过审批？',
+  }),
+  task('taskx', 'approve', 3, {
+    scan: { method: 'taskSearch', sendAs: 'id', reply: 'record' },
+    status: 'orderStatus',
+    // The row is the task itself: its step goes to the row's own id.
+    approve: { value: '已下单', words: APPROVED, taskType: '1', stepFrom: 'id', then: 'saveTaskCode' },
+    reject: { value: '待下单', words: REJECTED },
+    button: '审批',
+    modal: '任务是否下单？',
+    dialog: ['下单', '不下单'],
+  }),
+]
+
+const report = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
+  name,
+  kind: 'approve',
+  entity: 'report',
+  filters: { numberOne: 1, category },
+  scan: 'reportSearch',
+  status: 'examineState',
+  columns: [
+    ['任务名称', 'taskName'],
+    ['检测类型', 'testType'],
+  ],
+  ...more,
+})
+
+export const REPORT_MEMBERS: readonly MemberTable[] = [
+  report('report', 1, { kind: 'apply', apply: { value: '待审核', words: '已认领', taskType: '7' }, applicant: true, button: '认领' }),
+  report('reports', 2, {
+    approve: { value: '待批准', words: APPROVED, taskType: '8' },
+    reject: { value: '待认领', words: REJECTED, taskType: '6' },
+    button: '审核',
+    modal: '检测报告是否通过审核？',
+  }),
+  report('reportp', 3, {
+    approve: { value: '已批准', words: APPROVED, taskType: '9' },
+    reject: { value: '待审核', words: REJECTED, taskType: '7' },
+    button: '审核',
+    modal: '是否批准检测报告？',
+  }),
+  report('reportfs', 4, { kind: 'apply', status: 'state', apply: { value: '待批准', words: '已申请', taskType: '9.5' }, button: '申请' }),
+  report('reportfp', 5, {
+    scan: undefined,
+    status: 'state',
+    approve: { value: '已批准', words: APPROVED },
+    reject: { value: '未申请', words: REJECTED },
+    button: '批准',
+    modal: '是否批准复测？',
+  }),
+]
+
+const sampling = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
+  name,
+  kind: 'approve',
+  entity: 'sampling',
+  enquiry: 'samplingList',
+  filters: { numberOne: 1, category },
+  status: 'isClaim',
+  columns: [
+    ['任务名称', 'taskName'],
+    ['检测类型', 'testType'],
+  ],
+  ...more,
+})
+
+export const SAMPLING_MEMBERS: readonly MemberTable[] = [
+  sampling('sampling', 1, { kind: 'apply', scan: 'samplingSearch', apply: { value: '待审核', words: '已认领', taskType: '3' }, applicant: true, button: '认领' }),
+  sampling('samplings', 2, {
+    scan: 'samplingSearch',
+    // The approval carries the step in its own write too.
+    approve: { value: '待复审', words: APPROVED, beside: { taskType: '4' }, taskType: '4' },
+    reject: { value: '未认领', words: REJECTED, taskType: '1' },
+    button: '审核',
+    modal: '采样任务是否通过审核？',
+  }),
+  sampling('samplingf', 3, {
+    approve: { value: '已复审', words: APPROVED },
+    reject: { value: '待复审', words: REJECTED },
+    button: '复审',
+    modal: '采样任务是否通过复审？',
+  }),
+  {
+    name: 'prep',
+    kind: 'apply',
+    entity: 'samplePreparation',
+    filters: { numberOne: 1 },
+    status: 'isClaim',
+    // Sent with its leading blank, shown without it.
+    apply: { value: ' 已认领', words: '已认领' },
+    applicant: true,
+    button: '认领',
+    columns: [
+      ['任务名称', 'taskName'],
+      ['检测类型', 'testType'],
+    ],
+  },
+  {
+    // Its two filters (by task, paged; by sample, one answer) are its own loader's.
+    name: 'samplesl',
+    kind: 'apply',
+    entity: 'sampleAudit',
+    filters: { numberOne: 1, category: 3 },
+    status: 'sampleStatus',
+    // Acceptance puts the sample where its requisitions start.
+    apply: { value: '未申请', words: '已受理', sampleType: 2.5, stepFrom: 'superiorId' },
+    applicant: true,
+    button: '受理',
+    columns: [
+      ['样品名称', 'sampleName'],
+      ['所属点位', 'point'],
+    ],
+  },
+]
+
+export const MEMBERS: readonly MemberTable[] = [
+  ...COMMISSION_MEMBERS,
+  ...TESTING_MEMBERS,
+  ...EQUIPMENT_MEMBERS,
+  ...REQUISITION_MEMBERS,
+  ...TASK_MEMBERS,
+  ...REPORT_MEMBERS,
+  ...SAMPLING_MEMBERS,
+]

@@ -15,6 +15,7 @@ import { BrowserLocator } from './location'
 import { LazyDanmakuLayers, LazyImagePreview, LazyLivePushers, LazyVideoPlayers } from './media'
 import { settings } from '../../app/settings'
 import { createMediaPorts } from './capture'
+import { BrowserAlbum } from './album'
 import { BrowserStamping } from './stamping'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { Screen, ScreenClass } from '../host/screen'
@@ -90,6 +91,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     pusher: new LazyLivePushers({ whipUrl: settings.liveWhipUrl, token: settings.livePublishKey }),
     imagePreview: new LazyImagePreview(),
     ...createMediaPorts(files),
+    album: new BrowserAlbum(files),
     stamping: new BrowserStamping(files),
     navigation,
   }

@@ -1,4 +1,5 @@
 import type {
+  Album,
   Clipboard,
   CropOptions,
   DocumentViewer,
@@ -116,5 +117,28 @@ export class MemoryVideoClips implements VideoClips {
   async choose(request: VideoClipRequest = {}): Promise<string | undefined> {
     this.requests.push(request)
     return this.next.shift()
+  }
+}
+
+/**
+ * The album in memory: a save keeps the picture in the file store and records its
+ * path; with `succeeds` false the save is refused and nothing is kept.
+ */
+export class MemoryAlbum implements Album {
+  readonly saved: string[] = []
+  succeeds = true
+  constructor(private readonly files: FileStore) {}
+  async savePicture(tempPath: string): Promise<string | undefined> {
+    if (!this.succeeds) {
+      this.files.release(tempPath)
+      return undefined
+    }
+    try {
+      const path = await this.files.save(tempPath)
+      this.saved.push(path)
+      return path
+    } catch {
+      return undefined
+    }
   }
 }

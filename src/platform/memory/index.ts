@@ -12,6 +12,7 @@ import { MemoryPayment } from './pay'
 import { MemoryLocator } from './location'
 import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 import { MemoryPictures, MemoryVideoClips } from './devices'
+import { MemoryAlbum } from './devices'
 import { MemoryStamping } from './stamping'
 
 export { MemoryFeedback } from './feedback'
@@ -22,6 +23,7 @@ export { MemoryPayment } from './pay'
 export { MemoryLocator, MEMORY_POSITION } from './location'
 export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideoPlayers } from './media'
 export { MemoryPictures, MemoryVideoClips } from './devices'
+export { MemoryAlbum } from './devices'
 export { MemoryStamping, type CanvasCall, type RecordedDrawing } from './stamping'
 
 /** Local files in memory, as a test sees them. */
@@ -110,6 +112,7 @@ export interface MemoryPlatform extends Platform {
   readonly imagePreview: MemoryImagePreview
   readonly pictures: MemoryPictures
   readonly videoClips: MemoryVideoClips
+  readonly album: MemoryAlbum
   readonly stamping: MemoryStamping
   readonly navigation: PageStack
   exits: number
@@ -143,6 +146,7 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     imagePreview: new MemoryImagePreview(),
     pictures: new MemoryPictures(),
     videoClips: new MemoryVideoClips(),
+    album: new MemoryAlbum(files),
     stamping: new MemoryStamping(files),
     exits: 0,
     navigation: undefined as unknown as PageStack,

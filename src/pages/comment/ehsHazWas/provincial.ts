@@ -322,7 +322,7 @@ function joined(label: Row, fields: readonly string[], separator = ' '): string 
 }
 
 /** The entry of an option list whose `value` is the label's; none matches a label without one. */
-function entryOf(list: readonly Row[], value: unknown): Row | undefined {
+export function entryOf(list: readonly Row[], value: unknown): Row | undefined {
   const wanted = textOf(value)
   return wanted === '' ? undefined : list.find((e) => textOf(e.value) === wanted)
 }

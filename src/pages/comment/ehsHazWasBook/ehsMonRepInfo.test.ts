@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
+import { shownFields } from '../../../frames/fields'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import { openFixture, requests } from '../../../frames/testing'
 import { body, byPath } from '../../../testing/replies'
 import { routeModule } from '../../../testing/screens'
-import { WIRE_ORDER } from './ehsMonRepInfo'
 
 const ROUTE = '/pages/comment/ehsHazWasBook/ehsMonRepInfo'
 
@@ -13,17 +13,25 @@ async function open(query: Record<string, string>, respond = byPath({})) {
   return openFixture<RecordFormScreen>(model, query, { respond })
 }
 
+/** The order the server takes the report's fields in, after `eiaId` and `type` (Add) or `id` (Update). */
+const WIRE_ORDER = [
+  'month', 'disposalVolume', 'disposalUnit', 'internalName', 'nationalName', 'hazardousType', 'hazardousCode', 'measurement',
+  'disposalCapacity', 'form', 'hazardCharacteristics', 'disposalMethod', 'production', 'harmfulName', 'province', 'companyName',
+  'noticeNo', 'disposalMode', 'entrustVolume', 'entrustUnit', 'remainingStock', 'lastStockUnit', 'thisRemainingStock', 'thisStockUnit',
+]
+
 const LOADED = Object.fromEntries(WIRE_ORDER.map((k) => [k, `${k}值`]))
 
 describe('危险废物月度申报报告表详情', () => {
   it('shows the 23 rows of the monthly report, "计量单位" three times, and no row for the carried field', async () => {
     const { m } = await open({ id: '新增', type: '0', solidWasteId: '57' })
     expect(routeByPath.get(ROUTE)?.window.title).toBe('危险废物月度申报报告表详情')
-    const labels = m.fields.map((f) => m.labelOf(f))
+    const shown = shownFields(m.fields)
+    const labels = shown.map((f) => m.labelOf(f))
     expect(labels).toHaveLength(23)
     expect(labels.filter((l) => l === '计量单位：')).toHaveLength(3)
     expect([labels[0], labels[13]]).toEqual(['月份：', '省（区、市）(委托外单位利用/处置情况)：'])
-    expect(m.fields.some((f) => f.field === 'disposalCapacity')).toBe(false)
+    expect(shown.some((f) => f.field === 'disposalCapacity')).toBe(false)
   })
 
   it('a new report: Add with eiaId and type 0 first, then every field in the server\'s order, disposalCapacity empty; a second "确定" adds again', async () => {

@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { clock, feedback, navigation, scanner, storage, system } from '../../../platform'
+import { clock, feedback, navigation, storage, system } from '../../../platform'
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { famousCache, FamousTreeWait } from '../../../common/famousCache'
 import { latestOnly } from '../../../common/latest'
+import { parseQrText, processQuery, PROCESS_PAGE, scanQrText } from '../../../common/detectionQr'
 import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
 import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
@@ -47,7 +48,6 @@ export interface MarketGood {
 
 export type CardSwiper = 'sids' | 'sidc' | 'sidn'
 
-const PROCESS_PAGE = '/pages/detection/process'
 const INDUSTRIES_TYPE = '7'
 const GIFT_WINDOW = 20
 
@@ -97,15 +97,6 @@ export function giftWindow<T>(goods: readonly T[], random: number): T[] {
 /** Each card swiper changes a little slower the fewer items it has. */
 export function swiperInterval(items: number): number {
   return 3000 + 1000 / (items + 1)
-}
-
-/** The ids of a testing-laboratory QR text: "taskId:<id>" or "sample:<id>". */
-export function parseQrText(text: string): { taskId: string; sampleId: string } {
-  const [first, second = ''] = text.split(':')
-  return {
-    taskId: first === 'taskId' ? second : '',
-    sampleId: first === 'sample' ? second : '',
-  }
 }
 
 function hasPrice(v: unknown): boolean {
@@ -358,21 +349,15 @@ export default class HomeTab extends Screen {
   async scanCode(): Promise<void> {
     if (this.scanning) return
     this.scanning = true
-    let scanned: string | undefined
-    try {
-      scanned = await scanner.scan()
-    } catch (e) {
-      console.error('[home] scan failed', e)
-      scanned = undefined
-    } finally {
+    const scanned = await scanQrText('home').finally(() => {
       this.scanning = false
-    }
+    })
     if (scanned === undefined || this.unloaded) return
     const { taskId, sampleId } = parseQrText(scanned)
     this.data.scanTaskId = taskId
     this.data.scanSampleId = sampleId
-    if (sampleId && !taskId) void navigation.navigateTo(PROCESS_PAGE, { scanSampleId: sampleId })
-    else void navigation.navigateTo(PROCESS_PAGE, { scanTaskId: taskId })
+    // A text that names neither opens the chart with an empty task id.
+    void navigation.navigateTo(PROCESS_PAGE, processQuery(scanned, ''))
     this.data.scanTaskId = ''
     this.data.scanSampleId = ''
   }

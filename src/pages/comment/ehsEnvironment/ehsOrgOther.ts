@@ -1,0 +1,5 @@
+import { envList } from './envScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default envList('ehsOrgOther')

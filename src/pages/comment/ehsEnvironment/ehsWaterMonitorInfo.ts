@@ -1,0 +1,5 @@
+import { envForm } from './envScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default envForm('ehsWaterMonitorInfo')

@@ -1,0 +1,5 @@
+import { hubTabbedLedger } from './hubScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default hubTabbedLedger('ehsHazWasInd')

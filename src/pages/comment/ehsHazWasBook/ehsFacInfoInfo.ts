@@ -1,0 +1,5 @@
+import { hazardBookForm } from './hazardScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default hazardBookForm('ehsFacInfor')

@@ -1,0 +1,5 @@
+import { hazardBookList } from './hazardScreens'
+
+export { LedgerListView as view } from '../../../frames/ledgerList'
+
+export default hazardBookList('ehsKeepInfo')

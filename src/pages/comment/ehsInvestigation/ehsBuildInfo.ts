@@ -1,0 +1,5 @@
+import { registerForm } from '../ehsRegisterScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default registerForm('ehsInvestigation/ehsBuildInfo')

@@ -1,0 +1,5 @@
+import { profileList } from './profileScreens'
+
+export { TabbedListView as view } from '../../../frames/tabbedList'
+
+export default profileList('ehsEnvir')

@@ -1,0 +1,5 @@
+import { profileForm } from './profileScreens'
+
+export { RecordFormView as view } from '../../../frames/recordForm'
+
+export default profileForm('ehsOtherSoilWaterInfo')

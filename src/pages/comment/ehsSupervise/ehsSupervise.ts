@@ -1,0 +1,5 @@
+import { registerMenu } from '../ehsRegisterScreens'
+
+export { SectionMenuView as view } from '../../../frames/sectionMenu'
+
+export default registerMenu('ehsSupervise/ehsSupervise')

@@ -1,0 +1,5 @@
+import { approvalScreen } from './approvalScreens'
+
+export { ApprovalListView as view } from '../../frames/approvalList'
+
+export default approvalScreen('sampling')
