@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { RECORD_TEMPLATES, SITE_FIELDS, templateAddress } from './handlers/fieldWorkData.ts'
 import { DEMO_STAFF } from './handlers/laboratoryData.ts'
 import { DEMO_PASSWORD } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
@@ -11,11 +12,14 @@ let s: TestServer
 let tester: string
 let lead: string
 let outsider: string
+/** The director of the second laboratory. */
+let otherLab: string
 
 beforeAll(async () => {
   s = await startTestServer()
   ;[lead, tester] = await Promise.all([s.login(DEMO_STAFF[1].phone, DEMO_PASSWORD), s.login(DEMO_STAFF[2].phone, DEMO_PASSWORD)])
   outsider = await s.register(OTHER_PHONE)
+  otherLab = await s.login(DEMO_STAFF[3].phone, DEMO_PASSWORD)
 })
 afterAll(async () => {
   await s.stop()
@@ -84,5 +88,98 @@ describe('field check-in', () => {
     const userFolders = readdirSync(join(s.folder, 'data', 'sign'))
     const files = userFolders.flatMap((u) => readdirSync(join(s.folder, 'data', 'sign', u)))
     expect(files).toHaveLength(2)
+  })
+})
+
+type Row = Record<string, any>
+
+/** The demo laboratory's samples of the field-work task, by sample name. */
+async function fieldSamples(): Promise<Record<string, Row>> {
+  const claims = (await call('/sampling/samplingList', { pageNo: '1', pages: '30', numberOne: '1', category: '1' }, tester)).data.list as Row[]
+  const claim = claims.find((r) => r.taskName === '青禾化工厂区雨污排口检测')!
+  const samples = (await call('/commissionSample/commissionSampleEnquiry', { pageNo: '1', pages: '30', taskId: String(claim.taskId) }, tester)).data.list as Row[]
+  return Object.fromEntries(samples.map((r) => [r.sampleName, r]))
+}
+
+const WASTEWATER = RECORD_TEMPLATES.find((t) => t.key === 'ys-wastewater')!
+
+describe('original records', () => {
+  it('offers the templates of a sample\'s category in order, and only to staff', async () => {
+    const fit = async (categoryName: string, token = tester, type = '1') =>
+      (await call('/baseLibrary/baseLibraryByEnquiry', { categoryName, sampleName: 'x', itemName: 'y', type }, token)).data.list.map((t: Row) => t.name)
+    expect(await fit('废水')).toEqual(['废水采样原始记录表', '水质现场监测原始记录表'])
+    expect(await fit('废气')).toEqual(['有组织废气采样原始记录表'])
+    expect([await fit('海水'), await fit('废水', outsider), await fit('废水', tester, '2')]).toEqual([[], [], []])
+  })
+
+  it('keeps a record entered on its template, makes its document and shows the values when the template opens again', async () => {
+    const sample = (await fieldSamples())['雨水排口水样']
+    const id = String(sample.id)
+    const url = templateAddress(WASTEWATER)
+    const template = (await call('/originalRecord/originalRecordReturn', { id, url }, tester)).data
+    expect(template.formOne.map((f: Row) => [f.name, f.sampleName])).toEqual(WASTEWATER.formOne.map((f) => [f.name, f.sampleName]))
+    expect(template.tableOne[0]).toMatchObject({ name: '采样点位', sampleName: '', width: 120 })
+
+    const names = (fields: readonly { name: string }[]) => fields.map((f) => `${f.name},`).join('')
+    const nameOne = names(WASTEWATER.formOne) + names(WASTEWATER.formTwo) + names(WASTEWATER.tableOne).repeat(5)
+    const row = (p: string) => ['雨水排口', '09:30', p, '12', '7,1', '无色', '无'].join(',')
+    const sent = { id, url, type: '1', nameOne, name: '青禾化工,雨水排口,2026-01-14,晴,清澈', item: '郑工,吴工,周主任', list: `${row('a')};${row('b')};;;;` }
+    expect((await call('/originalRecord/originalRecordTest', { ...sent, nameOne: nameOne.slice(1) }, tester)).code).toBe(400)
+    expect((await call('/originalRecord/originalRecordTest', { ...sent, url: 'http://127.0.0.1:1/evil.docx' }, tester))).toMatchObject({ code: 400, message: '原始记录模板不存在' })
+    expect((await call('/originalRecord/originalRecordTest', sent, otherLab)).code).toBe(404)
+
+    const reply = await call('/originalRecord/originalRecordTest', sent, tester)
+    expect(reply).toMatchObject({ code: 200, name: expect.stringMatching(/^\/media\/signed\/original-record\//) })
+    const pdf = await s.raw('GET', reply.name)
+    expect([pdf.status, pdf.body.slice(0, 5)]).toEqual([200, '%PDF-'])
+    // The sample's record document is now that one.
+    expect((await call('/schemeInform/schemeInformByEnquiry', { id }, tester)).name).toMatch(/^\/media\/signed\/original-record\//)
+
+    const again = (await call('/originalRecord/originalRecordReturn', { id, url }, tester)).data
+    expect(again.formOne.map((f: Row) => f.sampleName)).toEqual(['青禾化工', '雨水排口', '2026-01-14', '晴', '清澈'])
+    expect(again.formTwo.map((f: Row) => f.sampleName)).toEqual(['郑工', '吴工', '周主任'])
+    // A typed "," reads as one more value: those after it shift, the surplus stays in the last column.
+    expect(again.tableOne.map((f: Row) => f.sampleName)).toEqual(['雨水排口', '09:30', 'a', '12', '7', '1', '无色,无'])
+  })
+
+  it('answers the address of a PNG of the sample\'s QR text, signed for the caller', async () => {
+    const sample = (await fieldSamples())['污水排口水样']
+    const reply = await call('/commissionSample/sampleCode', { id: String(sample.id) }, tester)
+    expect(reply.code).toBe(200)
+    const png = await s.raw('GET', reply.data)
+    expect([png.status, png.headers['content-type'], png.body.slice(1, 4)]).toEqual([200, 'image/png', 'PNG'])
+    expect((await s.raw('GET', reply.data, { headers: { Authorization: `Bearer ${lead}` } })).status).toBe(403)
+    expect((await call('/commissionSample/sampleCode', { id: String(sample.id) }, otherLab)).code).toBe(404)
+  })
+})
+
+describe('site conditions and on-site results', () => {
+  const site = (values: Record<string, string>) => Object.fromEntries(SITE_FIELDS.map((k) => [k, values[k] ?? '']))
+
+  it('one record a sample: added once, changed after, never another laboratory\'s', async () => {
+    const sampleId = String((await fieldSamples())['污水排口水样'].id)
+    const enquiry = () => call('/siteConditions/siteConditionsEnquiry', { pages: '1', pageNo: '1', sampleId }, tester)
+    expect((await enquiry()).data).toEqual({ list: [], totalNumber: 0 })
+    expect((await call('/siteConditions/siteConditionsAdd', { sampleId, ...site({ weatherCondition: '晴' }) }, tester)).code).toBe(200)
+    expect((await call('/siteConditions/siteConditionsAdd', { sampleId, ...site({}) }, lead))).toMatchObject({ code: 400, message: '该样品已有现场情况记录' })
+    const [record] = (await enquiry()).data.list
+    expect(record).toMatchObject({ weatherCondition: '晴', temperature: '', sampleId: Number(sampleId) })
+    expect((await call('/siteConditions/siteConditionsUpdate', { id: String(record.id), ...site({ temperature: '21' }) }, otherLab)).code).toBe(404)
+    expect((await call('/siteConditions/siteConditionsUpdate', { id: String(record.id), ...site({ temperature: '21' }) }, lead)).code).toBe(200)
+    expect((await enquiry()).data.list).toEqual([{ ...site({ temperature: '21' }), id: record.id, sampleId: Number(sampleId) }])
+    expect((await call('/siteConditions/siteConditionsEnquiry', { pages: '1', pageNo: '1', sampleId }, otherLab)).code).toBe(404)
+  })
+
+  it('writes the on-site texts as sent with who sent them, and the review states alone', async () => {
+    const sample = (await fieldSamples())['锅炉排气筒废气样']
+    const id = String(sample.id)
+    const update = (params: Record<string, string>, token = tester) => call('/commissionSample/commissionSampleUpdate', { id, ...params }, token)
+    expect((await update({ projectReviewStatus: '通过' })).code).toBe(400)
+    expect((await update({ testResult: ' 19 ', creator: '', projectReviewStatus: '待审核' })).code).toBe(200)
+    const found = (await call('/commissionSample/findSample', { id }, tester)).data
+    expect(found).toMatchObject({ testResult: ' 19 ', creator: '', projectReviewStatus: '待审核', samplingEquipment: '自动烟尘烟气测试仪', resultReceivedAt: expect.any(Number) })
+    expect((await update({ projectReviewStatus: '已审核' }, lead)).code).toBe(200)
+    expect((await call('/commissionSample/findSample', { id }, tester)).data.projectReviewStatus).toBe('已审核')
+    expect((await update({ testResult: 'x' }, otherLab)).code).toBe(404)
   })
 })

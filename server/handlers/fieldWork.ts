@@ -7,6 +7,7 @@ import { pdfDocument, PDF_TYPE } from '../documents.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, emptyPage, ok } from '../reply.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
 import { RECORD_TEMPLATES, SITE_FIELDS, templateAddress, type RecordTemplate, type TemplateField } from './fieldWorkData.ts'
+import { labIdOf, ownRecord, parseFields } from './laboratory.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -27,30 +28,10 @@ const MAX_TEXT = 2000
 
 // ------------------------------------------------------------------ the caller's laboratory
 
-function labOf(db: Db, userId: number): number | undefined {
-  const row = db.prepare('SELECT lab_id AS labId FROM lab_staff WHERE user_id = ?').get(userId) as { labId: number } | undefined
-  return row?.labId
-}
-
 /** A commission sample of the caller's laboratory, by the id sent under `name`. */
 function sampleOf(ctx: LoggedInContext, name: string): { labId: number; id: number; fields: Record<string, unknown> } {
-  const text = ctx.params.required(name)
-  const labId = labOf(ctx.db, ctx.user.id)
-  if (labId === undefined || !/^\d{1,15}$/.test(text)) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
-  const row = ctx.db.prepare("SELECT id, fields FROM lab_records WHERE id = ? AND lab_id = ? AND entity = 'commissionSample'").get(Number(text), labId) as
-    | { id: number; fields: string }
-    | undefined
-  if (!row) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
-  return { labId, id: row.id, fields: parseFields(row.fields) }
-}
-
-function parseFields(text: string): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text)
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
+  const record = ownRecord(ctx, 'commissionSample', name)
+  return { labId: labIdOf(ctx.db, ctx.user.id)!, id: record.id, fields: record.fields }
 }
 
 /** A sent text as it came (absent: empty), refused when it is too long to be a field. */
@@ -93,7 +74,7 @@ function ownSign(ctx: LoggedInContext): SignRow {
 
 /** A staff member has a record for every day the list is asked on: today's is made with the first asking. */
 function ensureToday(ctx: LoggedInContext): void {
-  if (labOf(ctx.db, ctx.user.id) === undefined) return
+  if (labIdOf(ctx.db, ctx.user.id) === undefined) return
   const day = chinaMinute(ctx.now()).slice(0, 10)
   ctx.db.prepare('INSERT OR IGNORE INTO lab_sign (user_id, day, created_at) VALUES (?, ?, ?)').run(ctx.user.id, day, ctx.now())
 }
@@ -226,7 +207,7 @@ function parseKey(key: string): { labId: number; sampleId: number } | undefined 
 registerSignedKind(RECORD_FILES, {
   allowed: ({ db }, key, userId) => {
     const k = parseKey(key)
-    return !!k && labOf(db, userId) === k.labId && !!db.prepare('SELECT 1 FROM lab_original_records WHERE lab_id = ? AND sample_id = ?').get(k.labId, k.sampleId)
+    return !!k && labIdOf(db, userId) === k.labId && !!db.prepare('SELECT 1 FROM lab_original_records WHERE lab_id = ? AND sample_id = ?').get(k.labId, k.sampleId)
   },
   file: async ({ db, settings }, key) => {
     const k = parseKey(key)
@@ -249,7 +230,7 @@ const recordHandlers: HandlerMap = {
   /** The templates that fit a sample's category, in the stand-in's order. */
   baseLibraryByEnquiry: needsLogin((ctx) => {
     const category = ctx.params.trimmed('categoryName')
-    if (ctx.params.trimmed('type') !== '1' || !category || labOf(ctx.db, ctx.user.id) === undefined) return emptyPage()
+    if (ctx.params.trimmed('type') !== '1' || !category || labIdOf(ctx.db, ctx.user.id) === undefined) return emptyPage()
     const fit = RECORD_TEMPLATES.filter((t) => t.categories.includes(category))
     return ok({ list: fit.map((t) => ({ name: t.name, url: templateAddress(t) })), totalNumber: fit.length }, '')
   }),
@@ -345,7 +326,7 @@ const siteHandlers: HandlerMap = {
 
   siteConditionsUpdate: needsLogin((ctx) => {
     const text = ctx.params.required('id')
-    const labId = labOf(ctx.db, ctx.user.id)
+    const labId = labIdOf(ctx.db, ctx.user.id)
     const found = labId !== undefined && /^\d{1,15}$/.test(text) && ctx.db.prepare('SELECT 1 FROM lab_site_conditions WHERE id = ? AND lab_id = ?').get(Number(text), labId)
     if (!found) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
     ctx.db.prepare('UPDATE lab_site_conditions SET fields = ?, updated_by = ?, updated_at = ? WHERE id = ?').run(siteValues(ctx), ctx.user.id, ctx.now(), Number(text))

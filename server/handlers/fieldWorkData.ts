@@ -1,4 +1,6 @@
-import type { Migration } from '../db.ts'
+import type { Db, Migration } from '../db.ts'
+import { insertRecord } from './laboratory.ts'
+import { DEMO_LAB } from './laboratoryData.ts'
 
 /**
  * The laboratory's field work: check-in records of the staff, the original-record
@@ -93,10 +95,52 @@ export const SITE_FIELDS = [
   'remarks',
 ] as const
 
+type Fields = Record<string, string | number>
+
+/** A task of the demo laboratory waiting for its sampling claim, with samples of each kind of field work. */
+const FIELD_TASK: Fields = {
+  taskName: '青禾化工厂区雨污排口检测',
+  taskNumber: 'JC2026-013',
+  testType: '废水',
+  taskPrice: '4.2',
+  state: '已审批',
+  orderStatus: '已下单',
+  postLevel: 3,
+  taskType: '1',
+}
+
+const onSite = (sampleNumber: string, sampleName: string, categoryName: string, itemName: string, point: string, more: Fields = {}): Fields => ({
+  sampleNumber,
+  sampleName,
+  categoryName,
+  itemName,
+  point,
+  creator: '',
+  creationDate: '',
+  recordStatus: '未录入',
+  samplingEquipment: '',
+  testResult: '',
+  projectReviewStatus: '',
+  ...more,
+})
+
+const FIELD_SAMPLES: readonly Fields[] = [
+  onSite('JC2026-013-01', '污水排口水样', '废水', 'pH值', '污水排口', { samplingEquipment: '便携式pH计', testResult: '7.3', creator: '郑工', creationDate: '2026-01-14', projectReviewStatus: '待审核' }),
+  onSite('JC2026-013-02', '雨水排口水样', '废水', '悬浮物', '雨水排口'),
+  onSite('JC2026-013-03', '锅炉排气筒废气样', '废气', '二氧化硫', '2#排气筒', { samplingEquipment: '自动烟尘烟气测试仪', testResult: '18', creator: '郑工', creationDate: '2026-01-14', projectReviewStatus: '已审核' }),
+]
+
+function seedFieldTask(db: Db, at: number): void {
+  const taskId = insertRecord(db, DEMO_LAB, 'task', FIELD_TASK, at)
+  const ofTask = { taskId, taskName: FIELD_TASK.taskName, testType: FIELD_TASK.testType }
+  insertRecord(db, DEMO_LAB, 'sampling', { ...ofTask, isClaim: '未认领', postLevel: 0, userId: 0 }, at)
+  for (const sample of FIELD_SAMPLES) insertRecord(db, DEMO_LAB, 'commissionSample', { ...ofTask, ...sample }, at)
+}
+
 export const fieldWorkMigration: Migration = {
   version: 260,
   name: 'laboratory field work',
-  up: (db) =>
+  up: (db) => {
     db.exec(`
       CREATE TABLE lab_sign (
         id INTEGER PRIMARY KEY,
@@ -131,5 +175,7 @@ export const fieldWorkMigration: Migration = {
         updated_at INTEGER NOT NULL,
         UNIQUE (lab_id, sample_id)
       );
-    `),
+    `)
+    seedFieldTask(db, Date.now())
+  },
 }
