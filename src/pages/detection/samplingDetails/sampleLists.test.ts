@@ -122,6 +122,12 @@ describe('the sampling detail lists', () => {
     expect([m.data.showPicker, p.feedback.toastTitles()]).toEqual([false, toasts])
   })
 
+  it('"查看" of the original-record list opens the record document of the row\'s sample', async () => {
+    const m = await open('samplingDetailsYs', { taskId: '7' }, byPath({ [ENQUIRY]: samples(2) }))
+    await m.viewRecord(1)
+    expect(sent(p.transport)[1]).toEqual({ path: '/schemeInform/schemeInformByEnquiry', fields: { id: '2' } })
+  })
+
   it.each([
     ['samplingDetailsXc', FORM_XC],
     ['samplingDetailsCs', FORM_CS],

@@ -5,7 +5,7 @@ import type { OwnPage, PageAnswer } from '../../../common/paging'
 import { callEndpoint, isRecord, textOf, type Row } from '../../../frames/common'
 import { ListScreen, PAGE_SIZE, type Column, type ListSpec } from '../../../frames/lists'
 import { epApi } from '../../../service/epApi'
-import { openSampleRecord } from './recordFiles'
+import { openRecordDocument } from '../documents'
 
 /** The family's one view, loaded apart from the models. */
 export const SampleListView = defineAsyncComponent(() => import('./SampleListView.vue'))
@@ -187,10 +187,15 @@ export class SampleListScreen extends ListScreen {
   }
 
   /** "查看" of the original-record list: the sample's record document. */
-  viewRecord(index: number): Promise<boolean> {
+  viewRecord(index: number): Promise<void> {
     const row = this.data.list1[index]
-    if (!row) return Promise.resolve(false)
-    return openSampleRecord(textOf(row.id), { wait: (ms) => new Promise<void>((resolve) => this.setTimeout(resolve, ms)), gone: () => this.unloaded })
+    if (!row) return Promise.resolve()
+    return openRecordDocument(this, textOf(row.id))
+  }
+
+  /** A wait on the screen's own timers, which end when it unloads. */
+  later(fn: () => void, ms: number): void {
+    this.setTimeout(fn, ms)
   }
 
   // ------------------------------------------------------------------ the forms and the review

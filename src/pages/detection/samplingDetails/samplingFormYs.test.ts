@@ -7,7 +7,7 @@ import { body, lost } from '../../../testing/replies'
 import { logIn, onlyScreens } from '../../../testing/screens'
 import type SamplingFormYs from './samplingFormYs'
 import { NO_TEMPLATE, QR_SAVED, QR_TOAST_TIME, UPLOADED_ASK, UPLOADING } from './samplingFormYs'
-import { DOCUMENT_FAILED, OPEN_DELAY } from './recordFiles'
+import { FILE_VIEW_FAILED, OPEN_DELAY } from '../documents'
 
 const HERE = '/pages/detection/samplingDetails/samplingFormYs'
 const RETURN = '/originalRecord/originalRecordReturn'
@@ -112,12 +112,13 @@ describe('采样录入-原始记录', () => {
       [CODE, { id: '41' }],
     ])
     expect(sent()[4]).toEqual(['download', 'https://files.example/qr/41.png'])
+    expect(p.album.saved).toHaveLength(1)
     expect(m.data.fileUrl).toBe('https://files.example/records/41.pdf')
     expect(p.feedback.lastToast()).toEqual({ title: QR_SAVED, icon: 'none', mask: true, duration: QR_TOAST_TIME })
     expect([p.viewer.opened, p.feedback.modals]).toEqual([[], []])
     await flush(QR_TOAST_TIME)
     await submitted
-    expect(p.viewer.opened.map((o) => o.fileType)).toEqual(['png'])
+    expect(p.viewer.opened).toEqual([{ localPath: p.album.saved[0], fileType: 'png' }])
     expect(p.feedback.modals.map((o) => [o.content, o.confirmText, o.cancelText])).toEqual([[UPLOADED_ASK, '查看', '返回']])
     // "返回" leaves the form filled.
     expect([m.data.showModal, m.data.samplingForm.itemListTwo]).toEqual([false, ['郑工']])
@@ -137,7 +138,7 @@ describe('采样录入-原始记录', () => {
     const failing = p.transport.respond
     p.transport.respond = (req) => (req.kind === 'download' && req.url.endsWith('.pdf') ? { ok: true, statusCode: 404, tempFilePath: '' } : failing(req))
     await m.confirmModal()
-    expect(p.feedback.lastToast()).toEqual({ title: DOCUMENT_FAILED, icon: 'none', mask: true })
+    expect(p.feedback.lastToast()).toEqual({ title: FILE_VIEW_FAILED, icon: 'none', mask: true })
   })
 
   it.each([
@@ -171,6 +172,7 @@ describe('采样录入-原始记录', () => {
   it.each([
     ['a code reply without an address', () => (table[CODE] = body({ code: 200, data: '' }))],
     ['a failed download', () => (table[CODE] = body({ code: 200, data: 'http://files.example/qr/gone.png' }))],
+    ['a refused album save', () => (p.album.succeeds = false)],
   ])('after %s the upload is confirmed all the same', async (_name, arrange) => {
     arrange()
     const inner = respond

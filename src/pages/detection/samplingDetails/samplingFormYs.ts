@@ -5,7 +5,7 @@ import { httpsAddress } from '../../../common/openFile'
 import { epApi } from '../../../service/epApi'
 import { plainText } from '../../../service/reply'
 import { DATA_ROWS, recordWire, startValues, templateOf, type RecordTemplate, type TemplateField } from './originalRecord'
-import { keepSampleQrPicture, openRecordDocument } from './recordFiles'
+import { downloadSaveOpen, openSavedPicture, saveQrPicture } from '../documents'
 
 export const UPLOADING = '上传中，请稍候……'
 export const QR_SAVED = '样品二维码已保存至本地相册'
@@ -142,17 +142,18 @@ export default class SamplingFormYs extends Screen {
 
   /** The sample's QR picture into the album, its toast, then the picture and the closing modal. */
   private async keepQrPicture(id: string): Promise<void> {
-    const saved = await keepSampleQrPicture(id, () => this.unloaded)
+    const picture = await saveQrPicture(this, 'sampleCode', id)
     if (this.unloaded) return
-    if (!saved) {
+    if (!picture) {
       // The upload went through: it is confirmed even when the picture could not be kept.
-      await this.askToView()
+      void this.askToView()
       return
     }
     feedback.showToast({ title: QR_SAVED, icon: 'none', mask: true, duration: QR_TOAST_TIME })
-    await new Promise<void>((resolve) => this.setTimeout(resolve, QR_TOAST_TIME))
-    void saved.open()
-    await this.askToView()
+    this.later(() => {
+      void openSavedPicture(picture)
+      void this.askToView()
+    }, QR_TOAST_TIME)
   }
 
   private async askToView(): Promise<void> {
@@ -163,10 +164,15 @@ export default class SamplingFormYs extends Screen {
     else this.cancelModal()
   }
 
-  /** "查看": the generated document, downloaded, kept and opened. */
+  /** "查看": the generated document, downloaded at once, kept and opened. */
   async confirmModal(): Promise<void> {
     this.data.showModal = false
-    await openRecordDocument(this.data.fileUrl, { wait: (ms) => new Promise<void>((resolve) => this.setTimeout(resolve, ms)), gone: () => this.unloaded })
+    await downloadSaveOpen(this, this.data.fileUrl)
+  }
+
+  /** A wait on the screen's own timers, which end when it unloads. */
+  later(fn: () => void, ms: number): void {
+    this.setTimeout(fn, ms)
   }
 
   /** "返回": the form stays with its values. */
