@@ -29,6 +29,7 @@ import { environmentLedgerMigration } from './handlers/environmentLedgerData.ts'
 import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
 import { labelFormMigration } from './handlers/labelFormData.ts'
 import { labelPrintMigration } from './handlers/labelPrintData.ts'
+import { fieldWorkMigration } from './handlers/fieldWorkData.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -113,4 +114,5 @@ export const migrations: readonly Migration[] = [
   laboratoryTasksMigration,
   labelFormMigration,
   labelPrintMigration,
+  fieldWorkMigration,
 ]

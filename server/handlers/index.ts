@@ -30,6 +30,7 @@ import { hazardBookOverlays } from './hazardBooks.ts'
 import { laboratoryFileHandlers } from './laboratoryFiles.ts'
 import { labelFormHandlers } from './labelForm.ts'
 import { labelPrintHandlers } from './labelPrint.ts'
+import { fieldWorkHandlers } from './fieldWork.ts'
 import type { Handler, HandlerMap, HandlerOverlays } from './types.ts'
 
 /**
@@ -64,6 +65,7 @@ const areas: readonly HandlerMap[] = [
   shopHandlers,
   laboratoryFileHandlers,
   labelPrintHandlers,
+  fieldWorkHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {

@@ -380,7 +380,7 @@ export function taskRecords(ctx: LoggedInContext, entity: string, taskId: number
   return who ? recordsOf(ctx.db, who.labId, entity).filter((r) => String(r.fields.taskId ?? '') === String(taskId)) : []
 }
 
-export { shown as shownRecord, staff as labStaff, type LabRecord }
+export { shown as shownRecord, staff as labStaff, parse as parseFields, type LabRecord }
 
 /**
  * The records a task's step opens, made the first time the task reaches it: its
@@ -416,6 +416,9 @@ function stepWritten(ctx: LoggedInContext) {
   return ok(undefined, '操作成功')
 }
 
+/** The review states of a sample's on-site result: sent for review, reviewed. */
+const REVIEW_STATES: readonly string[] = ['待审核', '已审核']
+
 /** The fields a commission sample's update may write, each read from the text sent; the sample step code is 2 or 2.5. */
 const SAMPLE_WRITES: Readonly<Record<string, (text: string) => unknown>> = {
   sampleType: (text) => {
@@ -423,7 +426,15 @@ const SAMPLE_WRITES: Readonly<Record<string, (text: string) => unknown>> = {
     if (code !== 2 && code !== 2.5) throw badRequest('sampleType的值无效')
     return code
   },
+  projectReviewStatus: (text) => {
+    if (!REVIEW_STATES.includes(text)) throw badRequest('projectReviewStatus的值无效')
+    return text
+  },
 }
+
+/** The on-site result's texts, written as they were sent (an empty one empties its field). */
+const SAMPLE_TEXTS: readonly string[] = ['itemName', 'sampleNumber', 'creator', 'creationDate', 'recordStatus', 'samplingEquipment', 'testResult']
+const MAX_SAMPLE_TEXT = 2000
 
 function sampleWritten(ctx: LoggedInContext) {
   const sample = ownRecord(ctx, 'commissionSample')
@@ -432,6 +443,14 @@ function sampleWritten(ctx: LoggedInContext) {
     const text = ctx.params.trimmed(field)
     if (text !== undefined) changes[field] = read(text)
   }
+  const texts = SAMPLE_TEXTS.filter((field) => ctx.params.has(field))
+  for (const field of texts) {
+    const text = ctx.params.text(field) ?? ''
+    if (text.length > MAX_SAMPLE_TEXT) throw badRequest(`${field}过长`)
+    changes[field] = text
+  }
+  // Beside the creator typed on the form: who sent the result, and when it came.
+  if (texts.length > 0) Object.assign(changes, { resultEnteredBy: ctx.user.id, resultReceivedAt: ctx.now() })
   if (Object.keys(changes).length === 0) throw badRequest('缺少要修改的内容')
   write(ctx.db, sample, changes)
   return ok(undefined, '操作成功')

@@ -9,6 +9,7 @@ import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 import { labIdOf, labRecord, ownRecord, taskRecords, type LabRecord } from './laboratory.ts'
 import { REPORT_TEMPLATES, type ReportTemplate } from './laboratoryTaskData.ts'
+import { originalRecordAddress } from './fieldWork.ts'
 
 /**
  * The laboratory's files: a task's QR picture (`taskCode`), the report templates
@@ -29,18 +30,27 @@ export const taskQrText = (taskId: number): string => `taskId:${taskId}`
 
 const taskKey = (id: number) => `task-${id}`
 
-function taskOfKey(db: Db, key: string, userId: number): LabRecord | undefined {
-  const m = /^task-(\d{1,15})$/.exec(key)
+/** The QR text of a commission sample, as the scans read it. */
+export const sampleQrText = (sampleId: number): string => `sample:${sampleId}`
+
+const sampleKey = (id: number) => `sample-${id}`
+
+/** The QR text of the task or sample a key names, when it is one of the caller's laboratory. */
+function qrTextOfKey(db: Db, key: string, userId: number): string | undefined {
+  const m = /^(task|sample)-(\d{1,15})$/.exec(key)
   const lab = labIdOf(db, userId)
-  return m && lab !== undefined ? labRecord(db, lab, 'task', Number(m[1])) : undefined
+  if (!m || lab === undefined) return undefined
+  const record = labRecord(db, lab, m[1] === 'task' ? 'task' : 'commissionSample', Number(m[2]))
+  if (!record) return undefined
+  return m[1] === 'task' ? taskQrText(record.id) : sampleQrText(record.id)
 }
 
 registerSignedKind(QR_FILES, {
-  allowed: ({ db }, key, userId) => taskOfKey(db, key, userId) !== undefined,
+  allowed: ({ db }, key, userId) => qrTextOfKey(db, key, userId) !== undefined,
   file: async ({ db }, key, userId): Promise<SignedFile | undefined> => {
-    const task = taskOfKey(db, key, userId)
-    if (!task) return undefined
-    return { bytes: await QRCode.toBuffer(taskQrText(task.id), { type: 'png', width: 360, margin: 2 }), type: 'image/png' }
+    const qrText = qrTextOfKey(db, key, userId)
+    if (!qrText) return undefined
+    return { bytes: await QRCode.toBuffer(qrText, { type: 'png', width: 360, margin: 2 }), type: 'image/png' }
   },
 })
 
@@ -110,9 +120,11 @@ async function reportOf(ctx: LoggedInContext): Promise<string> {
   })
 }
 
-/** A commission sample's original record, as a Word file. */
+/** A commission sample's original record: the document made from the record entered on its template, else a Word file of the sample. */
 async function originalRecordOf(ctx: LoggedInContext): Promise<string> {
   const sample = ownRecord(ctx, 'commissionSample')
+  const entered = originalRecordAddress(ctx, labIdOf(ctx.db, ctx.user.id)!, sample.id)
+  if (entered) return entered
   const f = sample.fields
   const rows: [string, unknown][] = [
     ['样品编号', f.sampleNumber],
@@ -137,6 +149,11 @@ export const laboratoryFileHandlers: HandlerMap = {
     const task = ownRecord(ctx, 'task')
     const name = `任务二维码-${text(task.fields.taskNumber) || task.id}.png`
     return ok(signedAddress(ctx.db, QR_FILES, taskKey(task.id), ctx.user, name), '')
+  }),
+  sampleCode: needsLogin((ctx) => {
+    const sample = ownRecord(ctx, 'commissionSample')
+    const name = `样品二维码-${text(sample.fields.sampleNumber) || sample.id}.png`
+    return ok(signedAddress(ctx.db, QR_FILES, sampleKey(sample.id), ctx.user, name), '')
   }),
   reportUrl: needsLogin((ctx) => {
     const list = labIdOf(ctx.db, ctx.user.id) === undefined ? [] : REPORT_TEMPLATES.map((t) => ({ name: t.name, url: templateAddress(ctx, t) }))

@@ -5,6 +5,7 @@ import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
 import { removeExports } from '../exports.ts'
 import { removePatrolFiles } from './sitePatrol.ts'
+import { removeSignPhotos } from './fieldWork.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -142,6 +143,7 @@ export const profileHandlers: HandlerMap = {
     })()
     await removeAvatar(ctx.settings.dataDir, user.portrait_url)
     await removePatrolFiles(ctx.settings.dataDir, user.id)
+    await removeSignPhotos(ctx.settings.dataDir, user.id)
     ctx.log(`[account] user ${user.id} closed the account`)
     return ok(undefined, '账号已注销')
   }),

@@ -54,6 +54,8 @@ export interface FieldDef {
   readonly vertical?: boolean
   /** A second control in the same row, after this one (the time of a date). */
   readonly then?: FieldDef
+  /** A date field that also takes typing: a text input whose focus opens the picker. */
+  readonly typing?: boolean
 }
 
 export type FieldValues = Record<string, string>
@@ -67,6 +69,11 @@ export function isPicker(field: FieldDef): boolean {
 export function isTextInput(field: FieldDef): boolean {
   const c = field.control ?? 'text'
   return c === 'text' || c === 'textarea'
+}
+
+/** A field drawn as a text input: the text controls, and a picker field that also takes typing. */
+export function typedInput(field: FieldDef): boolean {
+  return isTextInput(field) || (isPicker(field) && !!field.typing)
 }
 
 /** The fields that show a row (all but the carried `none` fields). */

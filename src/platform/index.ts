@@ -24,6 +24,7 @@ import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 import type { Album } from './ports'
 import type { BluetoothLe, PictureReader } from './ports'
+import type { StampingCanvas } from './ports'
 
 export type * from './ports'
 
@@ -82,3 +83,4 @@ export const album: Album = forward('album')
 export const bluetooth: BluetoothLe = forward('bluetooth')
 export const pictureReader: PictureReader = forward('pictureReader')
 export { PICTURE_READ_MAX } from './ports'
+export const stamping: StampingCanvas = forward('stamping')

@@ -569,6 +569,39 @@ export interface PictureReader {
   read(localPath: string): Promise<PicturePixels | undefined>
 }
 
+// ---------------------------------------------------------------- stamping canvas
+
+/** A picture's size in pixels. */
+export interface PictureSize {
+  readonly width: number
+  readonly height: number
+}
+
+/**
+ * One drawing on an off-screen canvas: the commands are queued in call order and
+ * drawn at once by `draw`; the drawn canvas is then exported as a PNG file.
+ */
+export interface CanvasDrawing {
+  /** Draws a local picture scaled into the rectangle. */
+  drawImage(path: string, x: number, y: number, width: number, height: number): void
+  setFontSize(px: number): void
+  setFillStyle(color: string): void
+  /** One line of text with its baseline at `y`. */
+  fillText(text: string, x: number, y: number): void
+  /** Draws the queued commands; resolves false when a picture could not be drawn. */
+  draw(): Promise<boolean>
+  /** The drawn canvas as a PNG in the local file store (a temporary file); undefined when the export failed. */
+  toFile(name: string): Promise<string | undefined>
+}
+
+/** A canvas that stamps texts onto a picture (the field check-in's photo). */
+export interface StampingCanvas {
+  /** A local picture's size; undefined when it cannot be read. */
+  pictureSize(path: string): Promise<PictureSize | undefined>
+  /** A canvas of `width` × `height` pixels (fractions allowed) to draw on. */
+  create(width: number, height: number): CanvasDrawing
+}
+
 /** Everything the app reaches outside itself. Later device services join here. */
 export interface Ports {
   readonly feedback: Feedback
@@ -596,4 +629,5 @@ export interface Ports {
   readonly album: Album
   readonly bluetooth: BluetoothLe
   readonly pictureReader: PictureReader
+  readonly stamping: StampingCanvas
 }

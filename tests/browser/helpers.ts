@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
 
@@ -269,4 +270,20 @@ export async function openLabLeaf(page: Page, phone: string | undefined, group: 
   await tap(group)
   await tap(leaf)
   await expect.poll(() => shownPath(page)).not.toBe('/pages/detection/list')
+}
+
+/** What the viewer or the album handed over: a download's bytes, or a new tab's address. */
+export async function handedOver(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes?: Buffer; tab?: string }> {
+  const download = page.waitForEvent('download', { timeout: 20000 })
+  const tab = context.waitForEvent('page', { timeout: 20000 })
+  // Whichever comes first: the browser may still let the tap open a tab when the file arrives.
+  download.catch(() => undefined)
+  tab.catch(() => undefined)
+  await tap()
+  const first = await Promise.race([download.then((d) => ({ d })), tab.then((t) => ({ t }))])
+  if ('d' in first) {
+    const d: Download = first.d
+    return { name: d.suggestedFilename(), bytes: await readFile((await d.path())!) }
+  }
+  return { name: '', tab: first.t.url() }
 }

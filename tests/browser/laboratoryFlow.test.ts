@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Download, Page } from 'playwright-core'
-import { browserAndServer, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
+import type { Page } from 'playwright-core'
+import { browserAndServer, handedOver, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -18,22 +17,6 @@ const steps = (page: Page) =>
   shownPage(page)
     .locator('[data-role=step]')
     .evaluateAll((lines) => lines.map((l) => (l.getAttribute('data-state') ?? '?')[0]).join(''))
-
-/** What the viewer or the album handed over: a download's bytes, or a new tab's address. */
-async function handedOver(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes?: Buffer; tab?: string }> {
-  const download = page.waitForEvent('download', { timeout: 20000 })
-  const tab = context.waitForEvent('page', { timeout: 20000 })
-  // Whichever comes first: the browser may still let the tap open a tab when the file arrives.
-  download.catch(() => undefined)
-  tab.catch(() => undefined)
-  await tap()
-  const first = await Promise.race([download.then((d) => ({ d })), tab.then((t) => ({ t }))])
-  if ('d' in first) {
-    const d: Download = first.d
-    return { name: d.suggestedFilename(), bytes: await readFile((await d.path())!) }
-  }
-  return { name: '', tab: first.t.url() }
-}
 
 describe('a demo task carried through the laboratory in the browser', () => {
   it('is ordered with its QR picture, scanned into the flow chart, claimed for sampling and passed; a report document opens', async () => {

@@ -67,7 +67,7 @@ async function openInViewer(path: string, address: string, onFailure: () => void
  * A document's download, kept as a lasting file of the app and opened in the viewer
  * `OPEN_DELAY` after the save; any failure on the way says "文件查看失败".
  */
-async function downloadSaveOpen(host: DocumentHost, address: string): Promise<void> {
+export async function downloadSaveOpen(host: DocumentHost, address: string): Promise<void> {
   const temp = await download(address)
   if (host.unloaded) {
     if (temp) files.release(temp)
@@ -130,26 +130,52 @@ export async function openReportDocument(host: DocumentHost, taskId: string, tem
   host.later(() => void downloadSaveOpen(host, address), DOWNLOAD_DELAY)
 }
 
+/** A QR picture saved to the album: where it lies now, and the address it came from. */
+export interface SavedQrPicture {
+  readonly saved: string
+  readonly address: string
+}
+
 /**
- * The task QR picture after an order: `taskCode` answers its address, the picture is
- * downloaded and saved to the album, a toast says so, and the picture opens
- * `OPEN_DELAY` later (a failure to open is let be: the picture is saved). A chain that
- * breaks says the picture could not be saved.
+ * A QR picture the server made (`taskCode` of a task, `sampleCode` of a sample): its
+ * address in the reply's `data`, downloaded and saved to the album. A chain that
+ * breaks gives nothing, saying `notSaved` when given (and the service client has not
+ * spoken already).
  */
-export async function saveTaskQrPicture(host: DocumentHost, taskId: string): Promise<void> {
-  const reply = await callEndpoint('taskCode', { id: taskId })
-  if (host.unloaded || replyEnded(reply) || !reply) return
+export async function saveQrPicture(host: DocumentHost, method: 'taskCode' | 'sampleCode', id: string, notSaved?: string): Promise<SavedQrPicture | undefined> {
+  const say = (reply?: ApiReply): undefined => {
+    if (notSaved && reply) noAddress(reply, notSaved)
+    else if (notSaved) failed(notSaved)
+    return undefined
+  }
+  const reply = await callEndpoint(method, { id })
+  if (host.unloaded || replyEnded(reply) || !reply) return undefined
   const address = fetchedAt(reply.data)
-  if (!address) return noAddress(reply, QR_NOT_SAVED)
+  if (!address) return say(reply)
   const temp = await download(address)
   if (host.unloaded) {
     if (temp) files.release(temp)
-    return
+    return undefined
   }
-  if (!temp) return failed(QR_NOT_SAVED)
+  if (!temp) return say()
   const saved = await album.savePicture(temp).catch(() => undefined)
-  if (host.unloaded) return
-  if (!saved) return failed(QR_NOT_SAVED)
+  if (host.unloaded) return undefined
+  if (!saved) return say()
+  return { saved, address }
+}
+
+/** A saved QR picture in the viewer; a failure to open is let be, the picture is saved. */
+export function openSavedPicture(picture: SavedQrPicture): Promise<void> {
+  return openInViewer(picture.saved, picture.address, () => {})
+}
+
+/**
+ * The task QR picture after an order: saved to the album, a toast says so, and the
+ * picture opens `OPEN_DELAY` later. A chain that breaks says the picture could not be saved.
+ */
+export async function saveTaskQrPicture(host: DocumentHost, taskId: string): Promise<void> {
+  const picture = await saveQrPicture(host, 'taskCode', taskId, QR_NOT_SAVED)
+  if (!picture) return
   feedback.showToast({ title: QR_SAVED, icon: 'none', mask: true, duration: 2000 })
-  host.later(() => void openInViewer(saved, address, () => {}), OPEN_DELAY)
+  host.later(() => void openSavedPicture(picture), OPEN_DELAY)
 }

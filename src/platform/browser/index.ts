@@ -17,6 +17,7 @@ import { settings } from '../../app/settings'
 import { createMediaPorts } from './capture'
 import { BrowserAlbum } from './album'
 import { LazyBluetooth, LazyPictureReader } from './bluetooth'
+import { BrowserStamping } from './stamping'
 import type { RouteEntry } from '../../app/routeTypes'
 import type { Screen, ScreenClass } from '../host/screen'
 
@@ -95,6 +96,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
     album: new BrowserAlbum(files),
     bluetooth: new LazyBluetooth((key) => storage.getSync(key), settings.printerServiceUuids),
     pictureReader: new LazyPictureReader(files),
+    stamping: new BrowserStamping(files),
     navigation,
   }
 }

@@ -14,6 +14,7 @@ import { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideo
 import { MemoryPictures, MemoryVideoClips } from './devices'
 import { MemoryAlbum } from './devices'
 import { MemoryPictureReader, ScriptedBluetooth } from './bluetooth'
+import { MemoryStamping } from './stamping'
 
 export { MemoryFeedback } from './feedback'
 export { MemoryCredentials, MemoryStorage } from './storage'
@@ -25,6 +26,7 @@ export { MemoryDanmakuLayers, MemoryImagePreview, MemoryLivePushers, MemoryVideo
 export { MemoryPictures, MemoryVideoClips } from './devices'
 export { MemoryAlbum } from './devices'
 export { MemoryPictureReader, ScriptedBluetooth } from './bluetooth'
+export { MemoryStamping, type CanvasCall, type RecordedDrawing } from './stamping'
 
 /** Local files in memory, as a test sees them. */
 export class MemoryFiles extends BlobFiles {}
@@ -115,6 +117,7 @@ export interface MemoryPlatform extends Platform {
   readonly album: MemoryAlbum
   readonly bluetooth: ScriptedBluetooth
   readonly pictureReader: MemoryPictureReader
+  readonly stamping: MemoryStamping
   readonly navigation: PageStack
   exits: number
 }
@@ -150,6 +153,7 @@ export async function installMemoryPlatform(options: MemoryPlatformOptions = {})
     album: new MemoryAlbum(files),
     bluetooth: new ScriptedBluetooth(),
     pictureReader: new MemoryPictureReader(),
+    stamping: new MemoryStamping(files),
     exits: 0,
     navigation: undefined as unknown as PageStack,
   }

@@ -1,0 +1,5 @@
+import { sampleList } from './sampleLists'
+
+export { SampleListView as view } from './sampleLists'
+
+export default sampleList('samplingDetailsCs')
