@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let token: string
-
-beforeEach(async () => {
-  s = await startTestServer()
-  token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true }, (t) => ({ server: s, demo: token } = t))
 
 const balance = async (t = token) => (await s.get('/personal/userInfo', undefined, t)).json.data.uploadTotal as number
 const statement = async (t = token) => (await s.post('/personal/detailed', { phone: DEMO_PHONE, pageNo: '1', pages: '30' }, t)).json.data
