@@ -5,6 +5,7 @@ import { ok } from '../reply.ts'
 import { LABEL_ENTITY, OPTION_ENTITY } from './hazardLabelsData.ts'
 import { PRECAUTIONS, WASTE_CODES } from './labelFormData.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
+import { shownRecord } from './records.ts'
 import { needsLogin, noLogin } from './types.ts'
 
 /*
@@ -26,7 +27,6 @@ function chinaDay(t: number): string {
   return new Date(t + CHINA_OFFSET).toISOString().slice(0, 10).replace(/-/g, '')
 }
 
-const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
 
 /** The newest label of this user whose field holds exactly that value. */
 function newestLabelBy(db: Db, userId: number, field: 'name' | 'wasteId', value: string): StoredRecord | undefined {
@@ -110,14 +110,14 @@ export const labelFormHandlers: HandlerMap = {
   hbHazardousLabelSearch: needsLogin((ctx: LoggedInContext) => {
     const name = ctx.params.text('name') ?? ''
     const found = name === '' ? undefined : newestLabelBy(ctx.db, ctx.user.id, 'name', name)
-    return ok({ list: found ? [shown(found)] : [] }, '')
+    return ok({ list: found ? [shownRecord(found)] : [] }, '')
   }),
 
   /** The latest label of a waste of the provincial system: its provincial data, as a list of one. */
   hbHazardOptionSearch: needsLogin((ctx: LoggedInContext) => {
     const wasteId = ctx.params.text('wasteId') ?? ''
     const found = wasteId === '' ? undefined : newestLabelBy(ctx.db, ctx.user.id, 'wasteId', wasteId)
-    return ok({ list: found ? [shown(found)] : [] }, '')
+    return ok({ list: found ? [shownRecord(found)] : [] }, '')
   }),
 
   /** The departments under `pid` (0: the first level); a `pid` that is no number has none. */
