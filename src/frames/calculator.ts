@@ -37,6 +37,11 @@ export interface RadioRow {
   readonly initial: string
 }
 
+/** A radio row, its first choice chosen unless another is named. */
+export function radioRow(field: string, label: string, choices: readonly Choice[], initial = choices[0]!.code): RadioRow {
+  return { kind: 'radio', field, label, choices, initial }
+}
+
 /** A picker over texts; the chosen position is kept in `field`. */
 export interface PickerRow {
   readonly kind: 'picker'
