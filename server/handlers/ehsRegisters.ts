@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify'
-import { filtersOf, findRecord, insertRecord, listRecords, newestRecord, updateRecord, type Filter, type StoredRecord } from '../records.ts'
+import { filtersOf, findRecord, findSentRecord, insertRecord, listRecords, newestRecord, updateRecord, type Filter, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { sendText } from '../static.ts'
 import { CHECKLIST_ITEMS, EHS_MEDIA_PREFIX, ORGANIZATION_CHART, organizationChart } from './ehsRegistersData.ts'
@@ -89,7 +89,7 @@ export const ehsRegisterHandlers: HandlerMap = {
   hbHiddenTroubleEnquiry: needsLogin((ctx) => {
     const idText = ctx.params.trimmed('id')
     if (idText !== undefined) {
-      const record = /^\d{1,15}$/.test(idText) ? findRecord(ctx.db, ctx.user.id, CHECKLIST, Number(idText)) : undefined
+      const record = findSentRecord(ctx.db, ctx.user.id, CHECKLIST, idText)
       if (!record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
       return ok(shownRecord(record), '')
     }

@@ -1,5 +1,6 @@
 import { CHINA_OFFSET } from '../common.ts'
 import type { Db } from '../db.ts'
+import { recordId } from '../params.ts'
 import { newestRecord, type StoredRecord } from '../records.ts'
 import { ok } from '../reply.ts'
 import { LABEL_ENTITY, OPTION_ENTITY } from './hazardLabelsData.ts'
@@ -122,9 +123,9 @@ export const labelFormHandlers: HandlerMap = {
 
   /** The departments under `pid` (0: the first level); a `pid` that is no number has none. */
   hbHazardDepartmentEnquiry: needsLogin((ctx: LoggedInContext) => {
-    const pid = ctx.params.trimmed('pid') ?? ''
-    if (!/^\d{1,15}$/.test(pid)) return ok([], '')
-    const rows = ctx.db.prepare('SELECT id, label FROM label_departments WHERE user_id = ? AND pid = ? ORDER BY id').all(ctx.user.id, Number(pid)) as {
+    const pid = recordId(ctx.params.trimmed('pid'))
+    if (pid === undefined) return ok([], '')
+    const rows = ctx.db.prepare('SELECT id, label FROM label_departments WHERE user_id = ? AND pid = ? ORDER BY id').all(ctx.user.id, pid) as {
       id: number
       label: string
     }[]

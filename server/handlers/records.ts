@@ -1,5 +1,6 @@
 import { fittedPage } from '../common.ts'
 import { checkOwners } from '../ownerChecks.ts'
+import { recordId } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import {
   deleteRecord,
@@ -52,8 +53,9 @@ function recordFields(sent: ReadonlyMap<string, string>): Record<string, string>
 function idOf(ctx: LoggedInContext): number | undefined {
   const text = ctx.params.trimmed('id')
   if (text === undefined) return undefined
-  if (!/^\d{1,15}$/.test(text)) throw notFound()
-  return Number(text)
+  const id = recordId(text)
+  if (id === undefined) throw notFound()
+  return id
 }
 
 function own(ctx: LoggedInContext, entity: string, id: number): StoredRecord {

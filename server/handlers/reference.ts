@@ -3,7 +3,7 @@ import { pageReply } from '../common.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
-import { findRecord, insertRecord, listRecords } from '../records.ts'
+import { findSentRecord, insertRecord, listRecords } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { findUserByPhone } from '../users.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
@@ -162,7 +162,7 @@ const SUMMARY_FIELDS = ['category', 'fileName', 'constructionUnits', 'companyNam
 /** A row of the user's summary table, kept in the record store like the EHS records. */
 function summaryRow(ctx: LoggedInContext) {
   const id = ctx.params.trimmed('id')
-  const record = id && /^\d{1,15}$/.test(id) ? findRecord(ctx.db, ctx.user.id, SUMMARY_ENTITY, Number(id)) : undefined
+  const record = findSentRecord(ctx.db, ctx.user.id, SUMMARY_ENTITY, id)
   if (!record) throw new ApiError(CODE_NOT_FOUND, '记录不存在或无权查看')
   return ok(shownRecord(record), '')
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { APP_LINK, escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
+import { recordId } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { ScoreRow } from './home.ts'
 import { ENGINEER } from './registryData.ts'
@@ -295,8 +296,9 @@ const NO_UNIT: DrawnPage = {
 /** "unitRanking": a ranked unit by its `id`, as a shared link shows it. */
 export function unitRankingPage({ query, db }: WebPageRequest): DrawnPage {
   const idText = query.get('id') ?? ''
-  if (!/^\d{1,15}$/.test(idText)) return NO_UNIT
-  const row = scoreRow(db, Number(idText))
+  const id = recordId(idText)
+  if (id === undefined) return NO_UNIT
+  const row = scoreRow(db, id)
   if (!row) return NO_UNIT
   const facts: [string, string | number][] = [
     ['排名', rankOf(db, row)],

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chinaMinute } from '../common.ts'
-import { findRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
+import { findSentRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { pageNumbers, shownRecord, shownRecords } from './records.ts'
@@ -30,7 +30,7 @@ function notFound(): ApiError {
 export function ownRecord(ctx: LoggedInContext, entity: string, field: string): StoredRecord {
   const text = ctx.params.trimmed(field)
   if (text === undefined) throw badRequest(`缺少参数：${field}`)
-  const record = /^\d{1,15}$/.test(text) ? findRecord(ctx.db, ctx.user.id, entity, Number(text)) : undefined
+  const record = findSentRecord(ctx.db, ctx.user.id, entity, text)
   if (!record) throw notFound()
   return record
 }
