@@ -26,7 +26,7 @@ async function api(path: string, params: Record<string, string> = {}, token?: st
   return (await s.appGet(path, params, token)).json
 }
 const ids = (list: Row[]) => list.map((r) => String(r.termId ?? r.id)).sort()
-const balance = async (token: string) => (await api('/personal/userInfo', {}, token)).data.uploadTotal as number
+const balance = (token: string) => s.beans(token)
 
 describe('document files', () => {
   const magic = { pdf: '%PDF-', docx: 'PK', mp4: 'ftyp' }

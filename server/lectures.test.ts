@@ -15,7 +15,7 @@ const room = async (token: string, phone: string) => (await call('/appUser/broad
 const send = (token: string, roomId: number, dmText: string, extra: Record<string, string> = {}) =>
   call('/cdLiveBarrage/cdLiveBarrageAdd', token, { id: '0', roomId: String(roomId), dmText, dmTime: '0', userName: '冒名', dmLv: ADMIN_LEVEL, ...extra })
 const poll = async (token: string, fields: Record<string, string>) => (await call('/cdLiveBarrage/cdLiveBarrageEnquiry', token, fields)).data
-const balance = async (token: string) => (await call('/personal/userInfo', token)).data.uploadTotal
+const balance = (token: string) => s.beans(token)
 
 describe('replays', () => {
   it('pages by category, searches by title, and withholds a locked replay’s media until it is unlocked at its price', async () => {

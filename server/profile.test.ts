@@ -16,7 +16,7 @@ serveTests({ each: true }, (t) => ({ server: s, demo: token } = t))
 
 const sign = async () => (await s.get('/appUser/sign', undefined, token)).json
 const signIn = async () => (await s.get('/appUser/signIn', undefined, token)).json
-const credit = async () => (await s.get('/personal/userInfo', undefined, token)).json.data.uploadTotal as number
+const credit = () => s.beans(token)
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')])

@@ -34,6 +34,10 @@ export interface TestServer extends RunningServer {
   login(phone: string, password: string): Promise<string>
   /** Registers an account through its SMS code (as "李工" with "secret99" unless told otherwise) and logs it in; the session token. */
   register(phone: string, account?: { userName?: string; password?: string }): Promise<string>
+  /** The bean balance of the account of a session, as its user info shows it. */
+  beans(token: string): Promise<number>
+  /** The demo payment provider's page paying an order string, as its script does. */
+  payAtProvider(orderInfo: string, headers?: Record<string, string>): Promise<RawReply>
   /** Stops the server and removes its folder. */
   stop(): Promise<void>
 }
@@ -122,6 +126,9 @@ export async function startTestServer(options: StartOptions & { folder?: string;
       await post('/appUser/register', { userName, phoneNumber, password, code: smsCode(phoneNumber)! })
       return login(phoneNumber, password)
     },
+    beans: async (token) => (await get('/personal/userInfo', undefined, token)).json.data.uploadTotal as number,
+    payAtProvider: (orderInfo, headers = {}) =>
+      raw('POST', '/paydemo/alipay/pay', { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: form({ orderInfo }) }),
     stop: async () => {
       await server.close()
       if (!options.folder) rmSync(folder, { recursive: true, force: true })
