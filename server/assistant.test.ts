@@ -1,22 +1,17 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const TURN = '/cdAshKetchup/cdAshKetchupEnquiryOne'
 const FILE_ADD = '/cdAshKetchup/cdAshFileAdd'
-const OTHER_PHONE = '13912345678'
 
 const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 const other = () => s.register(OTHER_PHONE)

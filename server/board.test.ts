@@ -1,23 +1,18 @@
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { editorCategories } from '../src/pages/comment/boardCategories.ts'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import { URGENT_POST_COST, URGENT_REPLY_COST } from './handlers/board.ts'
 import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startWithTwoAccounts } from './testSupport.ts'
+import { OTHER_PHONE } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-
-beforeEach(async () => {
-  ;({ server: s, demo, other } = await startWithTwoAccounts())
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, other: true, wallClock: true }, (t) => ({ server: s, demo, other } = t))
 
 type Json = { code: number; message: string; data?: any }
 const api = async (path: string, params: Record<string, string | number>, token?: string): Promise<Json> =>

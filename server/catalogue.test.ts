@@ -1,22 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from './db.ts'
 import { migrations } from './migrations.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemoData } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const OTHER_PHONE = '13912345678'
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const registerOther = () => s.register(OTHER_PHONE)
 

@@ -1,19 +1,13 @@
 import Database from 'better-sqlite3'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DESK_ID, DESK_NAME, deskAnswer } from './handlers/chatData.ts'
 import { DEMO_NAME, DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { OTHER_PHONE } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const OTHER_PHONE = '13912345678'
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 const other = () => s.register(OTHER_PHONE)

@@ -3,7 +3,7 @@ import type { Db } from './db.ts'
 import type { HandlerContext } from './handlers/types.ts'
 import type { Params } from './params.ts'
 import type { ApiReply } from './reply.ts'
-import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED } from './reply.ts'
+import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok } from './reply.ts'
 import { DEMO_INVITATION, DEMO_PHONE } from './seed.ts'
 
 // ------------------------------------------------------------------ China time
@@ -35,9 +35,26 @@ export function pageRange(params: Params, size: number, max: number): PageRange 
   return { limit, offset: (pageNo - 1) * limit }
 }
 
+/**
+ * The page numbers a request asks for, made to fit rather than refused: `pageNo` from 1,
+ * `pages` (the page size) from 1 to `max`, `size` when unsaid.
+ */
+export function fittedPage(params: Params, size: number, max: number): { pageNo: number; pages: number } {
+  return {
+    pageNo: Math.max(1, params.int('pageNo') ?? 1),
+    pages: Math.min(max, Math.max(1, params.int('pages') ?? size)),
+  }
+}
+
 /** One page of rows held in memory, with the count of them all. */
 export function pageOfRows<T>(rows: readonly T[], { limit, offset }: PageRange): { list: T[]; totalNumber: number } {
   return { list: rows.slice(offset, offset + limit), totalNumber: rows.length }
+}
+
+/** The list reply of the page a request asks for (see `pageRange`) of rows held in memory, each row shown as the app reads it. */
+export function pageReply<T>(rows: readonly T[], params: Params, size: number, max: number, show: (row: T) => unknown): ApiReply {
+  const { list, totalNumber } = pageOfRows(rows, pageRange(params, size, max))
+  return ok({ list: list.map((row) => show(row)), totalNumber }, '')
 }
 
 // ------------------------------------------------------------------ the user of the token

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let token: string
+serveTests({ each: true }, (t) => ({ server: s, demo: token } = t))
 
-beforeEach(async () => {
-  s = await startTestServer()
-  token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const balance = async (t = token) => (await s.get('/personal/userInfo', undefined, t)).json.data.uploadTotal as number
+const balance = (t = token) => s.beans(t)
 const statement = async (t = token) => (await s.post('/personal/detailed', { phone: DEMO_PHONE, pageNo: '1', pages: '30' }, t)).json.data
 
-/** The demo provider's page paying an order string, as its script does. */
-const providerPay = (orderInfo: string, headers: Record<string, string> = {}) =>
-  s.raw('POST', '/paydemo/alipay/pay', { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: new URLSearchParams({ orderInfo }).toString() })
 
 describe('recharge through the demo provider', () => {
   it('the order string is signed with the amount of the request; paying it credits 20 beans a yuan, once, into the statement', async () => {
@@ -35,10 +25,10 @@ describe('recharge through the demo provider', () => {
     expect(page.body).toContain('¥10.00')
     expect(page.body).toContain('data-role="provider-pay"')
 
-    expect((await providerPay(order.data)).json).toEqual({ resultStatus: '9000', memo: '支付成功' })
+    expect((await s.payAtProvider(order.data)).json).toEqual({ resultStatus: '9000', memo: '支付成功' })
     expect(await balance()).toBe(400)
     // A second notice of the same payment changes nothing.
-    expect((await providerPay(order.data)).json.resultStatus).toBe('9000')
+    expect((await s.payAtProvider(order.data)).json.resultStatus).toBe('9000')
     expect(await balance()).toBe(400)
     const rows = await statement()
     expect(rows.totalNumber).toBe(2)
@@ -48,7 +38,7 @@ describe('recharge through the demo provider', () => {
 
   it('credits a fen-exact amount in tenths of a bean', async () => {
     const order = (await s.get('/pay/payTwo', { total: '12.34' }, token)).json
-    await providerPay(order.data)
+    await s.payAtProvider(order.data)
     expect(await balance()).toBe(446.8)
   })
 
@@ -60,11 +50,11 @@ describe('recharge through the demo provider', () => {
   it('an altered, unknown or expired order string pays nothing; a request from another origin is refused', async () => {
     const order: string = (await s.get('/pay/payTwo', { total: '10' }, token)).json.data
     const altered = order.replace('total_amount=10.00', 'total_amount=0.01')
-    expect((await providerPay(altered)).json).toEqual({ resultStatus: '4000', memo: '订单信息无效' })
+    expect((await s.payAtProvider(altered)).json).toEqual({ resultStatus: '4000', memo: '订单信息无效' })
     expect((await s.get(`/paydemo/alipay?orderInfo=${encodeURIComponent(altered)}`)).body).toContain('订单信息无效')
-    expect((await providerPay(order, { Origin: 'https://evil.example.com' })).json.resultStatus).toBe('4000')
+    expect((await s.payAtProvider(order, { Origin: 'https://evil.example.com' })).json.resultStatus).toBe('4000')
     s.advance(3 * 60 * 60 * 1000)
-    expect((await providerPay(order)).json).toEqual({ resultStatus: '4000', memo: '订单已超时关闭' })
+    expect((await s.payAtProvider(order)).json).toEqual({ resultStatus: '4000', memo: '订单已超时关闭' })
     expect(await balance()).toBe(200)
   })
 
@@ -72,7 +62,7 @@ describe('recharge through the demo provider', () => {
     expect((await s.get('/pay/payTwo', { total: '10', phone: DEMO_PHONE })).json.code).toBe(2001)
     const other = await s.register('13912345678')
     const order = (await s.get('/pay/payTwo', { total: '5', phone: DEMO_PHONE }, other)).json.data
-    await providerPay(order)
+    await s.payAtProvider(order)
     expect(await balance(other)).toBe(100)
     expect(await balance()).toBe(200)
     // Another user's statement stays invisible.
@@ -83,7 +73,7 @@ describe('recharge through the demo provider', () => {
     const before = (await s.get('/appUser/support', { type: '1' }, token)).json.data.supportTips
     const order = (await s.get('/pay/supportTwoPayTwo', { total: '16', type: '1' }, token)).json.data
     expect(order).toMatch(/total_amount=16\.00/)
-    await providerPay(order)
+    await s.payAtProvider(order)
     const after = (await s.get('/appUser/support', { type: '1' }, token)).json.data.supportTips
     expect(after).not.toBe(before)
     expect(after).toContain('¥16.00')

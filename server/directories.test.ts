@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ demo: false }, (t) => ({ server: s } = t))
 
 const entry = async (id: number | string) => (await s.get('/eCatalogs/eia', { id: String(id), content: '' })).json
 

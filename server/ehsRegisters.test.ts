@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CHECKLIST_ITEMS, ORGANIZATION_CHART } from './handlers/ehsRegistersData.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 // One server for the file; a test that changes a checklist does it on an account of its own.
 let s: TestServer
 let demo: string
 let accounts = 0
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({}, (t) => ({ server: s, demo } = t))
 const fresh = () => s.register(`1391234560${accounts++}`)
 
 const call = async (path: string, params: Record<string, string>, token: string) => (await s.appGet(path, params, token)).json

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from './db.ts'
 import { migrations } from './migrations.ts'
-import { DEMO_PASSWORD, DEMO_PHONE, seedDemoData } from './seed.ts'
+import { seedDemoData } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startTestServer, zipEntries } from './testSupport.ts'
+import { wordText } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ other: true }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token?: string) => (await s.appGet(path, params, token)).json
 const page = { pageNo: '1', pages: '30' }
@@ -123,7 +117,7 @@ describe('the environmental management ledger of the local API', () => {
     const ledger = await ledgerOf('2')
     const reply = await call('/hbSolidWaste/hbSolidWasteReportTwo', { id: ledger }, demo)
     const r = await fetch(s.url + reply.data, { headers: { Authorization: `Bearer ${demo}` } })
-    const text = zipEntries(Buffer.from(await r.arrayBuffer())).get('word/document.xml')!.toString('utf8').replace(/<[^>]+>/g, '')
+    const text = wordText(await r.arrayBuffer())
     for (const part of [
       '排污单位基本信息表（共 1 条记录）',
       '青川化工有限公司',

@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { recordExportHandler } from './exports.ts'
 import type { Handler } from './handlers/types.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, pdfPages, startTestServer, zipEntries } from './testSupport.ts'
+import { pdfPages, wordXml } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 // A list export as the later ledger issues will add them, put here on endpoints of the
 // table that have no handler of their own yet: the demo account's material list
@@ -24,14 +24,7 @@ const exports = new Map<string, Handler>([
 let s: TestServer
 let demo: string
 let other: string
-beforeEach(async () => {
-  s = await startTestServer({ handlers: exports })
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, other: true, start: { handlers: exports } }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token?: string) => (await s.appGet(path, params, token)).json
 const pdfExport = (token: string, params: Record<string, string> = { category: '1' }) => call('/hbInformationSigns/hbInformationSignsExport', params, token)
@@ -91,7 +84,7 @@ describe('exports', () => {
     expect(reply.data.url).toMatch(/\.docx$/)
     const file = await fetchFile(reply.data.url)
     expect(file.type).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
-    const xml = zipEntries(Buffer.from(file.bytes)).get('word/document.xml')!.toString('utf8')
+    const xml = wordXml(file.bytes)
     for (const cell of ['环评资料台账', '资料名称', '建设项目环境影响报告书（送审稿）', '李工']) expect(xml).toContain(cell)
   })
 

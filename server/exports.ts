@@ -8,7 +8,7 @@ import { PDF_TYPE, pdfDocument, WORD_TYPE, wordDocument } from './documents.ts'
 import type { Handler, LoggedInContext } from './handlers/types.ts'
 import { needsLogin } from './handlers/types.ts'
 import type { Filter } from './records.ts'
-import { filtersOf, findRecord, listRecords, OWNER_FIELDS } from './records.ts'
+import { filtersOf, findSentRecord, listRecords, OWNER_FIELDS } from './records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from './reply.ts'
 import { registerSignedKind, signedAddress } from './signedFiles.ts'
 
@@ -186,8 +186,7 @@ function exportedRows(ctx: LoggedInContext, exported: RecordExport): { table: Do
   const sent = new Map(ctx.params.entries())
   const idText = exported.idKey === undefined ? undefined : ctx.params.trimmed(exported.idKey)
   if (idText !== undefined) {
-    if (!/^\d{1,15}$/.test(idText)) throw refused()
-    const record = findRecord(ctx.db, ctx.user.id, exported.entity, Number(idText))
+    const record = findSentRecord(ctx.db, ctx.user.id, exported.entity, idText)
     if (!record) throw refused()
     return { table: { columns: ['项目', '内容'], rows: exported.columns.map((c) => [c.title, cellOf(record.fields, c.field)]) }, paragraphs: [] }
   }
@@ -195,7 +194,7 @@ function exportedRows(ctx: LoggedInContext, exported: RecordExport): { table: Do
   for (const f of filters) {
     const owner = exported.owners?.[f.key]
     if (!owner || !OWNER_FIELDS.includes(f.key)) continue
-    if (!/^\d{1,15}$/.test(f.value) || !findRecord(ctx.db, ctx.user.id, owner, Number(f.value))) throw refused()
+    if (!findSentRecord(ctx.db, ctx.user.id, owner, f.value)) throw refused()
   }
   const { list, totalNumber } = listRecords(ctx.db, ctx.user.id, exported.entity, filters, 1, MAX_EXPORT_ROWS)
   const shown = totalNumber > list.length ? `共 ${totalNumber} 条记录，导出最新的 ${list.length} 条。` : `共 ${totalNumber} 条记录。`

@@ -1,23 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildRequest, readOptionSet, type SingleOperation } from '../src/pages/comment/ehsHazWas/provincial.ts'
 import { endpointAddOns } from '../src/service/endpointAddOns.ts'
 import { PROVINCIAL_DEMO } from './handlers/hazardLabelsData.ts'
-import { DEMO_PASSWORD } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-  for (const d of PROVINCIAL_DEMO) tokens[d.province] = await s.login(d.phone, DEMO_PASSWORD)
-})
-afterAll(async () => {
-  await s.stop()
-})
+let tokens: Record<string, string>
+serveTests({ demo: false, provinces: true }, (t) => ({ server: s, provinces: tokens } = t))
 
 type Label = Record<string, unknown> & { id: number }
 

@@ -1,17 +1,12 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { findProjectRoot } from './settings.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const get = async (path: string, params?: Record<string, string>) => (await s.get(path, params)).json
 const publicFile = (url: string) => join(findProjectRoot(), 'public', url)

@@ -2,24 +2,18 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { migrate, openDatabase } from './db.ts'
 import { DOC_FILES } from './handlers/knowledgeFiles.ts'
 import { migrations } from './migrations.ts'
 import { DEMO_PASSWORD, DEMO_PHONE, seedDemoData } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { pdfPages, startTestServer } from './testSupport.ts'
+import { OTHER_PHONE, pdfPages } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const OTHER_PHONE = '13912345678'
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 
@@ -32,7 +26,7 @@ async function api(path: string, params: Record<string, string> = {}, token?: st
   return (await s.appGet(path, params, token)).json
 }
 const ids = (list: Row[]) => list.map((r) => String(r.termId ?? r.id)).sort()
-const balance = async (token: string) => (await api('/personal/userInfo', {}, token)).data.uploadTotal as number
+const balance = (token: string) => s.beans(token)
 
 describe('document files', () => {
   const magic = { pdf: '%PDF-', docx: 'PK', mp4: 'ftyp' }

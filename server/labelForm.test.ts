@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PROVINCIAL_DEMO } from './handlers/hazardLabelsData.ts'
+import { describe, expect, it } from 'vitest'
 import { PRECAUTIONS } from './handlers/labelFormData.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let gd: string
 let demo: string
-
-beforeAll(async () => {
-  s = await startTestServer()
-  gd = await s.login(PROVINCIAL_DEMO[2].phone, DEMO_PASSWORD)
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ provinces: true }, (t) => ({ server: s, demo, provinces: { 广东: gd } } = t))
 
 const get = async (name: string, params: Record<string, string>, token = gd) => (await s.appGet(name, params, token)).json
 const LABEL = '/hbHazardousLabel/'

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PROVINCIAL_DEMO } from './handlers/hazardLabelsData.ts'
+import { describe, expect, it } from 'vitest'
 import { DEMO_BEANS, DEMO_PACKAGES, PRINTED_COPY_PRICE } from './handlers/labelPrintData.ts'
-import { DEMO_PASSWORD } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { pdfPages, startTestServer } from './testSupport.ts'
+import { pdfPages } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-  for (const d of PROVINCIAL_DEMO) tokens[d.province] = await s.login(d.phone, DEMO_PASSWORD)
-})
-afterAll(async () => {
-  await s.stop()
-})
+let tokens: Record<string, string>
+serveTests({ demo: false, provinces: true }, (t) => ({ server: s, provinces: tokens } = t))
 
 type Row = Record<string, any> & { id: number }
 

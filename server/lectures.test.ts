@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { ADMIN_LEVEL, DM_WINDOW_MS, MUTED, NOT_ALLOWED } from './handlers/lectures.ts'
 import { ADMIN_PHONE, DEMO_CLIP, LECTURER_PHONE, PINNED_SHARE_LINK, SECOND_LECTURER_PHONE } from './handlers/lecturesData.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const as = (phone: string) => s.login(phone, DEMO_PASSWORD)
 const call = async (path: string, token: string | undefined, params: Record<string, string> = {}) => (await s.appGet(path, params, token)).json
@@ -19,7 +15,7 @@ const room = async (token: string, phone: string) => (await call('/appUser/broad
 const send = (token: string, roomId: number, dmText: string, extra: Record<string, string> = {}) =>
   call('/cdLiveBarrage/cdLiveBarrageAdd', token, { id: '0', roomId: String(roomId), dmText, dmTime: '0', userName: '冒名', dmLv: ADMIN_LEVEL, ...extra })
 const poll = async (token: string, fields: Record<string, string>) => (await call('/cdLiveBarrage/cdLiveBarrageEnquiry', token, fields)).data
-const balance = async (token: string) => (await call('/personal/userInfo', token)).data.uploadTotal
+const balance = (token: string) => s.beans(token)
 
 describe('replays', () => {
   it('pages by category, searches by title, and withholds a locked replay’s media until it is unlocked at its price', async () => {

@@ -1,31 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { describe, expect, it } from 'vitest'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startTestServer, zipEntries } from './testSupport.ts'
+import { wordText } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ other: true }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token?: string) => (await s.appGet(path, params, token)).json
 const page = { pageNo: '1', pages: '30' }
 const ledgers = async (category: string, token: string) =>
   (await call('/hbSolidWaste/hbSolidWasteEnquiry', { category, ...page }, token)).data.list as { id: number; reportName: string; year: string }[]
 
-/** The text of a Word file's body, the runs joined. */
-async function wordText(address: string, token: string): Promise<string> {
+/** The text of the Word file at an address, fetched as the user of the session. */
+async function fetchedWordText(address: string, token: string): Promise<string> {
   const r = await fetch(s.url + address, { headers: { Authorization: `Bearer ${token}` } })
   expect(r.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
-  const xml = zipEntries(Buffer.from(await r.arrayBuffer())).get('word/document.xml')!.toString('utf8')
-  return xml.replace(/<[^>]+>/g, '')
+  return wordText(await r.arrayBuffer())
 }
 
 const EXPORTS: [string, string, string][] = [
@@ -52,7 +44,7 @@ describe('the ledger books of the local API', () => {
     const { id } = await call('/hbSolidWaste/hbSolidWasteAdd', { category, reportName: `厂区台账<${category}> & 附表`, year: '2024' }, t)
     const reply = await call(`/hbSolidWaste/${method}`, { id: String(id) }, t)
     expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/\.docx$/) })
-    const text = await wordText(reply.data, t)
+    const text = await fetchedWordText(reply.data, t)
     for (const part of [`厂区台账&lt;${category}&gt; &amp; 附表`, `台账类别：${card}`, '填表年度：2024']) expect(text).toContain(part)
     // Another category's export does not take this ledger, nor does another account.
     const wrong = EXPORTS.find(([c]) => c !== category)![1]
@@ -63,7 +55,7 @@ describe('the ledger books of the local API', () => {
   it('a general solid-waste ledger\'s export lists the records of each of its books, only its own', async () => {
     const [solid] = await ledgers('1', demo)
     const reply = await call('/hbSolidWaste/hbSolidWasteReport', { id: String(solid.id) }, demo)
-    const text = await wordText(reply.data, demo)
+    const text = await fetchedWordText(reply.data, demo)
     for (const part of [solid.reportName, '一般工业固体废物产生清单（共 1 条记录）', '产废系数/年产生量', '免烧砖', '运出数量（单位）', '2000块', '自行处置部门经办人', '吴涛']) {
       expect(text).toContain(part)
     }

@@ -1,21 +1,13 @@
 import { inflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { imageryCapabilities } from './mapAssets.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 const TOKEN = '0123456789abcdef0123456789abcdef'
 let s: TestServer
 let demo: string
-
-beforeAll(async () => {
-  s = await startTestServer({ mapToken: TOKEN })
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ start: { mapToken: TOKEN } }, (t) => ({ server: s, demo } = t))
 
 const data = async (path: string, params: Record<string, string> = {}, token?: string) => (await s.get(path, params, token)).json
 

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { everyRow, OTHER_PHONE } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const OTHER_PHONE = '13912345678'
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const demo = () => s.login(DEMO_PHONE, DEMO_PASSWORD)
 const other = () => s.register(OTHER_PHONE)
@@ -19,17 +13,6 @@ const other = () => s.register(OTHER_PHONE)
 type Row = Record<string, any>
 const list = (fields: Record<string, string>, token?: string) => s.post('/publicity/publicityList', { pages: '20', ...fields }, token)
 const search = (fields: Record<string, string>) => s.post('/publicity/PublicitySearch', { pages: '20', ...fields })
-
-/** Every row of a list, page after page. */
-async function all(ask: (pageNo: string) => Promise<{ json: any }>): Promise<Row[]> {
-  const rows: Row[] = []
-  for (let pageNo = 1; pageNo < 20; pageNo++) {
-    const { data } = (await ask(String(pageNo))).json
-    rows.push(...data.list)
-    if (rows.length >= data.totalNumber || data.list.length === 0) break
-  }
-  return rows
-}
 
 describe('types and regions', () => {
   it('lists both with numeric ids, among them a type from 10 and a region above 99', async () => {
@@ -50,8 +33,8 @@ describe('the notice list', () => {
     ['0 as no filter', { classa: '0', region: '0' }, () => true],
     ['a type from 10 in a region above 99', { classa: '10', region: '101' }, (r: Row) => r.classa === 10 && r.region === 101],
   ])('filters by %s, newest first', async (_case, filter, wanted) => {
-    const everything = await all((pageNo) => list({ pageNo }))
-    const rows = await all((pageNo) => list({ pageNo, ...filter }))
+    const everything = await everyRow((pageNo) => list({ pageNo }))
+    const rows = await everyRow((pageNo) => list({ pageNo, ...filter }))
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.map((r) => r.id)).toEqual(everything.filter(wanted).map((r) => r.id))
     const times = rows.map((r) => r.creationTime)
@@ -69,7 +52,7 @@ describe('the notice list', () => {
 
   it('shows only published notices, without a review state', async () => {
     await demo()
-    const rows = await all((pageNo) => list({ pageNo }))
+    const rows = await everyRow((pageNo) => list({ pageNo }))
     expect(rows.every((r) => !('type' in r))).toBe(true)
     expect(rows.filter((r) => r.name.includes('演示环保科技'))).toHaveLength(1)
   })

@@ -1,7 +1,7 @@
 import { ENVIRONMENT_OWNER_CHECKS } from './handlers/environmentLedger.ts'
 import { HAZARD_BOOK_ENTITIES } from '../src/pages/comment/ehsHazWasBook/hazardBooks.ts'
 import type { LoggedInContext } from './handlers/types.ts'
-import { findRecord } from './records.ts'
+import { findSentRecord } from './records.ts'
 import { ApiError, CODE_NOT_FOUND } from './reply.ts'
 
 /** The record an owner id must name: one of the user's own of this family (and of this category). */
@@ -33,8 +33,7 @@ export const NOT_OWNED = '记录不存在或无权操作'
 
 /** Whether the text names a record of the user of that family and category. */
 export function ownsRecord(ctx: LoggedInContext, check: OwnerCheck, idText: string | undefined): boolean {
-  if (idText === undefined || !/^\d{1,15}$/.test(idText)) return false
-  const record = findRecord(ctx.db, ctx.user.id, check.entity, Number(idText))
+  const record = findSentRecord(ctx.db, ctx.user.id, check.entity, idText)
   return !!record && (check.category === undefined || record.fields.category === check.category)
 }
 

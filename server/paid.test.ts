@@ -1,24 +1,21 @@
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, pdfPages, startWithTwoAccounts } from './testSupport.ts'
+import { OTHER_PHONE, pdfPages } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 // Two accounts over HTTP: the demo account, and a second one that has not paid.
 let s: TestServer
 let demo: string
 let other: string
-
-beforeEach(async () => {
-  ;({ server: s, demo, other } = await startWithTwoAccounts())
+serveTests({ each: true, other: true, wallClock: true }, (t) => {
+  ;({ server: s, demo, other } = t)
   // The second account can pay, but has paid for nothing.
   const db = openDatabase(join(s.folder, 'data', DATABASE_FILE))
   db.prepare('UPDATE users SET upload_total = 50 WHERE phone = ?').run(OTHER_PHONE)
   db.close()
-})
-afterEach(async () => {
-  await s.stop()
 })
 
 const api = async (path: string, params: Record<string, string | number>, token?: string) =>

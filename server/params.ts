@@ -47,6 +47,11 @@ export function parseUrlEncoded(text: string, plusIsSpace: boolean, into = new M
   return into
 }
 
+/** A record id as sent: a whole number of at most 15 digits; any other text names no record. */
+export function recordId(text: string | undefined): number | undefined {
+  return text !== undefined && /^\d{1,15}$/.test(text) ? Number(text) : undefined
+}
+
 /** The named text fields of one request (query string and body together). */
 export class Params {
   constructor(private readonly values: ReadonlyMap<string, string> = new Map()) {}

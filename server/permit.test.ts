@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { pdfPages, startWithTwoAccounts, zipEntries } from './testSupport.ts'
+import { pdfPages, wordXml } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-beforeAll(async () => {
-  ;({ server: s, demo, other } = await startWithTwoAccounts())
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ other: true, wallClock: true }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token?: string) => (await s.appGet(path, params, token)).json
 const signs = (params: Record<string, string>, token = demo) =>
@@ -85,7 +81,7 @@ describe('the discharge-permit registers of the local API', () => {
     expect(reply).toMatchObject({ code: 200, data: expect.stringMatching(/\.docx$/) })
     const file = await fetchFile(reply.data)
     expect(file.type).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
-    const xml = zipEntries(file.bytes).get('word/document.xml')!.toString('utf8')
+    const xml = wordXml(file.bytes)
     for (const part of ['雨水排放口标志牌', `版式：${layout}`, '排放口编号', board.numberPoint, board.unitName]) expect(xml).toContain(part)
   })
 

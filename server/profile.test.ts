@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let token: string
@@ -11,18 +11,12 @@ let token: string
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 
-beforeEach(async () => {
-  // The test clock starts on Monday 2026-01-05, 16:00 in China.
-  s = await startTestServer()
-  token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(async () => {
-  await s.stop()
-})
+// The test clock starts on Monday 2026-01-05, 16:00 in China.
+serveTests({ each: true }, (t) => ({ server: s, demo: token } = t))
 
 const sign = async () => (await s.get('/appUser/sign', undefined, token)).json
 const signIn = async () => (await s.get('/appUser/signIn', undefined, token)).json
-const credit = async () => (await s.get('/personal/userInfo', undefined, token)).json.data.uploadTotal as number
+const credit = () => s.beans(token)
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png body')])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg body')])

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let t: string
-beforeEach(async () => {
-  s = await startTestServer()
-  t = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true }, (served) => ({ server: s, demo: t } = served))
 
 const call = async (path: string, params: Record<string, string> = {}, token: string | undefined = t) => (await s.appGet(`/engineer/${path}`, params, token)).json
 const all = { classa: '0', year: '', typeTen: '0' }

@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { recordOperations } from './records.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
 
 const newUser = (phone: string) => s.register(phone, { userName: '测试' })
 

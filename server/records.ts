@@ -1,6 +1,7 @@
 import { endpointTable } from '../src/service/endpoints.ts'
 import type { Db, Migration } from './db.ts'
 import { seedDemoAccount, sqlText } from './common.ts'
+import { recordId } from './params.ts'
 
 /**
  * The EHS record families, kept generically: one table of records, each with its
@@ -160,6 +161,12 @@ export function newestRecord(db: Db, userId: number, entity: string, filters: re
 export function findRecord(db: Db, userId: number, entity: string, id: number): StoredRecord | undefined {
   const row = db.prepare('SELECT id, fields FROM records WHERE id = ? AND user_id = ? AND entity = ?').get(id, userId, entity) as RecordRow | undefined
   return row && toRecord(row)
+}
+
+/** The user's record of the family named by an id as sent; a text that is no record id names none. */
+export function findSentRecord(db: Db, userId: number, entity: string, idText: string | undefined): StoredRecord | undefined {
+  const id = recordId(idText)
+  return id === undefined ? undefined : findRecord(db, userId, entity, id)
 }
 
 export function insertRecord(db: Db, userId: number, entity: string, fields: Record<string, string>, now: number): number {

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMERIT_NOTICE } from './handlers/reference.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ demo: false }, (t) => ({ server: s } = t))
 
 type Row = Record<string, any>
 const get = async (path: string, params: Record<string, string> = {}, token?: string) => (await s.appGet(path, params, token)).json

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { VOTE_TWICE } from './handlers/registry.ts'
 import { DEMO_UNIT_NAMES } from './handlers/registryData.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { everyRow } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ demo: false }, (t) => ({ server: s } = t))
 
 type Row = Record<string, any>
 const get = async (path: string, params: Record<string, string> = {}, token?: string) => (await s.appGet(path, params, token)).json
 
 /** Every row of a paged list, 20 a page. */
-async function all(path: string, params: Record<string, string>): Promise<Row[]> {
-  const rows: Row[] = []
-  for (let pageNo = 1; pageNo < 20; pageNo++) {
-    const { data } = await get(path, { ...params, pages: '20', pageNo: String(pageNo) })
-    rows.push(...data.list)
-    if (rows.length >= data.totalNumber || data.list.length === 0) break
-  }
-  return rows
-}
+const all = (path: string, params: Record<string, string>) => everyRow((pageNo) => s.appGet(path, { ...params, pages: '20', pageNo }))
 
 describe('the registry', () => {
   it('lists units and persons 20 a page, and searches each by name', async () => {

@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let token: string
+serveTests({ each: true }, (t) => ({ server: s, demo: token } = t))
 
-beforeEach(async () => {
-  s = await startTestServer()
-  token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-})
-afterEach(async () => {
-  await s.stop()
-})
-
-const balance = async (t = token) => (await s.get('/personal/userInfo', undefined, t)).json.data.uploadTotal as number
+const balance = (t = token) => s.beans(t)
 const addresses = async (t = token) => (await s.get('/wares/consigneeList', { pageNo: '1', pages: '10' }, t)).json.data.list
 const orders = async (t = token) => (await s.get('/wares/orderList', { pageNo: '1', pages: '20' }, t)).json.data
 const prizes = async (type: string) => (await s.get('/wares/waresList', { pageNo: '1', pages: '20', type })).json.data.list
-const providerPay = (orderInfo: string) =>
-  s.raw('POST', '/paydemo/alipay/pay', { headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ orderInfo }).toString() })
 const address = { consigneeName: '王工', consigneePhone: '13700000000', consigneeAddress: '广州市天河区天河路1号' }
 
 describe('prizes', () => {
@@ -120,7 +111,7 @@ describe('the market', () => {
     // 2 × 500 diz is more than the demo account holds: refused before anything is placed.
     expect((await s.post('/cdTradeName/cdTradeNameUpdate', { id: String(good.id), number: '2', ...address }, token)).json.message).toContain('diz不足')
     const recharge = (await s.get('/pay/payTwo', { total: '100' }, token)).json.data
-    await providerPay(recharge)
+    await s.payAtProvider(recharge)
     expect(await balance()).toBe(2200)
 
     expect((await s.post('/cdTradeName/cdTradeNameUpdate', { id: String(good.id), number: '2', phone: '13900000000', ...address }, token)).json.code).toBe(200)
@@ -128,7 +119,7 @@ describe('the market', () => {
     expect((await orders()).totalNumber).toBe(1)
     const pay = (await s.get('/pay/goodsPayTwo', { total: '0.01', phone: DEMO_PHONE, tradeOrdersId: String(good.id) }, token)).json.data
     expect(pay).toMatch(/total_amount=116\.00/)
-    expect((await providerPay(pay)).json.resultStatus).toBe('9000')
+    expect((await s.payAtProvider(pay)).json.resultStatus).toBe('9000')
     expect(await balance()).toBe(1200)
     const list = await orders()
     expect(list.totalNumber).toBe(2)
@@ -148,7 +139,7 @@ describe('the market', () => {
   })
 
   it('a good priced in beans alone is paid by them when it is placed', async () => {
-    await providerPay((await s.get('/pay/payTwo', { total: '100' }, token)).json.data)
+    await s.payAtProvider((await s.get('/pay/payTwo', { total: '100' }, token)).json.data)
     const good = (await goods({ category: '5', areaActive: '0' })).list[0]
     const before = await balance()
     const reply = (await s.post('/cdTradeName/cdTradeNameUpdate', { id: String(good.id), number: '1', ...address }, token)).json

@@ -1,22 +1,15 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CHECK_ITEMS } from './handlers/sitePatrolData.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startTestServer, zipEntries } from './testSupport.ts'
+import { wordXml } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-beforeEach(async () => {
-  s = await startTestServer()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
-})
-afterEach(async () => {
-  await s.stop()
-})
+serveTests({ each: true, other: true }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token: string) => (await s.appGet(path, params, token)).json
 const patrol = (name: string, params: Record<string, string>, token: string) => call(`/hbScenePatrol/${name}`, params, token)
@@ -143,7 +136,7 @@ describe('yearly checks', () => {
     const reply = await check('reportOne', { yearId }, demo)
     expect(reply).toMatchObject({ code: 200, data: { url: expect.stringMatching(/\.docx$/) } })
     const file = await fetch(s.url + reply.data.url, { headers: { Authorization: `Bearer ${demo}` } })
-    const xml = zipEntries(Buffer.from(await file.arrayBuffer())).get('word/document.xml')!.toString('utf8')
+    const xml = wordXml(await file.arrayBuffer())
     for (const text of ['2025年度危废平台填报核对报告', '年度管理计划制定情况：已制定年度管理计划并在系统备案', '12月', '已申报']) expect(xml).toContain(text)
     expect(await check('reportOne', { yearId }, other)).toMatchObject({ code: 404 })
   })

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { inflateRawSync } from 'node:zlib'
 import type { RunningServer, StartOptions } from './app.ts'
 import { startServer } from './app.ts'
+import { PROVINCIAL_DEMO } from './handlers/hazardLabelsData.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 
 export interface RawReply {
@@ -33,6 +34,10 @@ export interface TestServer extends RunningServer {
   login(phone: string, password: string): Promise<string>
   /** Registers an account through its SMS code (as "李工" with "secret99" unless told otherwise) and logs it in; the session token. */
   register(phone: string, account?: { userName?: string; password?: string }): Promise<string>
+  /** The bean balance of the account of a session, as its user info shows it. */
+  beans(token: string): Promise<number>
+  /** The demo payment provider's page paying an order string, as its script does. */
+  payAtProvider(orderInfo: string, headers?: Record<string, string>): Promise<RawReply>
   /** Stops the server and removes its folder. */
   stop(): Promise<void>
 }
@@ -121,6 +126,9 @@ export async function startTestServer(options: StartOptions & { folder?: string;
       await post('/appUser/register', { userName, phoneNumber, password, code: smsCode(phoneNumber)! })
       return login(phoneNumber, password)
     },
+    beans: async (token) => (await get('/personal/userInfo', undefined, token)).json.data.uploadTotal as number,
+    payAtProvider: (orderInfo, headers = {}) =>
+      raw('POST', '/paydemo/alipay/pay', { headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: form({ orderInfo }) }),
     stop: async () => {
       await server.close()
       if (!options.folder) rmSync(folder, { recursive: true, force: true })
@@ -131,16 +139,61 @@ export async function startTestServer(options: StartOptions & { folder?: string;
 /** The phone number of the second account of `startWithTwoAccounts`. */
 export const OTHER_PHONE = '13912345678'
 
+export interface Served {
+  server: TestServer
+  /** The demo account's session ('' unless asked for). */
+  demo: string
+  /** The session of a second account, "李工" at `OTHER_PHONE` ('' unless asked for). */
+  other: string
+  /** The sessions of the provincial demo enterprises by province (empty unless asked for). */
+  provinces: Record<string, string>
+}
+
+export interface ServedAccounts {
+  /** Log in the demo account (the default). */
+  demo?: boolean
+  /** Register and log in a second account. */
+  other?: boolean
+  /** Log in the provincial demo enterprises. */
+  provinces?: boolean
+  /**
+   * The clock follows the wall clock instead of the fixed test start (the demo posts
+   * are dated by it when the schema is made).
+   */
+  wallClock?: boolean
+  /** What the server is started with. */
+  start?: Parameters<typeof startTestServer>[0]
+}
+
+/** A server with the accounts asked for logged in. */
+export async function startServed(options: ServedAccounts = {}): Promise<Served> {
+  const server = await startTestServer(options.start)
+  if (options.wallClock) server.clock.t = Date.now()
+  const demo = options.demo === false ? '' : await server.login(DEMO_PHONE, DEMO_PASSWORD)
+  const other = options.other ? await server.register(OTHER_PHONE) : ''
+  const provinces: Record<string, string> = {}
+  if (options.provinces) for (const d of PROVINCIAL_DEMO) provinces[d.province] = await server.login(d.phone, DEMO_PASSWORD)
+  return { server, demo, other, provinces }
+}
+
 /**
  * A server whose clock follows the wall clock (the demo posts are dated by it when
  * the schema is made), with the demo account and a second one ("李工") logged in.
  */
 export async function startWithTwoAccounts(): Promise<{ server: TestServer; demo: string; other: string }> {
-  const server = await startTestServer()
-  server.clock.t = Date.now()
-  const demo = await server.login(DEMO_PHONE, DEMO_PASSWORD)
-  const other = await server.register(OTHER_PHONE)
+  const { server, demo, other } = await startServed({ other: true, wallClock: true })
   return { server, demo, other }
+}
+
+/** Every row of a paged list, page after page from 1, as `ask` reads one page's reply. */
+export async function everyRow(ask: (pageNo: string) => Promise<{ json: any }>): Promise<Record<string, any>[]> {
+  const rows: Record<string, any>[] = []
+  for (let pageNo = 1; pageNo < 20; pageNo++) {
+    const { data } = (await ask(String(pageNo))).json
+    rows.push(...data.list)
+    if (rows.length >= data.totalNumber || data.list.length === 0) break
+  }
+  return rows
 }
 
 const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
@@ -181,4 +234,14 @@ export function zipEntries(zip: Buffer): Map<string, Buffer> {
     at += 46 + nameLength + skip
   }
   return out
+}
+
+/** The body of a Word file (`word/document.xml`). */
+export function wordXml(file: Uint8Array | ArrayBuffer): string {
+  return zipEntries(Buffer.from(file as Uint8Array)).get('word/document.xml')!.toString('utf8')
+}
+
+/** The text of a Word file's body, the runs joined. */
+export function wordText(file: Uint8Array | ArrayBuffer): string {
+  return wordXml(file).replace(/<[^>]+>/g, '')
 }

@@ -1,24 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { migrate, openDatabase } from './db.ts'
 import { migrations } from './migrations.ts'
-import { DEMO_PASSWORD, DEMO_PHONE, seedDemoData } from './seed.ts'
+import { DEMO_PHONE, seedDemoData } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
-import { OTHER_PHONE, startTestServer, zipEntries } from './testSupport.ts'
+import { wordText } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
 let demo: string
 let other: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await s.login(DEMO_PHONE, DEMO_PASSWORD)
-  other = await s.register(OTHER_PHONE)
-})
-afterAll(async () => {
-  await s.stop()
-})
+serveTests({ other: true }, (t) => ({ server: s, demo, other } = t))
 
 const call = async (path: string, params: Record<string, string>, token?: string) => (await s.appGet(path, params, token)).json
 const enquiry = (entity: string) => `/${entity}/${entity}Enquiry`
@@ -108,8 +102,7 @@ describe('the hazardous-waste books and the hub ledgers of the local API', () =>
     const ledger = await ledgerOf('3', demo)
     const reply = await call('/hbSolidWaste/hbSolidWasteReportTherr', { id: ledger }, demo)
     const r = await fetch(s.url + reply.data, { headers: { Authorization: `Bearer ${demo}` } })
-    const xml = zipEntries(Buffer.from(await r.arrayBuffer())).get('word/document.xml')!.toString('utf8')
-    const text = xml.replace(/<[^>]+>/g, '')
+    const text = wordText(await r.arrayBuffer())
     for (const part of [
       '危险废物产生工序记录表（共 1 条记录）',
       '青川精细化工有限公司',

@@ -1,20 +1,14 @@
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { RawReply, TestServer } from './testSupport.ts'
-import { startTestServer } from './testSupport.ts'
+import { serveTests } from './testHooks.ts'
 
 let s: TestServer
-beforeEach(async () => {
-  s = await startTestServer()
-  // The demo posts are dated by the wall clock when the schema is made; the server's clock follows it.
-  s.clock.t = Date.now()
-})
-afterEach(async () => {
-  await s.stop()
-})
+// The demo posts are dated by the wall clock when the schema is made; the server's clock follows it.
+serveTests({ each: true, demo: false, wallClock: true }, (t) => ({ server: s } = t))
 
 const page = (name: string, query = '') => s.raw('GET', `/h5/${name}${query ? `?${query}` : ''}`)
 

@@ -5,6 +5,7 @@ import type { Db } from '../db.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { APP_LINK, escapeHtml, htmlDocument, metaLine, notFoundPage, paragraphs, textLines } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
+import { recordId } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, LOGIN_EXPIRED, ok } from '../reply.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
@@ -445,8 +446,9 @@ const PAGE_REPLIES = 20
  */
 export function boardPostPage({ query, db }: WebPageRequest): DrawnPage {
   const idText = query.get('id') ?? ''
-  if (!/^\d{1,15}$/.test(idText)) return NO_POST
-  const row = db.prepare(`SELECT ${POST_COLUMNS} FROM board_posts p WHERE p.id = ? AND p.published_at IS NOT NULL`).get(Number(idText)) as PostRow | undefined
+  const id = recordId(idText)
+  if (id === undefined) return NO_POST
+  const row = db.prepare(`SELECT ${POST_COLUMNS} FROM board_posts p WHERE p.id = ? AND p.published_at IS NOT NULL`).get(id) as PostRow | undefined
   if (!row) return NO_POST
   const category = detailCategoryText({ classaType: row.classa_type, classaTest: row.classa_test, province: row.province })
   const parts = [

@@ -5,6 +5,7 @@ import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, fail, ok } from '../reply.ts'
 import type { Family } from './catalogueData.ts'
 import { COLLECTION_COLUMN } from './catalogueData.ts'
+import { idValue } from './knowledgeStore.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -85,10 +86,6 @@ function foldersOf(db: Db, userId: number, family: Family): FolderRow[] {
     .all(userId, family) as FolderRow[]
 }
 
-/** Numeric ids travel as numbers, term ids ("t12") as texts. */
-function docIdValue(id: string): string | number {
-  return /^\d{1,15}$/.test(id) ? Number(id) : id
-}
 
 interface FavouriteNode {
   fileId: string | number
@@ -122,7 +119,7 @@ function favouriteTree(db: Db, userId: number, family: Family, name: string): { 
   }
   const loose: FavouriteNode[] = []
   for (const e of shown) {
-    const node: FavouriteNode = { fileId: docIdValue(e.doc_id), fileName: e.title, folder: false, child: [] }
+    const node: FavouriteNode = { fileId: idValue(e.doc_id), fileName: e.title, folder: false, child: [] }
     const folder = e.folder_id === null ? undefined : nodes.get(e.folder_id)
     ;(folder ? folder.child : loose).push(node)
   }

@@ -1,5 +1,5 @@
 import { beanBalance, changeBeans } from '../beans.ts'
-import { chinaMinute, noSession, pageOfRows, pageRange } from '../common.ts'
+import { chinaMinute, noSession, pageOfRows, pageRange, pageReply } from '../common.ts'
 import type { Db } from '../db.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { ApiReply } from '../reply.ts'
@@ -40,8 +40,7 @@ function statement(ctx: LoggedInContext): ApiReply {
     project: string
     amount: number
   }[]
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 30, MAX_PAGE))
-  return ok({ list: list.map((r) => ({ time: chinaMinute(r.at), project: r.project, detailed: r.amount > 0 ? `+${r.amount}` : String(r.amount) })), totalNumber }, '')
+  return pageReply(rows, ctx.params, 30, MAX_PAGE, (r) => ({ time: chinaMinute(r.at), project: r.project, detailed: r.amount > 0 ? `+${r.amount}` : String(r.amount) }))
 }
 
 /** Invitees: "1" invited by the user, "2" by those, "3" by theirs. */
@@ -56,8 +55,7 @@ function invitees(ctx: LoggedInContext): ApiReply {
     ids = rows.map((r) => r.id)
   }
   rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 30, MAX_PAGE))
-  return ok({ list: list.map((r) => ({ name: r.name, releaseTime: chinaMinute(r.created_at) })), totalNumber }, '')
+  return pageReply(rows, ctx.params, 30, MAX_PAGE, (r) => ({ name: r.name, releaseTime: chinaMinute(r.created_at) }))
 }
 
 // ------------------------------------------------------------------ subscriptions

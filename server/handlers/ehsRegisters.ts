@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify'
-import { filtersOf, findRecord, insertRecord, listRecords, newestRecord, updateRecord, type Filter, type StoredRecord } from '../records.ts'
+import { filtersOf, findRecord, findSentRecord, insertRecord, listRecords, newestRecord, updateRecord, type Filter, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { sendText } from '../static.ts'
 import { CHECKLIST_ITEMS, EHS_MEDIA_PREFIX, ORGANIZATION_CHART, organizationChart } from './ehsRegistersData.ts'
-import { pageNumbers } from './records.ts'
+import { pageNumbers, shownRecord, shownRecords } from './records.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -31,7 +31,6 @@ export const ANSWER_KEYS = ['accord', 'remarks', 'date', 'pCDescription', 'pCMea
 const MAX_ROWS = 1000
 
 const byCategory = (category: string): Filter[] => [{ key: 'category', value: category }]
-const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
 
 function checklistRows(ctx: LoggedInContext, category: string, pageNo = 1, pages = 1): { list: StoredRecord[]; totalNumber: number } {
   return listRecords(ctx.db, ctx.user.id, CHECKLIST, byCategory(category), pageNo, pages, true)
@@ -90,13 +89,13 @@ export const ehsRegisterHandlers: HandlerMap = {
   hbHiddenTroubleEnquiry: needsLogin((ctx) => {
     const idText = ctx.params.trimmed('id')
     if (idText !== undefined) {
-      const record = /^\d{1,15}$/.test(idText) ? findRecord(ctx.db, ctx.user.id, CHECKLIST, Number(idText)) : undefined
+      const record = findSentRecord(ctx.db, ctx.user.id, CHECKLIST, idText)
       if (!record) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
-      return ok(shown(record), '')
+      return ok(shownRecord(record), '')
     }
     const { pageNo, pages } = pageNumbers(ctx)
     const page = listRecords(ctx.db, ctx.user.id, CHECKLIST, filtersOf(new Map(ctx.params.entries()), CHECKLIST), pageNo, pages, true)
-    return ok({ list: page.list.map(shown), totalNumber: page.totalNumber }, '')
+    return ok(shownRecords(page), '')
   }),
 
   /** The answers of the items, row by row; a row naming no item of the user's refuses the whole save. */

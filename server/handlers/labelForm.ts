@@ -1,10 +1,12 @@
 import { CHINA_OFFSET } from '../common.ts'
 import type { Db } from '../db.ts'
+import { recordId } from '../params.ts'
 import { newestRecord, type StoredRecord } from '../records.ts'
 import { ok } from '../reply.ts'
 import { LABEL_ENTITY, OPTION_ENTITY } from './hazardLabelsData.ts'
 import { PRECAUTIONS, WASTE_CODES } from './labelFormData.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
+import { shownRecord } from './records.ts'
 import { needsLogin, noLogin } from './types.ts'
 
 /*
@@ -26,7 +28,6 @@ function chinaDay(t: number): string {
   return new Date(t + CHINA_OFFSET).toISOString().slice(0, 10).replace(/-/g, '')
 }
 
-const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
 
 /** The newest label of this user whose field holds exactly that value. */
 function newestLabelBy(db: Db, userId: number, field: 'name' | 'wasteId', value: string): StoredRecord | undefined {
@@ -110,21 +111,21 @@ export const labelFormHandlers: HandlerMap = {
   hbHazardousLabelSearch: needsLogin((ctx: LoggedInContext) => {
     const name = ctx.params.text('name') ?? ''
     const found = name === '' ? undefined : newestLabelBy(ctx.db, ctx.user.id, 'name', name)
-    return ok({ list: found ? [shown(found)] : [] }, '')
+    return ok({ list: found ? [shownRecord(found)] : [] }, '')
   }),
 
   /** The latest label of a waste of the provincial system: its provincial data, as a list of one. */
   hbHazardOptionSearch: needsLogin((ctx: LoggedInContext) => {
     const wasteId = ctx.params.text('wasteId') ?? ''
     const found = wasteId === '' ? undefined : newestLabelBy(ctx.db, ctx.user.id, 'wasteId', wasteId)
-    return ok({ list: found ? [shown(found)] : [] }, '')
+    return ok({ list: found ? [shownRecord(found)] : [] }, '')
   }),
 
   /** The departments under `pid` (0: the first level); a `pid` that is no number has none. */
   hbHazardDepartmentEnquiry: needsLogin((ctx: LoggedInContext) => {
-    const pid = ctx.params.trimmed('pid') ?? ''
-    if (!/^\d{1,15}$/.test(pid)) return ok([], '')
-    const rows = ctx.db.prepare('SELECT id, label FROM label_departments WHERE user_id = ? AND pid = ? ORDER BY id').all(ctx.user.id, Number(pid)) as {
+    const pid = recordId(ctx.params.trimmed('pid'))
+    if (pid === undefined) return ok([], '')
+    const rows = ctx.db.prepare('SELECT id, label FROM label_departments WHERE user_id = ? AND pid = ? ORDER BY id').all(ctx.user.id, pid) as {
       id: number
       label: string
     }[]

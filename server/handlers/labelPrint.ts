@@ -2,7 +2,7 @@ import { beanBalance, changeBeans } from '../beans.ts'
 import type { DocumentTable } from '../documents.ts'
 import { keptExport, keptFile } from '../exports.ts'
 import { labelPicture, LABEL_SIZES, type LabelPictureFields } from '../labelPicture.ts'
-import { findRecord, listRecords, type StoredRecord } from '../records.ts'
+import { findSentRecord, listRecords, type StoredRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, fail, ok, refused } from '../reply.ts'
 import { isPhoneNumber } from '../users.ts'
@@ -59,14 +59,9 @@ const flagSet = (v: unknown) => {
   return Number.isFinite(n) && n !== 0
 }
 
-function recordId(idText: string | undefined): number {
-  if (idText === undefined || !/^\d{1,15}$/.test(idText)) throw notFound()
-  return Number(idText)
-}
-
 /** A sign of the user's own of this type (a label for type 1). */
 function ownSign(ctx: LoggedInContext, idText: string | undefined, type: number): StoredRecord {
-  const record = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, recordId(idText))
+  const record = findSentRecord(ctx.db, ctx.user.id, LABEL_ENTITY, idText)
   if (!record || record.fields.type !== String(type)) throw notFound()
   return record
 }

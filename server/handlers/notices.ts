@@ -2,6 +2,7 @@ import { sessionUserId } from '../auth.ts'
 import { noSession, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Params } from '../params.ts'
+import { recordId } from '../params.ts'
 import type { ApiReply } from '../reply.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { escapeHtml, htmlDocument } from '../pageHtml.ts'
@@ -128,8 +129,9 @@ const MISSING: DrawnPage = {
  */
 export function noticeDetailPage({ query, db, now }: WebPageRequest): DrawnPage {
   const idText = query.get('id') ?? ''
-  if (!/^\d{1,15}$/.test(idText)) return MISSING
-  const notice = db.prepare('SELECT * FROM public_notices WHERE id = ?').get(Number(idText)) as NoticeRow | undefined
+  const id = recordId(idText)
+  if (id === undefined) return MISSING
+  const notice = db.prepare('SELECT * FROM public_notices WHERE id = ?').get(id) as NoticeRow | undefined
   if (!notice) return MISSING
   if (notice.review_state !== REVIEW_PASSED) {
     const viewer = sessionUserId(db, query.get('token') ?? undefined, now)

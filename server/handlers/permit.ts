@@ -1,6 +1,6 @@
 import type { DocumentTable } from '../documents.ts'
 import { keptExport, REFUSED } from '../exports.ts'
-import { findRecord, type StoredRecord } from '../records.ts'
+import { findSentRecord, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
@@ -61,11 +61,9 @@ const refused = () => new ApiError(CODE_NOT_FOUND, REFUSED)
 /** A table's entry for a sent text; the names objects inherit name nothing here. */
 const entry = <T>(table: Readonly<Record<string, T>>, key: string | undefined): T | undefined =>
   key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined
-const RECORD_ID = /^\d{1,15}$/
 
 function board(ctx: LoggedInContext, idText: string): StoredRecord {
-  if (!RECORD_ID.test(idText)) throw refused()
-  const record = findRecord(ctx.db, ctx.user.id, ENTITY, Number(idText))
+  const record = findSentRecord(ctx.db, ctx.user.id, ENTITY, idText)
   if (!record) throw refused()
   return record
 }

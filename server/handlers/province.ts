@@ -1,5 +1,5 @@
 import type { ServedName } from '../../src/service/endpointAddOns.ts'
-import { findRecord, updateRecord, type StoredRecord } from '../records.ts'
+import { findSentRecord, updateRecord, type StoredRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_NOT_FOUND, fail, ok } from '../reply.ts'
 import { LABEL_ENTITY } from './hazardLabelsData.ts'
@@ -201,8 +201,7 @@ const LABEL_NOT_FOUND = '标签不存在或无权操作'
 
 /** A label of the user's, by the id sent; another user's label is as unknown as a missing one. */
 function labelOf(ctx: LoggedInContext, idText: string | undefined): StoredRecord | undefined {
-  if (idText === undefined || !/^\d{1,15}$/.test(idText)) return undefined
-  const label = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, Number(idText))
+  const label = findSentRecord(ctx.db, ctx.user.id, LABEL_ENTITY, idText)
   return label?.fields.type === '1' ? label : undefined
 }
 

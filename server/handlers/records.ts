@@ -1,4 +1,6 @@
+import { fittedPage } from '../common.ts'
 import { checkOwners } from '../ownerChecks.ts'
+import { recordId } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import {
   deleteRecord,
@@ -28,8 +30,13 @@ function notFound(): ApiError {
 }
 
 /** What the app reads of a record: its fields and its id. */
-function shown(record: StoredRecord): Record<string, unknown> {
+export function shownRecord(record: StoredRecord): Record<string, unknown> {
   return { ...record.fields, id: record.id }
+}
+
+/** A page of records as the app reads a list. */
+export function shownRecords(page: { list: readonly StoredRecord[]; totalNumber: number }): { list: Record<string, unknown>[]; totalNumber: number } {
+  return { list: page.list.map((r) => shownRecord(r)), totalNumber: page.totalNumber }
 }
 
 function sentFields(ctx: LoggedInContext): Map<string, string> {
@@ -46,8 +53,9 @@ function recordFields(sent: ReadonlyMap<string, string>): Record<string, string>
 function idOf(ctx: LoggedInContext): number | undefined {
   const text = ctx.params.trimmed('id')
   if (text === undefined) return undefined
-  if (!/^\d{1,15}$/.test(text)) throw notFound()
-  return Number(text)
+  const id = recordId(text)
+  if (id === undefined) throw notFound()
+  return id
 }
 
 function own(ctx: LoggedInContext, entity: string, id: number): StoredRecord {
@@ -58,24 +66,22 @@ function own(ctx: LoggedInContext, entity: string, id: number): StoredRecord {
 
 /** The page asked for: from 1, at most 100 rows (30 when unsaid). */
 export function pageNumbers(ctx: LoggedInContext): { pageNo: number; pages: number } {
-  const pageNo = Math.max(1, ctx.params.int('pageNo') ?? 1)
-  const pages = Math.min(MAX_PAGE_SIZE, Math.max(1, ctx.params.int('pages') ?? DEFAULT_PAGE_SIZE))
-  return { pageNo, pages }
+  return fittedPage(ctx.params, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
 }
 
 const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => ReturnType<typeof ok>> = {
   Enquiry: (ctx, entity) => {
     const id = idOf(ctx)
-    if (id !== undefined) return ok(shown(own(ctx, entity, id)), '')
+    if (id !== undefined) return ok(shownRecord(own(ctx, entity, id)), '')
     const filters = filtersOf(sentFields(ctx), entity)
     // An owner's one record (asked for by its owner key, without paging): the record, or no data.
     if (!ctx.params.has('pageNo') && hasOwnerFilter(filters)) {
       const record = newestRecord(ctx.db, ctx.user.id, entity, filters)
-      return ok(record && shown(record), '')
+      return ok(record && shownRecord(record), '')
     }
     const { pageNo, pages } = pageNumbers(ctx)
     const page = listRecords(ctx.db, ctx.user.id, entity, filters, pageNo, pages)
-    return ok({ list: page.list.map(shown), totalNumber: page.totalNumber }, '')
+    return ok(shownRecords(page), '')
   },
 
   Add: (ctx, entity) => {

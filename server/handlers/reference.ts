@@ -1,12 +1,13 @@
 import { verifyPasswordSync, spendPasswordCheckSync } from '../auth.ts'
-import { pageOfRows, pageRange } from '../common.ts'
+import { pageReply } from '../common.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
-import { findRecord, insertRecord, listRecords } from '../records.ts'
+import { findSentRecord, insertRecord, listRecords } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { findUserByPhone } from '../users.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
+import { shownRecord } from './records.ts'
 import { needsLogin, noLogin } from './types.ts'
 
 /*
@@ -21,8 +22,7 @@ const MAX_PAGE = 100
 const textOf = (params: Params, name: string): string | undefined => params.trimmed(name)
 
 function paged<T>(rows: readonly T[], params: Params, size: number, show: (row: T) => Record<string, unknown>) {
-  const { list, totalNumber } = pageOfRows(rows, pageRange(params, size, MAX_PAGE))
-  return ok({ list: list.map(show), totalNumber }, '')
+  return pageReply(rows, params, size, MAX_PAGE, show)
 }
 
 // ------------------------------------------------------------------ scope entries
@@ -57,14 +57,18 @@ function methods(ctx: HandlerContext) {
   return paged(rows, ctx.params, 30, scope)
 }
 
+/**
+ * The rows of a table (in id order) where any of the columns holds the keyword sent as
+ * `field`; all of them when none is sent. Table and columns are this file's own names.
+ */
+function keywordRows<T>(ctx: HandlerContext, table: string, field: string, columns: readonly string[]): T[] {
+  const anyColumn = columns.map((c) => `instr(${c}, @t) > 0`).join(' OR ')
+  return ctx.db.prepare(`SELECT * FROM ${table} WHERE @t IS NULL OR ${anyColumn} ORDER BY id`).all({ t: textOf(ctx.params, field) ?? null }) as T[]
+}
+
 /** One keyword over category, name, standard and remarks; none lists them all. */
 function scopes(ctx: HandlerContext) {
-  const content = textOf(ctx.params, 'content') ?? null
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM qualifications WHERE @t IS NULL OR instr(product, @t) > 0 OR instr(name, @t) > 0 OR instr(standard_name, @t) > 0 OR instr(remarks, @t) > 0 ORDER BY id`,
-    )
-    .all({ t: content }) as ScopeRow[]
+  const rows = keywordRows<ScopeRow>(ctx, 'qualifications', 'content', ['product', 'name', 'standard_name', 'remarks'])
   return paged(rows, ctx.params, 10, scope)
 }
 
@@ -99,14 +103,8 @@ const coefficient = (r: CensusRow) => ({
 })
 
 function census(ctx: HandlerContext) {
-  const search = textOf(ctx.params, 'search') ?? null
-  const rows = ctx.db
-    .prepare(
-      `SELECT * FROM census_coefficients WHERE @t IS NULL OR instr(section_name, @t) > 0 OR instr(material_name, @t) > 0 OR instr(process_name, @t) > 0
-         OR instr(pollutant_index, @t) > 0 OR instr(pollutant_category, @t) > 0 OR instr(end_technology, @t) > 0 ORDER BY id`,
-    )
-    .all({ t: search }) as CensusRow[]
-  return paged(rows, ctx.params, 10, coefficient)
+  const columns = ['section_name', 'material_name', 'process_name', 'pollutant_index', 'pollutant_category', 'end_technology']
+  return paged(keywordRows<CensusRow>(ctx, 'census_coefficients', 'search', columns), ctx.params, 10, coefficient)
 }
 
 // ------------------------------------------------------------------ demerit issues
@@ -164,9 +162,9 @@ const SUMMARY_FIELDS = ['category', 'fileName', 'constructionUnits', 'companyNam
 /** A row of the user's summary table, kept in the record store like the EHS records. */
 function summaryRow(ctx: LoggedInContext) {
   const id = ctx.params.trimmed('id')
-  const record = id && /^\d{1,15}$/.test(id) ? findRecord(ctx.db, ctx.user.id, SUMMARY_ENTITY, Number(id)) : undefined
+  const record = findSentRecord(ctx.db, ctx.user.id, SUMMARY_ENTITY, id)
   if (!record) throw new ApiError(CODE_NOT_FOUND, '记录不存在或无权查看')
-  return ok({ ...record.fields, id: record.id }, '')
+  return ok(shownRecord(record), '')
 }
 
 function addSummaryRow(ctx: LoggedInContext) {

@@ -1,8 +1,9 @@
-import { CHINA_OFFSET, pageOfRows, pageRange } from '../common.ts'
+import { CHINA_OFFSET, pageReply } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { APP_LINK, escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
+import { recordId } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { ScoreRow } from './home.ts'
 import { ENGINEER } from './registryData.ts'
@@ -116,19 +117,18 @@ function personRecord(db: Db, p: PersonRow, now: number): Record<string, unknown
 
 const PERSONS = 'SELECT p.*, u.unit_name FROM credit_persons p JOIN credit_units u ON u.id = p.unit_id'
 
-function page<T>(rows: readonly T[], params: Params, show: (row: T) => Record<string, unknown>): { list: Record<string, unknown>[]; totalNumber: number } {
-  const { list, totalNumber } = pageOfRows(rows, pageRange(params, PAGE_SIZE, MAX_PAGE))
-  return { list: list.map(show), totalNumber }
+function page<T>(rows: readonly T[], params: Params, show: (row: T) => Record<string, unknown>) {
+  return pageReply(rows, params, PAGE_SIZE, MAX_PAGE, show)
 }
 
 function units(ctx: HandlerContext, name: string | undefined) {
   const rows = ctx.db.prepare('SELECT * FROM credit_units WHERE (? IS NULL OR instr(unit_name, ?) > 0) ORDER BY id').all(name ?? null, name ?? '') as UnitRow[]
-  return ok(page(rows, ctx.params, (u) => unitRecord(ctx.db, u, ctx.now())), '')
+  return page(rows, ctx.params, (u) => unitRecord(ctx.db, u, ctx.now()))
 }
 
 function persons(ctx: HandlerContext, name: string | undefined) {
   const rows = ctx.db.prepare(`${PERSONS} WHERE (? IS NULL OR instr(p.name, ?) > 0) ORDER BY p.id`).all(name ?? null, name ?? '') as PersonRow[]
-  return ok(page(rows, ctx.params, (p) => personRecord(ctx.db, p, ctx.now())), '')
+  return page(rows, ctx.params, (p) => personRecord(ctx.db, p, ctx.now()))
 }
 
 /** `creditType` or `type`: 0 a unit, 1 a person. */
@@ -220,7 +220,7 @@ function reports(ctx: HandlerContext) {
       .prepare(`${REPORTS} WHERE r.id IN (SELECT s.report_id FROM credit_report_staff s JOIN credit_persons p ON p.id = s.person_id WHERE p.numbers = ?) ORDER BY r.time DESC, r.id`)
       .all(code) as ReportRow[]
   }
-  return ok(page(rows, ctx.params, (r) => reportRecord(ctx.db, r)), '')
+  return page(rows, ctx.params, (r) => reportRecord(ctx.db, r))
 }
 
 function staffOfUnit(ctx: HandlerContext) {
@@ -229,7 +229,7 @@ function staffOfUnit(ctx: HandlerContext) {
   const rows = ctx.db
     .prepare(`${PERSONS} WHERE u.unit_name = ? AND (? = 0 OR p.type = ?) ORDER BY p.id`)
     .all(name, engineersOnly ? 1 : 0, ENGINEER) as PersonRow[]
-  return ok(page(rows, ctx.params, (p) => personRecord(ctx.db, p, ctx.now())), '')
+  return page(rows, ctx.params, (p) => personRecord(ctx.db, p, ctx.now()))
 }
 
 // ------------------------------------------------------------------ votes on the ranking
@@ -296,8 +296,9 @@ const NO_UNIT: DrawnPage = {
 /** "unitRanking": a ranked unit by its `id`, as a shared link shows it. */
 export function unitRankingPage({ query, db }: WebPageRequest): DrawnPage {
   const idText = query.get('id') ?? ''
-  if (!/^\d{1,15}$/.test(idText)) return NO_UNIT
-  const row = scoreRow(db, Number(idText))
+  const id = recordId(idText)
+  if (id === undefined) return NO_UNIT
+  const row = scoreRow(db, id)
   if (!row) return NO_UNIT
   const facts: [string, string | number][] = [
     ['排名', rankOf(db, row)],

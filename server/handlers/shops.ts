@@ -1,5 +1,5 @@
 import { beanBalance, changeBeans } from '../beans.ts'
-import { pageOfRows, pageRange } from '../common.ts'
+import { pageReply } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Params } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
@@ -58,8 +58,7 @@ function prizeList(ctx: { db: Db; params: Params }): ApiReply {
   const sort = ctx.params.trimmed('type') ?? ''
   if (!Object.hasOwn(WARE_ORDER, sort)) throw badRequest('参数type应为0、1或2')
   const rows = ctx.db.prepare(`SELECT * FROM wares ORDER BY ${WARE_ORDER[sort]}`).all() as WareRow[]
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 20, MAX_PAGE))
-  return ok({ list: list.map(wareRecord), totalNumber }, '')
+  return pageReply(rows, ctx.params, 20, MAX_PAGE, wareRecord)
 }
 
 function findWare(db: Db, id: number): WareRow {
@@ -121,8 +120,7 @@ function orders(ctx: LoggedInContext): ApiReply {
   const rows = ctx.db
     .prepare("SELECT * FROM shop_orders WHERE user_id = ? AND (shop = 'prize' OR paid_at IS NOT NULL) ORDER BY created_at DESC, id DESC")
     .all(ctx.user.id) as ShopOrderRow[]
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 20, MAX_PAGE))
-  return ok({ list: list.map(orderRecord), totalNumber }, '')
+  return pageReply(rows, ctx.params, 20, MAX_PAGE, orderRecord)
 }
 
 // ------------------------------------------------------------------ addresses
@@ -144,11 +142,7 @@ function ownAddress(ctx: LoggedInContext, id: number, missing = '地址不存在
 
 function addresses(ctx: LoggedInContext): ApiReply {
   const rows = ctx.db.prepare('SELECT * FROM consignees WHERE user_id = ? ORDER BY id').all(ctx.user.id) as AddressRow[]
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 10, MAX_PAGE))
-  return ok(
-    { list: list.map((a) => ({ id: a.id, consigneeName: a.name, consigneePhone: a.phone, consigneeAddress: a.address, isDefault: a.is_default })), totalNumber },
-    '',
-  )
+  return pageReply(rows, ctx.params, 10, MAX_PAGE, (a) => ({ id: a.id, consigneeName: a.name, consigneePhone: a.phone, consigneeAddress: a.address, isDefault: a.is_default }))
 }
 
 /** The consignee fields of a request: a name, a mobile number, a one-line address; `isDefault` 0 marks the default. */
@@ -243,8 +237,7 @@ function goods(ctx: { db: Db; params: Params }): ApiReply {
   const rows = ctx.db
     .prepare('SELECT * FROM market_goods WHERE (? IS NULL OR category = ?) AND (? IS NULL OR region IN (0, ?)) ORDER BY position, id')
     .all(category, category, region, region) as GoodRow[]
-  const { list, totalNumber } = pageOfRows(rows, pageRange(ctx.params, 20, MAX_PAGE))
-  return ok({ list: list.map(goodRecord), totalNumber }, '')
+  return pageReply(rows, ctx.params, 20, MAX_PAGE, goodRecord)
 }
 
 /** What a purchase costs, worked out from the good's own prices: yuan in fen, and the second price in beans or yuan. */

@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chinaMinute } from '../common.ts'
-import { findRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
+import { findSentRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
+import { pageNumbers, shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
 
 /**
@@ -20,8 +21,6 @@ export const ATTACHMENT = 'hbSceneEnclosure'
 export const VALIDITY = 'hbDetailed'
 const NOT_FOUND = '记录不存在或无权操作'
 const ATTACHMENT_KINDS: Readonly<Record<string, string>> = { '2': 'photo', '3': 'video' }
-const DEFAULT_PAGE = 30
-const MAX_PAGE = 100
 
 function notFound(): ApiError {
   return new ApiError(CODE_NOT_FOUND, NOT_FOUND)
@@ -31,19 +30,11 @@ function notFound(): ApiError {
 export function ownRecord(ctx: LoggedInContext, entity: string, field: string): StoredRecord {
   const text = ctx.params.trimmed(field)
   if (text === undefined) throw badRequest(`缺少参数：${field}`)
-  const record = /^\d{1,15}$/.test(text) ? findRecord(ctx.db, ctx.user.id, entity, Number(text)) : undefined
+  const record = findSentRecord(ctx.db, ctx.user.id, entity, text)
   if (!record) throw notFound()
   return record
 }
 
-function pageOf(ctx: LoggedInContext): { pageNo: number; pages: number } {
-  return {
-    pageNo: Math.max(1, ctx.params.int('pageNo') ?? 1),
-    pages: Math.min(MAX_PAGE, Math.max(1, ctx.params.int('pages') ?? DEFAULT_PAGE)),
-  }
-}
-
-const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
 
 // ------------------------------------------------------------------ attachments
 
@@ -87,10 +78,10 @@ export const sitePatrolHandlers: HandlerMap = {
   }),
 
   hbDetailedList: needsLogin((ctx) => {
-    const { pageNo, pages } = pageOf(ctx)
+    const { pageNo, pages } = pageNumbers(ctx)
     const page = listRecords(ctx.db, ctx.user.id, VALIDITY, [], pageNo, pages)
-    return ok({ list: page.list.map(shown), totalNumber: page.totalNumber }, '')
+    return ok(shownRecords(page), '')
   }),
 
-  hbDetailedOne: needsLogin((ctx) => ok(shown(ownRecord(ctx, VALIDITY, 'id')), '')),
+  hbDetailedOne: needsLogin((ctx) => ok(shownRecord(ownRecord(ctx, VALIDITY, 'id')), '')),
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { recordId } from '../params.ts'
 
 /**
  * The subscription levels (1 to 7, `users.sub1`) and what each reads: a subscribed
@@ -29,8 +30,9 @@ export function subscriptionOf(db: Db, userId: number): { level: LevelRow | unde
 
 /** True when the user's level reads the subscribed file `docId` without paying for it. */
 export function subscriptionCovers(db: Db, userId: number, docId: string): boolean {
-  if (!/^\d{1,15}$/.test(docId)) return false
-  const file = db.prepare('SELECT kind FROM subscribed_files WHERE id = ?').get(Number(docId)) as { kind: number } | undefined
+  const id = recordId(docId)
+  if (id === undefined) return false
+  const file = db.prepare('SELECT kind FROM subscribed_files WHERE id = ?').get(id) as { kind: number } | undefined
   if (!file) return false
   const { level } = subscriptionOf(db, userId)
   return level !== undefined && level.rank >= (RANK_FOR_KIND[file.kind] ?? Infinity)

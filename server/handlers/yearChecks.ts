@@ -1,3 +1,4 @@
+import { fittedPage } from '../common.ts'
 import { keptExport } from '../exports.ts'
 import type { DocumentTable } from '../documents.ts'
 import { deleteRecord, insertRecord, listRecords, updateRecord, type Filter, type StoredRecord } from '../records.ts'
@@ -5,6 +6,7 @@ import { badRequest, ok } from '../reply.ts'
 import { CHECK_ITEMS } from './sitePatrolData.ts'
 import { ownRecord } from './sitePatrol.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
+import { shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
 
 /**
@@ -98,15 +100,12 @@ function yearDocument(ctx: LoggedInContext, year: StoredRecord): { title: string
   return { title, paragraphs, table: { columns: ['月份', MONTH_COLUMNS[classa] ?? '填报情况'], rows } }
 }
 
-const shown = (r: StoredRecord) => ({ ...r.fields, id: r.id })
-
 export const yearCheckHandlers: HandlerMap = {
   YearEnquiry: needsLogin((ctx) => {
     const classa = ctx.params.trimmed('classa')
-    const pageNo = Math.max(1, ctx.params.int('pageNo') ?? 1)
-    const pages = Math.min(MAX_ENTRIES, Math.max(1, ctx.params.int('pages') ?? 30))
+    const { pageNo, pages } = fittedPage(ctx.params, 30, MAX_ENTRIES)
     const page = listRecords(ctx.db, ctx.user.id, HEADER, classa === undefined ? [] : [{ key: 'classa', value: classa }], pageNo, pages)
-    return ok({ list: page.list.map(shown), totalNumber: page.totalNumber }, '')
+    return ok(shownRecords(page), '')
   }),
 
   YearAdd: needsLogin((ctx) => {
@@ -123,7 +122,7 @@ export const yearCheckHandlers: HandlerMap = {
 
   HbPlatformList: needsLogin((ctx) => {
     const year = header(ctx)
-    return ok(yearRows(ctx, MONTH, year.id).map(shown), '')
+    return ok(yearRows(ctx, MONTH, year.id).map(shownRecord), '')
   }),
   HbPlatformAdd: needsLogin(saveMonths),
   HbPlatformUpdate: needsLogin(saveMonths),
@@ -131,10 +130,9 @@ export const yearCheckHandlers: HandlerMap = {
   checkOne: needsLogin(() => ok(CHECK_ITEMS.map((content, i) => ({ id: i + 1, content })), '')),
   checkList: needsLogin((ctx) => {
     const year = header(ctx)
-    const pageNo = Math.max(1, ctx.params.int('pageNo') ?? 1)
-    const pages = Math.min(MAX_ENTRIES, Math.max(1, ctx.params.int('pages') ?? MAX_ENTRIES))
+    const { pageNo, pages } = fittedPage(ctx.params, MAX_ENTRIES, MAX_ENTRIES)
     const items = yearRows(ctx, ITEM, year.id)
-    const list = items.slice((pageNo - 1) * pages, pageNo * pages).map(shown)
+    const list = items.slice((pageNo - 1) * pages, pageNo * pages).map(shownRecord)
     return ok({ list, totalNumber: items.length }, '')
   }),
   checkAdd: needsLogin(saveAnswers),

@@ -5,6 +5,7 @@ import type { OwnPage, PageAnswer } from '../common/paging'
 import type { EndpointName } from '../service/endpoints'
 import { callEndpoint, installMethods, isRecord, methodOf, textOf, type Extras, type RecordFamily, type Row } from './common'
 import { ListScreen, PAGE_SIZE, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
+import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so the first page request leaves before it. */
 export const ApprovalListView = defineAsyncComponent(() => import('./ApprovalListView.vue'))
@@ -349,12 +350,7 @@ function check(def: ApprovalListDef): void {
 /** The model class of an approval list instance. */
 export function defineApprovalList(definition: ApprovalListDef): ApprovalListClass {
   check(definition)
-  class Instance extends ApprovalListScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(ApprovalListScreen, definition)
   installMethods(Instance, definition.methods)
   return Instance
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { feedback } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { readNumber } from '../common/calculators/numbers'
+import { frameInstance } from './instance'
 
 export { default as CalculatorView } from './CalculatorView.vue'
 
@@ -35,6 +36,11 @@ export interface RadioRow {
   readonly label: string
   readonly choices: readonly Choice[]
   readonly initial: string
+}
+
+/** A radio row, its first choice chosen unless another is named. */
+export function radioRow(field: string, label: string, choices: readonly Choice[], initial = choices[0]!.code): RadioRow {
+  return { kind: 'radio', field, label, choices, initial }
 }
 
 /** A picker over texts; the chosen position is kept in `field`. */
@@ -167,12 +173,7 @@ export type CalculatorClass = (new (page: PageHandle) => CalculatorScreen) & { r
 
 /** The model class of one calculator. */
 export function defineCalculator(definition: CalculatorDef): CalculatorClass {
-  class Instance extends CalculatorScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(CalculatorScreen, definition)
   for (const [name, fn] of Object.entries(definition.derived ?? {})) {
     Object.defineProperty(Instance.prototype, name, {
       get(this: CalculatorScreen) {

@@ -4,6 +4,7 @@ import type { PageHandle } from '../platform/host/screen'
 import type { EndpointName } from '../service/endpoints'
 import { installMethods, type KindCode, type OwnerKeyDef, type RecordFamily } from './common'
 import { checkBody, checkHandlers, checkLoaders, ListScreen, PAGE_SIZE, type ListBodyDef, type ListExtras, type ListSpec, type LoaderDef } from './lists'
+import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
 export const LedgerListView = defineAsyncComponent(() => import('./LedgerListView.vue'))
@@ -73,12 +74,7 @@ export type LedgerListClass = (new (page: PageHandle) => LedgerListScreen) & { r
 export function defineLedgerList(definition: LedgerListDef): LedgerListClass {
   checkLoaders(specOf(definition, '').loaders)
   checkBody(definition)
-  class Instance extends LedgerListScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(LedgerListScreen, definition)
   installMethods(Instance, definition.methods)
   checkHandlers(Instance, definition)
   return Instance

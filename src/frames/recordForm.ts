@@ -33,6 +33,7 @@ import {
   type FieldDef,
   type RadioOption,
 } from './fields'
+import { frameInstance } from './instance'
 
 export { isPicker, type Control, type FieldDef, type RadioOption } from './fields'
 
@@ -514,12 +515,7 @@ export function defineRecordForm(definition: RecordFormDef): RecordFormClass {
       throw new Error(`the wire order names other fields than those sent: ${sent.join(', ')}`)
     }
   }
-  class Instance extends RecordFormScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(RecordFormScreen, definition)
   installMethods(Instance, definition.methods)
   // Handlers named for fields (beyond bindStartTime..C) write their own field, unless the instance has its own.
   for (const [name] of pickerHandlers(definition.fields)) defineFieldHandler(Instance, name)

@@ -3,6 +3,7 @@ import { feedback, navigation, type Query } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { navigateToLoginPage } from '../common/util'
 import { installMethods, type Extras, type OwnerKey } from './common'
+import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models. */
 export const SectionMenuView = defineAsyncComponent(() => import('./SectionMenuView.vue'))
@@ -84,12 +85,7 @@ export type SectionMenuClass = (new (page: PageHandle) => SectionMenuScreen & { 
 
 /** The model class of a section menu instance. */
 export function defineSectionMenu(definition: SectionMenuDef): SectionMenuClass {
-  class Instance extends SectionMenuScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(SectionMenuScreen, definition)
   if (definition.owner) {
     // One handler per card, as the owner-key menus name them: goView1, goView2, ...
     definition.cards.forEach((_c, i) => {

@@ -15,6 +15,7 @@ import {
   type LoaderName,
   type Section,
 } from './lists'
+import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
 export const TabbedListView = defineAsyncComponent(() => import('./TabbedListView.vue'))
@@ -165,12 +166,7 @@ export function defineTabbedList(definition: TabbedListDef): TabbedListClass {
     if (suffixes.has(s)) throw new Error(`two tabs end their handlers with "${s}"`)
     suffixes.add(s)
   })
-  class Instance extends TabbedListScreen {
-    static readonly definition = definition
-    constructor(page: PageHandle) {
-      super(page, definition)
-    }
-  }
+  const Instance = frameInstance(TabbedListScreen, definition)
   installMethods(Instance, definition.methods)
   for (const tab of definition.tabs) checkHandlers(Instance, tab)
   return Instance

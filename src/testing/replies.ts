@@ -8,6 +8,9 @@ export function body(data: unknown, statusCode = 200): ScriptedAnswer {
 
 export const lost: ScriptedAnswer = { ok: false, error: 'offline' }
 
+/** A 200 reply of the API with the data given. */
+export const okReply = (data?: unknown): ScriptedAnswer => body({ code: 200, message: '', data })
+
 /**
  * Answers by request path; paths not listed get `{ code: 200 }`. A value may be a
  * function of the request's fields.
@@ -26,6 +29,11 @@ export function byPath(
 /** Path and fields of every recorded request, in order. */
 export function sent(t: ScriptedTransport): { path: string; fields: Record<string, string> }[] {
   return t.requests.map((r) => ScriptedTransport.fields(r))
+}
+
+/** The fields of every request sent to one path, in order. */
+export function sentTo(t: ScriptedTransport, path: string): Record<string, string>[] {
+  return sent(t).filter((r) => r.path === path).map((r) => r.fields)
 }
 
 export type PathAnswer = (fields: Record<string, string>) => ScriptedAnswer | Promise<ScriptedAnswer>

@@ -1,7 +1,9 @@
 import { loadScreenModel } from '../app/screenModels'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
-import type { MemoryPlatform } from '../platform/memory'
+import { vi } from 'vitest'
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { QueryParams } from '../platform'
+import { okReply, TimedReplies, type PathAnswer } from './replies'
 
 /**
  * A screen loader for `installMemoryPlatform`: the routes `real` accepts (one path, or
@@ -35,4 +37,26 @@ export async function openScreen<T>(p: MemoryPlatform, path: string, query: Quer
   await p.navigation.navigateTo(path, query)
   await settle()
   return p.navigation.top()!.model as T
+}
+
+/**
+ * A screen test on the fake clock: fake timers from `now`, the memory platform with
+ * `screen` as the one real screen, a logged-in user, the server answering from `table`
+ * (a bare 200 for any other path, every request logged), and the app launched at
+ * `launch` (the home tab unless said).
+ */
+export async function startOnFakeClock(o: {
+  now: number
+  screen: string
+  table: Record<string, PathAnswer>
+  phone?: string
+  launch?: string
+}): Promise<{ p: MemoryPlatform; server: TimedReplies }> {
+  vi.useFakeTimers({ now: o.now })
+  const p = await installMemoryPlatform({ loadScreen: onlyScreens(o.screen) })
+  logIn(p, o.phone)
+  const server = new TimedReplies(o.table, o.now, () => okReply())
+  p.transport.respond = server.respond
+  await p.navigation.reLaunch(o.launch ?? '/pages/tabBar/index/index')
+  return { p, server }
 }

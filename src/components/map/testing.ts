@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { MemoryPlatform } from '../../platform/memory'
-import { body, TimedReplies, type PathAnswer } from '../../testing/replies'
+import { body, okReply, TimedReplies, type PathAnswer } from '../../testing/replies'
 import { bindValues, PageChannel, type MapPageMethods } from './channel'
 import type { GraphicsLayer, MapEngine, ToggledLayer } from './engine'
 import type { Extent } from './gazetteer'
@@ -74,6 +74,41 @@ export async function startMap(kind: MapKind, page: MapPageMethods & { data: obj
       module.dispose()
     },
   }
+}
+
+/** The screen `open` opens, with its map module wired as the view wires it. */
+export async function openMapScreen<S extends MapPageMethods & { data: object }>(
+  p: MemoryPlatform,
+  kind: MapKind,
+  open: () => Promise<unknown>,
+): Promise<{ screen: S; module: MapPageModule; engine: RecordingEngine; stop(): void }> {
+  await open()
+  const screen = p.navigation.top()!.model as unknown as S
+  const map = await startMap(kind, screen)
+  await settleMap()
+  return { screen, ...map }
+}
+
+/** The rows of the data query a map screen last handed its map. */
+export function drawnRows(page: { data: object }): unknown[] {
+  return (page.data as { operationData: { resS: { data: unknown[] } } }).operationData.resS.data
+}
+
+/**
+ * Two fetches of a map screen's data, the newer answered before the older: the rows
+ * drawn after both, which should be the newer ones.
+ */
+export async function answerNewerFirst(page: { data: object; addGraphicsJs(): Promise<void> }, replies: TimedReplies, path: string, older: unknown[], newer: unknown[]): Promise<unknown[]> {
+  const held = replies.hold(path)
+  void page.addGraphicsJs()
+  await settleMap()
+  void page.addGraphicsJs()
+  await settleMap()
+  held[1](okReply(newer))
+  await settleMap()
+  held[0](okReply(older))
+  await settleMap()
+  return drawnRows(page)
 }
 
 /** Lets queued page calls, bound-value deliveries, scripted replies and next ticks run. */

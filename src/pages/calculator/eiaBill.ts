@@ -1,6 +1,6 @@
 import { baseFee, environmentFactor, industryFactor, INDUSTRY_GROUPS, eiaFee, validInvestment } from '../../common/calculators/eiaFee'
 import { formatFixed, readNumber } from '../../common/calculators/numbers'
-import { defineCalculator } from '../../frames/calculator'
+import { defineCalculator, numberRow as field, radioRow } from '../../frames/calculator'
 
 export { CalculatorView as view } from '../../frames/calculator'
 
@@ -11,28 +11,16 @@ export default defineCalculator({
   sections: [
     {
       rows: [
-        { kind: 'number', field: 'totalInvestment', label: '项目总投资额：', unit: '亿', placeholder: '请输入金额', initial: '' },
-        {
-          kind: 'radio',
-          field: 'typeValue',
-          label: '项目环评类别：',
-          choices: [
-            { text: '报告书', code: 'type1' },
-            { text: '报告表', code: 'type2' },
-          ],
-          initial: 'type1',
-        },
+        field('totalInvestment', '项目总投资额：', '亿', '请输入金额', ''),
+        radioRow('typeValue', '项目环评类别：', [
+          { text: '报告书', code: 'type1' },
+          { text: '报告表', code: 'type2' },
+        ]),
         { kind: 'picker', field: 'index', label: '项目所属行业：', options: INDUSTRY_GROUPS.map((g) => g.text) },
-        {
-          kind: 'radio',
-          field: 'sensitiveValue',
-          label: '环境敏感程度：',
-          choices: [
-            { text: '一般', code: 'sensitive1' },
-            { text: '敏感', code: 'sensitive2' },
-          ],
-          initial: 'sensitive1',
-        },
+        radioRow('sensitiveValue', '环境敏感程度：', [
+          { text: '一般', code: 'sensitive1' },
+          { text: '敏感', code: 'sensitive2' },
+        ]),
       ],
     },
   ],

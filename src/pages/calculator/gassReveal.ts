@@ -1,6 +1,6 @@
 import { BREACH_SHAPES, GAS_SHAPE_CD, gasLeakRate } from '../../common/calculators/leakRates'
 import { formatFixed, readNumber } from '../../common/calculators/numbers'
-import { defineCalculator, numberRow as field } from '../../frames/calculator'
+import { defineCalculator, numberRow as field, radioRow } from '../../frames/calculator'
 
 export { CalculatorView as view } from '../../frames/calculator'
 
@@ -15,7 +15,7 @@ export default defineCalculator({
         field('lkmj', '裂口面积：', '㎡', '请输入面积', '0.01'),
         field('mezl', '摩尔质量：', 'kg/mol', '请输入摩尔质量', '0.028'),
         field('jrzs', '绝热指数：', '', '请输入绝热指数', '1.41'),
-        { kind: 'radio', field: 'lkxz', label: '裂口形状：', choices: BREACH_SHAPES, initial: 'type1' },
+        radioRow('lkxz', '裂口形状：', BREACH_SHAPES),
       ],
     },
   ],

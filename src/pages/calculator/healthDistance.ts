@@ -1,6 +1,6 @@
 import { healthDistance, sourceClassOf } from '../../common/calculators/healthDistance'
 import { formatFixed } from '../../common/calculators/numbers'
-import { defineCalculator } from '../../frames/calculator'
+import { defineCalculator, numberRow as field, radioRow } from '../../frames/calculator'
 
 export { CalculatorView as view } from '../../frames/calculator'
 
@@ -9,40 +9,22 @@ export default defineCalculator({
   sections: [
     {
       rows: [
-        { kind: 'number', field: 'wzzpfl', label: '无组织排放量：', unit: 'kg/h', placeholder: '请输入排放量', initial: '1' },
-        { kind: 'number', field: 'bzndxz', label: '标准浓度限值：', unit: 'mg/m3', placeholder: '请输入浓度限值', initial: '0.2' },
-        { kind: 'number', field: 'scdyzdmj', label: '生产单元占地面积：', unit: 'm2', placeholder: '请输入面积', initial: '1000' },
-        {
-          kind: 'radio',
-          field: 'fengsu',
-          label: '风速(m/s)：',
-          choices: [
-            { text: '小于2', code: '1' },
-            { text: '大于4', code: '5' },
-            { text: '其它', code: '3' },
-          ],
-          initial: '1',
-        },
-        {
-          kind: 'radio',
-          field: 'ywpqt',
-          label: '排放同种气体的排气筒：',
-          choices: [
-            { text: '有', code: '1' },
-            { text: '无', code: '0' },
-          ],
-          initial: '1',
-        },
-        {
-          kind: 'radio',
-          field: 'pflbl',
-          label: '排放量占允许量的比例：',
-          choices: [
-            { text: '大于1/3', code: '1' },
-            { text: '小于1/3', code: '2' },
-          ],
-          initial: '1',
-        },
+        field('wzzpfl', '无组织排放量：', 'kg/h', '请输入排放量', '1'),
+        field('bzndxz', '标准浓度限值：', 'mg/m3', '请输入浓度限值', '0.2'),
+        field('scdyzdmj', '生产单元占地面积：', 'm2', '请输入面积', '1000'),
+        radioRow('fengsu', '风速(m/s)：', [
+          { text: '小于2', code: '1' },
+          { text: '大于4', code: '5' },
+          { text: '其它', code: '3' },
+        ]),
+        radioRow('ywpqt', '排放同种气体的排气筒：', [
+          { text: '有', code: '1' },
+          { text: '无', code: '0' },
+        ]),
+        radioRow('pflbl', '排放量占允许量的比例：', [
+          { text: '大于1/3', code: '1' },
+          { text: '小于1/3', code: '2' },
+        ]),
       ],
     },
   ],

@@ -1,6 +1,6 @@
 import { evaporation } from '../../common/calculators/evaporation'
 import { shortestText } from '../../common/calculators/numbers'
-import { defineCalculator, numberRow as field } from '../../frames/calculator'
+import { defineCalculator, numberRow as field, radioRow } from '../../frames/calculator'
 
 export { CalculatorView as view } from '../../frames/calculator'
 
@@ -29,19 +29,13 @@ export default defineCalculator({
         field('ytqhr', '液体汽化热：', 'J/Kg', '请输入蒸发热', '1'),
         field('zfsj', '蒸发时间：', 's', '请输入时间', '1'),
         field('ycmj', '液池面积：', '㎡', '请输入面积', '1'),
-        {
-          kind: 'radio',
-          field: 'dmqk',
-          label: '地面情况：',
-          choices: [
-            { text: '水泥', code: 'type1' },
-            { text: '土地(含水8%)', code: 'type2' },
-            { text: '干涸土地', code: 'type3' },
-            { text: '湿地', code: 'type4' },
-            { text: '砂砾地', code: 'type5' },
-          ],
-          initial: 'type1',
-        },
+        radioRow('dmqk', '地面情况：', [
+          { text: '水泥', code: 'type1' },
+          { text: '土地(含水8%)', code: 'type2' },
+          { text: '干涸土地', code: 'type3' },
+          { text: '湿地', code: 'type4' },
+          { text: '砂砾地', code: 'type5' },
+        ]),
       ],
     },
     {
@@ -54,17 +48,11 @@ export default defineCalculator({
         field('wzmezl', '物质的摩尔质量：', 'kg/mol', '请输入摩尔质量', '0.066'),
         field('fengsu', '风速：', 'm/s', '请输入风速', '1'),
         field('ycbj', '液池半径：', 'm', '请输入半径', '1'),
-        {
-          kind: 'radio',
-          field: 'dqwdd',
-          label: '大气稳定度：',
-          choices: [
-            { text: '不稳定(A,B)', code: 'type1' },
-            { text: '中性(D)', code: 'type2' },
-            { text: '不稳定(E,F)', code: 'type3' },
-          ],
-          initial: 'type1',
-        },
+        radioRow('dqwdd', '大气稳定度：', [
+          { text: '不稳定(A,B)', code: 'type1' },
+          { text: '中性(D)', code: 'type2' },
+          { text: '不稳定(E,F)', code: 'type3' },
+        ]),
       ],
     },
     {

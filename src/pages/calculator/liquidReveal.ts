@@ -1,6 +1,6 @@
 import { BREACH_SHAPES, liquidCd, liquidLeakRate } from '../../common/calculators/leakRates'
 import { formatFixed } from '../../common/calculators/numbers'
-import { defineCalculator, numberRow as field } from '../../frames/calculator'
+import { defineCalculator, numberRow as field, radioRow } from '../../frames/calculator'
 
 export { CalculatorView as view } from '../../frames/calculator'
 
@@ -14,17 +14,11 @@ export default defineCalculator({
         field('xlytmd', '泄漏液体密度：', 'kg/m³', '请输入密度', '1000'),
         field('lkzsywgd', '裂口之上液位高度：', 'm', '请输入高度', '1'),
         field('lkmj', '裂口面积：', '㎡', '请输入面积', '1'),
-        { kind: 'radio', field: 'lkxz', label: '裂口形状：', choices: BREACH_SHAPES, initial: 'type1' },
-        {
-          kind: 'radio',
-          field: 'lnxs',
-          label: '雷诺系数：',
-          choices: [
-            { text: '大于100', code: 'type1' },
-            { text: '小于等于100', code: 'type2' },
-          ],
-          initial: 'type1',
-        },
+        radioRow('lkxz', '裂口形状：', BREACH_SHAPES),
+        radioRow('lnxs', '雷诺系数：', [
+          { text: '大于100', code: 'type1' },
+          { text: '小于等于100', code: 'type2' },
+        ]),
       ],
     },
   ],

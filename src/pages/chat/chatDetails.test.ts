@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { body, lost, TimedReplies, type PathAnswer, type TimedRequest } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, lost, okReply as ok, type PathAnswer, type TimedReplies, type TimedRequest } from '../../testing/replies'
+import { startOnFakeClock } from '../../testing/screens'
 import ChatDetails from './chatDetails'
 
 const HERE = '/pages/chat/chatDetails'
@@ -19,20 +19,15 @@ let server: TimedReplies
 let replies: Record<string, PathAnswer>
 let log: TimedRequest[]
 
-const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const page = (...list: unknown[]) => ok({ list })
 const conversation = (extra: Record<string, unknown> = {}) => ({ id: 7, uidA: ME, uidB: OTHER, nameA: '演示用户', nameB: '在线客服', avtA: 'me.png', avtB: 'desk.png', ...extra })
 const msg = (id: number, from = OTHER, ut = NOW - 1000) => ({ id, chatId: 7, msgUid: from, type: 't', msg: `m${id}`, ut, isRead: 0 })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW })
-  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  logIn(p, PHONE)
-  server = new TimedReplies({ [DATA]: () => ok(conversation()), [HIST]: () => page(), [POLL]: () => page() }, NOW, () => ok())
+  const table = { [DATA]: () => ok(conversation()), [HIST]: () => page(), [POLL]: () => page() }
+  ;({ p, server } = await startOnFakeClock({ now: NOW, screen: HERE, phone: PHONE, table, launch: '/pages/chat/chatList' }))
   replies = server.table
   log = server.log
-  p.transport.respond = server.respond
-  await p.navigation.reLaunch('/pages/chat/chatList')
 })
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { body, lost, TimedReplies, type PathAnswer, type TimedRequest } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, lost, okReply as ok, type PathAnswer, type TimedReplies, type TimedRequest } from '../../testing/replies'
+import { startOnFakeClock } from '../../testing/screens'
 import ChatList from './chatList'
 
 const HERE = '/pages/chat/chatList'
@@ -18,7 +18,6 @@ let server: TimedReplies
 let replies: Record<string, PathAnswer>
 let log: TimedRequest[]
 
-const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const basicInfo = (extra: Record<string, unknown> = {}) => ({
   userId: ME,
   chatAutoData: { name: '智能问答助手', avt: 'a.png', lastMsg: { type: 't', msg: '有问题随时问我' }, showFlag: 1 },
@@ -33,14 +32,10 @@ const msg = (id: number, chatId: number, from: number, extra: Record<string, unk
 const conv = (id: number, lastMsg: unknown = {}, extra: Record<string, unknown> = {}) => ({ id, uidA: ME, uidB: 900 + id, nameA: '我', nameB: `对方${id}`, avtA: 'me.png', avtB: `o${id}.png`, lastMsg, ...extra })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW })
-  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  logIn(p, PHONE)
-  server = new TimedReplies({ [BASIC]: () => ok(basicInfo()), [LIST]: () => ok({ list: [conv(7, msg(70, 7, 907))] }), [LAST]: () => ok({ list: [] }) }, NOW, () => ok())
+  const table = { [BASIC]: () => ok(basicInfo()), [LIST]: () => ok({ list: [conv(7, msg(70, 7, 907))] }), [LAST]: () => ok({ list: [] }) }
+  ;({ p, server } = await startOnFakeClock({ now: NOW, screen: HERE, phone: PHONE, table }))
   replies = server.table
   log = server.log
-  p.transport.respond = server.respond
-  await p.navigation.reLaunch('/pages/tabBar/index/index')
 })
 
 afterEach(() => {

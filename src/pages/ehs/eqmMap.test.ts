@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
-import { body, lost, sent, type TimedReplies } from '../../testing/replies'
+import { body, lost, okReply as ok, sentTo, type TimedReplies } from '../../testing/replies'
 import { logIn, onlyScreens } from '../../testing/screens'
-import { mapReplies, settleMap, startMap } from '../../components/map/testing'
+import { answerNewerFirst, mapReplies, openMapScreen, settleMap } from '../../components/map/testing'
 import type EqmMap from './eqmMap'
 
 const HERE = '/pages/ehs/eqmMap'
@@ -14,7 +14,6 @@ const SAVE = '/appUser/appUserMapProvinceUpdate'
 
 let p: MemoryPlatform
 let replies: TimedReplies
-const ok = (data: unknown): ScriptedAnswer => body({ code: 200, message: '', data })
 
 function serve(saved: ScriptedAnswer): void {
   replies = mapReplies(p, { [SAVED]: () => saved, [STATIONS]: () => ok([]) })
@@ -23,15 +22,9 @@ function serve(saved: ScriptedAnswer): void {
 const settle = settleMap
 
 /** The screen, and its map built once the saved province has (or has not) come. */
-async function open() {
-  await p.navigation.navigateTo(HERE)
-  const screen = p.navigation.top()!.model as EqmMap
-  const map = await startMap('eqm', screen)
-  await settle()
-  return { screen, ...map }
-}
+const open = () => openMapScreen<EqmMap>(p, 'eqm', () => p.navigation.navigateTo(HERE))
 
-const asked = (path: string) => sent(p.transport).filter((r) => r.path === path).map((r) => r.fields)
+const asked = (path: string) => sentTo(p.transport, path)
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
@@ -89,15 +82,7 @@ describe('the online-monitoring map', () => {
     replies.table[STATIONS] = () => body({ code: 500, message: '服务繁忙' })
     await screen.addGraphicsJs()
     expect(screen.data.operationData).toBe(shown)
-    const held = replies.hold(STATIONS)
-    void screen.addGraphicsJs()
-    await settle()
-    void screen.addGraphicsJs()
-    await settle()
-    held[1](ok([{ id: 'new' }]))
-    held[0](ok([{ id: 'old' }]))
-    await settle()
-    expect((screen.data.operationData as unknown as { resS: { data: unknown[] } }).resS.data).toEqual([{ id: 'new' }])
+    expect(await answerNewerFirst(screen, replies, STATIONS, [{ id: 'old' }], [{ id: 'new' }])).toEqual([{ id: 'new' }])
   })
 
   it('leaving the screen releases the map and sends nothing more', async () => {

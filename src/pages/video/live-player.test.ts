@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { body, TimedReplies } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, okReply as ok, type TimedReplies } from '../../testing/replies'
+import { startOnFakeClock } from '../../testing/screens'
 import type LivePlayer from './live-player'
 
 const HERE = '/pages/video/live-player'
@@ -20,18 +20,17 @@ let onAir = true
 let viewer: Record<string, unknown> = {}
 let messages: { id: number; userName: string; userId: number; dmText: string; dmLv: string }[] = []
 
-const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const msg = (id: number, dmLv = '二星Quennamate') => ({ id, userName: `用户${id}`, userId: 100 + id, dmText: `消息${id}`, dmLv })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW })
   onAir = true
   viewer = {}
   messages = []
-  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  logIn(p, VIEWER)
-  server = new TimedReplies(
-    {
+  ;({ p, server } = await startOnFakeClock({
+    now: NOW,
+    screen: HERE,
+    phone: VIEWER,
+    table: {
       [ROOMS]: (f) => {
         if (f.isOnPush === '1') return ok({ OnPush: onAir })
         if (f.phone === LECTURER) return ok({ list: [{ id: 7, phone: LECTURER, onPush: onAir, live: '/live/7.m3u8', publishTitle: '环评直播', publishCover: 'cover.png' }] })
@@ -42,11 +41,7 @@ beforeEach(async () => {
       [ADD]: () => ok(),
       [UPDATE]: () => ok(),
     },
-    NOW,
-    () => ok(),
-  )
-  p.transport.respond = server.respond
-  await p.navigation.reLaunch('/pages/tabBar/index/index')
+  }))
 })
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { body, TimedReplies } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import type { MemoryPlatform } from '../../platform/memory'
+import { body, okReply as ok, type TimedReplies } from '../../testing/replies'
+import { startOnFakeClock } from '../../testing/screens'
 import type LivePusher from './live-pusher'
 import { publishAddress } from './live-pusher'
 
@@ -16,25 +16,19 @@ let p: MemoryPlatform
 let server: TimedReplies
 let messages: unknown[] = []
 
-const ok = (data?: unknown) => body({ code: 200, message: '', data })
 const msg = (id: number) => ({ id, userName: `观众${id}`, userId: 5, dmText: `问题${id}`, dmLv: '五星Quennamate' })
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: NOW })
   messages = []
-  p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
-  logIn(p)
-  server = new TimedReplies(
-    {
+  ;({ p, server } = await startOnFakeClock({
+    now: NOW,
+    screen: HERE,
+    table: {
       [USER]: () => ok({ invitation: 'VT2024', phone: '13800000001' }),
       [ROOMS]: () => ok({ list: [{ id: 12 }] }),
       [DM]: () => ok(messages),
     },
-    NOW,
-    () => ok(),
-  )
-  p.transport.respond = server.respond
-  await p.navigation.reLaunch('/pages/tabBar/index/index')
+  }))
 })
 
 afterEach(() => {

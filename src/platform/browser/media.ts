@@ -13,6 +13,7 @@ import type {
   VideoOptions,
   VideoPlayers,
 } from '../ports'
+import { ScopedListeners, scopeKey } from '../mediaScopes'
 import type { BrowserVideoPlayer } from './videoPlayer'
 import type { BrowserLivePusher } from './livePusher'
 
@@ -20,8 +21,6 @@ import type { BrowserLivePusher } from './livePusher'
  * The media adapters are only loaded by the screens that draw a player or a pusher:
  * what stays in the app's first load is this registry of what the views mounted.
  */
-
-const keyOf = (s: MediaScope) => `${s.page}/${s.id}`
 
 interface Controller<O> {
   apply(options: O): void
@@ -33,7 +32,7 @@ class Mounted<O, C extends Controller<O>> {
   private readonly slots = new Map<string, Promise<C | undefined>>()
 
   mount(scope: MediaScope, options: O, make: (options: O) => Promise<C>): MountedMedia<O> {
-    const key = keyOf(scope)
+    const key = scopeKey(scope)
     let latest = options
     let gone = false
     const made = make(options).then(
@@ -65,7 +64,7 @@ class Mounted<O, C extends Controller<O>> {
   }
 
   async with<T>(scope: MediaScope, fn: (c: C) => T | Promise<T>, otherwise: T): Promise<T> {
-    const c = await this.slots.get(keyOf(scope))
+    const c = await this.slots.get(scopeKey(scope))
     return c ? fn(c) : otherwise
   }
 }
@@ -134,12 +133,11 @@ export interface PusherAddress {
 
 export class LazyLivePushers implements LivePushers {
   private readonly pushers = new Mounted<LivePusherOptions, BrowserLivePusher>()
-  private readonly listeners = new Map<string, Set<(message: string) => void>>()
+  private readonly listeners = new ScopedListeners<string>()
 
   constructor(private readonly address: PusherAddress) {}
 
   mount(host: unknown, scope: MediaScope, options: LivePusherOptions): MountedMedia<LivePusherOptions> {
-    const key = keyOf(scope)
     return this.pushers.mount(scope, options, async (o) => {
       const { BrowserLivePusher } = await import('./livePusher')
       return new BrowserLivePusher(
@@ -151,9 +149,7 @@ export class LazyLivePushers implements LivePushers {
           media: navigator.mediaDevices ?? { getUserMedia: () => Promise.reject(new DOMException('', 'NotFoundError')) },
           whip: { fetch: (url, init) => fetch(url, init), createPeer: () => new RTCPeerConnection({ bundlePolicy: 'max-bundle' }) },
         },
-        (message) => {
-          for (const l of [...(this.listeners.get(key) ?? [])]) l(message)
-        },
+        (message) => this.listeners.emit(scope, message),
       )
     })
   }
@@ -172,14 +168,7 @@ export class LazyLivePushers implements LivePushers {
   }
 
   onError(scope: MediaScope, listener: (message: string) => void): () => void {
-    const key = keyOf(scope)
-    const set = this.listeners.get(key) ?? new Set()
-    set.add(listener)
-    this.listeners.set(key, set)
-    return () => {
-      set.delete(listener)
-      if (!set.size) this.listeners.delete(key)
-    }
+    return this.listeners.add(scope, listener)
   }
 }
 

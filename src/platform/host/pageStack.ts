@@ -89,33 +89,35 @@ export class PageStack implements Navigation, LoadingWatcher {
   }
 
   navigateTo(url: string, params?: QueryParams): Promise<boolean> {
-    return this.run(async () => {
-      const target = this.resolve(url, params)
-      if (!target) return false
-      if (target.route.tab) return this.showTab(target.route)
-      const page = await this.create(target.route, target.query)
-      if (!page) return false
+    return this.openOnTop(url, params, () => {
       const below = this.top()
       if (below) this.hook(below, 'onHide')
-      this.stack.push(page)
-      this.start(page)
-      return true
     })
   }
 
   redirectTo(url: string, params?: QueryParams): Promise<boolean> {
-    return this.run(async () => {
-      const target = this.resolve(url, params)
-      if (!target) return false
-      if (target.route.tab) return this.showTab(target.route)
-      const page = await this.create(target.route, target.query)
-      if (!page) return false
+    return this.openOnTop(url, params, () => {
       const old = this.stack.pop()
       if (old) {
         // A tab screen stays alive when something replaces it.
         if (old.route.tab) this.hook(old, 'onHide')
         else this.end(old)
       }
+    })
+  }
+
+  /**
+   * A new page of a route on top of the stack, once `leave` has dealt with the page it
+   * covers or replaces (only when the new one could be made); a tab route shows its tab.
+   */
+  private openOnTop(url: string, params: QueryParams | undefined, leave: () => void): Promise<boolean> {
+    return this.run(async () => {
+      const target = this.resolve(url, params)
+      if (!target) return false
+      if (target.route.tab) return this.showTab(target.route)
+      const page = await this.create(target.route, target.query)
+      if (!page) return false
+      leave()
       this.stack.push(page)
       this.start(page)
       return true

@@ -13,8 +13,17 @@ import type {
   VideoOptions,
   VideoPlayers,
 } from '../ports'
+import { ScopedListeners, scopeKey } from '../mediaScopes'
 
-const key = (s: MediaScope) => `${s.page}/${s.id}`
+/** A mount recorded by its scope: the options it was given last, until it is destroyed. */
+function recordMount<O>(mounted: Map<string, O>, scope: MediaScope, options: O): MountedMedia<O> {
+  const key = scopeKey(scope)
+  mounted.set(key, options)
+  return {
+    update: (o) => void mounted.set(key, o),
+    destroy: () => void mounted.delete(key),
+  }
+}
 
 /** A call that reached a player or pusher through its context. */
 export interface MediaCall {
@@ -33,11 +42,7 @@ export class MemoryVideoPlayers implements VideoPlayers {
   readonly calls: MediaCall[] = []
 
   mount(_host: unknown, scope: MediaScope, options: VideoOptions): MountedMedia<VideoOptions> {
-    this.mounted.set(key(scope), options)
-    return {
-      update: (o) => void this.mounted.set(key(scope), o),
-      destroy: () => void this.mounted.delete(key(scope)),
-    }
+    return recordMount(this.mounted, scope, options)
   }
 
   context(scope: MediaScope): VideoContext {
@@ -89,14 +94,10 @@ export class MemoryLivePushers implements LivePushers {
   previewResult: PusherResult = { ok: true }
   startResult: PusherResult = { ok: true }
   switchResult: PusherResult = { ok: true }
-  private readonly listeners = new Map<string, Set<(message: string) => void>>()
+  private readonly listeners = new ScopedListeners<string>()
 
   mount(_host: unknown, scope: MediaScope, options: LivePusherOptions): MountedMedia<LivePusherOptions> {
-    this.mounted.set(key(scope), options)
-    return {
-      update: (o) => void this.mounted.set(key(scope), o),
-      destroy: () => void this.mounted.delete(key(scope)),
-    }
+    return recordMount(this.mounted, scope, options)
   }
 
   context(scope: MediaScope): LivePusherContext {
@@ -113,20 +114,16 @@ export class MemoryLivePushers implements LivePushers {
   }
 
   onError(scope: MediaScope, listener: (message: string) => void): () => void {
-    const k = key(scope)
-    const set = this.listeners.get(k) ?? new Set()
-    set.add(listener)
-    this.listeners.set(k, set)
-    return () => void set.delete(listener)
+    return this.listeners.add(scope, listener)
   }
 
   /** The stream of a screen fails after it started, as a lost connection would. */
   fail(scope: MediaScope, message: string): void {
-    for (const l of [...(this.listeners.get(key(scope)) ?? [])]) l(message)
+    this.listeners.emit(scope, message)
   }
 
   listening(scope: MediaScope): number {
-    return this.listeners.get(key(scope))?.size ?? 0
+    return this.listeners.count(scope)
   }
 
   opsOf(page: number): string[] {

@@ -1,6 +1,6 @@
-import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
+import type { LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { registerFields, type RegisterField, type RegisterKind } from './registerTable'
+import { registerFields, registerList, type RegisterField, type RegisterKind, type RegisterLists } from './registerTable'
 
 /**
  * The EIA approval register: block, single-well and other-project entries in one entity,
@@ -29,20 +29,14 @@ const FIELDS: readonly RegisterField[] = [
 
 const E = '/pages/comment/ehsEia/'
 
-const LISTS: Readonly<Record<RegisterKind, { columns: readonly [string, string][]; form: string }>> = {
+const LISTS: RegisterLists = {
   1: { columns: [['环评批复名称', 'replyName'], ['环评批复文号', 'replyNum']], form: `${E}ehsBlockInfo` },
   2: { columns: [['井号', 'singleWell'], ['所属区块', 'block']], form: `${E}ehsSingleWellInfo` },
   3: { columns: [['项目名称', 'name'], ['所属区块', 'block']], form: `${E}ehsOtherInfo` },
 }
 
 export function approvalList(kind: RegisterKind): LedgerListClass {
-  const list = LISTS[kind]
-  return defineLedgerList({
-    entity: 'hbSingleWell',
-    kind: { category: kind },
-    columns: list.columns.map(([title, field]) => ({ title, field })),
-    form: { route: list.form },
-  })
+  return registerList('hbSingleWell', LISTS, kind)
 }
 
 /** A form of the register: the kind code comes with the query, as the list hands it on. */

@@ -1,6 +1,6 @@
-import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
+import type { LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { registerFields, type RegisterField, type RegisterKind } from '../ehsEia/registerTable'
+import { registerFields, registerList, type RegisterField, type RegisterKind, type RegisterLists } from '../ehsEia/registerTable'
 
 /**
  * The soil-and-water-conservation register: block, single-well and other-project plans in
@@ -32,20 +32,14 @@ const FIELDS: readonly RegisterField[] = [
 
 const W = '/pages/comment/ehsSoilWater/'
 
-const LISTS: Readonly<Record<RegisterKind, { columns: readonly [string, string][]; form: string }>> = {
+const LISTS: RegisterLists = {
   1: { columns: [['区块项目名称', 'name'], ['水保批复名称', 'replyName']], form: `${W}ehsBloSoilWaterInfo` },
   2: { columns: [['井号', 'singleWell'], ['所属区块', 'block']], form: `${W}ehsSinWellSoilWaterInfo` },
   3: { columns: [['项目名称', 'name'], ['所属区块', 'block']], form: `${W}ehsOtherSoilWaterInfo` },
 }
 
 export function conservationList(kind: RegisterKind): LedgerListClass {
-  const list = LISTS[kind]
-  return defineLedgerList({
-    entity: 'hbKeepProgram',
-    kind: { category: kind },
-    columns: list.columns.map(([title, field]) => ({ title, field })),
-    form: { route: list.form, kind: null },
-  })
+  return registerList('hbKeepProgram', LISTS, kind, false)
 }
 
 export function conservationForm(kind: RegisterKind): RecordFormClass {

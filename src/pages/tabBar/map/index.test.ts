@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
-import { body, lost, sent, type TimedReplies } from '../../../testing/replies'
+import { body, lost, okReply as ok, sentTo, type TimedReplies } from '../../../testing/replies'
 import { onlyScreens } from '../../../testing/screens'
-import { mapReplies, settleMap, startMap } from '../../../components/map/testing'
+import { answerNewerFirst, mapReplies, openMapScreen, settleMap } from '../../../components/map/testing'
 import { FIXED_PROVINCES } from '../../../components/map/tables'
 import type MapTab from './index'
 
@@ -17,8 +17,6 @@ const TYPES = '/hbCompanyInformation/hbClassification'
 
 let p: MemoryPlatform
 let replies: TimedReplies
-
-const ok = (data: unknown): ScriptedAnswer => body({ code: 200, message: '', data })
 
 const tree: Record<string, unknown[]> = {
   0: [{ id: 1, pro: '全国' }, { id: 2, pro: '北京市' }, { id: 44, pro: '广东省' }, { id: 3213, pro: '其他' }, { id: 19, pro: '天津市' }],
@@ -48,13 +46,11 @@ async function openTab(): Promise<MapTab> {
 
 /** The tab with its map module wired as the view wires it. */
 async function openWithMap() {
-  const tab = await openTab()
-  const map = await startMap('tab', tab)
-  await settle()
+  const { screen: tab, ...map } = await openMapScreen<MapTab>(p, 'tab', openTab)
   return { tab, ...map }
 }
 
-const asked = (path: string) => sent(p.transport).filter((r) => r.path === path).map((r) => r.fields)
+const asked = (path: string) => sentTo(p.transport, path)
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: onlyScreens(HERE) })
@@ -141,16 +137,8 @@ describe('plain choices', () => {
 
   it('a reply to an older fetch than the newest is dropped', async () => {
     const { tab } = await openWithMap()
-    const held = replies.hold(COMPANIES)
-    void tab.addGraphicsJs()
-    await settle()
-    void tab.addGraphicsJs()
-    await settle()
-    held[1](ok([{ id: 2, latitudeAndLongitude: '[116.4,39.9]' }]))
-    await settle()
-    held[0](ok([{ id: 1, latitudeAndLongitude: '[116.4,39.9]' }]))
-    await settle()
-    expect((tab.data.operationData as unknown as { resS: { data: { id: number }[] } }).resS.data.map((r) => r.id)).toEqual([2])
+    const drawn = await answerNewerFirst(tab, replies, COMPANIES, [{ id: 1, latitudeAndLongitude: '[116.4,39.9]' }], [{ id: 2, latitudeAndLongitude: '[116.4,39.9]' }])
+    expect(drawn.map((r) => (r as { id: number }).id)).toEqual([2])
   })
 
   it('a failed cover query skips the company query and keeps what the map shows', async () => {
