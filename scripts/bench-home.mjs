@@ -1,12 +1,13 @@
 // The first-start bench: the home tab beside a bare Vue and Vant page, in Chromium
 // under mobile throttling (Slow 4G and a 4x slower CPU), each from a cold cache.
-// It prints the median of several runs, as the app is served today and with
-// compressed delivery (a compressing server in front of both), and the JavaScript
-// each transfers. A bench, not a test: it judges nothing unless asked (--strict).
+// The home tab comes from the local API, which sends the built files precompressed;
+// the bare page is sent compressed alike (brotli 11 where the browser takes it, else
+// gzip 9, each file compressed once). It prints the median of several runs and the
+// JavaScript each transfers. A bench, not a test: it judges nothing unless asked (--strict).
 //
 //   node scripts/bench-home.mjs [--runs N] [--no-build] [--strict] [--waterfall]
 //
-// --waterfall prints each request of one compressed run of the home tab.
+// --waterfall prints each request of one run of the home tab.
 import { spawn, spawnSync } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
@@ -153,29 +154,6 @@ function staticServer(dir, compress) {
       return
     }
     send(res, 200, { 'content-type': type }, readFileSync(file), String(req.headers['accept-encoding'] ?? ''), compress, file)
-  })
-}
-
-/** A compressing server in front of the local API: built files compressed once, replies each time. */
-function compressingProxy(upstream) {
-  const target = new URL(upstream)
-  return http.createServer((req, res) => {
-    const headers = { ...req.headers, host: target.host }
-    delete headers['accept-encoding']
-    const out = http.request({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers }, (up) => {
-      const chunks = []
-      up.on('data', (c) => chunks.push(c))
-      up.on('end', () => {
-        const h = { ...up.headers }
-        delete h['content-length']
-        delete h['transfer-encoding']
-        const path = new URL(req.url, 'http://x').pathname
-        const built = req.method === 'GET' && (path.startsWith('/assets/') || path === '/' || path.endsWith('.html'))
-        send(res, up.statusCode ?? 502, h, Buffer.concat(chunks), String(req.headers['accept-encoding'] ?? ''), true, built ? path : undefined)
-      })
-    })
-    out.on('error', () => res.writeHead(502).end())
-    req.pipe(out)
   })
 }
 
@@ -346,21 +324,16 @@ async function main() {
     servers.push(server)
     return listen(server)
   }
-  const targets = {
-    'as served': { app: api.url, bare: await serve(staticServer(bareDist, false)) },
-    compressed: { app: await serve(compressingProxy(api.url)), bare: await serve(staticServer(bareDist, true)) },
-  }
+  const targets = { app: api.url, bare: await serve(staticServer(bareDist, true)) }
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-  const results = { 'as served': { app: [], bare: [] }, compressed: { app: [], bare: [] } }
+  const results = { app: [], bare: [] }
   try {
     // A first run of each warms the servers (and the machine) and counts for nothing.
-    await run(browser, targets['as served'].app, APP_READY, { privacy_accepted: true })
-    await run(browser, targets['as served'].bare, BARE_READY, {})
+    await run(browser, targets.app, APP_READY, { privacy_accepted: true })
+    await run(browser, targets.bare, BARE_READY, {})
     for (let i = 0; i < RUNS; i++) {
-      for (const mode of Object.keys(targets)) {
-        results[mode].app.push(await run(browser, targets[mode].app, APP_READY, { privacy_accepted: true }))
-        results[mode].bare.push(await run(browser, targets[mode].bare, BARE_READY, {}))
-      }
+      results.app.push(await run(browser, targets.app, APP_READY, { privacy_accepted: true }))
+      results.bare.push(await run(browser, targets.bare, BARE_READY, {}))
       process.stdout.write(`run ${i + 1} of ${RUNS} done\n`)
     }
   } finally {
@@ -369,41 +342,35 @@ async function main() {
     await api.stop()
   }
 
-  const dirOf = (address) => (address.startsWith(targets['as served'].bare) ? bareDist : join(root, 'dist'))
-  const gzAppJs = gzippedScripts(results['as served'].app[0].scripts, dirOf)
-  const gzBareJs = gzippedScripts(results['as served'].bare[0].scripts, dirOf)
+  const dirOf = (address) => (address.startsWith(targets.bare) ? bareDist : join(root, 'dist'))
+  const gzAppJs = gzippedScripts(results.app[0].scripts, dirOf)
+  const gzBareJs = gzippedScripts(results.bare[0].scripts, dirOf)
 
-  console.log(`\nFirst start of the home tab beside a bare Vue and Vant page`)
+  console.log(`\nFirst start of the home tab (from the local API) beside a bare Vue and Vant page (compressed alike)`)
   console.log(`Chromium, 390x844, ${NETWORK.latency} ms latency, 1.6 Mbit/s down, CPU ${CPU_SLOWDOWN}x slower; median of ${RUNS} cold runs\n`)
-  const rows = []
-  let verdict = true
-  for (const mode of Object.keys(targets)) {
-    const app = summary(results[mode].app)
-    const bare = summary(results[mode].bare)
-    const ratio = app.ready / bare.ready
-    rows.push([mode, 'home tab', app.ready, app.fcp, app.js, app.all], [mode, 'bare page', bare.ready, bare.fcp, bare.js, bare.all])
-    console.log(
-      `${mode.padEnd(10)} home tab  drawn ${app.ready.toFixed(0).padStart(6)} ms  first paint ${app.fcp.toFixed(0).padStart(6)} ms  JS ${kb(app.js).padStart(6)} KB  all ${kb(app.all).padStart(7)} KB`,
-    )
-    console.log(
-      `${''.padEnd(10)} bare page drawn ${bare.ready.toFixed(0).padStart(6)} ms  first paint ${bare.fcp.toFixed(0).padStart(6)} ms  JS ${kb(bare.js).padStart(6)} KB  all ${kb(bare.all).padStart(7)} KB`,
-    )
-    const within = ratio <= RATIO_LIMIT
-    console.log(`${''.padEnd(10)} home tab / bare page: ${ratio.toFixed(2)}x (${within ? 'within' : 'beyond'} ${RATIO_LIMIT}x)\n`)
-    if (mode === 'compressed') verdict &&= within && app.js / 1024 < JS_LIMIT_KB
-  }
+  const app = summary(results.app)
+  const bare = summary(results.bare)
+  const spread = (rs) => `${Math.min(...rs.map((r) => r.readyMs)).toFixed(0)}–${Math.max(...rs.map((r) => r.readyMs)).toFixed(0)}`
+  const ratio = app.ready / bare.ready
+  console.log(
+    `home tab  drawn ${app.ready.toFixed(0).padStart(6)} ms (${spread(results.app)})  first paint ${app.fcp.toFixed(0).padStart(6)} ms  JS ${kb(app.js).padStart(6)} KB  all ${kb(app.all).padStart(7)} KB`,
+  )
+  console.log(
+    `bare page drawn ${bare.ready.toFixed(0).padStart(6)} ms (${spread(results.bare)})  first paint ${bare.fcp.toFixed(0).padStart(6)} ms  JS ${kb(bare.js).padStart(6)} KB  all ${kb(bare.all).padStart(7)} KB`,
+  )
+  const within = ratio <= RATIO_LIMIT
+  console.log(`home tab / bare page: ${ratio.toFixed(2)}x (${within ? 'within' : 'beyond'} ${RATIO_LIMIT}x)\n`)
   if (WATERFALL) {
-    const last = results.compressed.app.at(-1)
-    console.log(`Requests of one compressed run of the home tab (drawn at ${last.readyMs.toFixed(0)} ms):`)
+    const last = results.app.at(-1)
+    console.log(`Requests of one run of the home tab (drawn at ${last.readyMs.toFixed(0)} ms):`)
     for (const t of last.timeline.filter((t) => /^https?:/.test(t.url)).sort((a, b) => a.from - b.from)) {
       console.log(`${t.from.toFixed(0).padStart(6)} ${t.to.toFixed(0).padStart(6)} ms ${kb(t.bytes).padStart(7)} KB  ${new URL(t.url).pathname}`)
     }
     console.log('')
   }
   console.log(`Home tab JavaScript as each of its files gzipped (level 9): ${kb(gzAppJs)} KB; the bare page's: ${kb(gzBareJs)} KB`)
-  const compressedJs = summary(results.compressed.app).js / 1024
-  console.log(`Home tab first-load JavaScript as transferred with compression: ${compressedJs.toFixed(1)} KB (limit ${JS_LIMIT_KB} KB)`)
-  if (STRICT && !verdict) process.exit(1)
+  console.log(`Home tab first-load JavaScript as transferred: ${kb(app.js)} KB (limit ${JS_LIMIT_KB} KB)`)
+  if (STRICT && !(within && app.js / 1024 < JS_LIMIT_KB)) process.exit(1)
 }
 
 main().catch((e) => {

@@ -1,9 +1,9 @@
 import { createApp } from 'vue'
 import { routeByPath } from './app/routes'
-import { loadScreenCode, reportingLoader } from './app/screenLoad'
+import { loadScreenCode, prefetchScreens, reportingLoader } from './app/screenLoad'
 import type { ScreenModule } from './app/screenModels'
 import { preloadView } from './app/screenViews'
-import { isSectionMenu, prefetchFrames } from './frames/prefetch'
+import { isSectionMenu, menuRoutes, prefetchFrames } from './frames/prefetch'
 import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
@@ -35,8 +35,14 @@ const platform = createBrowserPlatform({
     const module = opened.get(path)
     opened.delete(path)
     if (module) preloadView(path, module)
-    // A section menu opens frame screens next: their code loads while the menu is read.
-    if (isSectionMenu(model)) window.setTimeout(prefetchFrames, 300)
+    // A section menu opens frame screens next: their code (the frames', then each
+    // card's own) loads while the menu is read.
+    if (isSectionMenu(model)) {
+      window.setTimeout(() => {
+        prefetchFrames()
+        prefetchScreens(menuRoutes(model))
+      }, 300)
+    }
   },
   statisticsCollector: settings.statisticsCollector,
   payProviderPage: settings.payProviderPage,

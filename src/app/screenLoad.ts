@@ -1,7 +1,7 @@
 import { feedback, storage, system } from '../platform'
 import { RELOADED_FOR_BUILD } from '../common/keys'
 import { loadScreenModule, type ScreenModule } from './screenModels'
-import { loadScreenView } from './screenViews'
+import { loadScreenView, preloadView } from './screenViews'
 
 /** The service client's toast for a lost request: the screen's code could not be had either. */
 export const SCREEN_LOST_TOAST = '网络异常'
@@ -50,4 +50,20 @@ export function reportingLoader<T>(load: (path: string) => Promise<T>): (path: s
 export async function loadScreenCode(path: string): Promise<ScreenModule | undefined> {
   const [module] = await Promise.all([loadScreenModule(path), loadScreenView(path)])
   return module
+}
+
+/**
+ * Fetches the code of screens the user is about to open (a menu's cards), model and
+ * view, so that a tap opens them without a fetch first. A failure only means the tap
+ * fetches the code itself (and reports it, if it fails again).
+ */
+export function prefetchScreens(paths: readonly string[]): void {
+  for (const path of paths) {
+    loadScreenCode(path).then(
+      (module) => {
+        if (module) preloadView(path, module)
+      },
+      () => undefined,
+    )
+  }
 }

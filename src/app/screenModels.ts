@@ -25,10 +25,26 @@ export function hasScreen(path: string): boolean {
   return fileOf(path) in modules
 }
 
+/**
+ * Modules asked for before. A module already here is handed over at once: `import()`
+ * of a loaded module still answers only a task later, after the browser may have
+ * drawn a frame, which the screen's first request would wait for.
+ */
+const asked = new Map<string, Promise<ScreenModule>>()
+
 /** The route's module; none for a route without a screen of its own. */
 export async function loadScreenModule(path: string): Promise<ScreenModule | undefined> {
-  const load = modules[fileOf(path)]
-  return load ? load() : undefined
+  const file = fileOf(path)
+  const load = modules[file]
+  if (!load) return undefined
+  let module = asked.get(file)
+  if (!module) {
+    module = load()
+    asked.set(file, module)
+    // A module that could not be fetched is fetched again at the next asking.
+    module.catch(() => asked.delete(file))
+  }
+  return module
 }
 
 export async function loadScreenModel(path: string): Promise<ScreenClass> {

@@ -25,6 +25,15 @@ export function prefetchFrames(): void {
 
 /** Whether a screen is a section menu: its model class carries the menu's cards. */
 export function isSectionMenu(model: object): boolean {
-  const def = (model.constructor as { definition?: { cards?: unknown } }).definition
-  return Array.isArray(def?.cards)
+  return Array.isArray(cardsOf(model))
+}
+
+/** The routes a section menu's cards open (closed cards open nothing); none for another screen. */
+export function menuRoutes(model: object): string[] {
+  return (cardsOf(model) ?? []).filter((c) => !c.closed).map((c) => c.route)
+}
+
+function cardsOf(model: object): readonly { route: string; closed?: true }[] | undefined {
+  const cards = (model.constructor as { definition?: { cards?: unknown } }).definition?.cards
+  return Array.isArray(cards) ? cards : undefined
 }

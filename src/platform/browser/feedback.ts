@@ -21,7 +21,10 @@ let toastsLoading: Promise<Toasts> | undefined
 /** Fetches the toast's code ahead of its first use (it is not part of the app's first file). */
 export function loadToasts(): Promise<Toasts> {
   toastsLoading ??= import('./toasts').then(
-    (t) => (toasts = t),
+    (t) => {
+      t.prepareToast()
+      return (toasts = t)
+    },
     (e) => {
       // Asked again by the next toast.
       toastsLoading = undefined
