@@ -4,7 +4,7 @@ import type { QueryParams } from '../../platform'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { reportCounts, reportTotal } from '../../components/creditCards'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type CoDetail from './coDetail'
 import type CreditSearch from './index'
 import type FileList from './fileList'
@@ -19,10 +19,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 /** A page of `total` records named after the request: the path's kind, the text and the row's place. */

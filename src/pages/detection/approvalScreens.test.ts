@@ -4,7 +4,7 @@ import { ApprovalListView, type ApprovalListScreen } from '../../frames/approval
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../../platform/memory/transport'
 import { body } from '../../testing/replies'
-import { logIn, onlyScreens, routeModule, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, routeModule, settle } from '../../testing/screens'
 
 /** What each screen sends, shows and asks, as its member table gives it. */
 interface Expected {
@@ -252,10 +252,7 @@ async function open(e: Expected, query: Record<string, string> = {}): Promise<Ap
     if (path === e.list[0] || path === e.scan) return body({ code: 200, data: { list: [first], totalNumber: 1 } })
     return body({ code: 200, message: '' })
   }
-  await p.navigation.navigateTo(route(e.name), query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as ApprovalListScreen
+  return openScreen<ApprovalListScreen>(p, route(e.name), query)
 }
 
 const sentAfter = (from: number) => p.transport.requests.slice(from).map((r) => ScriptedTransport.fields(r))
@@ -335,10 +332,7 @@ describe('the claim approval list', () => {
     p = await installMemoryPlatform({ loadScreen: onlyScreens(route('schemes')) })
     logIn(p)
     p.transport.respond = respond
-    await p.navigation.navigateTo(route('schemes'))
-    await p.navigation.idle()
-    await settle()
-    return p.navigation.top()!.model as ApprovalListScreen
+    return openScreen<ApprovalListScreen>(p, route('schemes'))
   }
 
   const page = (fields: Record<string, string>) => {

@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import { settings } from '../../app/settings'
 import { body, byPath, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type Demerit from './demerit'
 import type InternalAudit from './internalAudit'
 import type InternalAuditDetails from './internalAuditDetails'
@@ -18,10 +18,7 @@ async function install(options: { credentialsAvailable?: boolean } = {}): Promis
 beforeEach(() => install())
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 describe('the review page', () => {

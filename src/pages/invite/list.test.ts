@@ -2,16 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import { body, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type InviteList from './list'
 
 const HERE = '/pages/invite/list'
 let p: MemoryPlatform
 
 async function open(): Promise<InviteList> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as InviteList
+  return openScreen<InviteList>(p, HERE)
 }
 
 beforeEach(async () => {

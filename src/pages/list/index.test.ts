@@ -4,7 +4,7 @@ import type { QueryParams } from '../../platform'
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DocumentList from './index'
 
 const HERE = '/pages/list/index'
@@ -24,9 +24,7 @@ function pagedServer(total: number, answer?: (req: RecordedRequest) => ScriptedA
 }
 
 async function open(query: QueryParams): Promise<DocumentList> {
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as DocumentList
+  return openScreen<DocumentList>(p, HERE, query)
 }
 
 const requests = () => sent(p.transport)

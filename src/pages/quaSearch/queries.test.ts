@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
 import { body, byPath, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import Census, { CENSUS_LINES, FOLDED_LINES } from '../search/erwupu/index'
 import type QuaScope from '../search/qua/index'
 import type QuaSearch from './quaSearch'
@@ -17,10 +17,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 /** `total` rows in pages of the size asked for, each row named after its place. */

@@ -4,7 +4,7 @@ import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/tran
 import { ScriptedTransport } from '../../platform/memory/transport'
 import type { OsPlatform } from '../../platform'
 import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DocumentSearch from './index'
 import { normalizeQuery } from './normalize'
 
@@ -45,9 +45,7 @@ async function open(path = SEARCH, query: Record<string, string> = {}, os: OsPla
   p.transport.respond = respond
   for (const [k, v] of Object.entries(stored)) p.storage.setSync(k, v)
   await p.navigation.reLaunch('/pages/tabBar/index/index')
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as DocumentSearch
+  return openScreen<DocumentSearch>(p, path, query)
 }
 
 async function typeAndSearch(s: DocumentSearch, text: string): Promise<void> {

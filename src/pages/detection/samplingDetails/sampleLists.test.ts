@@ -8,7 +8,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../../testing/screens'
 import { FORM_CS, FORM_XC, FORM_YS, NO_TEMPLATE_FITS, type SampleListScreen } from './sampleLists'
 import SampleListView from './SampleListView.vue'
 
@@ -48,9 +48,7 @@ beforeEach(async () => {
 
 async function open(name: string, query: Record<string, string>, respond: (req: RecordedRequest) => ScriptedAnswer): Promise<SampleListScreen> {
   p.transport.respond = respond
-  await p.navigation.navigateTo(`${BASE}${name}`, query)
-  await settle()
-  return p.navigation.top()!.model as SampleListScreen
+  return openScreen<SampleListScreen>(p, `${BASE}${name}`, query)
 }
 
 const global = { global: { components: { VanLoading: Loading, VanPopup: Popup, VanPicker: Picker } } }

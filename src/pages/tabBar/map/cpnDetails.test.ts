@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { QueryParams } from '../../../platform'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../../testing/screens'
 import { OPEN_FAILED_TOAST, UNSUPPORTED_TOAST } from '../../../common/openFile'
 import type CpnDetails from './cpnDetails'
 import CpnDetailsView from './cpnDetails.vue'
@@ -36,9 +36,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 const view = (model: CpnDetails) => mount(CpnDetailsView, { props: { model }, global: { components: { VanIcon: Icon } } })
