@@ -5,7 +5,7 @@ import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordFo
 import { fieldRows as rows, HeldReplies, openFixture, requests, settle, top } from '../../../frames/testing'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { epApi } from '../../../service/epApi'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath, lost } from '../../../testing/replies'
 import { onlyScreens, routeModule } from '../../../testing/screens'
 
@@ -557,10 +557,7 @@ describe('against the local API', () => {
   let p: MemoryPlatform
   beforeAll(async () => {
     api = await startLocalApi()
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(E)) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(E))
   }, 30000)
   afterAll(() => api?.stop())
 
