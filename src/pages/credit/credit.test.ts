@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { reportCounts, reportTotal } from '../../components/creditCards'
-import { body, byPath, lost, sent } from '../../testing/replies'
+import { body, byPath, lost, pageReply, sent } from '../../testing/replies'
 import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type CoDetail from './coDetail'
 import type CreditSearch from './index'
@@ -27,10 +27,7 @@ function registry(total: number, fail?: (fields: Record<string, string>) => Scri
   return (fields: Record<string, string>, kind: string): ScriptedAnswer => {
     const failed = fail?.(fields)
     if (failed) return failed
-    const pageNo = Number(fields.pageNo)
-    const count = Math.max(0, Math.min(20, total - (pageNo - 1) * 20))
-    const list = Array.from({ length: count }, (_, i) => ({ unitName: `${kind}:${fields.name ?? ''}:${(pageNo - 1) * 20 + i}` }))
-    return body({ code: 200, data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ unitName: `${kind}:${fields.name ?? ''}:${i}` }), { size: 20 })
   }
 }
 

@@ -3,7 +3,7 @@ import { routeByPath } from '../../app/routes'
 import { ApprovalListView, type ApprovalListScreen } from '../../frames/approvalList'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../../platform/memory/transport'
-import { body, sent, sentTo } from '../../testing/replies'
+import { body, pageReply, sent, sentTo } from '../../testing/replies'
 import { logIn, onlyScreens, openScreen, routeModule, settle } from '../../testing/screens'
 
 /** What each screen sends, shows and asks, as its member table gives it. */
@@ -261,10 +261,7 @@ function open(e: Expected, query: Record<string, string> = {}): Promise<Approval
 }
 
 /** A page of `all` as the server pages it, by `pageNo` and `pages`. */
-function pageOf(all: readonly unknown[], fields: Record<string, string>) {
-  const from = (Number(fields.pageNo) - 1) * Number(fields.pages)
-  return body({ code: 200, data: { list: all.slice(from, from + Number(fields.pages)), totalNumber: all.length } })
-}
+const pageOf = (all: readonly unknown[], fields: Record<string, string>) => pageReply(fields, all.length, (i) => all[i])
 
 /** The requests of a tap on the first row's button, once it has settled; `confirm` answers its dialog. */
 async function tapFirst(m: ApprovalListScreen, confirm?: boolean) {
