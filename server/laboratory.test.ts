@@ -40,7 +40,7 @@ const PATHS: Record<string, string> = {
 
 type Row = Record<string, any>
 const call = async (name: string, params: Record<string, string | number>, token: string) =>
-  (await s.appGet(PATHS[name], Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), token)).json
+  (await s.appGet(PATHS[name], params, token)).json
 
 const list = async (name: string, filters: Record<string, string | number>, token = level[1]): Promise<Row[]> => {
   const reply = await call(name, { pageNo: 1, pages: 100, ...filters }, token)

@@ -26,7 +26,7 @@ const family = (name: string) => {
   return known[name] ?? name.replace(/(List|Search|Enquiry|Update|Code|Url|Generate)$/, '')
 }
 const call = async (name: string, params: Record<string, string | number>, token: string) =>
-  (await s.appGet(`/${family(name)}/${name}`, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), token)).json as Row
+  (await s.appGet(`/${family(name)}/${name}`, params, token)).json as Row
 
 const list = async (name: string, filters: Record<string, string | number>, token = level[1]): Promise<Row[]> => {
   const reply = await call(name, { pageNo: 1, pages: 100, ...filters }, token)

@@ -19,7 +19,7 @@ serveTests({ each: true, other: true, wallClock: true }, (t) => {
 })
 
 const api = async (path: string, params: Record<string, string | number>, token?: string) =>
-  (await s.appGet(path, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), token)).json
+  (await s.appGet(path, params, token)).json
 /** The status of fetching a file address, as the app's download does (no login header) unless a token is given. */
 const open = async (address: string, token?: string) => {
   const r = await s.raw('GET', address, { headers: token ? { Authorization: `Bearer ${token}` } : {} })

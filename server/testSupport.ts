@@ -26,8 +26,8 @@ export interface TestServer extends RunningServer {
   get(path: string, params?: Record<string, string>, token?: string): Promise<RawReply>
   post(path: string, fields: Record<string, string>, token?: string): Promise<RawReply>
   raw(method: string, path: string, options?: { headers?: Record<string, string>; body?: string | Buffer }): Promise<RawReply>
-  /** A GET as the app sends it: every value percent-encoded, so a blank stays a blank. */
-  appGet(path: string, params?: Record<string, string>, token?: string): Promise<RawReply>
+  /** A GET as the app sends it: every value (a number as its text) percent-encoded, so a blank stays a blank. */
+  appGet(path: string, params?: Record<string, string | number>, token?: string): Promise<RawReply>
   /** The newest SMS code the server "sent" to the phone, read from its log. */
   smsCode(phone: string): string | undefined
   /** Logs in as the app does; the session token. */

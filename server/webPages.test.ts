@@ -80,7 +80,7 @@ describe('h5detail', () => {
 describe('h5Comment-detail', () => {
   type Json = { code: number; data?: any }
   const api = async (path: string, params: Record<string, string | number>, token?: string): Promise<Json> =>
-    (await s.appGet(path, Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), token)).json
+    (await s.appGet(path, params, token)).json
 
   /** A post of the demo user, published with the fields given, and a reply of the same user. */
   async function publish(fields: Record<string, string | number>, replyText = ''): Promise<number> {

@@ -8,6 +8,12 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** The records of a reply's `data.list`; none where the reply, its data or its list is missing or of another shape. */
+export function listRows(reply: unknown): Record<string, unknown>[] {
+  const data = isRecord(reply) ? reply.data : undefined
+  return isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+}
+
 /**
  * No reply after a lost request, an empty record after an expired login: the
  * service client has said what there was to say, so the screen does nothing more.

@@ -26,6 +26,23 @@ export function byPath(
   }
 }
 
+/**
+ * The API's reply to a page request over `total` rows: page `pageNo`, `size` rows a page
+ * (the request's `pages` unless given), each row made by `row` from its place (from 0).
+ */
+export function pageReply(
+  fields: Record<string, string>,
+  total: number,
+  row: (i: number) => unknown,
+  options: { size?: number; message?: string } = {},
+): ScriptedAnswer {
+  const size = options.size ?? Number(fields.pages)
+  const from = (Number(fields.pageNo) - 1) * size
+  const list = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => row(from + i))
+  const message = options.message === undefined ? {} : { message: options.message }
+  return body({ code: 200, ...message, data: { list, totalNumber: total } })
+}
+
 /** Path and fields of every recorded request, in order. */
 export function sent(t: ScriptedTransport): { path: string; fields: Record<string, string> }[] {
   return t.requests.map((r) => ScriptedTransport.fields(r))

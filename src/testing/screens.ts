@@ -32,9 +32,10 @@ export function logIn(p: MemoryPlatform, phone = '13800000000'): void {
   p.storage.setSync('password_se', { name: phone })
 }
 
-/** Opens a screen through the page stack, lets it load, and gives its model. */
+/** Opens a screen through the page stack, lets it and any navigation it starts load, and gives its model. */
 export async function openScreen<T>(p: MemoryPlatform, path: string, query: QueryParams = {}): Promise<T> {
   await p.navigation.navigateTo(path, query)
+  await p.navigation.idle()
   await settle()
   return p.navigation.top()!.model as T
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type { CalculatorScreen } from '../../frames/calculator'
 import type CalculatorMenu from './index'
 
@@ -13,9 +13,7 @@ beforeEach(async () => {
 })
 
 async function open(route: string): Promise<CalculatorScreen> {
-  await p.navigation.navigateTo(route)
-  await settle()
-  return p.navigation.top()!.model as CalculatorScreen
+  return openScreen<CalculatorScreen>(p, route)
 }
 
 describe('calculator menu', () => {

@@ -4,7 +4,7 @@ import { navigateToLoginPage, phoneField } from '../../common/util'
 import { clock, feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { codeOf, isRecord, plainText } from '../../service/reply'
+import { codeOf, isRecord, listRows, plainText } from '../../service/reply'
 import type { ChatMsg, Conversation } from './chatCommon'
 import { intervalOf, LAST_MSG_INTERVAL, LIST_INTERVAL, MSG_INTERVAL, isSet, msgId, ReplyOrder, sameId, timeText, withParts } from './chatCommon'
 
@@ -120,7 +120,7 @@ export default class ChatList extends Screen {
     const reply = await epApi.chatListEnquiry({ userId: this.data.userId, phone: this.data.phNum })
     if (!this.live(showing) || !this.listOrder.take(ticket)) return
     if (codeOf(reply) !== 200) return
-    const list = isRecord(reply?.data) && Array.isArray(reply.data.list) ? reply.data.list.filter(isRecord) : []
+    const list = listRows(reply)
     this.data.chatList = list.map(conversationOf)
     if (list.length) this.startLastMsgLoop(showing)
     else this.stopLastMsgLoop()
@@ -143,7 +143,7 @@ export default class ChatList extends Screen {
     if (!this.live(showing) || !this.lastMsgOrder.take(ticket)) return
     if (codeOf(reply) !== 200) return
     this.data.crtUt = clock.now()
-    const rows = isRecord(reply?.data) && Array.isArray(reply.data.list) ? reply.data.list.filter(isRecord) : []
+    const rows = listRows(reply)
     for (const row of rows) {
       const last = withParts(row.lastMsg)
       const shown = this.data.chatList.find((c) => sameId(c.id, last.chatId))

@@ -4,7 +4,7 @@ import { OPEN_FAILED_TOAST, PDF_VIEW } from '../../common/openFile'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest, type ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type CommentInfo from './commentInfo'
 import { REPLY_DONE, type BoardAttachment } from './commentInfo'
 
@@ -55,10 +55,7 @@ function serve(post: Record<string, unknown> = POST, extra: Table = {}): void {
 }
 
 async function open(id = '42'): Promise<CommentInfo> {
-  await p.navigation.navigateTo(HERE, { id })
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as CommentInfo
+  return openScreen<CommentInfo>(p, HERE, { id })
 }
 
 const to = (path: string) => sent(p.transport).filter((r) => r.path === path)

@@ -4,22 +4,14 @@ import { NOT_OPEN } from '../../frames/sectionMenu'
 import type { MemoryPlatform } from '../../platform/memory'
 import type { RecordedRequest } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
-import { body, lost } from '../../testing/replies'
+import { body, lost, pageReply } from '../../testing/replies'
 import Inspection, { PATROL_FORM } from './inspection'
 
 /** A server of `total` patrols, twenty a page as asked. */
 function patrols(total: number) {
   return (req: RecordedRequest) => {
     const { fields } = ScriptedTransport.fields(req)
-    const from = (Number(fields.pageNo) - 1) * Number(fields.pages)
-    const list = Array.from({ length: Math.max(0, Math.min(Number(fields.pages), total - from)) }, (_, i) => ({
-      id: from + i + 1,
-      name: `企业${from + i + 1}`,
-      time: '2026-03-02 09:30',
-      location: '污水站',
-      content: '不在列表里',
-    }))
-    return body({ code: 200, data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ id: i + 1, name: `企业${i + 1}`, time: '2026-03-02 09:30', location: '污水站', content: '不在列表里' }))
   }
 }
 

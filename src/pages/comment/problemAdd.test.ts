@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type ProblemAdd from './problemAdd'
 
 // The editor's messages, as the user reads them.
@@ -26,10 +26,7 @@ function serve(update: ScriptedAnswer | (() => ScriptedAnswer | Promise<Scripted
 }
 
 async function open(): Promise<ProblemAdd> {
-  await p.navigation.navigateTo(HERE)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as ProblemAdd
+  return openScreen<ProblemAdd>(p, HERE)
 }
 
 /** A form that passes the check. */

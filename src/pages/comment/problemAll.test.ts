@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type { BoardList } from './boardList'
 
 let p: MemoryPlatform
@@ -28,10 +28,7 @@ function held(): { release: (answer: ScriptedAnswer) => void } {
 }
 
 async function open(path: string, query: Record<string, string>): Promise<BoardList> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as BoardList
+  return openScreen<BoardList>(p, path, query)
 }
 
 const pagesAsked = () => sent(p.transport).map((r) => r.fields.pageNo)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import { boardTree, type BoardNode } from './boardCategories'
 import type SelectView from './selectView'
 
@@ -15,10 +15,7 @@ const node = (parent: string, label?: string): BoardNode => {
 
 async function open(flags: string | undefined = '11111'): Promise<SelectView> {
   if (flags !== undefined) p.storage.setSync('show_module_config', flags)
-  await p.navigation.navigateTo(HERE)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as SelectView
+  return openScreen<SelectView>(p, HERE)
 }
 
 const top = () => p.navigation.top()!

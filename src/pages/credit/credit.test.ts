@@ -3,8 +3,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { reportCounts, reportTotal } from '../../components/creditCards'
-import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { body, byPath, lost, pageReply, sent } from '../../testing/replies'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type CoDetail from './coDetail'
 import type CreditSearch from './index'
 import type FileList from './fileList'
@@ -19,10 +19,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 /** A page of `total` records named after the request: the path's kind, the text and the row's place. */
@@ -30,10 +27,7 @@ function registry(total: number, fail?: (fields: Record<string, string>) => Scri
   return (fields: Record<string, string>, kind: string): ScriptedAnswer => {
     const failed = fail?.(fields)
     if (failed) return failed
-    const pageNo = Number(fields.pageNo)
-    const count = Math.max(0, Math.min(20, total - (pageNo - 1) * 20))
-    const list = Array.from({ length: count }, (_, i) => ({ unitName: `${kind}:${fields.name ?? ''}:${(pageNo - 1) * 20 + i}` }))
-    return body({ code: 200, data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ unitName: `${kind}:${fields.name ?? ''}:${i}` }), { size: 20 })
   }
 }
 

@@ -3,7 +3,7 @@ import { settings } from '../../app/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn as signIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn as signIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DocDetail from './index'
 import { CACHE_DONE, CACHE_FAILED, CACHED_NOTE, type GatedAction } from './index'
 import {
@@ -45,9 +45,7 @@ function serve(record: DocRecord, extra: Table = {}): void {
 const logIn = () => signIn(p)
 
 async function open(query: Record<string, string | number> = { id: 11, type: 0 }): Promise<DocDetail> {
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as DocDetail
+  return openScreen<DocDetail>(p, HERE, query)
 }
 
 const paths = () => sent(p.transport).map((r) => r.path)

@@ -3,8 +3,8 @@ import { routeByPath } from '../../app/routes'
 import { ApprovalListView, type ApprovalListScreen } from '../../frames/approvalList'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../../platform/memory/transport'
-import { body } from '../../testing/replies'
-import { logIn, onlyScreens, routeModule, settle } from '../../testing/screens'
+import { body, pageReply, sent, sentTo } from '../../testing/replies'
+import { logIn, onlyScreens, openScreen, routeModule, settle } from '../../testing/screens'
 
 /** What each screen sends, shows and asks, as its member table gives it. */
 interface Expected {
@@ -241,31 +241,35 @@ const EXPECTED: readonly Expected[] = [
 let p: MemoryPlatform
 const route = (name: string) => `/pages/detection/${name}`
 
-async function open(e: Expected, query: Record<string, string> = {}): Promise<ApprovalListScreen> {
-  p = await installMemoryPlatform({ loadScreen: onlyScreens(route(e.name)) })
+/** Opens the list `name` for a logged-in user, the server answering `respond`. */
+async function openList(name: string, respond: MemoryPlatform['transport']['respond'], query: Record<string, string> = {}): Promise<ApprovalListScreen> {
+  p = await installMemoryPlatform({ loadScreen: onlyScreens(route(name)) })
   logIn(p)
+  p.transport.respond = respond
+  return openScreen<ApprovalListScreen>(p, route(name), query)
+}
+
+function open(e: Expected, query: Record<string, string> = {}): Promise<ApprovalListScreen> {
   // One row, applied for where the screen applies first; the user ranks above it.
   const first = { id: 11, taskId: 21, [e.status]: '未申请', postLevel: 3, [e.columns[1]]: '名称', [e.columns[3]]: '数值' }
-  p.transport.respond = (req: RecordedRequest) => {
+  return openList(e.name, (req: RecordedRequest) => {
     const { path } = ScriptedTransport.fields(req)
     if (path === '/appUser/appUserEnquiry') return body({ code: 200, data: { postLevel: 1, userId: 7 } })
     if (path === e.list[0] || path === e.scan) return body({ code: 200, data: { list: [first], totalNumber: 1 } })
     return body({ code: 200, message: '' })
-  }
-  await p.navigation.navigateTo(route(e.name), query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as ApprovalListScreen
+  }, query)
 }
 
-const sentAfter = (from: number) => p.transport.requests.slice(from).map((r) => ScriptedTransport.fields(r))
+/** A page of `all` as the server pages it, by `pageNo` and `pages`. */
+const pageOf = (all: readonly unknown[], fields: Record<string, string>) => pageReply(fields, all.length, (i) => all[i])
 
-async function decide(m: ApprovalListScreen, confirm: boolean) {
-  p.feedback.modalResponder = () => ({ confirm, cancel: !confirm })
+/** The requests of a tap on the first row's button, once it has settled; `confirm` answers its dialog. */
+async function tapFirst(m: ApprovalListScreen, confirm?: boolean) {
+  if (confirm !== undefined) p.feedback.modalResponder = () => ({ confirm, cancel: !confirm })
   const from = p.transport.requests.length
   await m.tapButton(0)
   await settle()
-  return sentAfter(from)
+  return sent(p.transport).slice(from)
 }
 
 describe('the 28 approval lists of the laboratory', () => {
@@ -279,7 +283,7 @@ describe('the 28 approval lists of the laboratory', () => {
       const mod = await routeModule<{ definition: unknown }>(route(e.name))
       expect([mod.model, mod.view]).toEqual([m.constructor, ApprovalListView])
       expect(routeByPath.get(route(e.name))?.window.title).toBe(e.title)
-      const pages = p.transport.requests.map((r) => ScriptedTransport.fields(r))
+      const pages = sent(p.transport)
       const [path, fields] = e.list
       expect(pages[0]).toEqual({ path, fields: { pageNo: '1', ...fields } })
       if (e.name === 'schemes') expect(pages[1]).toEqual({ path, fields: { pageNo: '1', ...fields, isClaim: '已审批' } })
@@ -291,10 +295,7 @@ describe('the 28 approval lists of the laboratory', () => {
     if (e.apply) {
       it('applies with exactly its values and shows its words', async () => {
         const m = await open(e)
-        const from = p.transport.requests.length
-        await m.tapButton(0)
-        await settle()
-        expect(sentAfter(from)).toEqual([{ path: e.update, fields: { id: '11', ...e.apply } }])
+        expect(await tapFirst(m)).toEqual([{ path: e.update, fields: { id: '11', ...e.apply } }])
         expect(m.data.list1[0][e.status]).toBe(e.applied)
         expect(p.feedback.modals).toEqual([])
       })
@@ -306,9 +307,9 @@ describe('the 28 approval lists of the laboratory', () => {
         if (e.kind === 'applyThenApprove') m.data.list1[0][e.status] = '待审批'
         expect(m.buttonOf(m.data.list1[0]).text).toBe(e.kind === 'applyThenApprove' ? '审批' : e.button)
         const step = (code: string) => (e.steps ? [{ path: '/task/taskUpdate', fields: { id: '21', taskType: code } }] : [])
-        expect(await decide(m, true)).toEqual([{ path: e.update, fields: { id: '11', ...e.approve } }, ...step(e.steps?.[0] ?? '')])
+        expect(await tapFirst(m, true)).toEqual([{ path: e.update, fields: { id: '11', ...e.approve } }, ...step(e.steps?.[0] ?? '')])
         expect(m.data.list1[0][e.status]).toBe('通过')
-        expect(await decide(m, false)).toEqual([{ path: e.update, fields: { id: '11', ...e.reject } }, ...step(e.steps?.[1] ?? '')])
+        expect(await tapFirst(m, false)).toEqual([{ path: e.update, fields: { id: '11', ...e.reject } }, ...step(e.steps?.[1] ?? '')])
         expect(m.data.list1[0][e.status]).toBe('不通过')
         expect(p.feedback.modals.map((d) => [d.content, d.confirmText, d.cancelText])).toEqual([
           [e.modal, '通过', '不通过'],
@@ -319,7 +320,7 @@ describe('the 28 approval lists of the laboratory', () => {
 
     it(e.scan ? 'shows only the scanned task\'s rows' : 'has no scan filter', async () => {
       await open(e, { scanTaskId: '21' })
-      const first = p.transport.requests.map((r) => ScriptedTransport.fields(r))[0]
+      const first = sent(p.transport)[0]
       if (e.scan) expect(first).toEqual({ path: e.scan, fields: { pageNo: '1', pages: '30', taskId: '21' } })
       else expect(first.path).toBe(e.list[0])
     })
@@ -331,22 +332,9 @@ describe('the claim approval list', () => {
   const claims = (isClaim: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${isClaim}${i + 1}`, isClaim, postLevel: 3 }))
   const server: Record<string, ReturnType<typeof claims>> = { 待审批: claims('待审批', 50), 已审批: claims('已审批', 40) }
 
-  async function openClaims(respond: MemoryPlatform['transport']['respond']): Promise<ApprovalListScreen> {
-    p = await installMemoryPlatform({ loadScreen: onlyScreens(route('schemes')) })
-    logIn(p)
-    p.transport.respond = respond
-    await p.navigation.navigateTo(route('schemes'))
-    await p.navigation.idle()
-    await settle()
-    return p.navigation.top()!.model as ApprovalListScreen
-  }
-
-  const page = (fields: Record<string, string>) => {
-    const all = server[fields.isClaim]
-    const from = (Number(fields.pageNo) - 1) * Number(fields.pages)
-    return body({ code: 200, data: { list: all.slice(from, from + Number(fields.pages)), totalNumber: all.length } })
-  }
-  const asked = () => p.transport.requests.map((r) => ScriptedTransport.fields(r)).filter((r) => r.path === MONITOR).map((r) => `${r.fields.isClaim}${r.fields.pageNo}`)
+  const openClaims = (respond: MemoryPlatform['transport']['respond']) => openList('schemes', respond)
+  const page = (fields: Record<string, string>) => pageOf(server[fields.isClaim], fields)
+  const asked = () => sentTo(p.transport, MONITOR).map((f) => `${f.isClaim}${f.pageNo}`)
 
   it('mixes awaiting and approved claims page by page until both are complete', async () => {
     const m = await openClaims((req) => {
@@ -394,23 +382,15 @@ describe('the claim approval list', () => {
 
 describe('the deposit list', () => {
   it('pages by 20', async () => {
-    p = await installMemoryPlatform({ loadScreen: onlyScreens(route('deposit')) })
-    logIn(p)
     const all = Array.from({ length: 21 }, (_, i) => ({ id: i + 1, status: '待审批', postLevel: 3 }))
-    p.transport.respond = (req) => {
+    const m = await openList('deposit', (req) => {
       const { path, fields } = ScriptedTransport.fields(req)
-      if (path !== '/project/projectEnquiry') return body({ code: 200, message: '' })
-      const from = (Number(fields.pageNo) - 1) * Number(fields.pages)
-      return body({ code: 200, data: { list: all.slice(from, from + Number(fields.pages)), totalNumber: 21 } })
-    }
-    await p.navigation.navigateTo(route('deposit'))
-    await p.navigation.idle()
-    await settle()
-    const m = p.navigation.top()!.model as ApprovalListScreen
+      return path === '/project/projectEnquiry' ? pageOf(all, fields) : body({ code: 200, message: '' })
+    })
     await m.onReachBottom()
     await m.onReachBottom()
-    const pages = p.transport.requests.map((r) => ScriptedTransport.fields(r)).filter((r) => r.path === '/project/projectEnquiry')
-    expect(pages.map((r) => [r.fields.pageNo, r.fields.pages])).toEqual([
+    const pages = sentTo(p.transport, '/project/projectEnquiry')
+    expect(pages.map((f) => [f.pageNo, f.pages])).toEqual([
       ['1', '20'],
       ['2', '20'],
     ])

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { routeByPath } from '../../app/routes'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DetectionMenu from './list'
 import MenuView from './list.vue'
 import { leftMenuData, type MenuNode } from './menuTree'
@@ -21,10 +21,7 @@ beforeEach(async () => {
 
 async function open(flags?: string): Promise<DetectionMenu> {
   if (flags !== undefined) p.storage.setSync('show_module_config', flags)
-  await p.navigation.navigateTo(HERE)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as DetectionMenu
+  return openScreen<DetectionMenu>(p, HERE)
 }
 
 async function visitAndReturn(): Promise<void> {

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import ProcessScreen, { FIRST_SHOWN_STEP, NO_STEP, SAMPLE_NOT_FOUND, STEPS, TASK_NOT_FOUND } from './process'
 import ProcessView from './process.vue'
 import { FILE_VIEW_FAILED } from './documents'
@@ -26,10 +26,7 @@ const sample = (sampleType?: unknown) => ({ id: 12, sampleName: '总排口废水
 
 async function open(query: Record<string, string>, respond: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>): Promise<ProcessScreen> {
   p.transport.respond = respond
-  await p.navigation.navigateTo(HERE, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as ProcessScreen
+  return openScreen<ProcessScreen>(p, HERE, query)
 }
 
 /** What tapping each step opens: the route and query, or '-' for nothing. */

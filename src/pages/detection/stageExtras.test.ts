@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApprovalListScreen } from '../../frames/approvalList'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
-import { body, lost, TimedReplies } from '../../testing/replies'
+import { body, lost, pageReply, TimedReplies } from '../../testing/replies'
 import { logIn, onlyScreens } from '../../testing/screens'
 import { FILE_VIEW_FAILED, QR_NOT_SAVED, QR_SAVED } from './documents'
 import { DETAIL_SCREENS } from './stageExtras'
@@ -268,10 +268,7 @@ describe('the sampling lists\' "查看"', () => {
 
 describe('sample acceptance', () => {
   const accepts = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, superiorId: 100 + i, sampleName: `样品${i + 1}`, point: 'S1', sampleStatus: '待受理', postLevel: 0 }))
-  const paged = (all: ReturnType<typeof accepts>) => (f: Record<string, string>) => {
-    const from = (Number(f.pageNo) - 1) * Number(f.pages)
-    return body({ code: 200, data: { list: all.slice(from, from + Number(f.pages)), totalNumber: all.length } })
-  }
+  const paged = (all: ReturnType<typeof accepts>) => (f: Record<string, string>) => pageReply(f, all.length, (i) => all[i])
   const asked = () => log.log.filter((r) => r.path === '/sampleAudit/sampleAuditEnquiry').map((r) => r.fields)
 
   it.each([

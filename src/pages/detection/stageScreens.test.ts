@@ -4,7 +4,7 @@ import { ApprovalListView, type ApprovalListClass, type ApprovalListScreen } fro
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../../platform/memory/transport'
 import { body, sent } from '../../testing/replies'
-import { logIn, onlyScreens, routeModule, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, routeModule, settle } from '../../testing/screens'
 
 /** A request as the test expects it: path and exactly its fields. */
 type Sent = readonly [path: string, fields: Record<string, string>]
@@ -206,10 +206,7 @@ async function open(e: Expected, query: Record<string, string> = {}): Promise<Ap
     if (path === e.list[0] || path === e.scan?.[0]) return body({ code: 200, data: e.scan?.[2] === 'record' && query.scanTaskId ? row : { list: [row], totalNumber: 1 } })
     return body({ code: 200, message: '' })
   }
-  await p.navigation.navigateTo(route(e.name), query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as ApprovalListScreen
+  return openScreen<ApprovalListScreen>(p, route(e.name), query)
 }
 
 /** The requests of a tap, once everything it started has answered. */

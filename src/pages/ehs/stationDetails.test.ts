@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen } from '../../testing/screens'
 import type StationDetails from './stationDetails'
 
 const HERE = '/pages/ehs/stationDetails'
@@ -17,9 +17,7 @@ const COLUMNS = [
 
 async function open(query: Record<string, string>, answer?: Record<string, ScriptedAnswer>): Promise<StationDetails> {
   if (answer) p.transport.respond = byPath(answer)
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as StationDetails
+  return openScreen<StationDetails>(p, HERE, query)
 }
 
 beforeEach(async () => {

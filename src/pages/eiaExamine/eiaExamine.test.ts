@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
 import { settings } from '../../app/settings'
-import { body, byPath, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { body, byPath, pageReply, sent } from '../../testing/replies'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type Demerit from './demerit'
 import type InternalAudit from './internalAudit'
 import type InternalAuditDetails from './internalAuditDetails'
@@ -18,10 +18,7 @@ async function install(options: { credentialsAvailable?: boolean } = {}): Promis
 beforeEach(() => install())
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 describe('the review page', () => {
@@ -55,11 +52,8 @@ describe('the demerit issues', () => {
   const INFO = '/reportReference/reportYear'
   const OPENING = '/reportReference/cdShareEnquiry'
   const SEARCH = '/reportReference/reportSearchOne'
-  const issues = (total: number, tag: string) => (fields: Record<string, string>) => {
-    const from = (Number(fields.pageNo) - 1) * 10
-    const list = Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => ({ communicateIssues: `${tag}${from + i}` }))
-    return body({ code: 200, data: { list, totalNumber: total } })
-  }
+  const issues = (total: number, tag: string) => (fields: Record<string, string>) =>
+    pageReply(fields, total, (i) => ({ communicateIssues: `${tag}${i}` }), { size: 10 })
   let pendingInfo: ((answer: ReturnType<typeof body>) => void) | undefined
 
   beforeEach(() => {

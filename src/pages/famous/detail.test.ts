@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import { exemptionNames, exemptionRowsOf, fileSections, layoutLine, parseContent, type FileRecord } from './entry'
 import type FamousDetail from './detail'
 
@@ -20,9 +20,7 @@ const file = (name: string, typeOne = '0'): FileRecord => ({ name, upload1: `/me
 
 async function open(query: Record<string, string>, reply: ScriptedAnswer | Promise<ScriptedAnswer> = ok({ name: '' })): Promise<FamousDetail> {
   p.transport.respond = byPath({ '/eCatalogs/eia': reply as ScriptedAnswer })
-  await p.navigation.navigateTo(HERE, { id: '161', title: '感染性废物', type: '2', keyword: '', parents: '[]', isFromChat: '0', ...query })
-  await settle()
-  return p.navigation.top()!.model as FamousDetail
+  return openScreen<FamousDetail>(p, HERE, { id: '161', title: '感染性废物', type: '2', keyword: '', parents: '[]', isFromChat: '0', ...query })
 }
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type AddressBook from './address'
 import { ADDRESS_FORMAT, fieldMessage, fitsAddress, isPhone } from './address'
 
@@ -14,9 +14,7 @@ const row = (id: number, isDefault = 1) => ({ id, consigneeName: `收件人${id}
 const rows = (n: number) => body({ code: 200, message: '', data: { list: Array.from({ length: n }, (_, i) => row(i + 1, i === 0 ? 0 : 1)) } })
 
 async function open(path = BOOK): Promise<AddressBook> {
-  await p.navigation.navigateTo(path)
-  await settle()
-  return p.navigation.top()!.model as AddressBook
+  return openScreen<AddressBook>(p, path)
 }
 
 function fill(m: AddressBook, name: string, phone: string, address: string): void {

@@ -3,7 +3,7 @@ import { beanPriceLine, copyExpressNum, marketPriceLine, orderPriceLine, orderSt
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
-import { body, byPath, lost, sent } from '../../testing/replies'
+import { body, byPath, lost, pageReply, sent } from '../../testing/replies'
 import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import { chosenAddress } from './shopDetail'
 import type GoodsDetail from './detail'
@@ -22,9 +22,7 @@ const open = <T>(path: string, query: QueryParams = {}) => openScreen<T>(p, path
 /** `total` rows of a page request, 20 a page. */
 function pages(total: number): (fields: Record<string, string>) => ScriptedAnswer {
   return (fields) => {
-    const from = (Number(fields.pageNo) - 1) * 20
-    const list = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({ id: from + i + 1, waresName: `奖品${from + i}` }))
-    return body({ code: 200, message: '', data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ id: i + 1, waresName: `奖品${i}` }), { size: 20, message: '' })
   }
 }
 

@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import { body, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type NewRules from './index'
 
 const HERE = '/pages/homeList/index'
@@ -11,9 +11,7 @@ let p: MemoryPlatform
 
 async function openOn(date: Date, query: QueryParams): Promise<NewRules> {
   vi.spyOn(p.clock, 'now').mockReturnValue(date.getTime())
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as NewRules
+  return openScreen<NewRules>(p, HERE, query)
 }
 
 beforeEach(async () => {

@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport } from '../../platform/memory/transport'
-import { body, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { body, lost, pageReply, sent } from '../../testing/replies'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type InviteList from './list'
 
 const HERE = '/pages/invite/list'
 let p: MemoryPlatform
 
 async function open(): Promise<InviteList> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as InviteList
+  return openScreen<InviteList>(p, HERE)
 }
 
 beforeEach(async () => {
@@ -26,10 +24,9 @@ describe('the invitation list', () => {
     p.transport.respond = (req) => {
       const { fields } = ScriptedTransport.fields(req)
       if (fields.isInvite === '2' && failSecond) return lost
-      const from = (Number(fields.pageNo) - 1) * 30
       const total = fields.isInvite === '1' ? 40 : 2
-      const list = Array.from({ length: Math.max(0, Math.min(30, total - from)) }, (_, i) => ({ name: `用户${fields.isInvite}-${from + i}`, releaseTime: i === 0 ? '' : '2026-01-05 16:00' }))
-      return body({ code: 200, message: '', data: { list, totalNumber: total } })
+      const first = (Number(fields.pageNo) - 1) * 30
+      return pageReply(fields, total, (i) => ({ name: `用户${fields.isInvite}-${i}`, releaseTime: i === first ? '' : '2026-01-05 16:00' }), { size: 30, message: '' })
     }
     const m = await open()
     expect(p.feedback.loadings).toEqual([{ title: '加载中', mask: true }])

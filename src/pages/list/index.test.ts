@@ -3,8 +3,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { QueryParams } from '../../platform'
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
-import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { body, lost, pageReply, sent } from '../../testing/replies'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DocumentList from './index'
 
 const HERE = '/pages/list/index'
@@ -17,16 +17,12 @@ function pagedServer(total: number, answer?: (req: RecordedRequest) => ScriptedA
     const own = answer?.(req)
     if (own) return own
     const { path, fields } = ScriptedTransport.fields(req)
-    const from = (Number(fields.pageNo) - 1) * 20
-    const list = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({ id: `${path}#${from + i}`, type: 0, title: `第${from + i}条` }))
-    return body({ code: 200, message: '', data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ id: `${path}#${i}`, type: 0, title: `第${i}条` }), { size: 20, message: '' })
   }
 }
 
 async function open(query: QueryParams): Promise<DocumentList> {
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as DocumentList
+  return openScreen<DocumentList>(p, HERE, query)
 }
 
 const requests = () => sent(p.transport)

@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import { ScriptedTransport } from '../../platform/memory/transport'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type CoinDetails from './coinDetails'
 
 const HERE = '/pages/pay/coinDetails'
@@ -23,9 +23,7 @@ function statement(total: number, fail: (pageNo: number) => ScriptedAnswer | und
 }
 
 async function open(): Promise<CoinDetails> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as CoinDetails
+  return openScreen<CoinDetails>(p, HERE)
 }
 
 beforeEach(async () => {

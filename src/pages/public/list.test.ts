@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { body, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type MyNotices from './list'
 import { reviewStateOf } from './notices'
 
@@ -9,9 +9,7 @@ const HERE = '/pages/public/list'
 let p: MemoryPlatform
 
 async function open(): Promise<MyNotices> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as MyNotices
+  return openScreen<MyNotices>(p, HERE)
 }
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type { NoticeNode } from './notices'
 import type Publics from './publics'
 
@@ -34,9 +34,7 @@ function server(overrides: Parameters<typeof byPath>[0] = {}): void {
 /** `null`: no module switches stored. */
 async function open(flags: string | null = '11111'): Promise<Publics> {
   if (flags !== null) p.storage.setSync('show_module_config', flags)
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as Publics
+  return openScreen<Publics>(p, HERE)
 }
 
 const paths = () => sent(p.transport).map((r) => r.path)

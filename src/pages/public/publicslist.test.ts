@@ -4,7 +4,7 @@ import type { QueryParams } from '../../platform'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import { noticeAddress } from './notices'
 import type PublicsList from './publicslist'
 
@@ -26,9 +26,7 @@ function server(total: number, per = 20, answer?: (pageNo: number) => ScriptedAn
 }
 
 async function open(query: QueryParams): Promise<PublicsList> {
-  await p.navigation.navigateTo(HERE, query)
-  await settle()
-  return p.navigation.top()!.model as PublicsList
+  return openScreen<PublicsList>(p, HERE, query)
 }
 
 async function reachBottom(m: PublicsList): Promise<void> {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
-import { body, byPath, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { body, byPath, pageReply, sent } from '../../testing/replies'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import Census, { CENSUS_LINES, FOLDED_LINES } from '../search/erwupu/index'
 import type QuaScope from '../search/qua/index'
 import type QuaSearch from './quaSearch'
@@ -17,19 +17,13 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await p.navigation.idle()
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 /** `total` rows in pages of the size asked for, each row named after its place. */
 function pages(total: number) {
   return (fields: Record<string, string>) => {
-    const size = Number(fields.pages)
-    const from = (Number(fields.pageNo) - 1) * size
-    const list = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: from + i, name: `r${from + i}`, product: '水' }))
-    return body({ code: 200, data: { list, totalNumber: total } })
+    return pageReply(fields, total, (i) => ({ id: i, name: `r${i}`, product: '水' }))
   }
 }
 

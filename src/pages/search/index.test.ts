@@ -3,8 +3,8 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import type { OsPlatform } from '../../platform'
-import { body, lost, sent } from '../../testing/replies'
-import { onlyScreens, settle } from '../../testing/screens'
+import { body, lost, pageReply, sent } from '../../testing/replies'
+import { onlyScreens, openScreen, settle } from '../../testing/screens'
 import type DocumentSearch from './index'
 import { normalizeQuery } from './normalize'
 
@@ -26,10 +26,7 @@ let stored: Record<string, unknown>
 let held: { path: string; fields: Fields; release: () => void }[]
 
 function page(f: Fields): ScriptedAnswer {
-  const from = (Number(f.pageNo) - 1) * 30
-  const count = Math.max(0, Math.min(30, total - from))
-  const list = Array.from({ length: count }, (_, i) => ({ id: from + i + 1, title: `${f.name}#${from + i + 1}` }))
-  return body({ code: 200, message: '', data: { list, totalNumber: total } })
+  return pageReply(f, total, (i) => ({ id: i + 1, title: `${f.name}#${i + 1}` }), { size: 30, message: '' })
 }
 
 function respond(req: RecordedRequest): ScriptedAnswer | Promise<ScriptedAnswer> {
@@ -45,9 +42,7 @@ async function open(path = SEARCH, query: Record<string, string> = {}, os: OsPla
   p.transport.respond = respond
   for (const [k, v] of Object.entries(stored)) p.storage.setSync(k, v)
   await p.navigation.reLaunch('/pages/tabBar/index/index')
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as DocumentSearch
+  return openScreen<DocumentSearch>(p, path, query)
 }
 
 async function typeAndSearch(s: DocumentSearch, text: string): Promise<void> {

@@ -4,7 +4,7 @@ import { DEFAULT_AVATAR } from '../../common/avatar'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import SearchChat, {
   buildTurn,
   inlineText,
@@ -49,9 +49,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<SearchChat> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as SearchChat
+  return openScreen<SearchChat>(p, HERE)
 }
 
 const turnRequests = () => sent(p.transport).filter((r) => r.path === TURN).map((r) => r.fields)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { body, byPath, lost, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type StudyHome from './index'
 import type ExamHome from './eiae/home'
 import type QuestionClassList from './eiae/questionClassList'
@@ -21,9 +21,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: Record<string, string> = {}): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 /** The gate's navigation has run (a screen's code may load first). */

@@ -3,7 +3,7 @@ import { phoneField } from '../../common/util'
 import { feedback, navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord, messageOf, replyEnded } from '../../service/reply'
+import { isRecord, listRows, messageOf, replyEnded } from '../../service/reply'
 
 /** Level texts and the `sub1` each sends; 0 cancels. */
 export const LEVELS: Readonly<Record<string, number>> = {
@@ -86,7 +86,7 @@ export default class SubscribeIndex extends Screen {
     if (gone() || !isRecord(levels) || !isRecord(levels.data)) return
     d.sub1Text = text(levels.data.sub)
     d.sub1 = d.sub1Text === '未订阅' ? 0 : 1
-    const rows = Array.isArray(levels.data.list) ? levels.data.list.filter(isRecord) : []
+    const rows = listRows(levels)
     d.subscribeList1 = rows.map((r) => ({ order: r.order, other: text(r.other), subNumber: r.subNumber, subscribe: text(r.subscribe) }))
   }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, sent } from '../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type VideoPlayer from './video-player'
 
 const HERE = '/pages/video/video-player'
@@ -33,9 +33,7 @@ beforeEach(async () => {
 })
 
 async function open(id = '4'): Promise<VideoPlayer> {
-  await p.navigation.navigateTo(HERE, { id })
-  await settle()
-  return p.navigation.top()!.model as VideoPlayer
+  return openScreen<VideoPlayer>(p, HERE, { id })
 }
 
 describe('the replay player', () => {

@@ -5,7 +5,7 @@ import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordFo
 import { fieldRows as rows, HeldReplies, openFixture, requests, settle, top } from '../../../frames/testing'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { epApi } from '../../../service/epApi'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath, lost } from '../../../testing/replies'
 import { onlyScreens, routeModule } from '../../../testing/screens'
 
@@ -353,6 +353,8 @@ describe('the tables of the environmental management ledger', () => {
   })
 })
 
+const pathOf = (req: { url: string }) => new URL(req.url, 'http://x').pathname
+
 describe('a monitoring chain', () => {
   it.each([
     ['ehsOrganizedGas', 'ehsOrgOther', 'ehsOrgOtherInfo', 'hbOrganizedDetails', 'organizedGasId', 'monitoringResults'],
@@ -363,7 +365,7 @@ describe('a monitoring chain', () => {
     p.storage.setSync('login_obj', { token: 'tok' })
     // Sheets answer one sheet, item lists none yet.
     p.transport.respond = (req) => {
-      const path = new URL(req.url, 'http://x').pathname
+      const path = pathOf(req)
       if (path.endsWith('Enquiry') && !path.includes(entity)) return page([{ id: 88, monitoringDate: '2025-09-15' }])
       if (path.endsWith('Enquiry')) return page([])
       return body({ code: 200 })
@@ -422,8 +424,6 @@ async function openHeavy(respond: MemoryPlatform['transport']['respond']) {
   const { model } = await routeModule<RecordFormClass>(HEAVY)
   return openFixture<RecordFormScreen>(model, { solidWasteId: LEDGER_ID }, { respond })
 }
-
-const pathOf = (req: { url: string }) => new URL(req.url, 'http://x').pathname
 
 describe('the heavy-pollution form', () => {
   it('its rows: fifteen in one column, rows 13 and 14 without "：", every other label with it; the title is the route\'s', async () => {
@@ -557,10 +557,7 @@ describe('against the local API', () => {
   let p: MemoryPlatform
   beforeAll(async () => {
     api = await startLocalApi()
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(E)) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(E))
   }, 30000)
   afterAll(() => api?.stop())
 

@@ -7,7 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, lost } from '../../../testing/replies'
-import { routeModule } from '../../../testing/screens'
+import { logIn, routeModule } from '../../../testing/screens'
 import EhsHazWasLabelInfo, { ADDED, EDITED, SEQUENCE_DIFFERS } from './ehsHazWasLabelInfo'
 import { DERIVED, differenceOf, DOCKING_FIELDS, LABEL_FIELDS, NAME_FILL, WASTE_FILL_DOCKING, WASTE_FILL_LABEL } from './labelForm'
 import type { Row } from './provincial'
@@ -159,8 +159,7 @@ type Form = EhsHazWasLabelInfo
 /** The form opened over the ledger (a placeholder here), as the ledger opens it, so that going back leaves it. */
 async function open(query: Record<string, string>, server = new Server()): Promise<{ p: MemoryPlatform; m: Form; server: Server }> {
   const p = await installMemoryPlatform({ loadScreen: async (path) => (path === ROUTE ? EhsHazWasLabelInfo : PlaceholderScreen) })
-  p.storage.setSync('login_obj', { token: 'tok' })
-  p.storage.setSync('password_se', { name: PHONE })
+  logIn(p, PHONE)
   p.transport.respond = server.respond
   await p.navigation.reLaunch(LEDGER)
   await p.navigation.navigateTo(ROUTE, query)

@@ -4,10 +4,10 @@ import type { ListScreen } from '../../../frames/lists'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import type { TabbedListClass, TabbedListScreen } from '../../../frames/tabbedList'
 import { openFixture, pagedServer, requests, settle, top } from '../../../frames/testing'
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
+import type { MemoryPlatform } from '../../../platform/memory'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath } from '../../../testing/replies'
-import { onlyScreens, routeModule } from '../../../testing/screens'
+import { routeModule } from '../../../testing/screens'
 
 const M = '/pages/comment/ehsMonitor/'
 
@@ -89,10 +89,7 @@ describe('against the local API', () => {
   let p: MemoryPlatform
   beforeAll(async () => {
     api = await startLocalApi()
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(M)) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(M))
   }, 30000)
   afterAll(() => api?.stop())
 

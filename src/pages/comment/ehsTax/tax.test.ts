@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuScreen } from '../../../frames/sectionMenu'
-import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
-import { startLocalApi, type LocalApi } from '../../../testing/localApi'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
+import { settle } from '../../../testing/screens'
 
 const T = '/pages/comment/ehsTax/'
 
@@ -14,10 +14,7 @@ describe('the tax sources against the local API', () => {
   let p: MemoryPlatform
   beforeAll(async () => {
     api = await startLocalApi()
-    p = await installMemoryPlatform({ loadScreen: onlyScreens((path) => path.startsWith(T)) })
-    p.storage.setSync('login_obj', { token: api.token })
-    p.storage.setSync('password_se', { name: api.phone })
-    p.transport.respond = (req) => api.answer(req)
+    p = await platformOnLocalApi(api, (path) => path.startsWith(T))
   }, 30000)
   afterAll(() => api?.stop())
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { body, byPath, lost, sent, type PathAnswer, TimedReplies } from '../../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../../testing/screens'
 import type SamplingFormCs from './samplingFormCs'
 import type SamplingFormXc from './samplingFormXc'
 import { SITE_FIELDS } from './samplingFormXc'
@@ -24,9 +24,7 @@ beforeEach(async () => {
 
 async function open<M>(path: string, respond: MemoryPlatform['transport']['respond']): Promise<M> {
   p.transport.respond = respond
-  await p.navigation.navigateTo(path, { templateId: '41' })
-  await settle()
-  return p.navigation.top()!.model as M
+  return openScreen<M>(p, path, { templateId: '41' })
 }
 
 const emptySite = Object.fromEntries(SITE_FIELDS.map((f) => [f.field, '']))

@@ -7,8 +7,8 @@ import { routeByPath } from '../../../app/routes'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
-import { body, byPath, lost, sent } from '../../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../../testing/screens'
+import { body, byPath, lost, pageReply, sent } from '../../../testing/replies'
+import { logIn, onlyScreens, openScreen, settle } from '../../../testing/screens'
 import { FORM_CS, FORM_XC, FORM_YS, NO_TEMPLATE_FITS, type SampleListScreen } from './sampleLists'
 import SampleListView from './SampleListView.vue'
 
@@ -33,12 +33,8 @@ const sample = (id: number, more: Record<string, unknown> = {}) => ({
 
 /** A task's samples as the server pages them; `reviewed` ids read "已审核". */
 function samples(total: number, reviewed: Set<number> = new Set()) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
-    const from = (Number(fields.pageNo) - 1) * 30 + 1
-    const list = []
-    for (let i = from; i <= Math.min(total, from + 29); i++) list.push(sample(i, reviewed.has(i) ? { projectReviewStatus: '已审核' } : {}))
-    return body({ code: 200, data: { list, totalNumber: total } })
-  }
+  return (fields: Record<string, string>): ScriptedAnswer =>
+    pageReply(fields, total, (i) => sample(i + 1, reviewed.has(i + 1) ? { projectReviewStatus: '已审核' } : {}), { size: 30 })
 }
 
 beforeEach(async () => {
@@ -48,9 +44,7 @@ beforeEach(async () => {
 
 async function open(name: string, query: Record<string, string>, respond: (req: RecordedRequest) => ScriptedAnswer): Promise<SampleListScreen> {
   p.transport.respond = respond
-  await p.navigation.navigateTo(`${BASE}${name}`, query)
-  await settle()
-  return p.navigation.top()!.model as SampleListScreen
+  return openScreen<SampleListScreen>(p, `${BASE}${name}`, query)
 }
 
 const global = { global: { components: { VanLoading: Loading, VanPopup: Popup, VanPicker: Picker } } }

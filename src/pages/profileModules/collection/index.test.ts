@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../../testing/screens'
 import type Favourites from './index'
 import { favouriteTabs } from './index'
 
@@ -20,9 +20,7 @@ function serve(): void {
 }
 
 async function open(): Promise<Favourites> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as Favourites
+  return openScreen<Favourites>(p, HERE)
 }
 
 const listRequests = () => sent(p.transport).filter((r) => LIST_PATHS.includes(r.path))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../../testing/screens'
 import type UserRank from './index'
 import { maskName } from './index'
 
@@ -24,9 +24,7 @@ function serve(answer: (type: number, page: number) => ScriptedAnswer | number):
 }
 
 async function open(): Promise<UserRank> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as UserRank
+  return openScreen<UserRank>(p, HERE)
 }
 
 const rankRequests = () => sent(p.transport).filter((r) => r.path === '/rank/fileRank')

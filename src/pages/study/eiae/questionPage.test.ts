@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { logIn, onlyScreens, settle } from '../../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle } from '../../../testing/screens'
 import { editQuestionData, pieces, scoreChoice } from './question'
 import type QuestionPage from './questionPage'
 import type QuestionWrongBook from './questionWrongBook'
@@ -45,9 +45,7 @@ beforeEach(async () => {
 })
 
 async function open(query: Record<string, string> = { classId: '0', year: '', typeTen: '0' }): Promise<QuestionPage> {
-  await p.navigation.navigateTo(PAGE, query)
-  await settle()
-  return p.navigation.top()!.model as QuestionPage
+  return openScreen<QuestionPage>(p, PAGE, query)
 }
 
 const reports = () => sent(p.transport).filter((r) => r.path === REPORT).map((r) => r.fields)

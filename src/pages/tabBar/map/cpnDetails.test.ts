@@ -4,8 +4,8 @@ import { Icon } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { QueryParams } from '../../../platform'
-import { body, byPath, lost, sent } from '../../../testing/replies'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { body, byPath, lost, pageReply, sent } from '../../../testing/replies'
+import { onlyScreens, openScreen, settle } from '../../../testing/screens'
 import { OPEN_FAILED_TOAST, UNSUPPORTED_TOAST } from '../../../common/openFile'
 import type CpnDetails from './cpnDetails'
 import CpnDetailsView from './cpnDetails.vue'
@@ -36,9 +36,7 @@ beforeEach(async () => {
 })
 
 async function open<T>(path: string, query: QueryParams): Promise<T> {
-  await p.navigation.navigateTo(path, query)
-  await settle()
-  return p.navigation.top()!.model as T
+  return openScreen<T>(p, path, query)
 }
 
 const view = (model: CpnDetails) => mount(CpnDetailsView, { props: { model }, global: { components: { VanIcon: Icon } } })
@@ -115,11 +113,7 @@ describe('company details', () => {
 describe('the company\'s public notices', () => {
   function notices(total: number) {
     p.transport.respond = byPath({
-      [NOTICES]: (f) => {
-        const from = (Number(f.pageNo) - 1) * 20
-        const list = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => ({ id: from + i + 1, name: `公示${from + i + 1}`, creationTime: '2025-12-01' }))
-        return body({ code: 200, data: { list, totalNumber: total } })
-      },
+      [NOTICES]: (f) => pageReply(f, total, (i) => ({ id: i + 1, name: `公示${i + 1}`, creationTime: '2025-12-01' }), { size: 20 }),
     })
   }
 

@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, sent } from '../../../testing/replies'
-import { onlyScreens, settle } from '../../../testing/screens'
+import { onlyScreens, openScreen, settle } from '../../../testing/screens'
 import type Catalogue from './index'
 import { catalogueTabs } from './index'
 
@@ -21,9 +21,7 @@ function serveAll(): void {
 }
 
 async function open(): Promise<Catalogue> {
-  await p.navigation.navigateTo(HERE)
-  await settle()
-  return p.navigation.top()!.model as Catalogue
+  return openScreen<Catalogue>(p, HERE)
 }
 
 const treeRequests = () => sent(p.transport).filter((r) => TREE_PATHS.includes(r.path))
