@@ -10,15 +10,15 @@ const drawnToasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast
 const masked = () => document.body.classList.contains('van-toast--unclickable')
 
 describe('the kit toast made ahead of its first use', () => {
-  it('draws nothing and blocks no tap, and the first loading indicator then shows and closes as before', async () => {
+  it('is made unseen and closed, blocks no tap, and the first loading indicator then shows and closes as before', async () => {
     await loadToasts()
     await settle()
-    expect([document.querySelectorAll('.van-toast').length, masked()]).toEqual([0, false])
+    expect([document.querySelectorAll('.van-toast').length, drawnToasts().length, masked()]).toEqual([1, 0, false])
 
     const feedback = new BrowserFeedback()
     feedback.showLoading({ title: '加载中' })
     await settle()
-    expect(drawnToasts().map((e) => e.textContent)).toEqual(['加载中'])
+    expect(drawnToasts().map((e) => [e.textContent, e.classList.contains('app-toast-unseen')])).toEqual([['加载中', false]])
     expect(masked()).toBe(true)
 
     feedback.hideLoading()

@@ -21,10 +21,8 @@ let toastsLoading: Promise<Toasts> | undefined
 /** Fetches the toast's code ahead of its first use (it is not part of the app's first file). */
 export function loadToasts(): Promise<Toasts> {
   toastsLoading ??= import('./toasts').then(
-    (t) => {
-      t.prepareToast()
-      return (toasts = t)
-    },
+    // What is asked meanwhile waits until the toast is made and closed again.
+    (t) => t.prepareToast().then(() => (toasts = t)),
     (e) => {
       // Asked again by the next toast.
       toastsLoading = undefined
