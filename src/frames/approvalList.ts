@@ -3,6 +3,7 @@ import { feedback, type Query, type QueryParams } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import type { OwnPage, PageAnswer } from '../common/paging'
 import type { EndpointName } from '../service/endpoints'
+import { listRows } from '../service/reply'
 import { callEndpoint, installMethods, isRecord, methodOf, textOf, type Extras, type RecordFamily, type Row } from './common'
 import { ListScreen, PAGE_SIZE, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
 import { frameInstance } from './instance'
@@ -120,7 +121,7 @@ export async function scanPage(scan: ScanFilter, id: string, pageNo: number): Pr
   const reply = await callEndpoint(scan.method, { pageNo, pages: PAGE_SIZE, [scan.sendAs]: id })
   if (!reply) return undefined
   const data: unknown = reply.data
-  const found = scan.reply === 'record' ? (isRecord(data) ? [data] : []) : isRecord(data) && Array.isArray(data.list) ? data.list.filter(isRecord) : []
+  const found = scan.reply === 'record' ? (isRecord(data) ? [data] : []) : listRows(reply)
   return { ownRows: found.slice(0, PAGE_SIZE), last: true }
 }
 
