@@ -1,6 +1,5 @@
 import { createApp } from 'vue'
-import { routeByPath } from './app/routes'
-import { loadScreenCode, prefetchScreens, reportingLoader } from './app/screenLoad'
+import { appRoutes, loadScreenCode, prefetchAppCode, prefetchScreens, reportingLoader } from './app/screenLoad'
 import type { ScreenModule } from './app/screenModels'
 import { preloadView } from './app/screenViews'
 import { isSectionMenu, menuRoutes, prefetchFrames } from './frames/prefetch'
@@ -8,6 +7,7 @@ import { settings } from './app/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
 import AppShell from './app/shell/AppShell.vue'
+import { whenIdle } from './app/shell/idle'
 import { askPrivacy } from './app/shell/shellState'
 import { bindBrowserBack, createBrowserPlatform } from './platform/browser'
 import { installPlatform } from './platform'
@@ -22,7 +22,7 @@ const domainName = new URL(settings.domainName, location.href).href
 const opened = new Map<string, ScreenModule>()
 
 const platform = createBrowserPlatform({
-  routes: routeByPath,
+  routes: appRoutes,
   // A screen's view starts loading beside its model (a view of its own) or right after the
   // screen has sent its first requests (a frame's view, which its model names).
   // Code that cannot be fetched says so on the tap, and the next tap fetches it again.
@@ -60,3 +60,5 @@ bindBrowserBack(platform.navigation)
 // A handle for debugging and the browser tests: the same navigation the screens use.
 ;(window as unknown as { veltrin: unknown }).veltrin = { navigation: platform.navigation }
 void startApp(askPrivacy)
+// What every other screen needs to open comes once the first one is drawn.
+whenIdle(prefetchAppCode)

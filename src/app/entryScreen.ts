@@ -3,5 +3,8 @@
  * own first file: a first start draws it without waiting for a second round of
  * requests. Every other screen loads on first use.
  */
-import '../pages/tabBar/index/index'
-import '../pages/tabBar/index/index.vue'
+import * as model from '../pages/tabBar/index/index'
+import view from '../pages/tabBar/index/index.vue'
+import { builtInScreen } from './screenModels'
+
+builtInScreen('/pages/tabBar/index/index', model, view)

@@ -1,4 +1,5 @@
 /** The route table: every screen path the app can open, with its window settings. */
+import { entryRoute } from './entryRoute'
 import type { RouteEntry, RouteWindow } from './routeTypes'
 
 const WHITE = '#ffffff'
@@ -30,28 +31,7 @@ function r(path: string, title: string): RouteEntry {
  */
 export const routeTable: readonly RouteEntry[] = [
   // The tab screens, and the standards catalogue that sits beside them without being a tab.
-  {
-    path: '/pages/tabBar/index/index',
-    root: true,
-    tab: true,
-    window: {
-      title: '首页',
-      enablePullDownRefresh: true,
-      refreshStyle: { style: 'circle', offset: '44px', color: '#39b92e', background: 'light' },
-      titleBar: {
-        kind: 'transparent',
-        titleColor: WHITE,
-        buttons: [
-          { glyph: 'e562', float: 'right' },
-          { glyph: 'e438', float: 'right', color: '#f0bd75' },
-          { glyph: 'e612', float: 'left' },
-          { glyph: 'e203', float: 'left' },
-        ],
-        searchInput: { placeholder: '搜索政策、法规、报告', disabled: true },
-      },
-      transparentTitle: 'auto',
-    },
-  },
+  entryRoute,
   {
     path: '/pages/tabBar/learn/index',
     root: true,

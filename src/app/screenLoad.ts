@@ -1,6 +1,9 @@
 import { feedback, storage, system } from '../platform'
 import { RELOADED_FOR_BUILD } from '../common/keys'
-import { loadScreenModule, type ScreenModule } from './screenModels'
+import type { RouteLookup } from '../platform/host/pageStack'
+import { entryRoute } from './entryRoute'
+import type { RouteEntry } from './routeTypes'
+import { loadScreenModule, screenCatalog, type ScreenModule } from './screenModels'
 import { loadScreenView, preloadView } from './screenViews'
 
 /** The service client's toast for a lost request: the screen's code could not be had either. */
@@ -66,4 +69,46 @@ export function prefetchScreens(paths: readonly string[]): void {
       () => undefined,
     )
   }
+}
+
+let routeTable: Promise<ReadonlyMap<string, RouteEntry>> | undefined
+
+/** The whole route table (`routes.ts`), fetched once; fetched again after a failure. */
+function loadRouteTable(): Promise<ReadonlyMap<string, RouteEntry>> {
+  if (!routeTable) {
+    const loading = import('./routes').then((m) => m.routeByPath)
+    loading.catch(() => {
+      if (routeTable === loading) routeTable = undefined
+    })
+    routeTable = loading
+  }
+  return routeTable
+}
+
+/**
+ * The app's routes for the screen host: the entry screen's at once, every other
+ * once the route table is here. A table that cannot be fetched is reported as a
+ * screen's code is, and the route opens nothing this time.
+ */
+export const appRoutes: RouteLookup = {
+  get(path) {
+    if (path === entryRoute.path) return entryRoute
+    return loadRouteTable().then(
+      (routes) => routes.get(path),
+      async () => {
+        await screenCodeMissing()
+        return undefined
+      },
+    )
+  },
+}
+
+/**
+ * The code every screen but the entry screen needs before it opens: the route table
+ * and the screen catalog, fetched once the entry screen is drawn so that a tap finds
+ * them here. A failure only means the tap fetches them itself.
+ */
+export function prefetchAppCode(): void {
+  loadRouteTable().catch(() => undefined)
+  screenCatalog().catch(() => undefined)
 }

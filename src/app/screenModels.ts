@@ -1,28 +1,41 @@
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 
-/**
- * Screen models by file: route "/pages/a/b" lives in "src/pages/a/b.ts" and exports
- * its model class as default. Each is its own lazily loaded chunk.
- */
 /** A screen's module: its model class, and the shared view a frame instance draws with. */
 export interface ScreenModule {
   readonly default?: ScreenClass
   readonly view?: unknown
 }
 
-const modules = import.meta.glob<ScreenModule>([
-  '../pages/**/*.ts',
-  '../printerdemo/**/*.ts',
-  '!**/*.test.ts',
-])
+type Catalog = typeof import('./screenCatalog')
 
-function fileOf(path: string): string {
-  return `..${path}.ts`
+let catalog: Promise<Catalog> | undefined
+/** The catalog once it is here, for the synchronous askings of the views. */
+export let loadedCatalog: Catalog | undefined
+
+/**
+ * The catalog of every screen's code (`screenCatalog.ts`), fetched once; one that
+ * could not be fetched is fetched again at the next asking.
+ */
+export function screenCatalog(): Promise<Catalog> {
+  if (!catalog) {
+    const loading = import('./screenCatalog').then((c) => (loadedCatalog = c))
+    loading.catch(() => {
+      if (catalog === loading) catalog = undefined
+    })
+    catalog = loading
+  }
+  return catalog
 }
 
-/** True when the route has a screen of its own (not the placeholder). */
-export function hasScreen(path: string): boolean {
-  return fileOf(path) in modules
+/** Screens built into the app's first file (the entry screen): their module and view, by route. */
+const builtIn = new Map<string, { readonly module: ScreenModule; readonly view: unknown }>()
+
+export function builtInScreen(path: string, module: ScreenModule, view: unknown): void {
+  builtIn.set(path, { module, view })
+}
+
+export function builtInView(path: string): unknown {
+  return builtIn.get(path)?.view
 }
 
 /**
@@ -30,19 +43,22 @@ export function hasScreen(path: string): boolean {
  * of a loaded module still answers only a task later, after the browser may have
  * drawn a frame, which the screen's first request would wait for.
  */
-const asked = new Map<string, Promise<ScreenModule>>()
+const asked = new Map<string, Promise<ScreenModule | undefined>>()
 
 /** The route's module; none for a route without a screen of its own. */
 export async function loadScreenModule(path: string): Promise<ScreenModule | undefined> {
-  const file = fileOf(path)
-  const load = modules[file]
-  if (!load) return undefined
-  let module = asked.get(file)
+  const own = builtIn.get(path)
+  if (own) return own.module
+  let module = asked.get(path)
   if (!module) {
-    module = load()
-    asked.set(file, module)
+    const loading = screenCatalog().then((c) => {
+      const load = c.models[c.modelFile(path)]
+      return load ? load() : undefined
+    })
+    module = loading
+    asked.set(path, loading)
     // A module that could not be fetched is fetched again at the next asking.
-    module.catch(() => asked.delete(file))
+    loading.catch(() => asked.delete(path))
   }
   return module
 }

@@ -1,12 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import PlaceholderView from './shell/PlaceholderView.vue'
+import { builtInView, loadedCatalog, screenCatalog } from './screenModels'
 
 /**
  * Screen views by file: route "/pages/a/b" draws "src/pages/a/b.vue". A screen whose
- * model module exports `view` (a frame instance) draws that instead.
+ * model module exports `view` (a frame instance) draws that instead. The files are
+ * found in the screen catalog (`screenCatalog.ts`).
  */
-const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../printerdemo/**/*.vue'])
-const models = import.meta.glob<{ view?: Component }>(['../pages/**/*.ts', '../printerdemo/**/*.ts', '!**/*.test.ts'])
 
 /** A frame's view is itself loaded apart from its models: its loader, where it has one. */
 type LazyView = Component & { __asyncLoader?: () => Promise<Component> }
@@ -23,16 +23,27 @@ function namedView(module: { view?: unknown }): Component | Promise<Component> {
 function loadView(path: string, module?: { view?: unknown }): Promise<Component> {
   let view = loading.get(path)
   if (view) return view
-  const own = views[`..${path}.vue`]
-  const model = models[`..${path}.ts`]
-  if (own) view = own().then((m) => m.default)
+  const own = builtInView(path) as Component | undefined
+  if (own) view = Promise.resolve(own)
   else if (module) view = Promise.resolve(namedView(module))
-  else if (model) view = model().then(namedView)
-  else view = Promise.resolve(PlaceholderView)
+  else {
+    view = screenCatalog().then((c) => {
+      const file = c.views[c.viewFile(path)]
+      if (file) return file().then((m) => m.default)
+      const model = c.models[c.modelFile(path)]
+      return model ? model().then(namedView) : PlaceholderView
+    })
+  }
   // A failed load may be tried again by the next showing.
   view.catch(() => loading.delete(path))
   loading.set(path, view)
   return view
+}
+
+/** Whether the route has a view file of its own; undefined until the catalog is here. */
+function ownViewFile(path: string): boolean | undefined {
+  if (builtInView(path)) return true
+  return loadedCatalog ? loadedCatalog.viewFile(path) in loadedCatalog.views : undefined
 }
 
 /**
@@ -42,14 +53,18 @@ function loadView(path: string, module?: { view?: unknown }): Promise<Component>
  * rather than after the screen is shown.
  */
 export function preloadView(path: string, module?: { view?: unknown }): void {
-  if (!module && !views[`..${path}.vue`]) return
+  if (!module && ownViewFile(path) === false) return
   loadView(path, module).catch(() => undefined)
 }
 
 export function viewFor(path: string): Component {
   let view = cache.get(path)
   if (view) return view
-  view = views[`..${path}.vue`] || models[`..${path}.ts`] ? defineAsyncComponent(() => loadView(path)) : PlaceholderView
+  const own = builtInView(path) as Component | undefined
+  const catalog = loadedCatalog
+  if (own) view = own
+  else if (catalog && !(catalog.viewFile(path) in catalog.views) && !(catalog.modelFile(path) in catalog.models)) view = PlaceholderView
+  else view = defineAsyncComponent(() => loadView(path))
   cache.set(path, view)
   return view
 }
@@ -59,5 +74,7 @@ export function viewFor(path: string): Component {
  * here, so such a screen never opens without the code to draw it.
  */
 export async function loadScreenView(path: string): Promise<void> {
-  if (views[`..${path}.vue`]) await loadView(path)
+  if (builtInView(path)) return
+  const c = await screenCatalog()
+  if (c.viewFile(path) in c.views) await loadView(path)
 }

@@ -16,14 +16,30 @@ function chunksOf(route: string): string[] {
   return ['ts', 'vue'].map((ext) => manifest[`src${route}.${ext}`]?.file).filter((f): f is string => !!f)
 }
 
-/** Fetching the screen's code fails (offline, or its files gone) until the returned function is called. */
-async function cutOff(page: Page, route: string): Promise<() => Promise<void>> {
-  const files = chunksOf(route)
-  expect(files.length).toBeGreaterThan(0)
+/** The built chunk of a module by its name (a module imported by several chunks is a chunk of its own). */
+function chunkNamed(name: string): string {
+  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string; name?: string }
+  >
+  const chunk = Object.values(manifest).find((c) => c.name === name && c.file.endsWith('.js'))
+  expect(chunk, name).toBeDefined()
+  return chunk!.file
+}
+
+/** Fetching these files fails (offline, or the files gone) until the returned function is called. */
+async function cutOffFiles(page: Page, files: readonly string[]): Promise<() => Promise<void>> {
   const matches = (url: URL) => files.some((f) => url.pathname.endsWith(`/${f}`))
   const abort = (r: { abort(): Promise<void> }) => r.abort()
   await page.route(matches, abort)
   return () => page.unroute(matches, abort)
+}
+
+/** Fetching the screen's code fails until the returned function is called. */
+async function cutOff(page: Page, route: string): Promise<() => Promise<void>> {
+  const files = chunksOf(route)
+  expect(files.length).toBeGreaterThan(0)
+  return cutOffFiles(page, files)
 }
 
 const toastText = (page: Page) => page.locator('.van-toast:visible').textContent()
@@ -33,6 +49,25 @@ describe('a screen whose code cannot be fetched', () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await expect.poll(() => shownPath(page)).toBe(HOME)
     const restore = await cutOff(page, '/pages/tabBar/my/index')
+
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => toastText(page)).toBe('网络异常')
+    expect(await shownPath(page)).toBe(HOME)
+
+    await restore()
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/my/index')
+    await context.close()
+  })
+
+  it('says so when the route table and the screen catalog cannot be had either, and opens with the next tap', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    // Cut off from the start: the fetch once the home tab is drawn fails as well.
+    const restore = await cutOffFiles(page, [chunkNamed('routes'), chunkNamed('screenCatalog')])
+    await page.addInitScript(() => localStorage.setItem('privacy_accepted', 'true'))
+    await page.goto(app.server.url)
+    await expect.poll(() => shownPath(page)).toBe(HOME)
 
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
     await expect.poll(() => toastText(page)).toBe('网络异常')

@@ -1,4 +1,4 @@
-import { PageStack } from '../host/pageStack'
+import { PageStack, type RouteLookup } from '../host/pageStack'
 import type { Platform } from '../index'
 import type { Clock, CropOptions, FileStore, ImageCropper } from '../ports'
 import { BrowserFeedback } from './feedback'
@@ -18,7 +18,6 @@ import { createMediaPorts } from './capture'
 import { BrowserAlbum } from './album'
 import { LazyBluetooth, LazyPictureReader } from './bluetooth'
 import { BrowserStamping } from './stamping'
-import type { RouteEntry } from '../../app/routeTypes'
 import type { Screen, ScreenClass } from '../host/screen'
 
 const browserClock: Clock = {
@@ -49,7 +48,7 @@ class LazyCropper implements ImageCropper {
 }
 
 export interface BrowserPlatformOptions {
-  readonly routes: ReadonlyMap<string, RouteEntry>
+  readonly routes: RouteLookup
   readonly loadScreen: (path: string) => Promise<ScreenClass>
   /** After a new screen has loaded and shown. */
   readonly onStarted?: (path: string, model: Screen) => void

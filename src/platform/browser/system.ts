@@ -15,12 +15,20 @@ export class BrowserSystem implements System {
   }
 
   info(): SystemInfo {
-    const top = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+    // The sizes are read only when asked for: each reading lays out the page (while a
+    // screen is being drawn, all of it), and most callers, every request among them,
+    // want the platform alone.
     return {
       platform: this.platform,
-      windowWidth: Math.min(window.innerWidth, 480),
-      windowHeight: window.innerHeight,
-      statusBarHeight: top,
+      get windowWidth() {
+        return Math.min(window.innerWidth, 480)
+      },
+      get windowHeight() {
+        return window.innerHeight
+      },
+      get statusBarHeight() {
+        return Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+      },
     }
   }
 

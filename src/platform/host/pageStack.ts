@@ -21,8 +21,13 @@ export interface Page {
   scroller?: (top: number) => void
 }
 
+/** The route of a path: at once, or once the route table has loaded (a map is one). */
+export interface RouteLookup {
+  get(path: string): RouteEntry | undefined | PromiseLike<RouteEntry | undefined>
+}
+
 export interface PageStackOptions {
-  readonly routes: ReadonlyMap<string, RouteEntry>
+  readonly routes: RouteLookup
   /** The model class of a registered route (its placeholder when it has none yet). */
   readonly loadScreen: (path: string) => Promise<ScreenClass>
   /** Back on a root screen: the app is left. */
@@ -112,7 +117,7 @@ export class PageStack implements Navigation, LoadingWatcher {
    */
   private openOnTop(url: string, params: QueryParams | undefined, leave: () => void): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url, params)
+      const target = await this.resolve(url, params)
       if (!target) return false
       if (target.route.tab) return this.showTab(target.route)
       const page = await this.create(target.route, target.query)
@@ -126,7 +131,7 @@ export class PageStack implements Navigation, LoadingWatcher {
 
   reLaunch(url: string, params?: QueryParams): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url, params)
+      const target = await this.resolve(url, params)
       if (!target) return false
       const page = target.route.tab ? undefined : await this.create(target.route, target.query)
       if (!target.route.tab && !page) return false
@@ -145,7 +150,7 @@ export class PageStack implements Navigation, LoadingWatcher {
 
   switchTab(url: string): Promise<boolean> {
     return this.run(async () => {
-      const target = this.resolve(url)
+      const target = await this.resolve(url)
       if (!target || !target.route.tab) return false
       return this.showTab(target.route)
     })
@@ -202,9 +207,15 @@ export class PageStack implements Navigation, LoadingWatcher {
     for (const l of this.listeners) l()
   }
 
-  private resolve(url: string, params?: QueryParams): { route: RouteEntry; query: Query } | undefined {
+  private async resolve(url: string, params?: QueryParams): Promise<{ route: RouteEntry; query: Query } | undefined> {
     const { path, query } = parseUrl(buildUrl(url, params))
-    const route = this.options.routes.get(path)
+    let route: RouteEntry | undefined
+    try {
+      route = await this.options.routes.get(path)
+    } catch (e) {
+      this.log(`cannot look up route ${path}`, e)
+      return undefined
+    }
     return route ? { route, query } : undefined
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
-import { hasScreen } from '../../../app/screenModels'
+import { hasScreen } from '../../../app/screenCatalog'
 import type { LedgerListClass, LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuClass } from '../../../frames/sectionMenu'

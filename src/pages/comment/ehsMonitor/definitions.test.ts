@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
-import { hasScreen } from '../../../app/screenModels'
+import { hasScreen } from '../../../app/screenCatalog'
 import type { LedgerListClass } from '../../../frames/ledgerList'
 import type { ListScreen } from '../../../frames/lists'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
