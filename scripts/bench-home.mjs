@@ -3,7 +3,8 @@
 // The home tab comes from the local API, which sends the built files precompressed;
 // the bare page is sent compressed alike (brotli 11 where the browser takes it, else
 // gzip 9, each file compressed once). It prints the median of several runs and the
-// JavaScript each transfers. A bench, not a test: it judges nothing unless asked (--strict).
+// JavaScript each transfers before it is drawn (what loads later, at idle time, apart).
+// A bench, not a test: it judges nothing unless asked (--strict).
 //
 //   node scripts/bench-home.mjs [--runs N] [--no-build] [--strict] [--waterfall]
 //
@@ -27,8 +28,8 @@ const WATERFALL = args.includes('--waterfall')
 /** Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU 4x slower. */
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
-const RATIO_LIMIT = 1.5
-const JS_LIMIT_KB = 120
+const RATIO_LIMIT = 1.15
+const JS_LIMIT_KB = 75
 /** A run ends when no request has been open for this long after the screen is drawn. */
 const QUIET_MS = 1000
 const RUN_TIMEOUT_MS = 60000
@@ -202,7 +203,8 @@ const BARE_READY = ['.van-grid-item', '.van-tabbar']
 /**
  * Opens the address in a fresh phone-sized context under throttling. Resolves with
  * when the screen was drawn (ms from the navigation's start), the first contentful
- * paint, and the bytes on the wire of scripts and of everything.
+ * paint, and the bytes on the wire of scripts (all, and those asked for before the
+ * screen was drawn) and of everything.
  */
 async function run(browser, url, ready, storage) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -233,12 +235,15 @@ async function run(browser, url, ready, storage) {
     const scripts = []
     const timeline = []
     const startedAt = new Map()
+    /** Wall-clock start of each request, to set beside the page's own clock. */
+    const wallStart = new Map()
     let origin
     cdp.on('Network.requestWillBeSent', (e) => {
       open.add(e.requestId)
       urls.set(e.requestId, e.request.url)
       origin ??= e.timestamp
       startedAt.set(e.requestId, e.timestamp)
+      wallStart.set(e.requestId, e.wallTime * 1000)
       lastActivity = Date.now()
     })
     cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
@@ -251,7 +256,7 @@ async function run(browser, url, ready, storage) {
       if (from !== undefined) timeline.push({ from: (from - origin) * 1000, to: (e.timestamp - origin) * 1000, bytes, url: urls.get(e.requestId) })
       if (types.get(e.requestId) === 'Script') {
         scriptBytes += bytes
-        scripts.push(urls.get(e.requestId))
+        scripts.push({ url: urls.get(e.requestId), bytes, wallStart: wallStart.get(e.requestId) })
       }
     }
     cdp.on('Network.loadingFinished', finished)
@@ -266,11 +271,15 @@ async function run(browser, url, ready, storage) {
     while ((open.size > 0 || Date.now() - lastActivity < QUIET_MS) && Date.now() - started < RUN_TIMEOUT_MS) {
       await new Promise((r) => setTimeout(r, 100))
     }
-    const { readyMs, fcpMs } = await page.evaluate(() => ({
+    const { readyMs, fcpMs, timeOrigin } = await page.evaluate(() => ({
       readyMs: window.__ready,
       fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      timeOrigin: performance.timeOrigin,
     }))
-    return { readyMs, fcpMs, scriptBytes, allBytes, scripts, timeline }
+    // A script asked for before the screen was drawn counts whole, however late it ends.
+    const early = scripts.filter((s) => s.wallStart - timeOrigin <= readyMs)
+    const earlyScriptBytes = early.reduce((sum, s) => sum + s.bytes, 0)
+    return { readyMs, fcpMs, scriptBytes, earlyScriptBytes, allBytes, scripts: early.map((s) => s.url), timeline }
   } finally {
     await context.close()
   }
@@ -286,7 +295,7 @@ const median = (values) => {
 }
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
-/** The scripts of a run as gzip would deliver them: each built file gzipped (level 9). */
+/** The scripts a run asked for before it was drawn as gzip would deliver them: each built file gzipped (level 9). */
 function gzippedScripts(scripts, dirOf) {
   let total = 0
   for (const address of new Set(scripts)) {
@@ -301,7 +310,8 @@ function summary(results) {
   return {
     ready: median(results.map((r) => r.readyMs)),
     fcp: median(results.map((r) => r.fcpMs)),
-    js: median(results.map((r) => r.scriptBytes)),
+    js: median(results.map((r) => r.earlyScriptBytes)),
+    allJs: median(results.map((r) => r.scriptBytes)),
     all: median(results.map((r) => r.allBytes)),
   }
 }
@@ -353,10 +363,10 @@ async function main() {
   const spread = (rs) => `${Math.min(...rs.map((r) => r.readyMs)).toFixed(0)}–${Math.max(...rs.map((r) => r.readyMs)).toFixed(0)}`
   const ratio = app.ready / bare.ready
   console.log(
-    `home tab  drawn ${app.ready.toFixed(0).padStart(6)} ms (${spread(results.app)})  first paint ${app.fcp.toFixed(0).padStart(6)} ms  JS ${kb(app.js).padStart(6)} KB  all ${kb(app.all).padStart(7)} KB`,
+    `home tab  drawn ${app.ready.toFixed(0).padStart(6)} ms (${spread(results.app)})  first paint ${app.fcp.toFixed(0).padStart(6)} ms  JS ${kb(app.js).padStart(6)} KB (${kb(app.allJs)} KB by the end)  all ${kb(app.all).padStart(7)} KB`,
   )
   console.log(
-    `bare page drawn ${bare.ready.toFixed(0).padStart(6)} ms (${spread(results.bare)})  first paint ${bare.fcp.toFixed(0).padStart(6)} ms  JS ${kb(bare.js).padStart(6)} KB  all ${kb(bare.all).padStart(7)} KB`,
+    `bare page drawn ${bare.ready.toFixed(0).padStart(6)} ms (${spread(results.bare)})  first paint ${bare.fcp.toFixed(0).padStart(6)} ms  JS ${kb(bare.js).padStart(6)} KB (${kb(bare.allJs)} KB by the end)  all ${kb(bare.all).padStart(7)} KB`,
   )
   const within = ratio <= RATIO_LIMIT
   console.log(`home tab / bare page: ${ratio.toFixed(2)}x (${within ? 'within' : 'beyond'} ${RATIO_LIMIT}x)\n`)
@@ -368,9 +378,10 @@ async function main() {
     }
     console.log('')
   }
-  console.log(`Home tab JavaScript as each of its files gzipped (level 9): ${kb(gzAppJs)} KB; the bare page's: ${kb(gzBareJs)} KB`)
-  console.log(`Home tab first-load JavaScript as transferred: ${kb(app.js)} KB (limit ${JS_LIMIT_KB} KB)`)
-  if (STRICT && !(within && app.js / 1024 < JS_LIMIT_KB)) process.exit(1)
+  console.log(`Home tab JavaScript before it is drawn as each of its files gzipped (level 9): ${kb(gzAppJs)} KB; the bare page's: ${kb(gzBareJs)} KB`)
+  const jsWithin = app.js / 1024 <= JS_LIMIT_KB
+  console.log(`Home tab JavaScript transferred before it is drawn: ${kb(app.js)} KB (${jsWithin ? 'within' : 'beyond'} ${JS_LIMIT_KB} KB)`)
+  if (STRICT && !(within && jsWithin)) process.exit(1)
 }
 
 main().catch((e) => {

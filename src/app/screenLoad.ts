@@ -1,4 +1,5 @@
 import { feedback, storage, system } from '../platform'
+import { loadEndpoints } from '../service/epApi'
 import { RELOADED_FOR_BUILD } from '../common/keys'
 import type { RouteLookup } from '../platform/host/pageStack'
 import { entryRoute } from './entryRoute'
@@ -104,11 +105,12 @@ export const appRoutes: RouteLookup = {
 }
 
 /**
- * The code every screen but the entry screen needs before it opens: the route table
- * and the screen catalog, fetched once the entry screen is drawn so that a tap finds
- * them here. A failure only means the tap fetches them itself.
+ * The code every screen but the entry screen needs before it opens: the route table,
+ * the screen catalog and the endpoint table, fetched once the entry screen is drawn
+ * so that a tap finds them here. A failure only means the tap fetches them itself.
  */
 export function prefetchAppCode(): void {
   loadRouteTable().catch(() => undefined)
   screenCatalog().catch(() => undefined)
+  loadEndpoints().catch(() => undefined)
 }

@@ -1,4 +1,5 @@
 import type { EndpointEntry } from './endpointTypes.ts'
+import { startEndpoints } from './startEndpoints.ts'
 
 /**
  * Every named server operation the service client knows. Each method sends its one
@@ -13,7 +14,7 @@ export const endpointTable = [
   { name: 'getMenus', kind: 'GET', path: '/catalogs/catalogsPC' },
   { name: 'getMenusDetail', kind: 'GET', path: '/catalogs/catalogEnd' },
   { name: 'ssOne', kind: 'GET', path: '/catalogs/ssOne' },
-  { name: 'ssOne2', kind: 'GET', path: '/catalogs/ssOne2' },
+  startEndpoints.ssOne2,
   { name: 'ssSubscription', kind: 'GET', path: '/catalogs/ssSubscription' },
   { name: 'catalogsPollutant', kind: 'GET', path: '/catalogs/pollutant' },
   { name: 'advertisement', kind: 'GET', path: '/catalogs/advertisement' },
@@ -28,8 +29,8 @@ export const endpointTable = [
   { name: 'deleteFavorite', kind: 'GET', path: '/collection/cancelCollection' },
 
   // Regulations about to take effect and the home banners
-  { name: 'getRecommendList', kind: 'GET', path: '/notice/commonData' },
-  { name: 'getHotList', kind: 'GET', path: '/notice/hotList' },
+  startEndpoints.getRecommendList,
+  startEndpoints.getHotList,
 
   // Account: sign-in days, login, registration, SMS code, invitations, read gate, live rights
   { name: 'reSub', kind: 'GET', path: '/appUser/sub' },
@@ -58,12 +59,12 @@ export const endpointTable = [
   { name: 'getSubRemarks', kind: 'GET', path: '/personal/remarks' },
   { name: 'writeOff', kind: 'GET', path: '/personal/delete' },
   { name: 'uploadAvatar', kind: 'upload', path: '/personal/userPic', arity: 3 },
-  { name: 'getUserInfo', kind: 'GET', path: '/personal/userInfo' },
+  startEndpoints.getUserInfo,
   { name: 'getUploadList', kind: 'GET', path: '/personal/uploadList' },
   { name: 'getUploadListReport', kind: 'GET', path: '/personal/presentationList' },
   { name: 'getUploadListOther', kind: 'GET', path: '/personal/shareList' },
   { name: 'detailed', kind: 'POST', path: '/personal/detailed' },
-  { name: 'checkUpdate', kind: 'GET', path: '/personal/detectionUpdate' },
+  startEndpoints.checkUpdate,
 
   // Comments on a file, related documents and a single document record
   { name: 'commentFile', kind: 'POST', path: '/file/fileComment' },
@@ -120,7 +121,7 @@ export const endpointTable = [
   { name: 'transfFavPositionAsk', kind: 'GET', path: '/tCollection/tMove' },
 
   // Which modules the app shows
-  { name: 'showMenu', kind: 'GET', path: '/change/isMenu', noParams: true },
+  startEndpoints.showMenu,
 
   // User and file rankings
   { name: 'getUserRank', kind: 'GET', path: '/rank/fileRank' },
@@ -144,7 +145,7 @@ export const endpointTable = [
   { name: 'jcDetectionProblemAdd', kind: 'GET', path: '/jcDetectionProblem/jcDetectionProblemAdd' },
   { name: 'jcDetectionProblemUpdate', kind: 'GET', path: '/jcDetectionProblem/jcDetectionProblemUpdate' },
   { name: 'jcDetectionProblemTips', kind: 'GET', path: '/jcDetectionProblem/jcDetectionProblemTips' },
-  { name: 'jcDetectionProblemPicture', kind: 'GET', path: '/jcDetectionProblem/jcDetectionProblemPicture' },
+  startEndpoints.jcDetectionProblemPicture,
 
   // Replies to community board posts
   { name: 'getDetecCommentsAdd', kind: 'GET', path: '/jcDetectionComments/jcDetectionCommentsAdd' },
@@ -213,7 +214,7 @@ export const endpointTable = [
   { name: 'studyEIAEQuestionById', kind: 'GET', path: '/engineer/engineerId' },
 
   // Environmental market: goods, categories, purchases
-  { name: 'cdTradeNameEnquiry', kind: 'POST', path: '/cdTradeName/cdTradeNameEnquiry' },
+  startEndpoints.cdTradeNameEnquiry,
   { name: 'cdTradeNameEnquiryOne', kind: 'POST', path: '/cdTradeName/cdTradeNameEnquiryOne' },
   { name: 'cdTradeNameUpdate', kind: 'POST', path: '/cdTradeName/cdTradeNameUpdate' },
   { name: 'cdTradeNameCategoryList', kind: 'GET', path: '/cdTradeName/cdTradeNameCategoryList' },
@@ -228,8 +229,8 @@ export const endpointTable = [
   { name: 'getCreditFileById', kind: 'GET', path: '/creditPlatform/threeCredit' },
   { name: 'getCreditDetailById', kind: 'GET', path: '/creditPlatform/numbersCode' },
   { name: 'searchCredit', kind: 'GET', path: '/creditPlatform/ss' },
-  { name: 'cdCreditScoreType', kind: 'GET', path: '/creditPlatform/cdCreditScoreType' },
-  { name: 'cdCreditScoreEnquiry', kind: 'GET', path: '/creditPlatform/cdCreditScoreEnquiry' },
+  startEndpoints.cdCreditScoreType,
+  startEndpoints.cdCreditScoreEnquiry,
   { name: 'cdCreditScoreVote', kind: 'GET', path: '/creditPlatform/cdCreditScoreVote' },
   { name: 'cdCreditScoreRules', kind: 'GET', path: '/creditPlatform/cdCreditScoreRules' },
 

@@ -1,12 +1,15 @@
+import { feedback } from '../platform'
 import type { QueryParams } from '../platform'
 import { monitor } from '../common/util'
-import { endpointAddOns } from './endpointAddOns'
-import { endpointTable } from './endpoints'
+import type { endpointAddOns } from './endpointAddOns'
+import type { endpointTable } from './endpoints'
 import type { EndpointEntry } from './endpointTypes'
-import { epApiGet, epApiPost, epApiUpload, type ApiReply } from './request'
+import { epApiGet, epApiPost, epApiUpload, NETWORK_ERROR, type ApiReply } from './request'
+import { startEndpoints } from './startEndpoints'
 
 type Entry = (typeof endpointTable)[number] | (typeof endpointAddOns)[number]
 type Reply = Promise<ApiReply | undefined>
+type Method = (...args: unknown[]) => Reply
 
 type MethodOf<E extends EndpointEntry> = E extends { kind: 'upload'; arity: 1 }
   ? (filePath: string) => Reply
@@ -21,7 +24,7 @@ export type EpApi = { readonly [E in Entry as E['name']]: MethodOf<E> } & {
   readonly epApiPost: typeof epApiPost
 }
 
-function methodFor(entry: EndpointEntry): (...args: unknown[]) => Reply {
+function methodFor(entry: EndpointEntry): Method {
   const { kind, path } = entry
   if (kind === 'upload') {
     if (entry.arity === 1) return (filePath) => epApiUpload(path, filePath as string)
@@ -33,17 +36,77 @@ function methodFor(entry: EndpointEntry): (...args: unknown[]) => Reply {
   return (params) => send(path, params as QueryParams | undefined)
 }
 
-function build(): EpApi {
-  const api: Record<string, unknown> = { epApiGet, epApiPost }
-  for (const entry of [...endpointTable, ...endpointAddOns] as readonly EndpointEntry[]) api[entry.name] = methodFor(entry)
-  const countDownload = api.countDownload as (params?: QueryParams) => Reply
-  // Opening a document for reading is counted before the request, whatever its outcome.
-  api.countDownload = (params?: QueryParams) => {
-    monitor('打开PDF')
-    return countDownload(params)
+/** The entries known so far: those of the start, then, once loaded, every one. */
+let entries: ReadonlyMap<string, EndpointEntry> = new Map(Object.values(startEndpoints).map((e) => [e.name, e]))
+let loading: Promise<void> | undefined
+
+/**
+ * The whole endpoint table (`endpointIndex.ts`), fetched once: right after the first
+ * screen is drawn, or by the first call of an operation the start does not make.
+ * One that could not be fetched is fetched again at the next call.
+ */
+export function loadEndpoints(): Promise<void> {
+  if (!loading) {
+    const load = import('./endpointIndex').then((m) => {
+      entries = m.entriesByName
+    })
+    load.catch(() => {
+      if (loading === load) loading = undefined
+    })
+    loading = load
   }
-  return Object.freeze(api) as EpApi
+  return loading
 }
 
-/** The service client: every server operation as a named method. */
-export const epApi: EpApi = build()
+const methods = new Map<string, Method>()
+
+/**
+ * A named operation. With its entry here it sends at once; otherwise it sends once
+ * the table has loaded, and a table that cannot be fetched is a lost request.
+ */
+function methodNamed(name: string): Method {
+  let method = methods.get(name)
+  if (method) return method
+  method = (...args) => {
+    const entry = entries.get(name)
+    if (entry) return methodFor(entry)(...args)
+    return loadEndpoints().then(
+      () => {
+        const loaded = entries.get(name)
+        if (!loaded) throw new Error(`no endpoint method ${name}`)
+        return methodFor(loaded)(...args)
+      },
+      (e) => {
+        console.error('[epApi] the endpoint table could not be fetched', e)
+        feedback.showToast({ title: NETWORK_ERROR, icon: 'none' })
+        return undefined
+      },
+    )
+  }
+  if (name === 'countDownload') {
+    const count = method
+    // Opening a document for reading is counted before the request, whatever its outcome.
+    method = (...args) => {
+      monitor('打开PDF')
+      return count(...args)
+    }
+  }
+  methods.set(name, method)
+  return method
+}
+
+const requestFunctions = Object.freeze({ epApiGet, epApiPost })
+
+/**
+ * The service client: every server operation as a named method. Its names are the
+ * table's (type-checked at every call); a method is made at its first use.
+ */
+export const epApi: EpApi = new Proxy(requestFunctions, {
+  get(target, name) {
+    if (typeof name !== 'string') return undefined
+    if (Object.hasOwn(target, name)) return target[name as keyof typeof target]
+    // Never a promise-like thing.
+    if (name === 'then') return undefined
+    return methodNamed(name)
+  },
+}) as unknown as EpApi

@@ -23,7 +23,7 @@ export interface ApiReply {
 /** GET and POST wait up to ten minutes; uploads use the app-wide time-out. */
 export const REQUEST_TIMEOUT = 600000
 const USER_INFO_PATH = '/personal/userInfo'
-const NETWORK_ERROR = '网络异常'
+export const NETWORK_ERROR = '网络异常'
 
 /** Printable ASCII only: anything else makes the browser refuse the request (or splits a header). */
 const PLAIN_ASCII = /^[\x20-\x7e]*$/

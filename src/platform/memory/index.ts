@@ -90,6 +90,8 @@ export interface MemoryPlatformOptions {
   readonly routes?: ReadonlyMap<string, RouteEntry>
   readonly loadScreen?: (path: string) => Promise<ScreenClass>
   readonly credentialsAvailable?: boolean
+  /** False: the service client knows only the operations of the start, as a browser's first file does. */
+  readonly endpointTable?: boolean
 }
 
 export interface MemoryPlatform extends Platform {
@@ -126,6 +128,8 @@ export interface MemoryPlatform extends Platform {
 export async function installMemoryPlatform(options: MemoryPlatformOptions = {}): Promise<MemoryPlatform> {
   const routes = options.routes ?? (await import('../../app/routes')).routeByPath
   const loadScreen = options.loadScreen ?? (await import('../../app/screenModels')).loadScreenModel
+  // Every operation of the service client sends at once, as in an app past its start.
+  if (options.endpointTable !== false) await (await import('../../service/epApi')).loadEndpoints()
   const files = new MemoryFiles()
   const platform: MemoryPlatform = {
     feedback: new MemoryFeedback(),
