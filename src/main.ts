@@ -56,9 +56,13 @@ app.config.globalProperties.transformTime = transformTime
 app.config.globalProperties.tranUnit = tranUnit
 app.mount('#app')
 
-bindBrowserBack(platform.navigation)
 // A handle for debugging and the browser tests: the same navigation the screens use.
 ;(window as unknown as { veltrin: unknown }).veltrin = { navigation: platform.navigation }
 void startApp(askPrivacy)
-// What every other screen needs to open comes once the first one is drawn.
-whenIdle(prefetchAppCode)
+// What every other screen needs comes once the first one is drawn: its code, and the
+// back button's entry in the browser's history (writing the history is slow enough to
+// hold up the first drawing).
+whenIdle(() => {
+  bindBrowserBack(platform.navigation)
+  prefetchAppCode()
+})
