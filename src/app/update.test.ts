@@ -5,7 +5,7 @@ import { ScriptedTransport } from '../platform/memory/transport'
 import type { ScriptedAnswer } from '../platform/memory/transport'
 import { body, lost, sent } from '../testing/replies'
 import { settings } from './settings'
-import { startApp } from './start'
+import { NOTHING_KEPT, startApp } from './start'
 import { contentPage, onLaunch, privacyPrompt } from './startup'
 import { checkUpdate, iosShowSwitch } from './update'
 
@@ -155,6 +155,14 @@ describe('launch', () => {
       asked++
     })
     expect(asked).toBe(1)
+  })
+
+  it('says once, as it starts, that nothing is kept where the browser keeps no site data', async () => {
+    answer(body({ code: 200 }))
+    p.storage.lasting = false
+    await startApp(async () => undefined)
+    expect(p.navigation.currentPath()).toBe('/pages/tabBar/index/index')
+    expect(p.feedback.toastTitles()).toEqual([NOTHING_KEPT])
   })
 
   it('the privacy prompt says what the build settings say, with its two links to the content site', () => {

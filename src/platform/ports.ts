@@ -98,6 +98,8 @@ export interface Feedback {
 
 /** JSON values under text keys, as on the phone. */
 export interface KeyValueStorage {
+  /** False where the browser keeps no site data: the values then last only as long as the page. */
+  readonly lasting: boolean
   getSync<T = unknown>(key: string): T | undefined
   setSync(key: string, value: unknown): void
   removeSync(key: string): void

@@ -4,7 +4,7 @@ import type { Clock, CropOptions, FileStore, ImageCropper } from '../ports'
 import { BrowserFeedback } from './feedback'
 import { PersistentFiles } from './files'
 import { dismissOverlay, overlayOpen } from './overlays'
-import { BrowserCredentials, BrowserStorage } from './storage'
+import { BrowserCredentials, openBrowserStorage } from './storage'
 import { BeaconStatistics, BrowserSystem } from './system'
 import { FetchTransport } from './transport'
 import { BrowserClipboard, BrowserSocialShare, BrowserViewer } from './devices'
@@ -69,7 +69,7 @@ export function createBrowserPlatform(o: BrowserPlatformOptions): Platform & { n
   const feedback = new BrowserFeedback()
   const clipboard = new BrowserClipboard()
   const danmaku = new LazyDanmakuLayers()
-  const storage = new BrowserStorage()
+  const storage = openBrowserStorage()
   return {
     feedback,
     storage,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { BrowserStorage } from './storage'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { BrowserStorage, openBrowserStorage } from './storage'
 
 /** localStorage as a full (or private-mode) browser has it: reads work, every write throws. */
 function refusingStore(entries: Record<string, string> = {}): Storage {
@@ -41,5 +41,38 @@ describe('browser storage that the browser refuses to write', () => {
     expect(storage.getSync('a')).toEqual({ b: 1 })
     await storage.remove('a')
     expect(storage.getSync('a')).toBeUndefined()
+  })
+})
+
+describe('a browser that refuses the page any storage', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('keeps the values in memory for the page, and says that they do not last', async () => {
+    // Site data blocked: even reading localStorage throws.
+    vi.stubGlobal('window', {
+      get localStorage(): Storage {
+        throw new DOMException('Access is denied for this document.', 'SecurityError')
+      },
+    })
+    const storage = openBrowserStorage()
+    expect(storage.lasting).toBe(false)
+    storage.setSync('login_obj', { token: 't' })
+    await storage.set('user_info', { name: 'u' })
+    expect(storage.update<number>('n', (old) => (old ?? 0) + 1)).toBe(1)
+    expect([storage.getSync('login_obj'), storage.getSync('user_info'), storage.getSync('n')]).toEqual([{ token: 't' }, { name: 'u' }, 1])
+    storage.removeSync('login_obj')
+    expect(storage.getSync('login_obj')).toBeUndefined()
+  })
+
+  it('uses localStorage where the browser gives it', () => {
+    const map = new Map<string, string>()
+    const local = { ...refusingStore(), getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) }
+    vi.stubGlobal('window', { localStorage: local })
+    const storage = openBrowserStorage()
+    expect(storage.lasting).toBe(true)
+    storage.setSync('a', 1)
+    expect(map.get('a')).toBe('1')
   })
 })

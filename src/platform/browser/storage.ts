@@ -14,9 +14,35 @@ function later(write: () => void): Promise<void> {
   )
 }
 
-/** The phone's key-value storage, on the browser's localStorage; values are JSON. */
+/** What the storage needs of the browser's localStorage. */
+export type TextStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+/** Texts in memory in place of localStorage, kept for the life of the page. */
+class PageStore implements TextStore {
+  private readonly texts = new Map<string, string>()
+
+  getItem(key: string): string | null {
+    return this.texts.get(key) ?? null
+  }
+
+  setItem(key: string, value: string): void {
+    this.texts.set(key, String(value))
+  }
+
+  removeItem(key: string): void {
+    this.texts.delete(key)
+  }
+}
+
+/**
+ * The phone's key-value storage, on the browser's localStorage; values are JSON.
+ * `lasting` false: the store lives in memory and ends with the page.
+ */
 export class BrowserStorage implements KeyValueStorage {
-  constructor(private readonly store: Storage = window.localStorage) {}
+  constructor(
+    private readonly store: TextStore,
+    readonly lasting = true,
+  ) {}
 
   getSync<T = unknown>(key: string): T | undefined {
     const raw = this.store.getItem(key)
@@ -52,6 +78,22 @@ export class BrowserStorage implements KeyValueStorage {
     this.setSync(key, next)
     return next
   }
+}
+
+/**
+ * The browser's localStorage, or, where the browser refuses the page any storage
+ * (site data blocked, in which case even reading `window.localStorage` throws),
+ * storage in memory for the life of the page.
+ */
+export function openBrowserStorage(): BrowserStorage {
+  let local: Storage
+  try {
+    local = window.localStorage
+  } catch (e) {
+    console.warn('[storage] the browser refuses site data: nothing is kept beyond this page', e)
+    return new BrowserStorage(new PageStore(), false)
+  }
+  return new BrowserStorage(local)
 }
 
 interface PasswordCredentialLike {

@@ -3,6 +3,8 @@ import type { CredentialStore, KeyValueStorage } from '../ports'
 /** Key-value storage in memory; values are kept as JSON text, as on the phone. */
 export class MemoryStorage implements KeyValueStorage {
   readonly entries = new Map<string, string>()
+  /** Cleared, the storage is one the browser keeps only for the page's life (site data refused). */
+  lasting = true
   /** While set, every write is refused, as a full browser storage or a private mode refuses it. */
   refuseWrites = false
 
