@@ -298,17 +298,19 @@ describe('comments', () => {
     expect(requestsTo('/file/fileDisplay')).toHaveLength(2)
   })
 
-  it('writing: nothing without text; with text sent, toast for 2000 ms, popup closed, text kept', async () => {
+  it('writing: nothing without text; with text (blanks too) sent, toast for 2000 ms, popup closed, text kept', async () => {
     serve(FILE, { '/file/fileComment': ok() })
     const m = await open()
     m.openComment()
     await m.publishComment()
+    expect(requestsTo('/file/fileComment')).toHaveLength(0)
     m.setComment('   ')
     await m.publishComment()
-    expect(requestsTo('/file/fileComment')).toHaveLength(0)
+    expect(requestsTo('/file/fileComment').map((r) => r.fields.comment)).toEqual(['   '])
+    m.openComment()
     m.setComment('很有用')
     await m.publishComment()
-    expect(requestsTo('/file/fileComment')[0].fields).toEqual({ fileId: '11', comment: '很有用' })
+    expect(requestsTo('/file/fileComment')[1].fields).toEqual({ fileId: '11', comment: '很有用' })
     expect(p.feedback.lastToast()).toMatchObject({ title: '评论成功，请等待审核通过', duration: 2000 })
     expect(m.data.showComment).toBe(false)
     expect(m.data.comment).toBe('很有用')

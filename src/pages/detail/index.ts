@@ -481,8 +481,9 @@ export default class DocDetail extends Screen {
     this.data.comment = text
   }
 
+  /** Any text publishes, blanks too; only an empty field does nothing. */
   get canPublish(): boolean {
-    return this.data.comment.trim() !== ''
+    return this.data.comment !== ''
   }
 
   async publishComment(): Promise<void> {

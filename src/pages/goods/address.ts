@@ -27,7 +27,7 @@ export const formFields: readonly { field: Field; label: string; placeholder: st
 
 /** The message under a field when it loses the focus; "" when it is fine. */
 export function fieldMessage(field: Field, value: string): string {
-  if (field === 'name') return value.trim() ? '' : '请填写姓名'
+  if (field === 'name') return value ? '' : '请填写姓名'
   if (field === 'phone') return !value ? '请输入手机号' : isPhone(value) ? '' : '请输入正确的手机号'
   return !value ? '请输入地址' : fitsAddress(value) ? '' : ADDRESS_FORMAT
 }
@@ -141,7 +141,7 @@ export default class AddressBook extends Screen {
   /** The check before saving; stops at the first failure with a warning. */
   judgeAddress(): boolean {
     const { name, phone, addressStr } = this.data.addressObj
-    const failure = !name.trim() ? '请填写收件人姓名!' : !isPhone(phone) ? '请填写收件人手机号!' : !fitsAddress(addressStr) ? `${ADDRESS_FORMAT}!` : ''
+    const failure = !name ? '请填写收件人姓名!' : !isPhone(phone) ? '请填写收件人手机号!' : !fitsAddress(addressStr) ? `${ADDRESS_FORMAT}!` : ''
     if (failure) feedback.showToast({ title: failure, icon: 'none' })
     return !failure
   }
