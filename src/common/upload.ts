@@ -1,5 +1,6 @@
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
+import { replyEnded } from '../service/reply'
 
 export const UPLOAD_DONE = '上传成功'
 export const UPLOAD_FAILED = '上传失败'
@@ -16,13 +17,16 @@ export interface UploadOptions {
    * shows its indicator first, and the toast then takes its place instead of being ended by it.
    */
   readonly onDone?: () => void
+  /** After an ended login (the empty record of a 2001) nothing more shows: no failure dialog. */
+  readonly quietAfterLoginEnd?: boolean
 }
 
 /**
  * Uploads a file the user has just taken or chosen. A reply with `code` 200 shows
  * "上传成功" with the success icon for 2000 ms; any other reply (the empty one after an
- * expired login too) the dialog "上传失败" with the text given and one button; with no
- * reply only the service client's "网络异常" stands. Resolves true after a 200.
+ * expired login too, unless `quietAfterLoginEnd`) the dialog "上传失败" with the text
+ * given and one button; with no reply only the service client's "网络异常" stands.
+ * Resolves true after a 200.
  */
 export async function uploadFile(filePath: string, options: UploadOptions): Promise<boolean> {
   if (options.loadingText) feedback.showLoading({ title: options.loadingText, mask: false })
@@ -32,7 +36,7 @@ export async function uploadFile(filePath: string, options: UploadOptions): Prom
   } finally {
     if (options.loadingText) feedback.hideLoading()
   }
-  if (reply === undefined) return false
+  if (reply === undefined || (options.quietAfterLoginEnd && replyEnded(reply))) return false
   if (reply.code === 200) {
     options.onDone?.()
     feedback.showToast({ title: UPLOAD_DONE, icon: 'success', duration: 2000 })

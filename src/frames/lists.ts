@@ -326,6 +326,11 @@ export abstract class ListScreen extends Screen {
   /** The section shown now. */
   abstract shownIndex(): number
 
+  /** A wait on the screen's own timer: it ends when the screen is left. */
+  later(fn: () => void, ms: number): void {
+    this.setTimeout(fn, ms)
+  }
+
   get sections(): readonly Section[] {
     return this.spec.sections
   }
