@@ -111,12 +111,13 @@ describe('opening', () => {
   })
 
   it.each([
-    ['a term: no comments at all', TERM, '挥发性有机物', 'id=t31&type=', []],
-    ['a file: comments under its own id, first at the bottom of the screen', FILE, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
-  ])('without id shows the stored record, %s; no related files, no first comment page; the share link has its own id, no type', async (_n, stored, title, link, comments) => {
+    ['a term: no comments at all', TERM, {}, '挥发性有机物', 'id=t31&type=', []],
+    ['a file: comments under its own id, first at the bottom of the screen', FILE, {}, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
+    ['a file of type "0": the same, its type in the link', FILE, { type: '0' }, FILE.title, 'id=11&type=0', [{ fileId: '11', pages: '10', pageNo: '1' }]],
+  ])('without id shows the stored record, %s; no related files, no first comment page; the share link has its own id', async (_n, stored, query, title, link, comments) => {
     p.storage.setSync('doc_detail_data', stored)
     serve(REPORT)
-    const m = await open({})
+    const m = await open(query)
     expect(m.title).toBe(title)
     expect(paths()).toEqual(['/catalogs/advertisement'])
     m.onReachBottom()
