@@ -53,6 +53,8 @@ export interface Column {
   readonly suffix?: string
   /** A class of the cell, read from its row. */
   readonly cellClass?: (row: Row) => CellClass | undefined
+  /** The column's share of the row's width beside the other columns (1 when absent); header and rows alike. */
+  readonly share?: number
 }
 
 export type QueryRecord = Readonly<Record<string, QueryValue>>

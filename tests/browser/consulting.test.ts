@@ -64,6 +64,11 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     await role(page, 'ranking-link').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/eiaObs/eiaObservation')
     await expect.poll(() => role(page, 'ranking-row').count()).toBe(1)
+    // The header's titles stand on one line.
+    const headLines = await shownPage(page)
+      .locator('.ranking-head > span')
+      .evaluateAll((cells) => cells.map((c) => c.getClientRects().length && Math.round(c.getBoundingClientRect().height)))
+    expect(new Set(headLines).size).toBe(1)
     const votes = async () => Number(await role(page, 'detail-popup').locator('.popup-line').last().locator('.popup-value').textContent())
 
     // "详情", "投票", "确定": the toast, then the popups close and the list reloads.

@@ -25,6 +25,13 @@ export const formFields: readonly { field: Field; label: string; placeholder: st
   { field: 'addressStr', label: '地址', placeholder: ADDRESS_FORMAT, type: 'textarea', role: 'form-address' },
 ]
 
+/**
+ * Each field's longest message. The form keeps room for it under the field whether a
+ * message shows or not, so a message that comes or goes as a field loses the focus
+ * moves nothing below it: "确定" stays where the press began.
+ */
+export const messageRoom: Readonly<Record<Field, string>> = { name: '请填写姓名', phone: '请输入正确的手机号', addressStr: ADDRESS_FORMAT }
+
 /** The message under a field when it loses the focus; "" when it is fine. */
 export function fieldMessage(field: Field, value: string): string {
   if (field === 'name') return value ? '' : '请填写姓名'
