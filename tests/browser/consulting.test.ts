@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, navigateTo, openApp, role, shownPage, shownPath } from './helpers'
+import { browserAndServer, logInFromHome, openApp, role, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
@@ -43,11 +43,7 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     await page.reload()
 
     // Log in; the login screen goes on to the home tab.
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await navigateTo(page, '/pages/loginModules/login/index')
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+    await logInFromHome(page)
 
     // "信用平台": typing filters the unit tab.
     await shownPage(page).getByText('信用平台', { exact: true }).click()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { browserAndServer, fillDemoLogin, navigateTo, openApp, recordDialogs, shownPage, shownPath } from './helpers'
+import { browserAndServer, fillDemoLogin, logInFromHome, navigateTo, openApp, recordDialogs, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
@@ -67,11 +67,7 @@ describe('module switches never stored', () => {
     await expect.poll(() => page.evaluate(() => localStorage.getItem('show_module_config'))).not.toBeNull()
     await page.evaluate(() => localStorage.removeItem('show_module_config'))
     await page.reload()
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await navigateTo(page, '/pages/loginModules/login/index')
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+    await logInFromHome(page)
     expect(await page.evaluate(() => localStorage.getItem('show_module_config'))).toBeNull()
 
     await navigateTo(page, '/pages/public/publics')
