@@ -16,6 +16,8 @@ export interface UploadOptions {
    * shows its indicator first, and the toast then takes its place instead of being ended by it.
    */
   readonly onDone?: () => void
+  /** The screen that asked was left: the file still goes up, and nothing of it is shown. */
+  readonly gone?: () => boolean
 }
 
 /**
@@ -25,14 +27,17 @@ export interface UploadOptions {
  * reply only the service client's "网络异常" stands. Resolves true after a 200.
  */
 export async function uploadFile(filePath: string, options: UploadOptions): Promise<boolean> {
-  if (options.loadingText) feedback.showLoading({ title: options.loadingText, mask: false })
+  const shown = () => !options.gone?.()
+  const indicator = !!options.loadingText && shown()
+  if (indicator) feedback.showLoading({ title: options.loadingText!, mask: false })
   let reply: ApiReply | undefined
   try {
     reply = await options.send(filePath)
   } finally {
-    if (options.loadingText) feedback.hideLoading()
+    if (indicator && shown()) feedback.hideLoading()
   }
   if (reply === undefined) return false
+  if (!shown()) return reply.code === 200
   if (reply.code === 200) {
     options.onDone?.()
     feedback.showToast({ title: UPLOAD_DONE, icon: 'success', duration: 2000 })
