@@ -183,6 +183,8 @@ export default class ProblemAdd extends Screen {
       // goes with the values of the tap also when the editor has been left meanwhile.
       const tapped = this.publishParams()
       await this.creating
+      // Without a post to fill (its creation failed) only the open editor publishes, where the failure shows.
+      if (!this.data.id && this.unloaded) return
       const reply = await epApi.jcDetectionProblemUpdate({ ...tapped, id: this.data.id })
       if (this.unloaded || replyEnded(reply)) return
       if (reply?.code === 200) {
