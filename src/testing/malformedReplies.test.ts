@@ -34,7 +34,7 @@ describe('every screen survives whatever the server answers', () => {
     expect(recording.queries.get('/pages/chat/chatDetails')).toMatchObject({ chatId: '1', userId: '1' })
   })
 
-  it('no screen throws, leaves an indicator open or a timer running, or sends anything once left', async () => {
+  it('no screen throws, leaves an indicator open or a timer running, or sends or shows anything once left', async () => {
     const restore = surveyClock()
     const faults: Fault[] = []
     let runs = 0
@@ -142,6 +142,12 @@ describe('the survey finds each fault it looks for', () => {
       await epApiGet(UPDATE)
     }
   }
+  class ShowsWhenLeft extends Screen {
+    override async onLoad(): Promise<void> {
+      await epApiGet(USER_INFO)
+      feedback.showToast({ title: '加载完成' })
+    }
+  }
   class TimerOfItsOwn extends Screen {
     override onLoad(): void {
       clock.setInterval(() => {}, 5000)
@@ -165,6 +171,7 @@ describe('the survey finds each fault it looks for', () => {
     ['an indicator never closed', KeepsIndicator, 'as recorded', 'a loading indicator stayed open after every reply came back'],
     ['a request after a late reply', AsksWhenGone, 'as recorded', 'sent after it was left: /appUser/moduleQuery'],
     ['a read after a late write reply', ReadsAfterWrite, 'as recorded', 'sent after it was left: /appUser/moduleQuery'],
+    ['a toast after a late reply', ShowsWhenLeft, 'as recorded', 'shown after it was left: toast 加载完成'],
     ['a timer outside the screen', TimerOfItsOwn, 'as recorded', '1 timer(s) still running after it was left'],
     ['a timer that throws', TimerThrows, 'as recorded', 'a timer threw: Error: late'],
     ['a flood of requests', Floods, 'as recorded', 'requests in one run'],

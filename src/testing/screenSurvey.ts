@@ -13,6 +13,7 @@ import { PlaceholderScreen, Screen, type ScreenClass } from '../platform/host/sc
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../platform/memory/transport'
 import { ScriptedTransport } from '../platform/memory/transport'
+import { LOGIN_PAGE } from '../common/keys'
 import { endpointAddOns } from '../service/endpointAddOns'
 import { endpointTable } from '../service/endpoints'
 import { epApiGet } from '../service/request'
@@ -30,6 +31,8 @@ const BASE = '/testing/base'
 const ASIDE = '/testing/aside'
 /** Long enough for every poll and delay of a screen to fire more than once. */
 const CLOCK_STEP = 61000
+/** What the service client says of a lost request. */
+const NETWORK_ERROR = '网络异常'
 /** How long a chain's tap may take before its first write goes. */
 const CHAIN_WAIT = 10000
 /** More requests than this in one run is a flood, whatever the reply. */
@@ -241,12 +244,14 @@ function badHeaders(header: Readonly<Record<string, unknown>>): string[] {
     .map(([k]) => k)
 }
 
-/** A transport answer for any request kind, made by the shape from the path's recorded reply. */
-function answerFor(req: RecordedRequest, shape: ReplyShape, replies: ReadonlyMap<string, unknown>, faults: string[]): ScriptedAnswer {
+/** A transport answer for any request kind, made by the shape from the path's recorded reply; `said` hears the message it carries. */
+function answerFor(req: RecordedRequest, shape: ReplyShape, replies: ReadonlyMap<string, unknown>, faults: string[], said: Set<string>): ScriptedAnswer {
   const path = pathOf(req)
   const bad = req.kind === 'download' ? [] : badHeaders(req.header)
   if (bad.length) faults.push(`headers that are not plain ASCII on ${path}: ${bad.join(', ')}`)
   const made = shape.make(replies.has(path) ? replies.get(path) : EMPTY_REPLY)
+  const message: unknown = made.ok && 'data' in made && typeof made.data === 'object' && made.data !== null ? (made.data as { message?: unknown }).message : undefined
+  if (typeof message === 'string') said.add(message)
   if (req.kind === 'download') return made.ok ? { ok: true, statusCode: 200, tempFilePath: 'temp://missing' } : made
   // Uploads come back as text, as the transport hands them over.
   if (req.kind === 'upload' && made.ok && 'data' in made) return { ...made, data: typeof made.data === 'string' ? made.data : JSON.stringify(made.data) }
@@ -269,6 +274,8 @@ export interface RunOptions {
 export async function surveyRun(screen: SurveyedScreen, query: Query, shape: ReplyShape, options: RunOptions): Promise<string[]> {
   const at: Surroundings = { routes: options.routes ?? routeByPath, token: options.token ?? 'tok', phone: options.phone ?? '13800000000' }
   const faults: string[] = []
+  // The messages of the replies given: the service client shows them over any screen.
+  const said = new Set<string>()
   const rejections: unknown[] = []
   const onRejection = (e: unknown) => rejections.push(e)
   process.on('unhandledRejection', onRejection)
@@ -276,7 +283,7 @@ export async function surveyRun(screen: SurveyedScreen, query: Query, shape: Rep
     // At once.
     {
       const { p, stack, errors } = await install(at, screen.path, screen.model)
-      p.transport.respond = (req) => answerFor(req, shape, options.replies, faults)
+      p.transport.respond = (req) => answerFor(req, shape, options.replies, faults, said)
       await stack.navigateTo(screen.path, query)
       await flush()
       const page = stack.top()
@@ -293,7 +300,7 @@ export async function surveyRun(screen: SurveyedScreen, query: Query, shape: Rep
       await advance(CLOCK_STEP, errors)
       await flush()
       if (p.feedback.loading) faults.push('a loading indicator stayed open after every reply came back')
-      await leave(p, stack, errors, faults)
+      await leave(p, stack, errors, faults, said)
       faults.push(...errors)
     }
     // Left while the replies are out.
@@ -306,7 +313,7 @@ export async function surveyRun(screen: SurveyedScreen, query: Query, shape: Rep
         new Promise((resolve) =>
           held.push(() => {
             if (isWrite(req)) writesAnswered.push(p.transport.requests.length)
-            resolve(answerFor(req, shape, options.replies, faults))
+            resolve(answerFor(req, shape, options.replies, faults, said))
           }),
         )
       await stack.navigateTo(screen.path, query)
@@ -322,6 +329,7 @@ export async function surveyRun(screen: SurveyedScreen, query: Query, shape: Rep
         stack,
         errors,
         faults,
+        said,
         async () => {
           for (let round = 0; round < 3 && held.length; round++) {
             held.splice(0).forEach((release) => release())
@@ -351,6 +359,7 @@ async function leave(
   stack: PageStack,
   errors: string[],
   faults: string[],
+  said: ReadonlySet<string>,
   replyLate?: () => Promise<void>,
   chained: (req: RecordedRequest, at: number) => boolean = () => false,
 ): Promise<void> {
@@ -358,16 +367,51 @@ async function leave(
   await stack.reLaunch(BASE)
   if (p.feedback.loading) faults.push('its loading indicator stayed open when it was left')
   const sent = p.transport.requests.length
+  const before = drawnNow(p)
   await replyLate?.()
   await advance(CLOCK_STEP, errors)
   await flush()
   const late = p.transport.requests.flatMap((req, at) => (at >= sent && !chained(req, at) ? [pathOf(req)] : []))
   if (late.length) faults.push(`sent after it was left: ${[...new Set(late)].join(', ')}`)
+  const shown = shownSince(p, stack, before, said)
+  if (shown.length) faults.push(`shown after it was left: ${[...new Set(shown)].join(', ')}`)
   if (p.feedback.loading) faults.push('a loading indicator opened after it was left')
   const timers = vi.getTimerCount()
   if (timers) faults.push(`${timers} timer(s) still running after it was left`)
   vi.clearAllTimers()
   await laterRequest(p, faults)
+}
+
+/** How much has been drawn so far: toasts, dialogs, sheets, indicators, viewers. */
+interface Drawn {
+  readonly toasts: number
+  readonly modals: number
+  readonly sheets: number
+  readonly loadings: number
+  readonly viewed: number
+}
+
+function drawnNow(p: MemoryPlatform): Drawn {
+  const f = p.feedback
+  return { toasts: f.toasts.length, modals: f.modals.length, sheets: f.actionSheets.length, loadings: f.loadings.length, viewed: p.viewer.opened.length }
+}
+
+/**
+ * What was shown since `before`, the screen having been left: anything but the service
+ * client's own words ("网络异常", the message of a reply in `said`) and the login screen
+ * an ended login opens.
+ */
+function shownSince(p: MemoryPlatform, stack: PageStack, before: Drawn, said: ReadonlySet<string>): string[] {
+  const f = p.feedback
+  const top = stack.currentPath()
+  return [
+    ...f.toasts.slice(before.toasts).flatMap((t) => (t.title === NETWORK_ERROR || said.has(t.title) ? [] : [`toast ${t.title}`])),
+    ...f.modals.slice(before.modals).map((m) => `dialog ${m.content || m.title || ''}`),
+    ...f.actionSheets.slice(before.sheets).map(() => 'action sheet'),
+    ...f.loadings.slice(before.loadings).map((l) => `indicator ${l.title}`),
+    ...p.viewer.opened.slice(before.viewed).map((v) => `viewer ${v.localPath}`),
+    ...(top === BASE || top === LOGIN_PAGE ? [] : [`screen ${top ?? 'none'}`]),
+  ]
 }
 
 /** What the screen stored must not spoil the requests of the screens that come after it. */
@@ -475,23 +519,17 @@ export async function chainRun(drive: ChainDrive, done: boolean, setting: ChainS
   }
   if (!held) faults.push(`${drive.first} was never sent`)
   await stack.reLaunch(BASE)
-  const f = p.feedback
-  const before = { requests: p.transport.requests.length, toasts: f.toasts.length, modals: f.modals.length, sheets: f.actionSheets.length, loadings: f.loadings.length, viewed: p.viewer.opened.length, saved: p.album.saved.length }
+  const before = drawnNow(p)
+  const sent = p.transport.requests.length
+  const saved = p.album.saved.length
   const answer = done ? WRITE_DONE : WRITE_REFUSED
   held?.release({ ok: true, statusCode: 200, data: held.upload ? JSON.stringify(answer) : structuredClone(answer) })
   await flush()
   await advance(CLOCK_STEP, errors)
   await flush()
-  const shown = [
-    ...f.toasts.slice(before.toasts).flatMap((t) => (t.title === WRITE_REFUSED.message ? [] : [`toast ${t.title}`])),
-    ...f.modals.slice(before.modals).map((m) => `dialog ${m.content ?? m.title ?? ''}`),
-    ...f.actionSheets.slice(before.sheets).map(() => 'action sheet'),
-    ...f.loadings.slice(before.loadings).map((l) => `indicator ${l.title}`),
-    ...p.viewer.opened.slice(before.viewed).map((v) => `viewer ${v.localPath}`),
-    ...(stack.top()?.path === BASE && stack.stack.length === 1 ? [] : [`screen ${stack.currentPath()}`]),
-  ]
+  const shown = shownSince(p, stack, before, new Set([WRITE_REFUSED.message]))
   vi.clearAllTimers()
-  return { sent: p.transport.requests.slice(before.requests).map(sentOf), shown, saved: p.album.saved.length - before.saved, faults: [...faults, ...errors] }
+  return { sent: p.transport.requests.slice(sent).map(sentOf), shown, saved: p.album.saved.length - saved, faults: [...faults, ...errors] }
 }
 
 /** The handlers of a model: its methods below the screen base (and those an instance installs), but the lifecycle hooks. */
