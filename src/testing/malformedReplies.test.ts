@@ -6,8 +6,8 @@ import { Screen, type ScreenClass } from '../platform/host/screen'
 import { epApiGet } from '../service/request'
 import { REPLY_SHAPES } from './malformedReplies'
 import { startLocalApi, type LocalApi } from './localApi'
-import { chainRun, discoverScreens, findChains, recordWellFormed, surveyClock, surveyRun, type ChainSetting, type FoundChain, type Fault, type Recording, type SurveyedScreen } from './screenSurvey'
-import { approvalChains, chainKey, OWN_CHAINS, pathOfMethod, repliesByPath, type WriteChain } from './writeChains'
+import { chainRun, discoverScreens, findChains, pathOfMethod, recordWellFormed, surveyClock, surveyRun, type ChainSetting, type FoundChain, type Fault, type Recording, type SurveyedScreen } from './screenSurvey'
+import { approvalChains, chainKey, OWN_CHAINS, type WriteChain } from './writeChains'
 
 let api: LocalApi
 let screens: SurveyedScreen[]
@@ -91,7 +91,7 @@ describe('a write the user began runs to the end of its chain once its screen is
     try {
       for (const chain of chains) {
         const model = screens.find((s) => s.path === chain.path)!.model
-        const outcome = await chainRun({ ...chain, model, replies: repliesByPath(chain), first: pathOfMethod(chain.first) }, done, setting())
+        const outcome = await chainRun({ ...chain, model }, done, setting())
         const expected = done ? chain.then : (chain.refused ?? [])
         const wanted = { sent: expected, shown: [], saved: done ? (chain.saved ?? 0) : 0, faults: [] }
         try {
@@ -224,7 +224,7 @@ describe('the survey finds each fault it looks for', () => {
     const path = '/pages/comment/inspectionAdd'
     const restore = surveyClock()
     try {
-      const run = await chainRun({ path, model, tap: (m) => (m as CutsItsChain).tap(), first: ADD }, true, { replies: recording.replies, token: api.token, phone: api.phone })
+      const run = await chainRun({ path, model, tap: (m) => (m as CutsItsChain).tap(), first: 'hbScenePatrolAdd' }, true, { replies: recording.replies, token: api.token, phone: api.phone })
       expect(run).toMatchObject(outcome)
     } finally {
       restore()

@@ -85,10 +85,19 @@ function describe(e: unknown): string {
 
 export const pathOf = (req: RecordedRequest): string => new URL(req.url, 'http://app.test').pathname
 
-const NAMES = new Map<string, string>([...endpointTable, ...endpointAddOns].map((e) => [e.path, e.name]))
+const ENDPOINTS: readonly { readonly name: string; readonly path: string }[] = [...endpointTable, ...endpointAddOns]
+const NAMES = new Map<string, string>(ENDPOINTS.map((e) => [e.path, e.name]))
+const PATHS = new Map<string, string>(ENDPOINTS.map((e) => [e.name, e.path]))
 
 /** The endpoint method a request went to, if any. */
 export const endpointOf = (req: RecordedRequest): string | undefined => NAMES.get(pathOf(req))
+
+/** The path of an endpoint method; a name the table lacks is a fault of the caller. */
+export function pathOfMethod(name: string): string {
+  const path = PATHS.get(name)
+  if (!path) throw new Error(`no endpoint method ${name}`)
+  return path
+}
 
 /** Operations that change what the server holds, told by their names (and every upload). */
 const WRITE_NAME = /(Add|Update|Delete|Modify|Modification|Upload|Test)$|^(add|delete|update|upload)[A-Z]/
@@ -466,15 +475,14 @@ export interface ChainSetting {
   readonly phone: string
 }
 
-/** One write chain to drive: the screen, how its tap is made ready and made, and the write held back. */
-export interface ChainDrive {
+/** Where a write chain starts: the screen and its query, the replies its tap needs, the tap and the write held back. */
+export interface ChainStart {
   readonly path: string
-  readonly model: ScreenClass
   readonly query?: Query
-  /** Replies by path in place of the recorded ones (rows in the state the tap needs). */
+  /** Replies by endpoint method in place of the recorded ones: rows in the state the tap needs. */
   readonly replies?: Readonly<Record<string, unknown>>
   readonly tap: (model: Screen) => unknown
-  /** The path of the write whose reply is held until the screen has been left. */
+  /** The endpoint method of the write whose reply is held until the screen has been left. */
   readonly first: string
 }
 
@@ -492,18 +500,19 @@ export interface ChainOutcome {
  * Opens the screen, makes the tap, leaves the screen while the first write is out, then
  * answers it (`done`: with success, else with a refusal) and lets a minute pass.
  */
-export async function chainRun(drive: ChainDrive, done: boolean, setting: ChainSetting): Promise<ChainOutcome> {
+export async function chainRun(drive: ChainStart & { readonly model: ScreenClass }, done: boolean, setting: ChainSetting): Promise<ChainOutcome> {
   const at: Surroundings = { routes: routeByPath, token: setting.token, phone: setting.phone }
   const faults: string[] = []
+  const first = pathOfMethod(drive.first)
+  const own = new Map(Object.entries(drive.replies ?? {}).map(([method, reply]) => [pathOfMethod(method), reply]))
   const { p, stack, errors } = await install(at, drive.path, drive.model)
   userReady(p)
   let held: { readonly upload: boolean; readonly release: (answer: ScriptedAnswer) => void } | undefined
   p.transport.respond = async (req) => {
     const path = pathOf(req)
     if (req.kind === 'download') return { ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['png']), 'qr.png') }
-    if (path === drive.first && !held) return new Promise<ScriptedAnswer>((release) => (held = { upload: req.kind === 'upload', release }))
-    const own = drive.replies?.[path]
-    const data = own !== undefined ? own : isWrite(req) ? WRITE_DONE : setting.replies.has(path) ? setting.replies.get(path) : EMPTY_REPLY
+    if (path === first && !held) return new Promise<ScriptedAnswer>((release) => (held = { upload: req.kind === 'upload', release }))
+    const data = own.has(path) ? own.get(path) : isWrite(req) ? WRITE_DONE : setting.replies.has(path) ? setting.replies.get(path) : EMPTY_REPLY
     return { ok: true, statusCode: 200, data: req.kind === 'upload' ? JSON.stringify(data) : structuredClone(data) }
   }
   await stack.navigateTo(drive.path, drive.query ?? {})

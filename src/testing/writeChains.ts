@@ -6,22 +6,12 @@
 import { expect } from 'vitest'
 import type { ApprovalAction, ApprovalListDef, ApprovalListScreen } from '../frames/approvalList'
 import type { RecordFormScreen } from '../frames/recordForm'
-import type { Query } from '../platform'
 import type { Screen, ScreenClass } from '../platform/host/screen'
-import { endpointAddOns } from '../service/endpointAddOns'
-import { endpointTable } from '../service/endpoints'
-import { WRITE_DONE, type SentRequest } from './screenSurvey'
+import { pathOfMethod, WRITE_DONE, type ChainStart } from './screenSurvey'
 
-/** A chain of the table: where it starts, what it is answered with, and what must follow. */
-export interface WriteChain {
+/** A chain of the table: where it starts, and what must follow its first write. */
+export interface WriteChain extends ChainStart {
   readonly name: string
-  readonly path: string
-  readonly query?: Query
-  /** Replies by endpoint method in place of the recorded ones: rows in the state the tap needs. */
-  readonly replies?: Readonly<Record<string, unknown>>
-  readonly tap: (model: Screen) => unknown
-  /** The endpoint method of the write held until the screen is left. */
-  readonly first: string
   /** What follows its success (fields as far as given), and the pictures saved to the album. */
   readonly then: readonly Expected[]
   readonly saved?: number
@@ -34,22 +24,8 @@ export interface Expected {
   readonly fields: Readonly<Record<string, unknown>>
 }
 
-const ENDPOINTS = new Map<string, string>([...endpointTable, ...endpointAddOns].map((e) => [e.name, e.path]))
-
-/** The path of an endpoint method; a name the table lacks is a fault of the table. */
-export function pathOfMethod(name: string): string {
-  const path = ENDPOINTS.get(name)
-  if (!path) throw new Error(`no endpoint method ${name}`)
-  return path
-}
-
 const sent = (method: string, fields: Readonly<Record<string, unknown>>): Expected => ({ path: pathOfMethod(method), fields })
 const downloaded = (url: string): Expected => ({ path: 'download', fields: { url } })
-
-/** Replies keyed by their paths, for the run. */
-export function repliesByPath(chain: WriteChain): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(chain.replies ?? {}).map(([method, reply]) => [pathOfMethod(method), reply]))
-}
 
 const listOf = (...rows: Record<string, unknown>[]) => ({ code: 200, message: '', data: { list: rows, totalNumber: rows.length } })
 const QR = 'http://files.example.cn/qr/picture.png'
@@ -211,4 +187,3 @@ export const OWN_CHAINS: readonly WriteChain[] = [
 /** Whether a chain of the table starts at this screen with this write. */
 export const chainKey = (path: string, first: string): string => `${path} ${first}`
 
-export type { SentRequest }

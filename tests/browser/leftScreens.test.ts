@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { Picture } from '../../server/png.ts'
-import { browserAndServer, navigateTo, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, flowSteps as steps, navigateTo, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -13,10 +13,6 @@ const ITEM = '颗粒物'
 
 const rowOf = (page: Page, text: string) => shownPage(page).locator('[data-role=row]', { hasText: text })
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
-const steps = (page: Page) =>
-  shownPage(page)
-    .locator('[data-role=step]')
-    .evaluateAll((lines) => lines.map((l) => (l.getAttribute('data-state') ?? '?')[0]).join(''))
 
 /** Holds the replies of one path until `release` is called; `asked` resolves once the first is held. */
 function holdReplies(page: Page, pattern: string): { asked: Promise<void>; release: () => Promise<void> } {
