@@ -199,11 +199,6 @@ export class ApprovalListScreen extends ListScreen {
     return this.openFirstPage(query)
   }
 
-  /** A wait on the screen's own timer: it ends when the screen is left. */
-  later(fn: () => void, ms: number): void {
-    this.setTimeout(fn, ms)
-  }
-
   override onShow(): void {
     this.definition.hooks?.show?.(this)
   }

@@ -130,6 +130,15 @@ export async function fillDemoLogin(page: Page): Promise<void> {
   await shownPage(page).locator('[data-role=submit]').click()
 }
 
+/** From the home tab, the login screen with the demo account, and back on the home tab. */
+export async function logInFromHome(page: Page): Promise<void> {
+  await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+  await navigateTo(page, '/pages/loginModules/login/index')
+  await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+  await fillDemoLogin(page)
+  await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+}
+
 /** Pixels of the PDF viewer's first drawn page that are not white: text was drawn. */
 export function inkOfFirstPage(page: Page): Promise<number> {
   return shownPage(page)
