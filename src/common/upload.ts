@@ -19,6 +19,8 @@ export interface UploadOptions {
   readonly onDone?: () => void
   /** After an ended login (the empty record of a 2001) nothing more shows: no failure dialog. */
   readonly quietAfterLoginEnd?: boolean
+  /** The screen that asked was left: the file still goes up, and nothing of it is shown. */
+  readonly gone?: () => boolean
 }
 
 /**
@@ -29,14 +31,17 @@ export interface UploadOptions {
  * Resolves true after a 200.
  */
 export async function uploadFile(filePath: string, options: UploadOptions): Promise<boolean> {
-  if (options.loadingText) feedback.showLoading({ title: options.loadingText, mask: false })
+  const shown = () => !options.gone?.()
+  const indicator = !!options.loadingText && shown()
+  if (indicator) feedback.showLoading({ title: options.loadingText!, mask: false })
   let reply: ApiReply | undefined
   try {
     reply = await options.send(filePath)
   } finally {
-    if (options.loadingText) feedback.hideLoading()
+    if (indicator && shown()) feedback.hideLoading()
   }
   if (reply === undefined || (options.quietAfterLoginEnd && replyEnded(reply))) return false
+  if (!shown()) return reply.code === 200
   if (reply.code === 200) {
     options.onDone?.()
     feedback.showToast({ title: UPLOAD_DONE, icon: 'success', duration: 2000 })

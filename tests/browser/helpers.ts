@@ -281,6 +281,12 @@ export async function openLabLeaf(page: Page, phone: string | undefined, group: 
   await expect.poll(() => shownPath(page)).not.toBe('/pages/detection/list')
 }
 
+/** The step lines of the laboratory's flow chart on top: the state of each, "d" (done), "c" (current) or "t" (to do). */
+export const flowSteps = (page: Page) =>
+  shownPage(page)
+    .locator('[data-role=step]')
+    .evaluateAll((lines) => lines.map((l) => (l.getAttribute('data-state') ?? '?')[0]).join(''))
+
 /** What the viewer or the album handed over: a download's bytes, or a new tab's address. */
 export async function handedOver(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes?: Buffer; tab?: string }> {
   const download = page.waitForEvent('download', { timeout: 20000 })

@@ -504,7 +504,7 @@ export default class DocDetail extends Screen {
 
   async deleteComment(row: CommentRow): Promise<void> {
     const answer = await feedback.showModal({ title: '删除评论', content: '删除后将不可恢复, 是否继续?' })
-    if (!answer.confirm || this.unloaded) return
+    if (!answer.confirm) return
     busy()
     let reply
     try {

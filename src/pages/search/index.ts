@@ -388,7 +388,7 @@ export default class DocumentSearch extends Screen {
 
   async clearHistory(): Promise<void> {
     const r = await feedback.showModal({ title: '提示', content: '是否清理全部搜索历史？' })
-    if (this.unloaded || !r.confirm) return
+    if (!r.confirm) return
     this.data.historyList = searchHistoryUtil.removeHistory()
   }
 
@@ -434,7 +434,7 @@ export default class DocumentSearch extends Screen {
       cancelText: '继续使用',
       confirmText: '前往打赏',
     })
-    if (this.unloaded || !r.confirm) return
+    if (!r.confirm) return
     void navigation.navigateTo('/pages/pay/supportUs', { supportType: 1 })
   }
 }

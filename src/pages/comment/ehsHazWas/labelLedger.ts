@@ -124,7 +124,6 @@ async function runSingle(m: TabbedListScreen, name: SingleOperation): Promise<vo
     if (!answer.confirm) return
     d.moreOptionsPopup = false
   }
-  if (m.unloaded) return
   const params = buildRequest(name, {
     label,
     province: textOf(d.uploadProvince),
@@ -153,7 +152,7 @@ async function runBatch(m: TabbedListScreen, name: BatchOperation): Promise<void
   const d = dataOf(m)
   if (m.selection.length === 0) return
   const answer = await feedback.showModal({ title: '提示', content: def.confirmation, showCancel: true })
-  if (!answer.confirm || m.unloaded) return
+  if (!answer.confirm) return
   d.multiOperationsPopup = false
   feedback.showLoading({ title: def.loadingText, mask: false })
   const reply = await sendStep(def, buildBatch(d.type, textOf(d.uploadProvince), m.selection))
@@ -300,7 +299,7 @@ export const ledgerMethods = {
   /** "上传": one picture from the album or the camera, uploaded as a label picture. */
   async uploadLabel(this: TabbedListScreen): Promise<boolean> {
     const [path] = await pictures.choose({ count: 1, sources: ['album', 'camera'] })
-    if (!path || this.unloaded) return false
+    if (!path) return false
     return uploadFile(path, {
       send: (file) => epApi.hbHazardousLabelUpload(file, 'multipartFile', { phone: textOf(dataOf(this).phNum) }),
       failedText: '图片上传失败',
