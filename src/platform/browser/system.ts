@@ -18,6 +18,7 @@ export class BrowserSystem implements System {
     // The sizes are read only when asked for: each reading lays out the page (while a
     // screen is being drawn, all of it), and most callers, every request among them,
     // want the platform alone.
+    const cssLength = (name: string) => Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0
     return {
       platform: this.platform,
       get windowWidth() {
@@ -26,8 +27,11 @@ export class BrowserSystem implements System {
       get windowHeight() {
         return window.innerHeight
       },
+      get pageHeight() {
+        return Math.max(0, window.innerHeight - cssLength('--title-height') - cssLength('--safe-top'))
+      },
       get statusBarHeight() {
-        return Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+        return cssLength('--safe-top')
       },
     }
   }
