@@ -1,6 +1,7 @@
 import { feedback, storage, system, transport } from '../platform'
 import { LOGIN_OBJ } from '../common/keys'
 import { epApi } from '../service/epApi'
+import { numberOf, stringOf } from '../service/reply'
 import { appConfig, getAppVersion } from './appConfig'
 
 /** The server's record of a newer version. */
@@ -26,7 +27,7 @@ export async function checkUpdate(byHand: boolean): Promise<void> {
   storage.removeSync(LOGIN_OBJ)
   const choice = await feedback.showModal({
     title: '更新提示',
-    content: record.des === undefined || record.des === null ? '' : String(record.des),
+    content: record.des === undefined || record.des === null ? '' : stringOf(record.des),
     showCancel: false,
   })
   if (!choice.confirm) {
@@ -34,11 +35,11 @@ export async function checkUpdate(byHand: boolean): Promise<void> {
     return
   }
   if (system.info().platform === 'ios') {
-    if (record.iosurl) system.openUrl(String(record.iosurl))
+    if (record.iosurl) system.openUrl(stringOf(record.iosurl))
     return
   }
   feedback.showToast({ title: '新版本下载完成后将自动弹出安装程序。', icon: 'none', duration: 3500 })
-  await downloadAndInstall(String(record.androidurl ?? ''))
+  await downloadAndInstall(stringOf(record.androidurl ?? ''))
 }
 
 async function downloadAndInstall(address: string): Promise<void> {
@@ -65,6 +66,6 @@ export async function iosShowSwitch(): Promise<boolean | undefined> {
   // Data that is no record has no `type`: the switch is off.
   const type = typeof record === 'object' ? record.type : undefined
   if (type === undefined || type === null || type === '') return false
-  const n = Number(type)
+  const n = numberOf(type)
   return !Number.isNaN(n) && n !== 0
 }

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
-import { isRecord, listRows } from '../service/reply'
+import { isRecord, listRows, numberOf } from '../service/reply'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -14,7 +14,7 @@ export type LoadStatus = 'loading' | 'nomore'
 export function countedPage(reply: ApiReply, held: number, shortPage = 0): { rows: Record<string, unknown>[]; status: LoadStatus } {
   const data = isRecord(reply.data) ? reply.data : {}
   const rows = listRows(reply)
-  const total = Number(data.totalNumber)
+  const total = numberOf(data.totalNumber)
   const ended = !Number.isFinite(total) || held + rows.length >= total || rows.length < shortPage
   return { rows, status: ended ? 'nomore' : 'loading' }
 }

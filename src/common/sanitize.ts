@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { stringOf } from '../service/reply'
 
 /**
  * Rich text from the server (search rows, document sentences, comments, posts) is
@@ -7,7 +8,7 @@ import DOMPurify from 'dompurify'
  */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return ''
-  return DOMPurify.sanitize(String(html), {
+  return DOMPurify.sanitize(stringOf(html), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed'],
     FORBID_ATTR: ['style', 'srcset'],
   })
@@ -16,7 +17,7 @@ export function sanitizeHtml(html: unknown): string {
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
+  return stringOf(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c])
 }
 
 /**
@@ -24,7 +25,7 @@ export function escapeHtml(text: unknown): string {
  * neither the text nor what the user typed can add markup.
  */
 export function highlightText(text: unknown, query: string, className = 'hl'): string {
-  const plain = String(text ?? '')
+  const plain = stringOf(text ?? '')
   if (!query) return escapeHtml(plain)
   const parts = plain.split(query)
   return parts.map(escapeHtml).join(`<em class="${escapeHtml(className)}">${escapeHtml(query)}</em>`)

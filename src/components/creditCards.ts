@@ -1,4 +1,5 @@
 import { navigation } from '../platform'
+import { stringOf, numberOf } from '../service/reply'
 
 /**
  * What the credit platform's cards and detail screens share: the states and
@@ -21,13 +22,13 @@ export type CreditRecord = Record<string, unknown>
 
 /** A value as it comes; a missing one shows as nothing. */
 export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
+  return value === undefined || value === null ? '' : stringOf(value)
 }
 
 function count(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
+    const n = numberOf(value)
     return Number.isFinite(n) ? n : undefined
   }
   return undefined

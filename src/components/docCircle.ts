@@ -1,6 +1,7 @@
 import { navigation, storage } from '../platform'
 import { DOC_DETAIL_DATA } from '../common/keys'
 import { monitor } from '../common/util'
+import { stringOf } from '../service/reply'
 
 /**
  * A row of the document lists: a document, a term or a Q&A entry as the server
@@ -47,7 +48,7 @@ export function present(v: unknown): boolean {
 /** The review state's text; any other value has none. */
 export function statusText(type: unknown): string {
   if (typeof type !== 'number' && typeof type !== 'string') return ''
-  return Object.prototype.hasOwnProperty.call(statusMap, String(type)) ? statusMap[String(type)] : ''
+  return Object.prototype.hasOwnProperty.call(statusMap, stringOf(type)) ? statusMap[stringOf(type)] : ''
 }
 
 /** A Q&A entry wherever it is listed; a term only in a list of terms; a document otherwise. */
@@ -58,7 +59,7 @@ export function cardLayout(record: DocRecord, module?: string): CardLayout {
 }
 
 function lastSegment(address: unknown): string {
-  const text = present(address) ? String(address) : ''
+  const text = present(address) ? stringOf(address) : ''
   return text.slice(text.lastIndexOf('/') + 1)
 }
 
@@ -67,13 +68,13 @@ function lastSegment(address: unknown): string {
  * file name at the end of its address stands in (a plain text, not markup).
  */
 export function docTitle(record: DocRecord): { html: string } | { text: string } {
-  if (present(record.title)) return { html: String(record.title) }
+  if (present(record.title)) return { html: stringOf(record.title) }
   return { text: lastSegment(present(record.url) ? record.url : record.presentationUpload) }
 }
 
 /** The id and content kind the detail screen opens a list row with. */
 export function detailParams(record: DocRecord, module: CardModule): { id: string; type: number } {
-  const id = String(present(record.termId) ? record.termId : (record.id ?? ''))
+  const id = stringOf(present(record.termId) ? record.termId : (record.id ?? ''))
   const kinds: Record<CardModule, number> = { file: 0, report: 1, ask: id.includes('t') ? 2 : 3, other: 4 }
   return { id, type: kinds[module] }
 }

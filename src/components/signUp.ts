@@ -1,3 +1,5 @@
+import { stringOf } from '../service/reply'
+
 /** The sign state the server answers to `sign` and `signUp`. */
 export interface SignData {
   /** Weekdays signed this week (1 Monday … 5 Friday) joined by ",", "0" when none. */
@@ -19,7 +21,7 @@ export function weekdayOf(date: Date): number {
 /** Five marks, Monday first: 1 for a signed day. Entries outside 1…5 ("0", weekend days) mark nothing. */
 export function transFormToList(signDay: string | undefined | null): number[] {
   const marks = new Array<number>(DAYS).fill(0)
-  for (const entry of String(signDay ?? '').split(',')) {
+  for (const entry of stringOf(signDay ?? '').split(',')) {
     const text = entry.trim()
     if (!/^\d+$/.test(text)) continue
     const k = Number(text)

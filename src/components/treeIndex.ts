@@ -1,3 +1,5 @@
+import { stringOf } from '../service/reply'
+
 /** Lookup of a tree's nodes by key: each node's label and its parent's key. */
 
 type TreeNode = Record<string, any>
@@ -33,10 +35,10 @@ export function treeLookup(data: readonly TreeNode[], fields: TreeFields = DEFAU
     for (const node of list) {
       if (!node || typeof node !== 'object') continue
       const key = node[fields.nodeKey]
-      if (key !== undefined && key !== null && !index.has(String(key))) index.set(String(key), { node, label: node[fields.labelKey], parentKey })
+      if (key !== undefined && key !== null && !index.has(stringOf(key))) index.set(stringOf(key), { node, label: node[fields.labelKey], parentKey })
       walk(childrenOf(node, fields.childrenKey), key)
     }
   }
   walk(Array.isArray(data) ? data : [], undefined)
-  return (key) => (key === undefined || key === null ? undefined : index.get(String(key)))
+  return (key) => (key === undefined || key === null ? undefined : index.get(stringOf(key)))
 }

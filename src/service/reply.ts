@@ -30,8 +30,29 @@ export function codeOf(reply: unknown): unknown {
 /** The reply's message as a text; none (or a body that is not an object) gives "". */
 export function messageOf(reply: unknown): string {
   const m = isRecord(reply) ? reply.message : undefined
-  return m === undefined || m === null ? '' : String(m)
+  return m === undefined || m === null ? '' : stringOf(m)
 }
+
+/**
+ * A reading of reply values that never throws. JSON can carry a record whose own
+ * `toString` (or `valueOf`) is no function (`{"toString":1}`), and String(), Number()
+ * and a template text throw on it; read through here it gives the fallback instead.
+ */
+function guarded<T>(read: (v: unknown) => T, fallback: T): (v: unknown) => T {
+  return (v) => {
+    try {
+      return read(v)
+    } catch {
+      return fallback
+    }
+  }
+}
+
+/** A reply value as String() reads it; a record that cannot be read as text gives "". */
+export const stringOf: (v: unknown) => string = guarded(String, '')
+
+/** A reply value as Number() reads it; a record that cannot be read as a number gives NaN. */
+export const numberOf: (v: unknown) => number = guarded(Number, NaN)
 
 /** A record value as it shows and travels: absent and null as the empty text, a record or list as JSON text. */
 export function textOf(v: unknown): string {

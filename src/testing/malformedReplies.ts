@@ -80,6 +80,11 @@ export const REPLY_SHAPES: readonly ReplyShape[] = [
     name: 'records where values are expected',
     make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? {} : v))),
   },
+  // JSON can give a record a `toString` of its own, on which String() and Number() throw.
+  {
+    name: 'records with a toString of their own where values are expected',
+    make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? { toString: 1 } : v))),
+  },
   // Counts, pages and intervals beyond any sense: a timer given one fires at its floor.
   {
     name: 'huge numbers',

@@ -1,3 +1,4 @@
+import { stringOf } from '../service/reply.ts'
 /**
  * The board's categories: one fixed two-level table, held in the app. The entry
  * screen's tree, the post editor's category choices and the local API's check of a
@@ -110,7 +111,7 @@ export interface CategoryFields {
   readonly province?: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown): string => (v === undefined || v === null ? '' : stringOf(v))
 
 /** The category text of the post detail: always the first level, "-" and the second (a data post: its province). */
 export function detailCategoryText(post: CategoryFields): string {

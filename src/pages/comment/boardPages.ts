@@ -1,4 +1,5 @@
 import { boardTree, detailCategoryText, HOT_POSTS, TECH_HELP, type BoardNode, type CategoryFields } from '../../wire/boardCategories'
+import { stringOf } from '../../service/reply'
 
 /** Posts and replies of the board come ten to a page. */
 export const BOARD_PAGE_SIZE = 10
@@ -24,7 +25,7 @@ export function tapTarget(node: BoardNode): NodeTap {
  * it as any other post).
  */
 export function rowCategoryText(row: CategoryFields, inCategoryList: boolean): string {
-  const type = String(row.classaType ?? '')
+  const type = stringOf(row.classaType ?? '')
   if (type === TECH_HELP || (type === HOT_POSTS && inCategoryList)) return type
   return detailCategoryText(row)
 }

@@ -3,7 +3,7 @@ import { feedback } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, stringOf } from '../../service/reply'
 import type { CreditRecord } from '../../components/creditCards'
 
 /**
@@ -37,6 +37,6 @@ export abstract class CreditDetail extends Screen {
   protected field(name: string): string | undefined {
     if (!this.data.loaded) return undefined
     const v = this.data.cardData[name]
-    return v === undefined || v === null ? '' : String(v)
+    return v === undefined || v === null ? '' : stringOf(v)
   }
 }

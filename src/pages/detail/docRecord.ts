@@ -5,6 +5,7 @@
  */
 import { transformTime } from '../../app/filters'
 import { escapeHtml, highlightText } from '../../common/sanitize'
+import { stringOf, numberOf } from '../../service/reply'
 
 /** A knowledge-base record as the server sends it and `doc_detail_data` keeps it. */
 export type DocRecord = Record<string, unknown>
@@ -44,8 +45,8 @@ export const hasFile = (r: DocRecord): boolean => isFileRecord(r) || isReportRec
 
 /** The file's address: `url`, else `presentationUpload`. */
 export function fileAddress(r: DocRecord): string {
-  if (isSet(r.url)) return String(r.url)
-  if (isSet(r.presentationUpload)) return String(r.presentationUpload)
+  if (isSet(r.url)) return stringOf(r.url)
+  if (isSet(r.presentationUpload)) return stringOf(r.presentationUpload)
   return ''
 }
 
@@ -96,14 +97,14 @@ export function familyOfContentKind(type: string): FavouriteFamily | undefined {
 /** The value under the favourite id key: the term id, else the record id. */
 export function favouriteId(r: DocRecord): string {
   const v = isSet(r.termId) ? r.termId : r.id
-  return isSet(v) ? String(v) : ''
+  return isSet(v) ? stringOf(v) : ''
 }
 
 // ---------------------------------------------------------------- the read gate
 
 /** The record's subscription column as a number; 0 (free) when missing. */
 export function subOf(r: DocRecord): number {
-  return isSet(r.sub) ? Number(r.sub) : 0
+  return isSet(r.sub) ? numberOf(r.sub) : 0
 }
 
 export interface MessagePart {
@@ -118,7 +119,7 @@ export interface MessagePart {
  */
 export function parseReadMessage(message: unknown): MessagePart[] {
   const parts: MessagePart[] = []
-  for (const segment of String(message ?? '').split('+/b+')) {
+  for (const segment of stringOf(message ?? '').split('+/b+')) {
     const [plain, bold] = segment.split('+b+')
     if (plain) parts.push({ text: plain, bold: false })
     if (bold) parts.push({ text: bold, bold: true })
@@ -130,8 +131,8 @@ export function parseReadMessage(message: unknown): MessagePart[] {
 
 /** The title of a record laid out as anything but a term. */
 export function titleOf(r: DocRecord): string {
-  if (isSet(r.question)) return String(r.theme ?? '')
-  if (isSet(r.title)) return String(r.title)
+  if (isSet(r.question)) return stringOf(r.theme ?? '')
+  if (isSet(r.title)) return stringOf(r.title)
   const address = fileAddress(r)
   return address ? address.slice(address.lastIndexOf('/') + 1) : ''
 }
@@ -141,7 +142,7 @@ export interface FactLine {
   readonly value: string
 }
 
-const line = (label: string, value: unknown, show = isSet(value)): FactLine[] => (show ? [{ label, value: String(value ?? '') }] : [])
+const line = (label: string, value: unknown, show = isSet(value)): FactLine[] => (show ? [{ label, value: stringOf(value ?? '') }] : [])
 
 /** A term's facts, each when it is set. */
 export function termLines(r: DocRecord): FactLine[] {
@@ -171,14 +172,14 @@ export function recordLines(r: DocRecord): FactLine[] {
 /** The title a shared link carries, by kind; a record of no kind falls back along the same names. */
 export function shareTitleOf(r: DocRecord): string {
   const kind = readKindOf(r)
-  const text = (v: unknown) => (isSet(v) ? String(v) : '')
+  const text = (v: unknown) => (isSet(v) ? stringOf(v) : '')
   if (kind === 'term' || kind === 'qa') return text(r.termChinese) || text(r.theme)
   return text(r.title) || text(r.termChinese) || text(r.theme)
 }
 
 /** A question or answer as rich text: every "；；" is a line break. */
 export function qaHtml(text: unknown): string {
-  return String(text ?? '').split('；；').join('<br>')
+  return stringOf(text ?? '').split('；；').join('<br>')
 }
 
 /**
@@ -186,7 +187,7 @@ export function qaHtml(text: unknown): string {
  * text marked, so neither the sentence nor the query can add markup.
  */
 export function markSentence(sentence: unknown, query: string): string {
-  const text = String(sentence ?? '')
+  const text = stringOf(sentence ?? '')
   const at = query ? text.indexOf(query) : -1
   if (at < 0) return escapeHtml(text)
   const end = at + query.length

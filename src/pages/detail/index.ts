@@ -12,7 +12,7 @@ import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { buildUrl, encodeQuery } from '../../platform/query'
 import { epApi } from '../../service/epApi'
-import { isRecord, messageOf, replyEnded, textOf } from '../../service/reply'
+import { isRecord, messageOf, replyEnded, stringOf, textOf } from '../../service/reply'
 import {
   adLayout,
   fileAddress,
@@ -219,7 +219,7 @@ export default class DocDetail extends Screen {
   }
 
   get title(): string {
-    return this.isTermLayout ? String(this.record.termChinese) : titleOf(this.record)
+    return this.isTermLayout ? stringOf(this.record.termChinese) : titleOf(this.record)
   }
 
   get lines(): FactLine[] {
@@ -327,7 +327,7 @@ export default class DocDetail extends Screen {
     this.pendingReadType = readType
     const data: unknown = reply.data
     if (isRecord(data) && data.readable === true) return this.doGoRead()
-    this.data.readMessage = isRecord(data) && data.readMessage !== undefined && data.readMessage !== null ? String(data.readMessage) : ''
+    this.data.readMessage = isRecord(data) && data.readMessage !== undefined && data.readMessage !== null ? stringOf(data.readMessage) : ''
     this.data.showGate = true
   }
 
@@ -439,7 +439,7 @@ export default class DocDetail extends Screen {
     if (this.unloaded) return
     const reply = outcome.value
     if (reply?.code !== 200 || !Array.isArray(reply.data)) return
-    this.data.searchList = reply.data.map((s: unknown) => (typeof s === 'string' ? s : String(s ?? '')))
+    this.data.searchList = reply.data.map((s: unknown) => (typeof s === 'string' ? s : stringOf(s ?? '')))
     this.data.searchedText = text
     this.data.searchRound++
   }

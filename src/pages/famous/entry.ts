@@ -1,4 +1,4 @@
-import { isRecord } from '../../service/reply'
+import { isRecord, numberOf } from '../../service/reply'
 import { textOf } from './famous'
 
 /** Reading a directory entry: its content, its lines' columns, exemption marks and file sections. */
@@ -157,7 +157,7 @@ export interface Description {
 function descriptionLines(v: unknown): DescriptionLine[] {
   if (!Array.isArray(v)) return []
   return v.filter(isRecord).map((line) => {
-    const indent = Number(line.indent)
+    const indent = numberOf(line.indent)
     return {
       type: textOf(line.type),
       indent: Number.isFinite(indent) && indent > 0 ? indent : 0,

@@ -1,5 +1,5 @@
 import type { FamousNode } from '../../common/famousCache'
-import { isRecord } from '../../service/reply'
+import { isRecord, stringOf } from '../../service/reply'
 
 /** Routes and shared reading of the directory screens. */
 export const FAMOUS_TREE = '/pages/famous/index'
@@ -14,7 +14,7 @@ export const EMPTY_TREE = '暂无数据~'
 
 /** A field as text: nothing (or null) is the empty text. */
 export function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+  return v === undefined || v === null ? '' : stringOf(v)
 }
 
 export function childrenOf(node: FamousNode): FamousNode[] {

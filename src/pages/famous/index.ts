@@ -4,7 +4,7 @@ import { Screen } from '../../platform/host/screen'
 import { famousCache, FamousTreeWait, type FamousNode } from '../../common/famousCache'
 import { FAMOUS_TYPE } from '../../common/keys'
 import { treeLookup } from '../../components/treeIndex'
-import { isRecord } from '../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../service/reply'
 import { childrenOf, EXEMPTION_LEAF, EXEMPTION_SCREEN, FAMOUS_DETAIL, INDUSTRIES, INDUSTRIES_ROOT, present, textOf } from './famous'
 
 /** Titles of the first three directories; the others take their root's name. */
@@ -28,7 +28,7 @@ export function splitLeaves(nodes: readonly FamousNode[]): FamousNode[] {
         name,
         prtName: node.name,
         prtId: node.id,
-        id: 1000 * Number(node.id) + i,
+        id: 1000 * numberOf(node.id) + i,
         defaultPro: node.defaultPro,
         child: [],
       }))
@@ -133,7 +133,7 @@ export default class FamousTree extends Screen {
     // Every leaf names the description its entry shows: its own, or the tree's.
     storage.setSync(FAMOUS_TYPE, present(node.famousType) ? node.famousType : this.data.type)
     const text = this.data.text
-    if (String(node.id) === String(INDUSTRIES_ROOT)) return navigation.navigateTo(INDUSTRIES, { id: INDUSTRIES_ROOT, title: textOf(node.name), keyword: text })
+    if (stringOf(node.id) === String(INDUSTRIES_ROOT)) return navigation.navigateTo(INDUSTRIES, { id: INDUSTRIES_ROOT, title: textOf(node.name), keyword: text })
     if (node.id === EXEMPTION_LEAF) return navigation.navigateTo(EXEMPTION_SCREEN)
     const split = isSplitLeaf(node)
     return navigation.navigateTo(FAMOUS_DETAIL, {
@@ -151,8 +151,8 @@ export default class FamousTree extends Screen {
     const lookup = treeLookup(this.data.menuData)
     const labels: string[] = []
     const seen = new Set<string>()
-    for (let entry = lookup(parentKey); entry && !seen.has(String(entry.node.id)); entry = lookup(entry.parentKey)) {
-      seen.add(String(entry.node.id))
+    for (let entry = lookup(parentKey); entry && !seen.has(stringOf(entry.node.id)); entry = lookup(entry.parentKey)) {
+      seen.add(stringOf(entry.node.id))
       labels.unshift(textOf(entry.label))
     }
     if (!isSplitLeaf(node)) labels.push(textOf(node.name))

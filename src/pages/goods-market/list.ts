@@ -3,7 +3,7 @@ import { PagedRows } from '../../common/paging'
 import { feedback } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, numberOf } from '../../service/reply'
 
 export interface MenuOption {
   text: string
@@ -15,7 +15,7 @@ function options(list: unknown, valueField: string): MenuOption[] {
   if (!Array.isArray(list)) return []
   return list
     .filter(isRecord)
-    .map((r) => ({ text: typeof r.name === 'string' || typeof r.name === 'number' ? String(r.name) : '', value: Number(r[valueField]) }))
+    .map((r) => ({ text: typeof r.name === 'string' || typeof r.name === 'number' ? String(r.name) : '', value: numberOf(r[valueField]) }))
     .filter((o) => Number.isFinite(o.value))
 }
 

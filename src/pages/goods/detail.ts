@@ -3,7 +3,7 @@ import { monitor } from '../../common/util'
 import { priceOf } from '../../components/shopCards'
 import type { Query } from '../../platform'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, stringOf } from '../../service/reply'
 import { ShopDetailScreen, shopDetailState } from './shopDetail'
 
 /** "详情" of a prize: the quantity, the delivery address and "兑换". */
@@ -51,7 +51,7 @@ export default class GoodsDetail extends ShopDetailScreen {
     this.setLoadingDetail(true)
     monitor('兑换奖品')
     try {
-      const reply = await epApi.addOrder({ convertNumbers: this.data.num, consigneeId: String(this.data.addressObj.id ?? ''), waresId: this.data.query.id ?? '' })
+      const reply = await epApi.addOrder({ convertNumbers: this.data.num, consigneeId: stringOf(this.data.addressObj.id ?? ''), waresId: this.data.query.id ?? '' })
       if (this.unloaded) return
       this.setLoadingDetail(false)
       if (isRecord(reply) && reply.code === 200) this.data.showSuccess = true

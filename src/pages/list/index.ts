@@ -7,7 +7,7 @@ import { feedback, files, navigation, storage, viewer } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, stringOf } from '../../service/reply'
 import { PagedRows } from '../../common/paging'
 
 type LeafMethod = 'getMenusDetail' | 'getMenusDetailReport' | 'getMenusDetailAsk' | 'getMenusDetailOther'
@@ -44,7 +44,7 @@ export const titles: Readonly<Record<'upload' | 'history', string>> = { upload: 
  * so it goes alone.
  */
 export function sameEntry(card: DocRecord): (entry: unknown) => boolean {
-  if (present(card.id)) return (e) => isRecord(e) && present(e.id) && String(e.id) === String(card.id)
+  if (present(card.id)) return (e) => isRecord(e) && present(e.id) && stringOf(e.id) === stringOf(card.id)
   return (e) => isRecord(e) && !present(e.id) && e.title === card.title && e.localLink === card.localLink
 }
 
@@ -52,7 +52,7 @@ export function sameEntry(card: DocRecord): (entry: unknown) => boolean {
 export function savedFileType(record: DocRecord): string {
   const address = [record.url, record.presentationUpload, record.localLink].find(present)
   if (!address) return ''
-  const name = String(address).split(/[?#]/)[0]
+  const name = stringOf(address).split(/[?#]/)[0]
   const segment = name.slice(name.lastIndexOf('/') + 1)
   const dot = segment.lastIndexOf('.')
   return dot > 0 ? segment.slice(dot + 1).toLowerCase() : ''

@@ -2,7 +2,7 @@ import { settings } from '../../app/settings'
 import { PagedRows, type LoadStatus } from '../../common/paging'
 import { loginUtil } from '../../common/util'
 import { navigation } from '../../platform'
-import { isRecord } from '../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../service/reply'
 
 export const NOTICE_LIST = '/pages/public/publicslist'
 export const MY_NOTICES = '/pages/public/list'
@@ -34,8 +34,8 @@ const ANY_AREA: Named = { id: 0, name: '不限' }
 
 function named(list: unknown[]): Named[] {
   return list.filter(isRecord).flatMap((e) => {
-    const id = Number(e.id)
-    return Number.isFinite(id) ? [{ id, name: e.name === undefined || e.name === null ? '' : String(e.name) }] : []
+    const id = numberOf(e.id)
+    return Number.isFinite(id) ? [{ id, name: e.name === undefined || e.name === null ? '' : stringOf(e.name) }] : []
   })
 }
 
@@ -115,7 +115,7 @@ function underContentSite(address: string, domainName: string, appAddress: strin
  * goes only to an address under the content site; elsewhere `token` stays empty.
  */
 export function noticeAddress(id: unknown, token: string, appAddress: string, domainName: string = settings.domainName): string {
-  const page = `${domainName}h5public-detail?id=${encodeURIComponent(String(id))}`
+  const page = `${domainName}h5public-detail?id=${encodeURIComponent(stringOf(id))}`
   const sent = token && underContentSite(page, domainName, appAddress) ? token : ''
   return `${page}&token=${encodeURIComponent(sent)}&hideMore=true`
 }

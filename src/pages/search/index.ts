@@ -9,7 +9,7 @@ import type { Query, QueryParams } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import type { ApiReply } from '../../service/request'
-import { isRecord } from '../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../service/reply'
 import { normalizeQuery } from './normalize'
 
 /** A row of a filter menu: its name, and the value it sends. */
@@ -305,7 +305,7 @@ export default class DocumentSearch extends Screen {
     tab.pageNo += 1
     tab.list.push(...rows)
     // An empty page ends the list too, so a total the server left out cannot make it ask forever.
-    tab.status = tab.list.length >= Number(reply.data?.totalNumber) || rows.length === 0 ? 'noMore' : 'loading'
+    tab.status = tab.list.length >= numberOf(reply.data?.totalNumber) || rows.length === 0 ? 'noMore' : 'loading'
   }
 
   /** The parameters of a tab's filter selection (before the module query: its first rows). */
@@ -367,7 +367,7 @@ export default class DocumentSearch extends Screen {
     monitor('点击搜索结果', def.name)
     const id = present(row.termId) ? row.termId : row.id
     void navigation.navigateTo('/pages/detail/index', {
-      id: present(id) ? String(id) : '',
+      id: present(id) ? stringOf(id) : '',
       type: def.type,
       keyword: this.data.searchQ,
     })
@@ -375,7 +375,7 @@ export default class DocumentSearch extends Screen {
 
   /** A Q&A entry's question: each "；；" starts a new line. Sanitised where it is drawn. */
   questionHtml(row: SearchRow): string {
-    return String(row.question ?? '').split('；；').join('<br>')
+    return stringOf(row.question ?? '').split('；；').join('<br>')
   }
 
   // ---------------------------------------------------------------- history
@@ -404,7 +404,7 @@ export default class DocumentSearch extends Screen {
     // Without rows there is no menu to offer: the bars stay hidden and the default "0" is sent.
     if (rows.length === 0) return
     // The user's own module comes first, so it is what a search sends until another is chosen.
-    const own = stored ? rows.findIndex((r) => String(r.value) === String(classification)) : -1
+    const own = stored ? rows.findIndex((r) => stringOf(r.value) === stringOf(classification)) : -1
     if (own > 0) rows.unshift(...rows.splice(own, 1))
     this.data.classMenu = rows
     this.data.filtersShown = true
@@ -429,7 +429,7 @@ export default class DocumentSearch extends Screen {
     if (!(show === undefined || show === null || show === false || show === 0 || show === '')) return
     const r = await feedback.showModal({
       title: '提示',
-      content: data.supportText === undefined || data.supportText === null ? '' : String(data.supportText),
+      content: data.supportText === undefined || data.supportText === null ? '' : stringOf(data.supportText),
       showCancel: true,
       cancelText: '继续使用',
       confirmText: '前往打赏',

@@ -3,7 +3,7 @@ import { phoneField } from '../../common/util'
 import { feedback, navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord, listRows, messageOf, replyEnded } from '../../service/reply'
+import { isRecord, listRows, messageOf, numberOf, replyEnded } from '../../service/reply'
 
 /** Level texts and the `sub1` each sends; 0 cancels. */
 export const LEVELS: Readonly<Record<string, number>> = {
@@ -35,7 +35,7 @@ export function levelButton(order: unknown): string | undefined {
 
 /** What a level costs in beans: its price less what is taken off every level, never below 0. */
 export function levelCost(subNumber: unknown, numberA: unknown): number {
-  const cost = (Number(subNumber) || 0) - (Number(numberA) || 0)
+  const cost = (numberOf(subNumber) || 0) - (numberOf(numberA) || 0)
   return cost > 0 ? cost : 0
 }
 

@@ -4,7 +4,7 @@ import { clock, feedback, pusher, system } from '../../platform'
 import type { LivePusherContext, LivePusherOptions, MediaScope, Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord } from '../../service/reply'
+import { isRecord, stringOf } from '../../service/reply'
 import { danmakuOf, pollRows, type DanmakuMessage } from './lecture'
 
 export const POLL_MS = 2000
@@ -96,7 +96,7 @@ export default class LivePusher extends Screen {
     const d = this.data
     const user = await epApi.getUserInfo()
     if (this.unloaded || user?.code !== 200 || !isRecord(user.data)) return
-    d.phNum = user.data.invitation === undefined || user.data.invitation === null ? '' : String(user.data.invitation)
+    d.phNum = user.data.invitation === undefined || user.data.invitation === null ? '' : stringOf(user.data.invitation)
     const reply = await epApi.spLiveEnquiry({ phone: d.phNum })
     if (this.unloaded || reply?.code !== 200) return
     const list = isRecord(reply.data) ? reply.data.list : undefined
@@ -197,13 +197,13 @@ export default class LivePusher extends Screen {
   changeOnPush(on: boolean): void {
     this.data.isOnPush.onPush = on
     // Only the lecturer's own state changes here; a refused update is not shown.
-    void epApi.spLiveUpdate({ id: String(this.data.isOnPush.id ?? ''), onPush: on })
+    void epApi.spLiveUpdate({ id: stringOf(this.data.isOnPush.id ?? ''), onPush: on })
   }
 
   async getDmList(): Promise<void> {
     const d = this.data
     d.unixTime = clock.now()
-    const reply = await epApi.spLiveDmEnquiry({ dmTime: d.unixTime, roomId: String(d.roomId ?? '') })
+    const reply = await epApi.spLiveDmEnquiry({ dmTime: d.unixTime, roomId: stringOf(d.roomId ?? '') })
     if (this.unloaded || reply?.code !== 200) return
     for (const row of pollRows(reply.data)) {
       const m = danmakuOf(row, false)

@@ -3,7 +3,7 @@ import { feedback, navigation, system, video } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord, messageOf } from '../../service/reply'
+import { isRecord, messageOf, stringOf } from '../../service/reply'
 import { flag, REPLAY_PLAYER, replayOf, replaysOf, type Replay } from './lecture'
 
 function firstReplay(data: unknown): Record<string, unknown> | undefined {
@@ -86,6 +86,6 @@ export default class VideoPlayer extends Screen {
   }
 
   ifVideoPlay(replay: Replay): void {
-    void navigation.navigateTo(REPLAY_PLAYER, { id: String(replay.id ?? '') })
+    void navigation.navigateTo(REPLAY_PLAYER, { id: stringOf(replay.id ?? '') })
   }
 }

@@ -5,7 +5,7 @@ import { feedback, navigation, type Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
-import { isRecord, messageOf, plainText } from '../../../service/reply'
+import { isRecord, messageOf, plainText, stringOf } from '../../../service/reply'
 import { RECHARGE } from './labelExports'
 
 export { default as view } from './ehsHazWasLabelPrintApply.vue'
@@ -154,7 +154,7 @@ export default class EhsHazWasLabelPrintApply extends Screen {
   async applySubmit(): Promise<void> {
     if (this.data.submitting) return
     const f = this.data.formItem
-    if (![f.userName, f.phoneOne, f.province, f.city, f.placeInfo].every((v) => String(v) !== '')) {
+    if (![f.userName, f.phoneOne, f.province, f.city, f.placeInfo].every((v) => stringOf(v) !== '')) {
       feedback.showToast({ title: INCOMPLETE, icon: 'error' })
       return
     }

@@ -4,7 +4,7 @@ import { Screen } from '../../../platform/host/screen'
 import { USER_INFO } from '../../../common/keys'
 import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
-import { isRecord, messageOf } from '../../../service/reply'
+import { isRecord, messageOf, stringOf } from '../../../service/reply'
 
 export interface AccountRecord {
   portraitUrl?: string
@@ -50,7 +50,7 @@ export default class AcountSettings extends Screen {
     })
     if (!choice.confirm) return
     const code = this.data.userInfo.invitation
-    const copied = await clipboard.setText(code === undefined || code === null ? '' : String(code))
+    const copied = await clipboard.setText(code === undefined || code === null ? '' : stringOf(code))
     if (copied) feedback.showToast({ title: '邀请码已复制', icon: 'none', duration: 2000 })
   }
 

@@ -4,6 +4,7 @@ import { applyClickItem, applyModuleTabs, applySwiperChange, type ClickItemEvent
 import { navigation } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
+import { stringOf } from '../../../service/reply'
 
 /** A node of a favourites tree: a folder or an entry. */
 export interface FavouriteNode {
@@ -102,7 +103,7 @@ export default class Favourites extends Screen {
   openLeaf(tabIndex: number, node: FavouriteNode): void {
     const tab = favouriteTabs[tabIndex]
     if (!tab || !isFavouriteLeaf(node)) return
-    const id = node.fileId === undefined || node.fileId === null ? '' : String(node.fileId)
+    const id = node.fileId === undefined || node.fileId === null ? '' : stringOf(node.fileId)
     void navigation.navigateTo('/pages/detail/index', { id, type: tab.kind(id) })
   }
 }

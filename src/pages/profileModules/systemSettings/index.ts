@@ -6,7 +6,7 @@ import { checkUpdate } from '../../../app/update'
 import { storeClassification } from '../../../common/classification'
 import { cacheHistoryUtil, phoneField } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
-import { messageOf } from '../../../service/reply'
+import { messageOf, stringOf } from '../../../service/reply'
 
 export interface ModuleOption {
   label: string
@@ -28,8 +28,8 @@ export function parseModuleOptions(list: unknown): ModuleOption[] {
 
 /** A text and a number of the same value are the same edition. */
 export function sameModule(a: unknown, b: unknown): boolean {
-  const x = String(a ?? '').trim()
-  const y = String(b ?? '').trim()
+  const x = stringOf(a ?? '').trim()
+  const y = stringOf(b ?? '').trim()
   if (x === y) return true
   return x !== '' && y !== '' && !Number.isNaN(Number(x)) && Number(x) === Number(y)
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { applyClickItem, applySwiperChange, type ClickItemEvent } from '../../../components/tabbedPanes'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
+import { stringOf } from '../../../service/reply'
 
 /** The boards in tab order: what each sends and which count it shows. */
 export const rankBoards = [
@@ -33,7 +34,7 @@ export interface RankBoard {
 
 /** A name as the ranking shows it: the first one (short names) or three characters, then one "*" per further character. */
 export function maskName(name: unknown): string {
-  const chars = name === undefined || name === null ? [] : [...String(name)]
+  const chars = name === undefined || name === null ? [] : [...stringOf(name)]
   if (chars.length === 0) return '--'
   const keep = chars.length <= 3 ? 1 : 3
   return chars.slice(0, keep).join('') + '*'.repeat(chars.length - keep)

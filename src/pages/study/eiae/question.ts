@@ -1,4 +1,4 @@
-import { isRecord } from '../../../service/reply'
+import { isRecord, stringOf } from '../../../service/reply'
 import type { QueryParams } from '../../../platform'
 
 /** The labels of the three question types. */
@@ -38,7 +38,7 @@ export function editQuestionData(raw: unknown): PreparedQuestion {
   if (!isRecord(raw)) return q
   const type = typeof raw.type === 'number' || typeof raw.type === 'string' ? Number(raw.type) : NaN
   if (type !== 1 && type !== 2 && type !== 3) return q
-  q.id = raw.id === undefined || raw.id === null ? '' : String(raw.id)
+  q.id = raw.id === undefined || raw.id === null ? '' : stringOf(raw.id)
   q.type = type
   q.typeText = TYPE_LABELS[type]
   q.question = pieces(raw.problem)

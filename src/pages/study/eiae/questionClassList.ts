@@ -6,7 +6,7 @@ import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
-import { isRecord } from '../../../service/reply'
+import { isRecord, stringOf } from '../../../service/reply'
 import { withKind } from './question'
 
 export const QUESTION_PAGE = '/pages/study/eiae/questionPage'
@@ -21,7 +21,7 @@ const allClasses = (): QuestionClass => ({ id: 0, name: ALL })
 
 function classesOf(data: unknown): QuestionClass[] {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((c) => ({ id: (typeof c.id === 'number' || typeof c.id === 'string' ? c.id : 0), name: c.name === undefined || c.name === null ? '' : String(c.name) }))
+  return data.filter(isRecord).map((c) => ({ id: (typeof c.id === 'number' || typeof c.id === 'string' ? c.id : 0), name: c.name === undefined || c.name === null ? '' : stringOf(c.name) }))
 }
 
 const isAll = (c: QuestionClass) => Number(c.id) === 0

@@ -6,7 +6,7 @@ import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import type { ApiReply } from '../../../service/request'
-import { isRecord } from '../../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../../service/reply'
 import { editQuestionData, emptyQuestion, isChoice, scoreChoice, withKind } from './question'
 
 export const AT_THE_END = '已到达尽头'
@@ -23,11 +23,11 @@ export type OptionMark = 'selected' | 'right' | 'wrong' | ''
 export type TileMark = 'current' | 'right' | 'wrong' | 'plain'
 
 function tileOf(item: Record<string, unknown>): QuestionTile {
-  return { id: item.id === undefined || item.id === null ? '' : String(item.id), wrong: item.wrong }
+  return { id: item.id === undefined || item.id === null ? '' : stringOf(item.id), wrong: item.wrong }
 }
 
 function whole(v: unknown): number {
-  const n = Number(v)
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -202,7 +202,7 @@ export default class QuestionPage extends Screen {
 
   tileMark(tile: QuestionTile): TileMark {
     if (tile.id !== '' && tile.id === this.data.qId) return 'current'
-    const w = tile.wrong === null || tile.wrong === undefined || tile.wrong === '' ? NaN : Number(tile.wrong)
+    const w = tile.wrong === null || tile.wrong === undefined || tile.wrong === '' ? NaN : numberOf(tile.wrong)
     return w === 1 ? 'right' : w === 0 ? 'wrong' : 'plain'
   }
 

@@ -12,6 +12,7 @@ import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
 import { iosShowSwitch } from '../../../app/update'
 import { settings } from '../../../app/settings'
 import type { RuleRecord, SubscribedFile } from '../../../components/docCards'
+import { stringOf } from '../../../service/reply'
 
 export interface BannerItem {
   image: string
@@ -101,7 +102,7 @@ export function swiperInterval(items: number): number {
 
 function hasPrice(v: unknown): boolean {
   if (v === undefined || v === null) return false
-  const text = String(v).trim()
+  const text = stringOf(v).trim()
   return text !== '' && Number(text) !== 0
 }
 
@@ -117,7 +118,7 @@ function rows(v: unknown): Record<string, unknown>[] {
   return Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object') : []
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = (v: unknown) => (v === undefined || v === null ? '' : stringOf(v))
 
 /** The home tab: a dashboard that leads into the features of the app. */
 export default class HomeTab extends Screen {

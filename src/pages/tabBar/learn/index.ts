@@ -3,7 +3,7 @@ import { PagedRows } from '../../../common/paging'
 import { feedback, imagePreview, navigation, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { isRecord, messageOf } from '../../../service/reply'
+import { isRecord, messageOf, numberOf, stringOf } from '../../../service/reply'
 import { flag, LIVE_PLAYER, LIVE_PUSHER, REPLAY_PLAYER, replayOf, type Replay } from '../../video/lecture'
 
 export const HOT = '热门'
@@ -87,7 +87,7 @@ export default class LearnTab extends Screen {
   override async onShow(): Promise<void> {
     const reply = await epApi.getUserInfo()
     if (this.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
-    const sub1 = Number(reply.data.sub1) || 0
+    const sub1 = numberOf(reply.data.sub1) || 0
     if (sub1 === this.data.lastSub1 && this.videos.length > 0) return
     this.data.lastSub1 = sub1
     await this.initPage()
@@ -195,7 +195,7 @@ export default class LearnTab extends Screen {
     d.lives.reset()
     const user = await epApi.getUserInfo()
     if (this.unloaded || user?.code !== 200 || !isRecord(user.data)) return
-    const own = await epApi.spLiveEnquiry({ phone: user.data.phone === undefined ? '' : String(user.data.phone) })
+    const own = await epApi.spLiveEnquiry({ phone: user.data.phone === undefined ? '' : stringOf(user.data.phone) })
     if (this.unloaded || own?.code !== 200) return
     const room = isRecord(own.data) && Array.isArray(own.data.list) && isRecord(own.data.list[0]) ? own.data.list[0] : {}
     d.isRight = flag(room.liveRight)
@@ -226,7 +226,7 @@ export default class LearnTab extends Screen {
     if (!hasPhone(room)) return
     const d = this.data
     d.liveItem = { ...noRoom(), item: room, roomId: room.id }
-    const reply = await epApi.spLiveByEnquiry({ roomId: room.id === undefined ? '' : String(room.id) })
+    const reply = await epApi.spLiveByEnquiry({ roomId: room.id === undefined ? '' : stringOf(room.id) })
     if (this.unloaded || !isRecord(reply?.data) || d.liveItem.item !== room) return
     d.liveItem.isUnlocked = flag(reply.data.unlocked)
     d.liveItem.message = messageOf(reply)
@@ -242,7 +242,7 @@ export default class LearnTab extends Screen {
     const d = this.data
     d.showIfLiveUnlockModal = false
     const room = d.liveItem.item
-    const reply = await epApi.spLiveByUpdate({ roomId: String(d.liveItem.roomId ?? '') })
+    const reply = await epApi.spLiveByUpdate({ roomId: stringOf(d.liveItem.roomId ?? '') })
     if (this.unloaded || !isRecord(reply?.data)) return
     if (flag(reply.data.unlocked)) {
       d.liveItem.isUnlocked = true
@@ -254,7 +254,7 @@ export default class LearnTab extends Screen {
   }
 
   goLiveDetail(): void {
-    void navigation.navigateTo(LIVE_PLAYER, { phNum: String(this.data.liveItem.item.phone ?? '') })
+    void navigation.navigateTo(LIVE_PLAYER, { phNum: stringOf(this.data.liveItem.item.phone ?? '') })
   }
 
   goLivePusher(): void {
@@ -271,13 +271,13 @@ export default class LearnTab extends Screen {
   }
 
   ifVideoPlay(replay: Replay): void {
-    void navigation.navigateTo(REPLAY_PLAYER, { id: String(replay.id ?? '') })
+    void navigation.navigateTo(REPLAY_PLAYER, { id: stringOf(replay.id ?? '') })
   }
 
   async clickReservingBtn(): Promise<void> {
     const reply = await epApi.spLiveReservationEnquiry()
     if (this.unloaded || !isRecord(reply?.data)) return
-    this.data.reservingText = reply.data.text === undefined || reply.data.text === null ? '' : String(reply.data.text)
+    this.data.reservingText = reply.data.text === undefined || reply.data.text === null ? '' : stringOf(reply.data.text)
     this.data.isReserved = flag(reply.data.isReserved)
     this.data.showReserving = true
   }

@@ -2,7 +2,7 @@ import { markRaw, nextTick, reactive } from 'vue'
 import type { Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { isRecord } from '../../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../../service/reply'
 import { newestChain } from '../../../common/latest'
 import { hasCityLevel, loadCities, loadCounties, loadProvinces, type CityRecord, type CountyRecord, type ProvinceRecord } from '../../../common/regionTree'
 import type { MapPageMethods } from '../../../components/map/channel'
@@ -28,7 +28,7 @@ export interface ThreeLevelChoice {
 }
 
 export function isThreeLevelType(t: StationType): boolean {
-  return THREE_LEVEL_TYPES.includes(Number(t.id))
+  return THREE_LEVEL_TYPES.includes(numberOf(t.id))
 }
 
 function stationTypes(data: unknown): StationType[] {
@@ -36,7 +36,7 @@ function stationTypes(data: unknown): StationType[] {
   return data.flatMap((e) => {
     if (!isRecord(e) || (typeof e.name !== 'string' && typeof e.name !== 'number')) return []
     const id = typeof e.id === 'number' || typeof e.id === 'string' ? e.id : ''
-    return [{ id, name: String(e.name) }]
+    return [{ id, name: stringOf(e.name) }]
   })
 }
 

@@ -8,7 +8,7 @@ import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../../common/share'
 import { cacheHistoryUtil, loginUtil, navigateToLoginPage } from '../../../common/util'
 import type { SignData } from '../../../components/signUp'
 import { epApi } from '../../../service/epApi'
-import { isRecord } from '../../../service/reply'
+import { isRecord, numberOf, stringOf } from '../../../service/reply'
 
 /** The fields of the user record this tab shows. */
 export interface UserHeader {
@@ -34,13 +34,13 @@ function loggedOutHeader(): UserHeader {
 /** Absent, empty and zero (number or text) all count as "not there". */
 function present(v: unknown): boolean {
   if (v === undefined || v === null || v === '') return false
-  return Number(v) !== 0
+  return numberOf(v) !== 0
 }
 
 function signStateOf(data: unknown): SignData | undefined {
   if (!isRecord(data)) return undefined
-  const signDay = data.signDay === undefined || data.signDay === null ? '0' : String(data.signDay)
-  const n = Number(data.signNumber)
+  const signDay = data.signDay === undefined || data.signDay === null ? '0' : stringOf(data.signDay)
+  const n = numberOf(data.signNumber)
   return { signDay, signNumber: Number.isNaN(n) ? 0 : n }
 }
 
