@@ -30,7 +30,7 @@ console.log(`Precompressed ${compressed} file(s) of the built app (brotli and gz
 
 // The JavaScript a fresh start of the home tab loads: the entry with its static
 // imports, plus the home tab's own model and view chunks with theirs.
-const LIMIT_KB = 120
+const LIMIT_KB = 75
 const manifest = JSON.parse(readFileSync(join(root, 'dist', '.vite', 'manifest.json'), 'utf8'))
 const files = new Set()
 function take(key) {
