@@ -44,12 +44,8 @@ async function cutOff(page: Page, route: string): Promise<() => Promise<void>> {
 
 const toastText = (page: Page) => page.locator('.van-toast:visible').textContent()
 
-describe('a screen whose code cannot be fetched', () => {
-  it('says so on the tap, and the next tap opens it', async () => {
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
-    await expect.poll(() => shownPath(page)).toBe(HOME)
-    const restore = await cutOff(page, '/pages/tabBar/my/index')
-
+/** A tap on the my-account tab says "网络异常" and opens nothing; once the code can be had again, the next tap opens it. */
+async function tapSaysSoThenOpens(page: Page, restore: () => Promise<void>): Promise<void> {
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
     await expect.poll(() => toastText(page)).toBe('网络异常')
     expect(await shownPath(page)).toBe(HOME)
@@ -57,6 +53,15 @@ describe('a screen whose code cannot be fetched', () => {
     await restore()
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/my/index')
+}
+
+describe('a screen whose code cannot be fetched', () => {
+  it('says so on the tap, and the next tap opens it', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    const restore = await cutOff(page, '/pages/tabBar/my/index')
+
+    await tapSaysSoThenOpens(page, restore)
     await context.close()
   })
 
@@ -69,13 +74,7 @@ describe('a screen whose code cannot be fetched', () => {
     await page.goto(app.server.url)
     await expect.poll(() => shownPath(page)).toBe(HOME)
 
-    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
-    await expect.poll(() => toastText(page)).toBe('网络异常')
-    expect(await shownPath(page)).toBe(HOME)
-
-    await restore()
-    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/my/index')
+    await tapSaysSoThenOpens(page, restore)
     await context.close()
   })
 
