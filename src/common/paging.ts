@@ -5,18 +5,44 @@ import { isRecord, listRows } from '../service/reply'
 
 export type LoadStatus = 'loading' | 'nomore'
 
+/** The count of a list reply: a number, or digits as text; anything else gives none. */
+function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined
+}
+
 /**
  * A counted page of a list reply (`data.list` and `data.totalNumber`): its rows, and
  * whether more may follow once they join the `held` rows already shown. Without a
- * usable count no further rows can be promised, so a list cannot ask forever. With
+ * usable count the list stays open, so the next bottom reach asks again. With
  * `shortPage`, a page of fewer rows than that ends the list too (1: an empty page).
  */
 export function countedPage(reply: ApiReply, held: number, shortPage = 0): { rows: Record<string, unknown>[]; status: LoadStatus } {
   const data = isRecord(reply.data) ? reply.data : {}
   const rows = listRows(reply)
-  const total = Number(data.totalNumber)
-  const ended = !Number.isFinite(total) || held + rows.length >= total || rows.length < shortPage
+  const total = countOf(data.totalNumber)
+  const ended = (total !== undefined && held + rows.length >= total) || rows.length < shortPage
   return { rows, status: ended ? 'nomore' : 'loading' }
+}
+
+/** Set while a report that a list's area is not filled runs. */
+let filling = false
+
+/**
+ * Runs a report that a list does not fill its area (the page body's or a pane's
+ * own, through the screen's bottom handler). A pager asked for its next page
+ * meanwhile sends it only after a page that added rows: a page that adds none, is
+ * refused or is lost ends the filling, and only the user reaching the bottom asks
+ * again, so a list that cannot grow never asks on its own.
+ */
+export function fillingArea(report: () => void): void {
+  const was = filling
+  filling = true
+  try {
+    report()
+  } finally {
+    filling = was
+  }
 }
 
 /**
@@ -84,7 +110,7 @@ export interface PagerSettings {
 /**
  * One paged list: its rows, the next page to ask for, whether more may come and
  * whether a page is on its way. At most one page request is out at a time; the list
- * ends by the count (`data.totalNumber`, none counting as the end) or, where the
+ * ends by the count (`data.totalNumber`; without one it stays open) or, where the
  * screen says so, by a short page. A lost or refused page leaves the list as it was
  * (the same page is asked for next time), or, where the screen says so, ends it with
  * its rows or empties and ends it (`failure`).
@@ -94,6 +120,9 @@ export interface PagerSettings {
  * `restart` clears it at once too but, while a request is out, asks for page 1 only
  * once that reply is back (and dropped), so never more than one request is out.
  * Either way the rows never mix two orders.
+ *
+ * A list that does not fill its area is told so by the view (`fillingArea`): it asks
+ * its next page then, and again, for as long as each page adds rows and more may come.
  */
 export class PagedRows<Row = Record<string, unknown>> {
   /** Counts the resets, so a page of an earlier round is known when it arrives. */
@@ -102,6 +131,8 @@ export class PagedRows<Row = Record<string, unknown>> {
   private keys: PageKeys
   /** Page 1 of the latest restart, asked for once the request still out is back. */
   private pending: (() => Promise<void>) | undefined
+  /** The last page taken added rows, and nothing has been asked since: an unfilled area may ask on. */
+  private grew = false
 
   constructor(
     private readonly toRow: (item: Record<string, unknown>) => Row = (item) => item as Row,
@@ -143,6 +174,7 @@ export class PagedRows<Row = Record<string, unknown>> {
   reset(): void {
     this.round++
     this.pending = undefined
+    this.grew = false
     this.rows = []
     this.pageNo = 1
     this.status = 'loading'
@@ -153,6 +185,7 @@ export class PagedRows<Row = Record<string, unknown>> {
   show(rows: Row[]): void {
     this.round++
     this.pending = undefined
+    this.grew = false
     this.rows = rows
     this.status = 'nomore'
     this.loadingFlag = false
@@ -162,20 +195,29 @@ export class PagedRows<Row = Record<string, unknown>> {
   restart(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
     if (options.rows) this.keys = { ...this.keys, rows: options.rows }
     this.round++
+    this.grew = false
     this.rows = []
     this.pageNo = 1
     this.status = 'loading'
     if (this.loadingFlag) {
-      this.pending = () => this.next(send, gone, options)
+      this.pending = () => this.ask(send, gone, options)
       return Promise.resolve()
     }
-    return this.next(send, gone, options)
+    return this.ask(send, gone, options)
   }
 
-  async next(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
+  /** The next page, unless one is out or the list is complete; while an unfilled area is reported, only after a page that added rows. */
+  next(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
+    if (filling) {
+      if (!this.grew || this.status === 'nomore') return Promise.resolve()
+    } else if (this.status === 'nomore' && !options.pastTheEnd) return Promise.resolve()
+    return this.ask(send, gone, options)
+  }
+
+  private async ask(send: SendPage, gone: () => boolean, options: NextOptions): Promise<void> {
     if (this.loadingFlag) return
-    if (this.status === 'nomore' && !options.pastTheEnd) return
     if (options.rows) this.keys = { ...this.keys, rows: options.rows }
+    this.grew = false
     this.loadingFlag = true
     const round = this.round
     let answer: PageAnswer
@@ -211,6 +253,7 @@ export class PagedRows<Row = Record<string, unknown>> {
       this.rows = [...this.rows, ...answer.ownRows.map(this.toRow)]
       this.pageNo++
       this.status = answer.last ? 'nomore' : 'loading'
+      this.grew = answer.ownRows.length > 0
       return
     }
     if (answer?.code !== 200 || (this.settings.failure === 'empty' && !(isRecord(answer.data) && Array.isArray(answer.data.list)))) {
@@ -221,6 +264,7 @@ export class PagedRows<Row = Record<string, unknown>> {
     this.rows = [...this.rows, ...page.rows.map(this.toRow)]
     this.pageNo++
     this.status = page.status
+    this.grew = page.rows.length > 0
     options.onPage?.(answer)
   }
 }
