@@ -98,21 +98,16 @@ describe('values only the Add sends', () => {
     ])
   })
 
-  it('the delete option on a new record sends its Delete with "新增" too, and goes back only after a 200', async () => {
+  it('the delete option on a new record sends its Delete with "新增" too, and goes back once it has returned, refused as it is', async () => {
     const { p } = await open(SIGN, { id: '新增', type: '9', identificationName: '污水' })
     await p.navigation.navigateTo(SCREEN, { id: '新增', type: '9' })
     await settle()
     const form = p.navigation.top()!.model as RecordFormScreen
     p.transport.respond = () => body({ code: 500, message: '不能删除' })
     await form.deleteSubmit()
-    expect(p.navigation.stack).toHaveLength(2)
-    p.transport.respond = () => body({ code: 200 })
-    await form.deleteSubmit()
-    expect(requests(p).map((r) => [r.path, r.fields.id])).toEqual([
-      ['/hbInformationSigns/hbInformationSignsDelete', '新增'],
-      ['/hbInformationSigns/hbInformationSignsDelete', '新增'],
-    ])
+    expect(requests(p).map((r) => [r.path, r.fields.id])).toEqual([['/hbInformationSigns/hbInformationSignsDelete', '新增']])
     expect(p.navigation.stack).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['不能删除'])
   })
 })
 

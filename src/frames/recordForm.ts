@@ -110,7 +110,7 @@ export interface RecordFormDef extends Extras<RecordFormScreen> {
   readonly saveButton?: string
   /** A second button "删除" after the save button. */
   readonly deleteButton?: boolean
-  /** With the delete button: on a new record "删除" sends the Delete with `id` "新增" too, instead of only leaving. */
+  /** With the delete button: on a new record "删除" sends the Delete with `id` "新增" too before it goes back, instead of only leaving. */
   readonly deleteNew?: boolean
   /** Values of a new record, fixed or from the query. */
   readonly defaults?: Readonly<Record<string, string>> | ((query: Query) => Readonly<Record<string, string>>)
@@ -380,7 +380,11 @@ export class RecordFormScreen extends Screen {
     return this.definition.saveButton ?? '确定'
   }
 
-  /** "删除": asks, sends the Delete and closes the form once it answers 200. */
+  /**
+   * "删除": asks, sends the Delete and, once it has returned, goes back whatever its
+   * outcome: a refusal's message (or "网络异常") shows over the list gone back to,
+   * which still lists a record that was not deleted.
+   */
   async deleteSubmit(): Promise<void> {
     const def = this.definition
     if (!def.deleteButton) return
@@ -388,8 +392,8 @@ export class RecordFormScreen extends Screen {
     if (!answer.confirm || this.unloaded) return
     // A new record is stored nowhere yet: unless the instance sends its Delete all the same, there is only the form to leave.
     if (this.isNew && !def.deleteNew) return navigation.navigateBack()
-    const reply = await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })
-    if (reply?.code === 200 && !this.unloaded) await navigation.navigateBack()
+    await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })
+    if (!this.unloaded) await navigation.navigateBack()
   }
 
   /** Calls a handler by name (slot buttons reach the frame's and the instance's handlers this way). */
