@@ -596,7 +596,8 @@ export abstract class ListScreen extends Screen {
       if (this.unloaded || (reply.code !== 200 && !spec.anyCode)) return 'failed'
       const data: unknown = reply.data
       const found = spec.address === 'data.url' ? (isRecord(data) ? data.url : undefined) : data
-      const address = typeof found === 'string' ? found.trim() : ''
+      // The address is used exactly as it came.
+      const address = typeof found === 'string' ? found : ''
       // A refusal without a document: the message the result check showed stands alone.
       if (!address && reply.code !== 200) return 'failed'
       if (spec.open !== 'file') return (await openDocument(address, spec.fileType)) ? 'opened' : 'failed'
