@@ -64,6 +64,17 @@ describe('carried fields and the wire order', () => {
     expect(() => defineRecordForm({ ...REPORT, wireOrder: [...REPORT.wireOrder!, 'quarter'] })).toThrow(/wire order/)
     expect(() => defineRecordForm({ ...REPORT, carried: ['month'] })).toThrow(/stands twice/)
   })
+
+  it('a load sends its fields in the order given, which must name the kind, `id` and the owner key once each', async () => {
+    const { p } = await open({ loadOrder: ['id', 'type', 'eiaId'] }, { id: '8', solidWasteId: '57' })
+    expect(keysAndValues(p, 0)).toEqual([
+      ['id', '8'],
+      ['type', '0'],
+      ['eiaId', '57'],
+    ])
+    expect(() => defineRecordForm({ ...REPORT, loadOrder: ['id', 'type'] })).toThrow(/load order/)
+    expect(() => defineRecordForm({ ...REPORT, loadOrder: ['id', 'type', 'solidWasteId'] })).toThrow(/load order/)
+  })
 })
 
 describe('values only the Add sends', () => {
