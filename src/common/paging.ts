@@ -2,6 +2,9 @@ import { markRaw } from 'vue'
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
 import { isRecord, listRows } from '../service/reply'
+import { fillReported } from './fillReport'
+
+export { fillingArea } from './fillReport'
 
 export type LoadStatus = 'loading' | 'nomore'
 
@@ -23,26 +26,6 @@ export function countedPage(reply: ApiReply, held: number, shortPage = 0): { row
   const total = countOf(data.totalNumber)
   const ended = (total !== undefined && held + rows.length >= total) || rows.length < shortPage
   return { rows, status: ended ? 'nomore' : 'loading' }
-}
-
-/** Set while a report that a list's area is not filled runs. */
-let filling = false
-
-/**
- * Runs a report that a list does not fill its area (the page body's or a pane's
- * own, through the screen's bottom handler). A pager asked for its next page
- * meanwhile sends it only after a page that added rows: a page that adds none, is
- * refused or is lost ends the filling, and only the user reaching the bottom asks
- * again, so a list that cannot grow never asks on its own.
- */
-export function fillingArea(report: () => void): void {
-  const was = filling
-  filling = true
-  try {
-    report()
-  } finally {
-    filling = was
-  }
 }
 
 /**
@@ -208,7 +191,7 @@ export class PagedRows<Row = Record<string, unknown>> {
 
   /** The next page, unless one is out or the list is complete; while an unfilled area is reported, only after a page that added rows. */
   next(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
-    if (filling) {
+    if (fillReported()) {
       if (!this.grew || this.status === 'nomore') return Promise.resolve()
     } else if (this.status === 'nomore' && !options.pastTheEnd) return Promise.resolve()
     return this.ask(send, gone, options)

@@ -1,5 +1,5 @@
 import type { VNode } from 'vue'
-import { fillingArea } from '../common/paging'
+import { fillingArea } from '../common/fillReport'
 
 /**
  * Reaching the bottom of a pane that scrolls by itself (the page body's own report
@@ -41,8 +41,8 @@ export function loadingFooterShown(area: HTMLElement): boolean {
 
 /**
  * Watches a scroll area for a list that does not fill it: each time what it shows
- * changes (rows drawn, a footer's state, the area resized or shown again), a
- * load-more footer of it still showing "more may come" reports the bottom again,
+ * changes (rows drawn, a footer's state, the area scrolled, resized or shown again),
+ * a load-more footer of it still showing "more may come" reports the bottom again,
  * as a report of an unfilled area (`fillingArea`), so the list's pager asks its
  * next page, once for each page that added rows. Ends with the returned function.
  */
@@ -59,10 +59,12 @@ export function watchAreaFill(area: HTMLElement, report: () => void): () => void
   changes.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-status', 'class', 'style'] })
   const sizes = new ResizeObserver(later)
   sizes.observe(area)
+  area.addEventListener('scroll', later, { passive: true })
   later()
   return () => {
     changes.disconnect()
     sizes.disconnect()
+    area.removeEventListener('scroll', later)
     if (frame) cancelAnimationFrame(frame)
   }
 }
