@@ -32,6 +32,16 @@ describe('ledger list paging', () => {
     expect(requests(p).map((r) => r.fields.pageNo)).toEqual(['1', '2'].slice(0, requestsAfterBottom))
   })
 
+  it('a page without a usable count keeps the list "loading": the next bottom reach asks for the next page', async () => {
+    const { p, m } = await open({}, {}, () => body({ code: 200, data: { list: rows(1, 30), totalNumber: '' } }))
+    expect(m.data.status1).toBe('loading')
+    p.transport.respond = () => body({ code: 200, data: { list: [] } })
+    await m.onReachBottom()
+    expect([m.data.list1.length, m.data.status1]).toEqual([30, 'loading'])
+    await m.onReachBottom()
+    expect(requests(p).map((r) => r.fields.pageNo)).toEqual(['1', '2', '3'])
+  })
+
   it('sends exactly the kind code, the page number and the page size, in that order', async () => {
     const { p } = await open()
     const [first] = requests(p)
