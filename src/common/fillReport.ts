@@ -1,5 +1,7 @@
 /** Set while a report that a list's area is not filled runs. */
 let filling = false
+/** Counts the pages that added rows to a list, any list. */
+let grown = 0
 
 /**
  * Runs a report that a list does not fill its area (the page body's or a pane's
@@ -22,4 +24,18 @@ export function fillingArea(report: () => void): void {
 /** Whether the call under way comes from a report of an unfilled area. */
 export function fillReported(): boolean {
   return filling
+}
+
+/** A pager took a page that added rows. */
+export function pageGrew(): void {
+  grown++
+}
+
+/**
+ * How many pages have added rows so far: an area reports itself unfilled again only
+ * once some list has grown since its last report, so a list that stopped growing
+ * (a page refused, lost or empty) sets off no screen code at every scroll.
+ */
+export function pagesGrown(): number {
+  return grown
 }

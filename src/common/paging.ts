@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
 import { isRecord, listRows } from '../service/reply'
-import { fillReported } from './fillReport'
+import { fillReported, pageGrew } from './fillReport'
 
 export { fillingArea } from './fillReport'
 
@@ -224,6 +224,11 @@ export class PagedRows<Row = Record<string, unknown>> {
     if (pending) await pending()
   }
 
+  private grown(added: number): void {
+    this.grew = added > 0
+    if (this.grew) pageGrew()
+  }
+
   private failed(): void {
     const mode = this.settings.failure ?? 'stay'
     if (mode === 'stay') return
@@ -236,7 +241,7 @@ export class PagedRows<Row = Record<string, unknown>> {
       this.rows = [...this.rows, ...answer.ownRows.map(this.toRow)]
       this.pageNo++
       this.status = answer.last ? 'nomore' : 'loading'
-      this.grew = answer.ownRows.length > 0
+      this.grown(answer.ownRows.length)
       return
     }
     if (answer?.code !== 200 || (this.settings.failure === 'empty' && !(isRecord(answer.data) && Array.isArray(answer.data.list)))) {
@@ -247,7 +252,7 @@ export class PagedRows<Row = Record<string, unknown>> {
     this.rows = [...this.rows, ...page.rows.map(this.toRow)]
     this.pageNo++
     this.status = page.status
-    this.grew = page.rows.length > 0
+    this.grown(page.rows.length)
     options.onPage?.(answer)
   }
 }

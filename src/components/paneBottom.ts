@@ -1,5 +1,5 @@
 import type { VNode } from 'vue'
-import { fillingArea } from '../common/fillReport'
+import { fillingArea, pagesGrown } from '../common/fillReport'
 
 /**
  * Reaching the bottom of a pane that scrolls by itself (the page body's own report
@@ -13,7 +13,7 @@ const SWIPE_UP = 30
 const WHEEL_PAUSE = 600
 
 /** A load-more footer that says more may come. */
-const LOADING_FOOTER = '[data-role="load-more"][data-status="loading"]'
+const LOADING_FOOTER = '[data-role="load-more"]:is([data-status="loading"], [data-status="loadmore"])'
 
 /** Marks a scroll area that reports its own bottom: the page body leaves the lists inside it alone. */
 export const OWN_AREA = 'data-scroll-area'
@@ -44,13 +44,17 @@ export function loadingFooterShown(area: HTMLElement): boolean {
  * changes (rows drawn, a footer's state, the area scrolled, resized or shown again),
  * a load-more footer of it still showing "more may come" reports the bottom again,
  * as a report of an unfilled area (`fillingArea`), so the list's pager asks its
- * next page, once for each page that added rows. Ends with the returned function.
+ * next page, once for each page that added rows. An area reports again only after
+ * some list has grown since its last report. Ends with the returned function.
  */
 export function watchAreaFill(area: HTMLElement, report: () => void): () => void {
   let frame = 0
+  let reported = -1
   const check = () => {
     frame = 0
-    if (loadingFooterShown(area)) fillingArea(report)
+    if (reported === pagesGrown() || !loadingFooterShown(area)) return
+    reported = pagesGrown()
+    fillingArea(report)
   }
   const later = () => {
     if (!frame) frame = requestAnimationFrame(check)
@@ -103,7 +107,12 @@ export function pushAtBottom(onBottom: () => void, when: (area: HTMLElement) => 
   }
 }
 
-export function usePaneBottom(onBottom: (index: number) => void) {
+/**
+ * The listeners of panes that scroll by themselves, by pane index. `onFill` asks a
+ * pane's next page when its rows do not fill it, where the bottom handler does more
+ * than that (changes a mode, closes a chooser); by default the bottom handler.
+ */
+export function usePaneBottom(onBottom: (index: number) => void, onFill: (index: number) => void = onBottom) {
   const reached = new Map<number, boolean>()
   const pushes = new Map<number, ReturnType<typeof pushAtBottom>>()
   const watches = new Map<number, () => void>()
@@ -121,7 +130,7 @@ export function usePaneBottom(onBottom: (index: number) => void) {
       ...push,
       onVnodeMounted: (vnode: VNode) => {
         watches.get(index)?.()
-        watches.set(index, watchAreaFill(vnode.el as HTMLElement, () => onBottom(index)))
+        watches.set(index, watchAreaFill(vnode.el as HTMLElement, () => onFill(index)))
       },
       onVnodeBeforeUnmount: () => {
         watches.get(index)?.()
