@@ -124,7 +124,8 @@ describe('status updates', () => {
 
     const returned = await record('equipmentCollection', 'equipmentName', '气相色谱仪')
     expect(await call('equipmentCollectionUpdate', { id: returned.id, auditStatus: '未预约', postLevel: 0, userId: 0 }, level[1])).toMatchObject({ code: 200 })
-    expect(await record('equipmentCollection', 'equipmentName', '气相色谱仪')).toMatchObject({ auditStatus: '未预约', postLevel: 0, userId: 0 })
+    // Free again: no booking time either.
+    expect(await record('equipmentCollection', 'equipmentName', '气相色谱仪')).toMatchObject({ auditStatus: '未预约', postLevel: 0, userId: 0, applicationTime: '' })
   })
 
   it('store the applicant from the token, never the values sent, and take a repeated claim', async () => {
@@ -136,7 +137,8 @@ describe('status updates', () => {
     const free = await record('equipmentCollection', 'equipmentName', '声级计')
     expect(await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '预约审核', postLevel: 9, userId: 1 }, demo)).toMatchObject({ code: 200 })
     expect(await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '预约审核', postLevel: 9, userId: 1 }, demo)).toMatchObject({ code: 200 })
-    expect(await record('equipmentCollection', 'equipmentName', '声级计')).toMatchObject({ auditStatus: '预约审核', postLevel: 2, userId: 5 })
+    // The booking takes its time, in China, as the booking list shows it.
+    expect(await record('equipmentCollection', 'equipmentName', '声级计')).toMatchObject({ auditStatus: '预约审核', postLevel: 2, userId: 5, applicationTime: '2026-01-05 16:00' })
     // The booker's level judges the decision: a level 2 may not approve the level-2 booking, a level 1 may.
     expect((await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '未领用' }, level[2])).code).toBe(403)
     expect((await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '未领用' }, level[1])).code).toBe(200)

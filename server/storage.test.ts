@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { noteEarlierDemoAccount } from './common.ts'
+import { noteEarlierDemoAccount } from './seed.ts'
 import type { Migration } from './db.ts'
 import { migrate, openDatabase, schemaVersion } from './db.ts'
 import { loadServerSettings } from './settings.ts'
@@ -52,6 +52,22 @@ describe('migrations', () => {
     expect(schemaVersion(db)).toBe(1)
     expect(db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'b'").get()).toEqual({ n: 0 })
     db.close()
+  })
+})
+
+describe('the store', () => {
+  it('writes every commit through to the disk, at the first open and after a restart', () => {
+    const folder = tempDir()
+    try {
+      const file = join(folder, 'store.db')
+      for (let open = 0; open < 2; open++) {
+        const db = openDatabase(file)
+        expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+        db.close()
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })
 
