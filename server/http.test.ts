@@ -78,7 +78,13 @@ describe('compressed delivery', () => {
 })
 
 describe('login throttling', () => {
-  const login = (phoneNumber: string, password: string) => s.post('/appUser/login', { phoneNumber, password })
+  // A server of its own: the short time-outs of the shared one would cut a password check on a busy machine.
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startTestServer()
+  })
+  afterAll(() => own.stop())
+  const login = (phoneNumber: string, password: string) => own.post('/appUser/login', { phoneNumber, password })
 
   it('answers the usual failure reply once an address has tried too often, whichever numbers it tried', async () => {
     for (let i = 0; i < 10; i++) expect((await login(`1390000001${i}`, 'wrong-guess')).json.code).toBe(500)
@@ -87,7 +93,7 @@ describe('login throttling', () => {
     expect(throttled.json).toEqual({ code: 500, message: '操作过于频繁，请稍后再试' })
     expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0)
     // Once the window has passed, the address may try again.
-    s.advance(5 * 60 * 1000)
+    own.advance(5 * 60 * 1000)
     expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json.code).toBe(200)
   })
 })

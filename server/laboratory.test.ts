@@ -33,6 +33,8 @@ const PATHS: Record<string, string> = {
   equipmentCollectionUpdate: '/equipmentCollection/equipmentCollectionUpdate',
   purchaseEnquiry: '/purchase/purchaseEnquiry',
   purchaseUpdate: '/purchase/purchaseUpdate',
+  reportSearch: '/report/reportSearch',
+  reportUpdate: '/report/reportUpdate',
   findTask: '/task/findTask',
   taskUpdate: '/task/taskUpdate',
   appUserEnquiry: '/appUser/appUserEnquiry',
@@ -145,6 +147,20 @@ describe('status updates', () => {
     // A claim must name its applicant.
     const purchase = await record('purchase', 'itemName', '采样瓶（500mL）')
     expect(await call('purchaseUpdate', { id: purchase.id, applicationStatus: '待审核' }, level[3])).toMatchObject({ code: 400 })
+  })
+
+  // A row decided once is decided again as often as a superior sends it.
+  const reportOf = async (taskId: number) => (await list('reportSearch', { taskId }))[0]
+  it.each([
+    ['a test item', 'detectionTask', () => record('detectionTask', 'testType', '夜间噪声'), 'auditStatus', ['已复审', '待审核', '待复审']],
+    ['a report', 'report', () => reportOf(206), 'examineState', ['已批准', '待审核', '已批准']],
+    ['a report\'s retest', 'report', () => reportOf(208), 'state', ['已批准', '未申请', '已批准']],
+  ])('store every decision sent on %s: approved, rejected, approved again', async (_case, entity, current, field, decisions) => {
+    const { id } = await current()
+    for (const value of decisions) {
+      expect(await call(`${entity}Update`, { id, [field]: value }, level[2])).toMatchObject({ code: 200 })
+      expect(await current()).toMatchObject({ id, [field]: value })
+    }
   })
 
   it.each([

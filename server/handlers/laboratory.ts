@@ -171,21 +171,17 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     steps: [applied('已认领', { applicant: true })],
   },
   {
-    // Compilation in `examineState`, the retest in `state`, each along its table.
+    // Compilation in `examineState`, the retest in `state`. The claim takes an unclaimed
+    // report and the retest is applied for from "未申请"; a decision is stored as sent,
+    // so an approved report may be decided again.
     entity: 'report',
     list: 'reportEnquiry',
     update: 'reportUpdate',
     search: 'reportSearch',
     status: 'examineState',
     stages: { '1': ['待认领'], '2': ['待审核'], '3': ['待批准'], '4': { examineState: ['已批准'], state: ['未申请'] }, '5': { state: ['待批准'] } },
-    steps: [
-      applied('待审核', { from: ['待认领'], applicant: true }),
-      decided('待批准', { from: ['待审核'] }),
-      decided('待认领', { from: ['待审核'] }),
-      decided('已批准', { from: ['待批准'] }),
-      decided('待审核', { from: ['待批准'] }),
-    ],
-    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准', { from: ['待批准'] }), decided('未申请', { from: ['待批准'] })] }],
+    steps: [applied('待审核', { from: ['待认领'], applicant: true }), decided('待批准'), decided('待认领'), decided('已批准'), decided('待审核')],
+    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准'), decided('未申请')] }],
   },
 ]
 
