@@ -2,6 +2,10 @@
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
+/** What to do without one, in one line (the fonts draw the app's Chinese text). */
+const NO_CHROMIUM =
+  'No Chromium found: install the chromium and fonts-wqy-microhei packages (Debian, Ubuntu: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH to a Chromium binary.'
+
 /** Chromium from the CHROMIUM_PATH setting, else the first one found on PATH. */
 export function findChromium() {
   const own = process.env.CHROMIUM_PATH
@@ -12,5 +16,5 @@ export function findChromium() {
       if (existsSync(p)) return p
     }
   }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+  throw new Error(NO_CHROMIUM)
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { editorCategories } from '../src/pages/comment/boardCategories.ts'
+import { editorCategories } from '../src/wire/boardCategories.ts'
 import { DATABASE_FILE } from './app.ts'
 import { openDatabase } from './db.ts'
 import { URGENT_POST_COST, URGENT_REPLY_COST } from './handlers/board.ts'

@@ -4,7 +4,6 @@ import type { HandlerContext } from './handlers/types.ts'
 import type { Params } from './params.ts'
 import type { ApiReply } from './reply.ts'
 import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok } from './reply.ts'
-import { DEMO_INVITATION, DEMO_PHONE } from './seed.ts'
 
 // ------------------------------------------------------------------ China time
 
@@ -108,18 +107,4 @@ export function seedDemoAccount(db: Db, trigger: string, statements: (userId: st
   if (demo) {
     for (const s of statements(String(demo.user_id), `(SELECT created_at FROM users WHERE id = ${demo.user_id})`)) db.exec(s)
   }
-}
-
-/**
- * Data folders made before the demo account was noted: the seeded account (its own
- * invitation code tells it apart) is noted, and the triggers that seeded whatever
- * account took the demo phone number go.
- */
-export function noteEarlierDemoAccount(db: Db): void {
-  ensureDemoAccountTable(db)
-  db.prepare('INSERT OR IGNORE INTO demo_account (user_id) SELECT id FROM users WHERE phone = ? AND invitation = ?').run(DEMO_PHONE, DEMO_INVITATION)
-  const byPhone = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'users' AND instr(sql, ?) > 0")
-    .all(sqlText(DEMO_PHONE)) as { name: string }[]
-  for (const { name } of byPhone) db.exec(`DROP TRIGGER "${name.replace(/"/g, '""')}"`)
 }

@@ -1,7 +1,7 @@
 import { create, type Font, type PathCommand } from 'fontkit'
 import { chineseFont } from './documents.ts'
 import { Picture, type Colour } from './png.ts'
-import { LABEL_CAPTIONS } from '../src/pages/comment/ehsHazWas/labelCaptions.ts'
+import { LABEL_CAPTIONS } from '../src/wire/labelCaptions.ts'
 
 /*
  * The hazardous-waste label as a picture for the Bluetooth label printer: black on

@@ -1,5 +1,5 @@
-import { ENVIRONMENT_OWNER_CHECKS } from './handlers/environmentLedger.ts'
-import { HAZARD_BOOK_ENTITIES } from '../src/pages/comment/ehsHazWasBook/hazardBooks.ts'
+import { ENV_TABLES, POLLUTION_RECORDS, type EnvTable } from '../src/wire/envTables.ts'
+import { HAZARD_BOOK_ENTITIES } from '../src/wire/hazardBooks.ts'
 import type { LoggedInContext } from './handlers/types.ts'
 import { findSentRecord } from './records.ts'
 import { ApiError, CODE_NOT_FOUND } from './reply.ts'
@@ -13,13 +13,27 @@ export interface OwnerCheck {
 const LEDGER = (category: string): OwnerCheck => ({ entity: 'hbSolidWaste', category })
 
 /**
+ * A table of the environmental management ledger: its ledger id must name such a
+ * ledger of the user, a result item's sheet id a sheet of the user's (of the sheet's
+ * category where its entity holds two kinds).
+ */
+function environmentOwner(table: EnvTable): OwnerCheck {
+  const sheet = ENV_TABLES.find((s) => s.items?.list === table.list)
+  if (!sheet) return LEDGER('2')
+  return sheet.category ? { entity: sheet.entity, category: String(sheet.category) } : { entity: sheet.entity }
+}
+
+/**
  * The owner ids the record families take, by family, then owner key: an id sent
  * under the key must name a record of the logged-in user of that family and
  * category, else the request is refused. A family whose owner is checked adds a row.
  */
 export const OWNER_CHECKS: Readonly<Record<string, Readonly<Record<string, OwnerCheck>>>> = {
   // The environmental management ledger's tables, and its monitoring sheets' result items.
-  ...ENVIRONMENT_OWNER_CHECKS,
+  ...Object.fromEntries([
+    ...ENV_TABLES.map((t) => [t.entity, { [t.owner]: environmentOwner(t) }]),
+    ...POLLUTION_RECORDS.map((r) => [r.entity, { solidWasteId: LEDGER('2') }]),
+  ]),
   // The general solid-waste books belong to a general solid-waste ledger.
   hbSolidDetails: { solidWasteId: LEDGER('1') },
   // The hazardous-waste books belong to a hazardous-waste ledger.

@@ -1,5 +1,5 @@
 import { hashPasswordSync } from './auth.ts'
-import { ensureDemoAccountTable } from './common.ts'
+import { ensureDemoAccountTable, sqlText } from './common.ts'
 import type { Db } from './db.ts'
 import { createUser } from './users.ts'
 
@@ -25,4 +25,18 @@ export function seedDemoData(db: Db, now: number): void {
     ensureDemoAccountTable(db)
     db.prepare('INSERT INTO demo_account (user_id) VALUES (?)').run(demo.id)
   })()
+}
+
+/**
+ * Data folders made before the demo account was noted: the seeded account (its own
+ * invitation code tells it apart) is noted, and the triggers that seeded whatever
+ * account took the demo phone number go.
+ */
+export function noteEarlierDemoAccount(db: Db): void {
+  ensureDemoAccountTable(db)
+  db.prepare('INSERT OR IGNORE INTO demo_account (user_id) SELECT id FROM users WHERE phone = ? AND invitation = ?').run(DEMO_PHONE, DEMO_INVITATION)
+  const byPhone = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'trigger' AND tbl_name = 'users' AND instr(sql, ?) > 0")
+    .all(sqlText(DEMO_PHONE)) as { name: string }[]
+  for (const { name } of byPhone) db.exec(`DROP TRIGGER "${name.replace(/"/g, '""')}"`)
 }

@@ -1,5 +1,5 @@
 import { changeBeans } from '../beans.ts'
-import { detailCategoryText, isPublishablePair, jobFields, jobFieldsOf as jobFormFields } from '../../src/pages/comment/boardCategories.ts'
+import { ALL_OF_TYPE, detailCategoryText, HOT_POSTS, isPublishablePair, jobFields, jobFieldsOf as jobFormFields } from '../../src/wire/boardCategories.ts'
 import { chinaMinute, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
@@ -28,9 +28,7 @@ const MAX_PAGE_SIZE = 50
 
 const EXPERT_POST = '专家主帖'
 const BOUNTY_QUESTION = '悬赏提问'
-const HOT_POSTS = '热门帖子'
 const ALL_POSTS = '所有'
-const ALL_OF_TYPE = '全部'
 const FETCHED = '下载成功'
 const SHORT_OF_DIZ = 'diz不足'
 

@@ -1,7 +1,7 @@
-import { BASIC_INFORMATION, HAZARD_BOOKS, type BookField } from '../../src/pages/comment/ehsHazWasBook/hazardBooks.ts'
+import { BASIC_INFORMATION, HAZARD_BOOKS, type BookField } from '../../src/wire/hazardBooks.ts'
 import { deleteRecord, listRecords } from '../records.ts'
 import { badRequest, type ApiReply } from '../reply.ts'
-import type { LedgerTable } from './ledgerBooks.ts'
+import type { LedgerTable } from './ledgerTable.ts'
 import type { Handler, HandlerContext, HandlerOverlays, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 

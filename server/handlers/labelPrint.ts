@@ -17,7 +17,7 @@ import {
   PRINTED_COPY_PRICE,
 } from './labelPrintData.ts'
 import { REGION_TREE } from './mapData.ts'
-import { LABEL_CAPTIONS } from '../../src/pages/comment/ehsHazWas/labelCaptions.ts'
+import { LABEL_CAPTIONS } from '../../src/wire/labelCaptions.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 

@@ -1,12 +1,13 @@
-import { LEDGER_KINDS, type LedgerCategory, type LedgerKind } from '../../src/pages/comment/ehsBook/ledgerTables.ts'
-import { SOLID_BOOKS } from '../../src/pages/comment/ehsDraCom/solidBooks.ts'
+import { LEDGER_KINDS, type LedgerCategory, type LedgerKind } from '../../src/wire/ledgerKinds.ts'
+import { SOLID_BOOKS } from '../../src/wire/solidBooks.ts'
 import { ENVIRONMENT_LEDGER_TABLES } from './environmentLedger.ts'
 import type { DocumentTable } from '../documents.ts'
-import { keptExport, MAX_EXPORT_ROWS, type ExportColumn } from '../exports.ts'
+import { keptExport, MAX_EXPORT_ROWS } from '../exports.ts'
 import { ownsRecord, NOT_OWNED } from '../ownerChecks.ts'
 import { findRecord, listRecords, type Filter, type StoredRecord } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { HAZARDOUS_LEDGER_TABLES } from './hazardBooks.ts'
+import type { LedgerItems, LedgerTable } from './ledgerTable.ts'
 import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -16,24 +17,6 @@ import { needsLogin } from './types.ts'
  * ledger's id. The tables of each category are listed here; a category whose tables
  * are kept adds its rows.
  */
-
-export interface LedgerTable {
-  readonly title: string
-  readonly entity: string
-  /** The kind code the table's records carry (`{ type: '1' }`). */
-  readonly kind?: Readonly<Record<string, string>>
-  readonly columns: readonly ExportColumn[]
-  /** Records filed under each listed record's id (a sheet's result items): a table of their own after it. */
-  readonly items?: LedgerItems
-}
-
-export interface LedgerItems {
-  readonly title: string
-  readonly entity: string
-  /** The key the items name their record's id under. */
-  readonly owner: string
-  readonly columns: readonly ExportColumn[]
-}
 
 const withoutColon = (label: string) => label.replace(/：$/, '')
 

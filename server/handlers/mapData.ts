@@ -1,4 +1,4 @@
-import { GAZETTEER, type Place } from '../../src/components/map/gazetteerData.ts'
+import { GAZETTEER, type Place } from '../../src/wire/gazetteerData.ts'
 import type { Db, Migration } from '../db.ts'
 import { REVIEW_PASSED } from './noticesData.ts'
 

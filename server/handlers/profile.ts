@@ -1,6 +1,7 @@
 import { changeBeans } from '../beans.ts'
 import { AVATAR_MAX_BYTES, pictureType, removeAvatar, storeAvatar } from '../avatars.ts'
-import { CHINA_OFFSET, noteEarlierDemoAccount, sqlText } from '../common.ts'
+import { CHINA_OFFSET, sqlText } from '../common.ts'
+import { noteEarlierDemoAccount } from '../seed.ts'
 import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
 import { removeExports } from '../exports.ts'

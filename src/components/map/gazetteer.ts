@@ -1,4 +1,4 @@
-import { GAZETTEER, type Place } from './gazetteerData'
+import { GAZETTEER, type Place } from '../../wire/gazetteerData'
 
 export type Extent = readonly [number, number, number, number]
 

@@ -3,8 +3,7 @@ import { PagedRows } from '../../common/paging'
 import { navigation, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import type { ApiReply } from '../../service/request'
-import { rowCategoryText } from './boardCategories'
-import { textOf } from './boardPages'
+import { rowCategoryText, textOf } from './boardPages'
 
 export const POST_DETAIL = '/pages/comment/commentInfo'
 

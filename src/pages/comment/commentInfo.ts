@@ -10,7 +10,7 @@ import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { isRecord, messageOf, replyEnded } from '../../service/reply'
-import { allJobFields, detailCategoryText, jobFieldsOf } from './boardCategories'
+import { allJobFields, detailCategoryText, jobFieldsOf } from '../../wire/boardCategories'
 import { BOARD_PAGE_SIZE, textOf } from './boardPages'
 
 export const EXPERT_POST = '专家主帖'

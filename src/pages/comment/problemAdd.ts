@@ -3,7 +3,7 @@ import { navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { isRecord, replyEnded } from '../../service/reply'
-import { allJobFields, editorCategories, jobFieldsOf } from './boardCategories'
+import { allJobFields, editorCategories, jobFieldsOf } from '../../wire/boardCategories'
 import { textOf } from './boardPages'
 
 export const MISSING_FIELDS = '请确定是否选择一级分类、二级分类，是否输入帖子标题和正文！'

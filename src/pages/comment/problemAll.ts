@@ -1,6 +1,6 @@
 import type { Query } from '../../platform'
 import { epApi } from '../../service/epApi'
-import { MY_POSTS } from './boardCategories'
+import { MY_POSTS } from '../../wire/boardCategories'
 import { BOARD_PAGE_SIZE } from './boardPages'
 import { BoardList } from './boardList'
 

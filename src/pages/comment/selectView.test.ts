@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { body, byPath, lost, sent } from '../../testing/replies'
 import { onlyScreens, openScreen, settle } from '../../testing/screens'
-import { boardTree, type BoardNode } from './boardCategories'
+import { boardTree, type BoardNode } from '../../wire/boardCategories'
 import type SelectView from './selectView'
 
 const HERE = '/pages/comment/selectView'

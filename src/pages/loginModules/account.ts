@@ -52,6 +52,8 @@ export abstract class AccountForm extends Screen {
 
 export interface CodeFields {
   phoneNumber: string
+  code: string
+  password: string
   /** Seconds left before another code may be asked for; 0 when idle. */
   countDown: number
   showPassword: boolean

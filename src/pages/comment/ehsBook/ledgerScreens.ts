@@ -1,8 +1,9 @@
 import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
 import { defineSectionMenu, type MenuCard, type SectionMenuClass } from '../../../frames/sectionMenu'
-import { SOLID_BOOKS } from '../ehsDraCom/solidBooks'
-import { BOOK_TYPES, ENVIRONMENT_TABLES, HAZARDOUS_BOOKS, LEDGER_KINDS, ledgerKind, PERIOD_FORM, PERIOD_KINDS, type LedgerCategory } from './ledgerTables'
+import { LEDGER_KINDS, ledgerKind, type LedgerCategory } from '../../../wire/ledgerKinds'
+import { SOLID_BOOKS } from '../../../wire/solidBooks'
+import { BOOK_TYPES, ENVIRONMENT_TABLES, HAZARDOUS_BOOKS, PERIOD_FORM, PERIOD_KINDS } from './ledgerTables'
 
 /**
  * The screens of the ledger books, built from their tables: each route's module calls

@@ -1,6 +1,6 @@
 import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { solidBook } from './solidBooks'
+import { solidBook } from '../../../wire/solidBooks'
 
 /**
  * The general solid-waste books, built from their table: a list and a form per kind K,

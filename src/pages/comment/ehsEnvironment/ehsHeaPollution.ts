@@ -1,7 +1,7 @@
 import { callEndpoint, isRecord, methodOf, type Row } from '../../../frames/common'
 import { defineRecordForm, type LoadOutcome, type RecordFormScreen } from '../../../frames/recordForm'
 import { envFields } from './envScreens'
-import { POLLUTION_RECORDS, type PollutionRecord } from './envTables'
+import { POLLUTION_RECORDS, type PollutionRecord } from '../../../wire/envTables'
 
 export { RecordFormView as view } from '../../../frames/recordForm'
 

@@ -2,7 +2,7 @@ import type { RecordFamily } from '../../../frames/common'
 import type { FieldDef } from '../../../frames/fields'
 import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { envTable, envTableOfForm, type EnvField } from './envTables'
+import { envTable, envTableOfForm, type EnvField } from '../../../wire/envTables'
 
 /**
  * The tables of the environmental management ledger, built from their table: a list

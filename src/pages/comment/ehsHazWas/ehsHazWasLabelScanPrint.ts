@@ -5,7 +5,7 @@ import { feedback, navigation, scanner } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { isRecord, messageOf, plainText } from '../../../service/reply'
-import { LABEL_CAPTIONS, type CaptionedField } from './labelCaptions'
+import { LABEL_CAPTIONS, type CaptionedField } from '../../../wire/labelCaptions'
 import { PRINTING_PAGE } from './labelExports'
 
 export { default as view } from './ehsHazWasLabelScanPrint.vue'

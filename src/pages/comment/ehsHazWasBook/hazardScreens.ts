@@ -1,7 +1,7 @@
 import type { OwnerKeyDef, RecordFamily } from '../../../frames/common'
 import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { BASIC_INFORMATION, hazardBook } from './hazardBooks'
+import { BASIC_INFORMATION, hazardBook } from '../../../wire/hazardBooks'
 
 /**
  * The hazardous-waste books, built from their table: each route's module calls one of

@@ -3,8 +3,8 @@
  * category 2): each a list of the ledger's records of one entity and a form of one
  * record, filed under the ledger's id `solidWasteId`, or, for the result items of a
  * monitoring sheet, under the sheet's id. The screens are built from these tables
- * (`envScreens.ts`) and the local API's ledger export lays its tables out by them,
- * so this module imports nothing.
+ * (`pages/comment/ehsEnvironment/envScreens.ts`); the local API's ledger export lays
+ * its tables out by them and its owner checks follow their owner keys.
  */
 
 export interface EnvColumn {

@@ -1,6 +1,6 @@
 /*
- * The printed label's fields with their captions, in the order a label shows them.
- * It imports nothing, so the local API's label pictures and documents read it too.
+ * The printed label's fields with their captions, in the order a label shows them:
+ * the scan-and-print screen's, and those of the local API's label pictures and documents.
  */
 
 export const LABEL_CAPTIONS = [

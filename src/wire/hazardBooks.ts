@@ -1,12 +1,12 @@
-import type { BookColumn } from '../ehsDraCom/solidBooks.ts'
+import type { BookColumn } from './solidBooks.ts'
 
 /**
  * The fifteen books of a hazardous-waste ledger: the one basic-information record and
  * fourteen tables, each a list and a form over its server entity, filed under the
  * ledger's id (`solidWasteId` in the screens' queries, `eiaId` on the wire). Where a
  * book's entity holds several kinds, each screen sends its own constant code. The
- * screens are built from these tables (`hazardScreens.ts`); the local API reads them
- * too (the owner checks and the ledger's Word file), so this module imports no code.
+ * screens are built from these tables (`pages/comment/ehsHazWasBook/hazardScreens.ts`);
+ * the local API reads them too (the owner checks and the ledger's Word file).
  */
 
 export interface BookField {

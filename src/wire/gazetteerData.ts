@@ -1,8 +1,9 @@
 /**
  * The place names the map's search finds, with their extents (west, south, east,
  * north in degrees): every province, and the cities and counties of the region
- * tree the local API serves. A province's children are its cities, or its counties
- * where it has no city level; a city's children are its counties.
+ * tree the local API serves, built from this table. A province's children
+ * are its cities, or its counties where it has no city level; a city's children are
+ * its counties. The map's search is `components/map/gazetteer.ts`.
  */
 export interface Place {
   readonly name: string

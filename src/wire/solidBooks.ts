@@ -2,8 +2,8 @@
  * The eight general solid-waste books of a general solid-waste ledger: records of
  * one server entity, `hbSolidDetails`, told apart by the kind code `type` and filed
  * under the ledger's id `solidWasteId`. The screens are built from this table
- * (`bookScreens.ts`) and the local API's ledger export lays its tables out by it, so
- * it imports nothing.
+ * (`pages/comment/ehsDraCom/bookScreens.ts`) and the local API's ledger export lays
+ * its tables out by it.
  */
 
 export interface BookColumn {

@@ -2,7 +2,8 @@
  * The board's categories: one fixed two-level table, held in the app. The entry
  * screen's tree, the post editor's category choices and the local API's check of a
  * published pair all read it, so a post is always listed under the pair it was
- * published with. Kept free of imports: the local API reads it too.
+ * published with; the job fields and the detail's category text are the local
+ * API's too. What the screens alone make of it is in `pages/comment/boardPages.ts`.
  */
 
 export interface BoardNode {
@@ -97,18 +98,6 @@ export function isPublishablePair(classaType: string, classaTest: string): boole
   return editorCategories.some((c) => c.classaType === classaType && c.seconds.includes(classaTest))
 }
 
-/** Where a tap on a node leads: the category list with these values, or nowhere (a branch opens). */
-export type NodeTap = { readonly classaType: string; readonly classaTest: string } | undefined
-
-export function tapTarget(node: BoardNode): NodeTap {
-  if (node.children?.length) return undefined
-  if (node.index) {
-    const parent = boardTree.find((n) => n.children?.some((c) => c.id === node.id))
-    return { classaType: parent ? parent.content : '', classaTest: node.index }
-  }
-  return { classaType: node.content, classaTest: '' }
-}
-
 /** The first-level leaf that lists the user's own posts. */
 export const MY_POSTS = '我的帖子'
 export const HOT_POSTS = '热门帖子'
@@ -122,18 +111,6 @@ export interface CategoryFields {
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-/**
- * The category text of a list row. The category list shows a hot post by its label
- * alone; the title search shows it as any other post.
- */
-export function rowCategoryText(row: CategoryFields, inCategoryList: boolean): string {
-  const type = text(row.classaType)
-  if (type === TECH_HELP) return type
-  if (type === DATA_HELP) return `${type}-${text(row.province)}`
-  if (type === HOT_POSTS && inCategoryList) return type
-  return `${type}-${text(row.classaTest)}`
-}
 
 /** The category text of the post detail: always the first level, "-" and the second (a data post: its province). */
 export function detailCategoryText(post: CategoryFields): string {
