@@ -58,14 +58,14 @@ describe('building the map', () => {
     expect(page.calls).toEqual([])
   })
 
-  it('a library that did not load is tried again, one attempt at a time; once it loads the map is built where it was told to go', async () => {
+  it('a library that did not load is tried again, one attempt at a time (asked during a failing one, the next follows); once it loads the map is built where it was told to go', async () => {
     const page = recordingPage('tab')
     const module = new MapPageModule(MAP_VARIANTS.tab, new PageChannel(page), '')
     const engine = new RecordingEngine()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     let attempts = 0
     await module.mapinit(async () => {
-      if (++attempts < 3) throw new Error('chunk failed')
+      if (++attempts < 4) throw new Error('chunk failed')
       return engine
     })
     module.mPOperationChanged('广东省', '')
@@ -78,7 +78,7 @@ describe('building the map', () => {
     await Promise.all(tries)
     await module.retry()
     await settle()
-    expect(attempts).toBe(3)
+    expect([attempts, module.state.failed]).toEqual([4, false])
     expect(page.calls).toEqual(['hideProvincePopup 广东省', 'addGraphicsJs', 'addGraphicsJs', 'getDftMapProvince'])
     expect(engine.fitsAtOnce).toEqual([extentOf('广东省')])
   })

@@ -71,6 +71,8 @@ export class MapPageModule implements BoundHandlers, MapEvents {
   /** Builds the map; kept to try again after a failed load. */
   private build: ((events: MapEvents) => Promise<MapEngine>) | undefined
   private building = false
+  /** Asked to try again while an attempt was under way: should it fail, the next one starts at once. */
+  private retryWanted = false
   /** A data record that came before the map was built; drawn as soon as it is. */
   private pending: unknown
   /** A framing or position asked for before the map was built; the map opens there. */
@@ -99,7 +101,8 @@ export class MapPageModule implements BoundHandlers, MapEvents {
 
   /** A map whose library failed to load tries again (the screen shown again, its message tapped). */
   async retry(): Promise<void> {
-    if (this.state.failed) await this.buildMap()
+    if (this.building) this.retryWanted = true
+    else if (this.state.failed) await this.buildMap()
   }
 
   private async buildMap(): Promise<void> {
@@ -111,11 +114,17 @@ export class MapPageModule implements BoundHandlers, MapEvents {
       engine = await this.build(this)
     } catch (e) {
       console.error('[map] the map could not be built', e)
-      if (!this.disposed) this.state.failed = true
-      return
-    } finally {
       this.building = false
+      if (this.disposed) return
+      if (!this.retryWanted) {
+        this.state.failed = true
+        return
+      }
+      this.retryWanted = false
+      return this.buildMap()
     }
+    this.building = false
+    this.retryWanted = false
     if (this.disposed) {
       engine.destroy()
       return
