@@ -8,10 +8,13 @@ import { appSettings } from './scripts/settings.mjs'
 
 /**
  * Vant writes its icon font into its CSS as a data address, so the first drawing
- * waits for 25 KB of font. As a file of its own the font loads beside the page.
+ * waits for 25 KB of font. As a file of its own the font loads beside the page. The
+ * fallback copy on a public CDN goes: the content security policy blocks it on every
+ * page, and the bundled font has every icon.
  */
 function iconFontAsFile(): Plugin {
   const DATA_FONT = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
+  const REMOTE_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g
   return {
     name: 'veltrin:icon-font-file',
     apply: 'build',
@@ -20,7 +23,7 @@ function iconFontAsFile(): Plugin {
       const found = DATA_FONT.exec(code)
       if (!found) return null
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') })
-      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`).replace(REMOTE_FALLBACK, ''), map: null }
     },
   }
 }

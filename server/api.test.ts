@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { symlinkSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { endpointTable } from '../src/service/endpoints.ts'
+import { UPLOAD_NOT_TAKEN } from './api.ts'
 import { noLogin } from './handlers/types.ts'
 import { ok } from './reply.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
@@ -165,11 +167,57 @@ describe('default answers', () => {
     expect((await s.get(path, { phone: '未登录', pageNo: '1', pages: '30' })).json).toEqual(reply)
   })
 
-  it('takes an upload with its file and refuses one without', async () => {
+  it('refuses an upload nobody keeps, with its file or without, logged in or not', async () => {
     const withFile = multipart([{ name: 'token', content: '' }, { name: 'phone', content: DEMO_PHONE }, { name: 'multipartFile', filename: '标签.png', content: Buffer.from([0, 1, 2, 13, 10, 45, 45]) }])
-    expect((await s.raw('POST', '/cdSummaryTable/cdSummaryTableUpload', { headers: MULTIPART, body: withFile })).json.code).toBe(200)
     const without = multipart([{ name: 'token', content: '' }])
-    expect((await s.raw('POST', '/cdSummaryTable/cdSummaryTableUpload', { headers: MULTIPART, body: without })).json).toEqual({ code: 400, message: '未收到上传文件' })
+    const token = await s.login(DEMO_PHONE, DEMO_PASSWORD)
+    for (const [body, headers] of [
+      [withFile, MULTIPART],
+      [without, MULTIPART],
+      [withFile, { ...MULTIPART, Authorization: `Bearer ${token}` }],
+    ] as const) {
+      expect((await s.raw('POST', '/cdSummaryTable/cdSummaryTableUpload', { headers, body })).json).toEqual({ code: 500, message: UPLOAD_NOT_TAKEN })
+    }
+  })
+})
+
+describe('uploads are refused before their body is read', () => {
+  /**
+   * Sends the head of an upload declaring 20 MB and then only its first part; resolves
+   * the answer's head and body once the server has closed the connection, the rest
+   * of the body never sent.
+   */
+  function partialUpload(path: string, headers: Record<string, string> = {}): Promise<{ head: string; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(s.port, '127.0.0.1')
+      let got = ''
+      socket.on('data', (c) => (got += c.toString('latin1')))
+      socket.on('error', () => undefined)
+      socket.on('close', () => {
+        const [head = '', body = ''] = got.split('\r\n\r\n')
+        resolve({ head, body: Buffer.from(body, 'latin1').toString('utf8') })
+      })
+      const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=vtBoundary42\r\nContent-Length: ${20 * 1024 * 1024 - 1024}\r\n${extra}\r\n`)
+      socket.write(Buffer.concat([Buffer.from('--vtBoundary42\r\nContent-Disposition: form-data; name="multipartFile"; filename="big.png"\r\n\r\n'), Buffer.alloc(64 * 1024)]))
+      // Nothing more is sent: a server that waited for the body would never answer.
+      setTimeout(() => reject(new Error('no answer before the body was complete')), 4000).unref()
+    })
+  }
+
+  it.each([
+    ['an anonymous upload to an endpoint that needs a login', '/personal/userPic', {}, { code: 2001, message: '登录已过期，请重新登录' }],
+    ['an upload with an unknown token', '/hbHazardousLabel/hbHazardousLabelUpload', { Authorization: `Bearer ${'f'.repeat(64)}` }, { code: 2001, message: '登录已过期，请重新登录' }],
+    ['an upload nobody keeps', '/sFileUpload/sUpload', {}, { code: 500, message: UPLOAD_NOT_TAKEN }],
+  ])('%s is answered at once, with 64 KB of 20 MB sent, and the connection closed', async (_case, path, headers, reply) => {
+    const before = process.memoryUsage()
+    const r = await partialUpload(path, headers)
+    expect(r.head.split('\r\n')[0]).toBe('HTTP/1.1 200 OK')
+    expect(r.head.toLowerCase()).toContain('connection: close')
+    expect(JSON.parse(r.body)).toEqual(reply)
+    // Nothing the size of the upload is held.
+    const after = process.memoryUsage()
+    expect(after.arrayBuffers - before.arrayBuffers).toBeLessThan(10 * 1024 * 1024)
   })
 })
 
@@ -181,13 +229,13 @@ describe('bad input', () => {
     ['an escape that is not UTF-8', 'GET', '/appUser/getcode?phoneNumber=%C3%28', {}, 400, { code: 400, message: '请求参数编码有误' }],
     ['a malformed % escape in a form body', 'POST', '/appUser/login', { headers: form, body: 'phoneNumber=%zz&password=1' }, 400, { code: 400, message: '请求参数编码有误' }],
     ['a form body over 1 MB', 'POST', '/appUser/login', { headers: form, body: 'a='.padEnd(1024 * 1024 + 1, 'x') }, 413, { code: 413, message: '请求内容过大' }],
-    ['an upload over 20 MB', 'POST', '/personal/userPic', { headers: MULTIPART, body: multipart([{ name: 'multipartFile', filename: 'big.bin', content: Buffer.alloc(20 * 1024 * 1024) }]) }, 413, { code: 413, message: '请求内容过大' }],
+    ['an upload over 20 MB', 'POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: MULTIPART, body: multipart([{ name: 'multipartFile', filename: 'big.bin', content: Buffer.alloc(20 * 1024 * 1024) }]) }, 413, { code: 413, message: '请求内容过大' }],
     ['a chunked form body over 1 MB', 'POST', '/appUser/login', { headers: { ...form, 'Transfer-Encoding': 'chunked' }, body: 'a='.padEnd(1024 * 1024 + 1, 'x') }, 413, { code: 413, message: '请求内容过大' }],
     ['a declared length over the limit', 'POST', '/appUser/register', { headers: { ...form, 'Content-Length': String(50 * 1024 * 1024) }, body: '' }, 413, { code: 413, message: '请求内容过大' }],
-    ['multipart without a closing boundary', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nContent-Disposition: form-data; name="a"\r\n\r\nhello'), 400, { code: 400, message: '上传内容格式有误' }],
-    ['multipart without part headers', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nhello\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
-    ['multipart part without a name', 'POST', '/personal/userPic', broken('--vtBoundary42\r\nContent-Disposition: form-data\r\n\r\nx\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
-    ['multipart without a boundary', 'POST', '/personal/userPic', { headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart without a closing boundary', 'POST', '/hbScenePatrol/hbSceneEnclosureUpload', broken('--vtBoundary42\r\nContent-Disposition: form-data; name="a"\r\n\r\nhello'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart without part headers', 'POST', '/hbScenePatrol/hbSceneEnclosureUpload', broken('--vtBoundary42\r\nhello\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart part without a name', 'POST', '/hbScenePatrol/hbSceneEnclosureUpload', broken('--vtBoundary42\r\nContent-Disposition: form-data\r\n\r\nx\r\n--vtBoundary42--'), 400, { code: 400, message: '上传内容格式有误' }],
+    ['multipart without a boundary', 'POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' }, 400, { code: 400, message: '上传内容格式有误' }],
     ['a body of an unknown type', 'POST', '/appUser/login', { headers: { 'Content-Type': 'application/xml' }, body: '<a/>' }, 415, { code: 415, message: '不支持的请求内容类型' }],
     ['a JSON body', 'POST', '/appUser/login', { headers: { 'Content-Type': 'application/json' }, body: '{"phoneNumber":"13800000000"}' }, 415, { code: 415, message: '不支持的请求内容类型' }],
     ['POST to a GET path', 'POST', '/personal/userInfo', { headers: form, body: 'a=1' }, 405, { code: 405, message: '请求方式不支持' }],

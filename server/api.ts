@@ -12,13 +12,16 @@ import type { UploadedFile } from './multipart.ts'
 import { readMultipart } from './multipart.ts'
 import { FORM_LIMIT, Params, parseUrlEncoded, UPLOAD_LIMIT } from './params.ts'
 import type { ApiReply } from './reply.ts'
-import { ApiError, badRequest, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, emptyPage, fail, LOGIN_EXPIRED, ok, SERVER_ERROR } from './reply.ts'
+import { ApiError, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, CODE_OK, emptyPage, fail, LOGIN_EXPIRED, ok, SERVER_ERROR, THROTTLED } from './reply.ts'
 import type { ServerSettings } from './settings.ts'
 import { findUserById } from './users.ts'
+import { retryAfterSeconds, type LoginLimiter } from './loginLimits.ts'
 
 export interface ApiDeps {
   db: Db
   settings: ServerSettings
+  /** The limits of password checks, shared with the review page. */
+  loginLimiter: LoginLimiter
   log: (line: string) => void
   now: () => number
   /** Handlers by endpoint name (default: the registered ones). */
@@ -27,23 +30,22 @@ export interface ApiDeps {
 
 export const UNKNOWN_ENDPOINT = '接口不存在'
 export const WRONG_METHOD = '请求方式不支持'
-export const THROTTLED = '操作过于频繁，请稍后再试'
+export const UPLOAD_NOT_TAKEN = '该上传功能暂未开放'
 
-/**
- * At most `max` requests in `window` ms from one address; with `perPhone`, counted
- * apart for each phone number sent, so one account cannot be guessed at quickly.
- */
+/** At most `max` requests in `window` ms from one address. */
 export interface RequestLimit {
   max: number
   window: number
-  perPhone?: boolean
 }
 
 const MINUTE = 60 * 1000
 
-/** The endpoints that hand out sessions or SMS codes are limited; everything else is not. */
+/**
+ * The endpoints that hand out SMS codes or accounts are limited per address; the
+ * login has limits of its own (`LoginLimiter`), shared with the review page;
+ * everything else is not limited.
+ */
 export const REQUEST_LIMITS: Readonly<Partial<Record<EndpointName, RequestLimit>>> = {
-  login: { max: 10, window: 5 * MINUTE, perPhone: true },
   register: { max: 10, window: 10 * MINUTE },
   getPhoneCode: { max: 10, window: 10 * MINUTE },
   resetPassword: { max: 10, window: 10 * MINUTE },
@@ -52,13 +54,8 @@ export const REQUEST_LIMITS: Readonly<Partial<Record<EndpointName, RequestLimit>
 /** Names of list-like operations; they answer an empty page until they have a handler. */
 const LIST_NAME = /Enquiry|List|list|Search|search/
 
+/** What an endpoint without a handler answers (an upload without one is refused unread, in `answer`). */
 function defaultHandler(entry: EndpointEntry): Handler {
-  if (entry.kind === 'upload') {
-    return noLogin((ctx) => {
-      if (!ctx.file) throw badRequest('未收到上传文件')
-      return ok({})
-    })
-  }
   return LIST_NAME.test(entry.name) ? noLogin(() => emptyPage()) : noLogin(() => ok({}))
 }
 
@@ -113,6 +110,12 @@ function phoneOf(request: FastifyRequest): string {
   }
 }
 
+/** The "too often" answer, with when to try again. */
+export function sendThrottled(reply: FastifyReply, retryAfterMs: number): FastifyReply {
+  reply.header('retry-after', retryAfterSeconds(retryAfterMs))
+  return sendJson(reply, 429, fail(CODE_FAILED, THROTTLED))
+}
+
 /**
  * The endpoint table as routes: each path under its own methods, any other method
  * on it answered 405, any other path of one of its families 404. Each request is
@@ -120,7 +123,7 @@ function phoneOf(request: FastifyRequest): string {
  * endpoint's handler answers in the usual envelope.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
-  const { db, settings, log, now } = deps
+  const { db, settings, log, now, loginLimiter } = deps
   const handlers: ReadonlyMap<string, Handler> = deps.handlers ?? registered
   // The table and its add-ons, served alike.
   const served: readonly EndpointEntry[] = [...endpointTable, ...endpointAddOns]
@@ -143,29 +146,26 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     return undefined
   }
 
-  async function run(request: FastifyRequest, entry: EndpointEntry, handler: Handler, values: Map<string, string>, file: UploadedFile | undefined): Promise<ApiReply> {
-    const params = new Params(values)
-    // Uploads carry the token as a form field as well as in the header.
-    const token = bearerToken(request.headers) ?? (entry.kind === 'upload' ? params.trimmed('token') : undefined)
-    const userId = sessionUserId(db, token, now())
-    const user = userId === undefined ? undefined : findUserById(db, userId)
-    const ctx: HandlerContext = { name: entry.name as ServedName, params, file, headers: request.headers, user, db, settings, log, now }
-    if (handler.auth) {
-      if (!user) return fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED)
-      return handler.handle({ ...ctx, user })
-    }
-    return handler.handle(ctx)
-  }
-
-  /** Reads the request and has the endpoint's handler answer it in the envelope. */
+  /**
+   * Reads the request and has the endpoint's handler answer it in the envelope. An
+   * upload nobody keeps, and a request that needs a login it does not carry, are
+   * answered before a byte of a multipart body is read: the login is the bearer
+   * token of the request's header (the app sends it with uploads too).
+   */
   async function answer(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry): Promise<FastifyReply> {
-    const handler = handlers.get(entry.name) ?? defaults.get(entry.name)!
+    const own = handlers.get(entry.name)
+    if (entry.kind === 'upload' && !own) return sendJson(reply, 200, fail(CODE_FAILED, UPLOAD_NOT_TAKEN))
+    const handler = own ?? defaults.get(entry.name)!
     // Framing problems (an unreadable or oversized request) go to the error handler.
     const values = parseUrlEncoded(splitTarget(request.url).query, false)
+    const userId = sessionUserId(db, bearerToken(request.headers), now())
+    const user = userId === undefined ? undefined : findUserById(db, userId)
+    if (handler.auth && !user) return sendJson(reply, 200, fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED))
     const file = request.method === 'POST' ? await readFields(request, entry, values) : undefined
+    const ctx: HandlerContext = { name: entry.name as ServedName, params: new Params(values), file, headers: request.headers, user, db, settings, log, now }
     let result: ApiReply
     try {
-      result = await run(request, entry, handler, values, file)
+      result = await (handler.handle as (c: HandlerContext) => ApiReply | Promise<ApiReply>)(ctx)
       if (!isReply(result)) throw new Error(`${entry.name} answered something that is not a reply`)
       // Fail here rather than half-way through writing (cycles, BigInt).
       JSON.stringify(result)
@@ -175,6 +175,18 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       return sendJson(reply, 200, fail(CODE_FAILED, SERVER_ERROR))
     }
     return sendJson(reply, 200, result)
+  }
+
+  /** A login: its password check goes through the login limits, counted for the address and the phone number. */
+  async function answerLogin(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry): Promise<FastifyReply> {
+    const admission = await loginLimiter.admit(request.ip, phoneOf(request))
+    if (!admission.ok) return sendThrottled(reply, admission.retryAfterMs)
+    try {
+      await answer(request, reply, entry)
+    } finally {
+      admission.done(replyCodes.get(request) === CODE_OK)
+    }
+    return reply
   }
 
   /** A table path under a method it does not take (405), or a path the table does not have (404). */
@@ -195,20 +207,16 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   // request limit (a route per path would cost a server start a tenth of a second).
   for (const family of families) app.route({ method: ['GET', 'HEAD', 'POST'], url: `/${family}/*`, handler: dispatch })
   for (const entry of endpointTable) {
+    if (entry.name === 'login') {
+      app.route({ method: allowedMethods(entry), url: entry.path, handler: (request, reply) => answerLogin(request, reply, entry) })
+      continue
+    }
     const limit = REQUEST_LIMITS[entry.name as EndpointName]
     if (!limit) continue
     app.route({
       method: allowedMethods(entry),
       url: entry.path,
-      config: {
-        rateLimit: {
-          max: limit.max,
-          timeWindow: limit.window,
-          // After the body is read, so a login is counted for its phone number.
-          hook: 'preHandler',
-          keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}${limit.perPhone ? `|${phoneOf(request)}` : ''}`,
-        },
-      },
+      config: { rateLimit: { max: limit.max, timeWindow: limit.window, keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}` } },
       handler: (request, reply) => answer(request, reply, entry),
     })
   }

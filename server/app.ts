@@ -8,8 +8,10 @@ import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
-import { registerApi, replyCodes, sendJson, splitTarget, THROTTLED, UNKNOWN_ENDPOINT } from './api.ts'
+import { registerApi, replyCodes, sendJson, splitTarget, UNKNOWN_ENDPOINT } from './api.ts'
 import { pruneSessions } from './auth.ts'
+import { putDemoLectureOnAir } from './handlers/lecturesData.ts'
+import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits.ts'
 import { appContentSecurityPolicy } from './csp.ts'
 import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
@@ -21,7 +23,7 @@ import { migrations } from './migrations.ts'
 import { BROKEN_MULTIPART, ONE_FILE_ONLY } from './multipart.ts'
 import { FORM_LIMIT, parseUrlEncoded, TOO_LARGE } from './params.ts'
 import type { ApiReply } from './reply.ts'
-import { ApiError, CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR } from './reply.ts'
+import { ApiError, CODE_BAD_REQUEST, CODE_FAILED, CODE_NOT_FOUND, fail, SERVER_ERROR, THROTTLED } from './reply.ts'
 import { seedDemoData } from './seed.ts'
 import { serveSignedFile, SIGNED_PREFIX } from './signedFiles.ts'
 import type { ServerSettings } from './settings.ts'
@@ -56,6 +58,8 @@ export interface StartOptions extends Partial<ServerSettings> {
   handlers?: ReadonlyMap<string, Handler>
   /** Other time-outs than `HTTP_TIMEOUTS` (tests). */
   timeouts?: Partial<HttpTimeouts>
+  /** Other login limits than `LOGIN_LIMITS`, and how the limiter waits (tests). */
+  loginLimits?: Partial<LoginLimitSettings> & { wait?: (ms: number) => Promise<void> }
 }
 
 export interface RunningServer {
@@ -106,7 +110,7 @@ function errorReply(error: FastifyError, request: FastifyRequest): { status: num
  * a fresh one and serves the API, the web content pages and the built app.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = (line: string) => console.log(line), now = Date.now, seed = true, handlers: extra, timeouts: ownTimeouts, ...overrides } = options
+  const { log = (line: string) => console.log(line), now = Date.now, seed = true, handlers: extra, timeouts: ownTimeouts, loginLimits = {}, ...overrides } = options
   const root = findProjectRoot()
   const settings: ServerSettings = { ...loadServerSettings(process.env, root), ...withoutUndefined(overrides) }
   settings.dataDir = resolve(root, settings.dataDir)
@@ -119,6 +123,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const { from } = migrate(db, migrations, now)
     if (from === 0 && seed) seedDemoData(db, now())
     pruneSessions(db, now())
+    putDemoLectureOnAir(db)
   } catch (e) {
     db.close()
     throw e
@@ -189,7 +194,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     errorResponseBuilder: () => new ApiError(CODE_FAILED, THROTTLED, 429),
   })
 
-  const api = registerApi(app, { db, settings, log, now, handlers })
+  const { wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms)), ...limits } = loginLimits
+  const loginLimiter = new LoginLimiter({ ...LOGIN_LIMITS, ...limits }, { now, wait })
+  const api = registerApi(app, { db, settings, log, now, handlers, loginLimiter })
 
   const getOrHead = ['GET', 'HEAD'] as const
   app.route({
@@ -197,7 +204,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: '/h5/*',
     handler: (request, reply) => {
       const { pathname, query } = splitTarget(request.url)
-      return serveWebPage(reply, pathname, { query, db, now: now() })
+      return serveWebPage(reply, pathname, { query, db, now: now(), address: request.ip, loginLimiter })
     },
   })
   app.route({ method: [...getOrHead], url: `${AVATAR_PREFIX}*`, handler: (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir) })

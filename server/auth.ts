@@ -54,10 +54,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 // A fixed hash to check against when the phone is unknown, so that a wrong phone
 // costs as much time as a wrong password and does not reveal itself.
-let decoy: string | undefined
+let decoy: Promise<string> | undefined
 export async function spendPasswordCheck(password: string): Promise<void> {
-  decoy ??= hashPasswordSync('not a password')
-  await verifyPassword(password, decoy)
+  decoy ??= hashPassword('not a password')
+  await verifyPassword(password, await decoy)
 }
 
 export function newToken(): string {
@@ -104,20 +104,4 @@ export function pruneSessions(db: Db, now: number): number {
 
 export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
-}
-
-/**
- * The same check as `verifyPassword`, for the content-site pages, which are drawn
- * at once (a page that signs its visitor in from its address).
- */
-export function verifyPasswordSync(password: string, stored: string): boolean {
-  const parsed = parseHash(stored)
-  if (!parsed) return false
-  return timingSafeEqual(scryptSync(password, parsed.salt, KEY_LENGTH, { N, r: R, p: P }), parsed.expected)
-}
-
-/** `spendPasswordCheck` for the drawn pages. */
-export function spendPasswordCheckSync(password: string): void {
-  decoy ??= hashPasswordSync('not a password')
-  verifyPasswordSync(password, decoy)
 }

@@ -39,11 +39,21 @@ describe('content security policy', () => {
     expect(sources.filter((s) => s.startsWith('http'))).toEqual(Array.from({ length: 8 }, (_, k) => `https://t${k}.tiles.example.cn`))
   })
 
-  it('is sent with the app page, not with the API', async () => {
+  it('is sent with the app page, not with the API; the content site\'s pages have one of their own, and both are framed by this origin alone', async () => {
     const s = await startTestServer({ dist: { 'index.html': '<!doctype html><title>app</title>' } })
     try {
       for (const path of ['/', '/pages/tabBar/my/index']) {
-        expect((await s.raw('GET', path)).headers['content-security-policy']).toContain("script-src 'self'")
+        const { headers } = await s.raw('GET', path)
+        expect(headers['content-security-policy']).toContain("script-src 'self'")
+        expect(directive(String(headers['content-security-policy']), 'frame-ancestors')).toEqual(["'self'"])
+        expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+      }
+      for (const path of ['/h5/h5agreement', '/h5/h5public-detail?id=1&token=&hideMore=true', '/h5/eiaExamineForApp?phoneNumber=13800000000&password=x', '/h5/missing']) {
+        const { headers } = await s.raw('GET', path)
+        const page = String(headers['content-security-policy'])
+        expect([directive(page, 'default-src'), directive(page, 'frame-ancestors'), directive(page, 'base-uri')], path).toEqual([["'none'"], ["'self'"], ["'none'"]])
+        expect(page).not.toContain('script-src')
+        expect(headers['x-frame-options'], path).toBe('SAMEORIGIN')
       }
       expect((await s.get('/change/isMenu')).headers['content-security-policy']).toBeUndefined()
     } finally {

@@ -2,10 +2,11 @@
  * The content security policy of the served app, built from the app's settings:
  * scripts, workers and styles come from the app's own origin only (no inline
  * script, no eval; inline styles as the UI kit sets them), no plugins, no other
- * base address; connections, pictures, media and frames go to the app's origin
- * and to the origins the settings name (API base, content site, picture hosts, the
- * statistics collector, the live stream, map tiles), plus `blob:` and `data:`
- * where the document viewer and the picture cropper hand over local files.
+ * base address, framed by pages of its own origin only; connections, pictures,
+ * media and frames go to the app's origin and to the origins the settings name
+ * (API base, content site, picture hosts, the statistics collector, the live
+ * stream, map tiles), plus `blob:` and `data:` where the document viewer and the
+ * picture cropper hand over local files.
  */
 
 const URL_SCHEMES = new Set(['http:', 'https:', 'ws:', 'wss:'])
@@ -50,6 +51,21 @@ export function appContentSecurityPolicy(settings: Readonly<Record<string, unkno
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
+    ['frame-ancestors', "'self'"],
   ]
   return directives.map((d) => d.join(' ')).join('; ')
 }
+
+/**
+ * The policy of the content site's pages under "/h5/": plain HTML with a style
+ * sheet of its own and links, so no script, no plugin and nothing fetched from
+ * anywhere but this origin's pictures; framed only by this origin's pages.
+ */
+export const WEB_PAGE_POLICY = [
+  "default-src 'none'",
+  "style-src 'unsafe-inline'",
+  "img-src 'self' data:",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')

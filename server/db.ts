@@ -15,6 +15,10 @@ export interface Migration {
 export function openDatabase(file: string): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // Every commit reaches the disk before it is answered. Set at each open: a database
+  // already in WAL mode would otherwise open with the library's default (NORMAL), which
+  // may lose the last commits in a power cut.
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   // Requests are served one at a time, but a second process (a test, a shell) may look in.
   db.pragma('busy_timeout = 5000')

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { buildRequest, readOptionSet, type SingleOperation } from '../src/pages/comment/ehsHazWas/provincial.ts'
@@ -166,22 +166,57 @@ describe('copies and pictures', () => {
     ])
     return s.raw('POST', '/hbHazardousLabel/hbHazardousLabelUpload', { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${token}` }, body })
   }
+  /** The kept label pictures, as "<user folder>/<name>". */
   const pictures = () => {
     const dir = join(s.settings.dataDir, 'label-pictures')
-    return existsSync(dir) ? readdirSync(dir) : []
+    if (!existsSync(dir)) return []
+    return readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath.slice(dir.length + 1), e.name))
   }
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('label')])
 
-  it('a label picture is kept in the data folder and listed as a label that carries it; anything else is refused', async () => {
-    const before = (await labels('四川')).length
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('label')])
+  it('a label picture is kept in the account\'s folder and listed as a label that carries it, with a number; anything else is refused', async () => {
+    const before = await labels('四川')
     expect((await upload(Buffer.from('not a picture'), tokens['四川'])).json).toMatchObject({ code: 500 })
     expect(pictures()).toEqual([])
     expect((await upload(png, tokens['四川'])).json).toMatchObject({ code: 200, message: '上传成功' })
     const [kept] = pictures()
-    expect(kept).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(kept).toMatch(/^\d+\/[0-9a-f]{32}\.png$/)
     const list = await labels('四川')
-    expect(list).toHaveLength(before + 1)
-    expect(list[0]).toMatchObject({ pictureCode: kept, type: '1' })
+    expect(list).toHaveLength(before.length + 1)
+    expect(list[0]).toMatchObject({ pictureCode: kept!.split('/')[1], type: '1', numberTwo: 'SC-2026-004' })
+    expect(before.map((l) => l.numberTwo)).toContain('SC-2026-003')
     expect((await upload(png, 'no-session')).json).toMatchObject({ code: 2001 })
+  })
+
+  it.each([
+    ['四川', 'SC'],
+    ['湖北', 'HB'],
+    ['广东', 'GD'],
+  ])('a label made in %s and its copy get the next numbers of the year, as its system gives them', async (province, prefix) => {
+    const numbers = (await labels(province)).map((l) => String(l.numberTwo)).filter((n) => n.startsWith(`${prefix}-2026-`))
+    const last = Math.max(...numbers.map((n) => Number(n.slice(-3))))
+    const numbered = (n: number) => `${prefix}-2026-${String(n).padStart(3, '0')}`
+    const made = await get('/hbHazardousLabel/hbHazardousLabelAdd', { type: '1', phone: '1', name: '废乳化液' }, province)
+    expect((await labelById(province, made.id)).numberTwo).toBe(numbered(last + 1))
+    const copied = await get('/hbHazardousLabel/hbHazardousLabelAdd', { id: String(made.id) }, province)
+    expect((await labelById(province, copied.id)).numberTwo).toBe(numbered(last + 2))
+  })
+
+  it('an account\'s label pictures go with the account, those kept before the folder per account too', async () => {
+    const token = await s.register('13912340001')
+    const earlier = pictures()
+    expect((await upload(png, token)).json.code).toBe(200)
+    const mine = pictures().filter((p) => !earlier.includes(p))
+    expect(mine).toHaveLength(1)
+    // A picture of the earlier layout, loose in the folder, named by one of the account's labels.
+    const loose = 'a'.repeat(32) + '.png'
+    writeFileSync(join(s.settings.dataDir, 'label-pictures', loose), png)
+    const made = (await s.appGet('/hbHazardousLabel/hbHazardousLabelAdd', { type: '1', phone: '1', name: '旧图片' }, token)).json
+    expect((await s.appGet('/hbHazardousLabel/hbHazardousLabelUpdate', { id: made.id, pictureCode: loose }, token)).json.code).toBe(200)
+    expect(pictures()).toEqual(expect.arrayContaining([...earlier, ...mine, loose]))
+    expect((await s.appGet('/personal/delete', {}, token)).json.code).toBe(200)
+    expect(pictures().sort()).toEqual([...earlier].sort())
   })
 })

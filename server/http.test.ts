@@ -78,15 +78,23 @@ describe('compressed delivery', () => {
 })
 
 describe('login throttling', () => {
-  const login = (phoneNumber: string, password: string) => s.post('/appUser/login', { phoneNumber, password })
+  // A server of its own: the short time-outs of the shared one would cut a password check on a busy machine.
+  let own: TestServer
+  beforeAll(async () => {
+    own = await startTestServer()
+  })
+  afterAll(() => own.stop())
+  const login = (phoneNumber: string, password: string) => own.post('/appUser/login', { phoneNumber, password })
 
-  it('answers the usual failure reply once a phone number has been tried too often, and other numbers still log in', async () => {
-    for (let i = 0; i < 10; i++) expect((await login(DEMO_PHONE, 'wrong-guess')).json.code).toBe(500)
+  it('answers the usual failure reply once an address has tried too often, whichever numbers it tried', async () => {
+    for (let i = 0; i < 10; i++) expect((await login(`1390000001${i}`, 'wrong-guess')).json.code).toBe(500)
     const throttled = await login(DEMO_PHONE, DEMO_PASSWORD)
     expect(throttled.status).toBe(429)
     expect(throttled.json).toEqual({ code: 500, message: '操作过于频繁，请稍后再试' })
     expect(Number(throttled.headers['retry-after'])).toBeGreaterThan(0)
-    expect((await login('13900000009', 'secret99')).json).toEqual({ code: 500, message: '手机号或密码错误' })
+    // Once the window has passed, the address may try again.
+    own.advance(5 * 60 * 1000)
+    expect((await login(DEMO_PHONE, DEMO_PASSWORD)).json.code).toBe(200)
   })
 })
 

@@ -33,6 +33,8 @@ const PATHS: Record<string, string> = {
   equipmentCollectionUpdate: '/equipmentCollection/equipmentCollectionUpdate',
   purchaseEnquiry: '/purchase/purchaseEnquiry',
   purchaseUpdate: '/purchase/purchaseUpdate',
+  reportSearch: '/report/reportSearch',
+  reportUpdate: '/report/reportUpdate',
   findTask: '/task/findTask',
   taskUpdate: '/task/taskUpdate',
   appUserEnquiry: '/appUser/appUserEnquiry',
@@ -124,7 +126,8 @@ describe('status updates', () => {
 
     const returned = await record('equipmentCollection', 'equipmentName', '气相色谱仪')
     expect(await call('equipmentCollectionUpdate', { id: returned.id, auditStatus: '未预约', postLevel: 0, userId: 0 }, level[1])).toMatchObject({ code: 200 })
-    expect(await record('equipmentCollection', 'equipmentName', '气相色谱仪')).toMatchObject({ auditStatus: '未预约', postLevel: 0, userId: 0 })
+    // Free again: no booking time either.
+    expect(await record('equipmentCollection', 'equipmentName', '气相色谱仪')).toMatchObject({ auditStatus: '未预约', postLevel: 0, userId: 0, applicationTime: '' })
   })
 
   it('store the applicant from the token, never the values sent, and take a repeated claim', async () => {
@@ -136,13 +139,28 @@ describe('status updates', () => {
     const free = await record('equipmentCollection', 'equipmentName', '声级计')
     expect(await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '预约审核', postLevel: 9, userId: 1 }, demo)).toMatchObject({ code: 200 })
     expect(await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '预约审核', postLevel: 9, userId: 1 }, demo)).toMatchObject({ code: 200 })
-    expect(await record('equipmentCollection', 'equipmentName', '声级计')).toMatchObject({ auditStatus: '预约审核', postLevel: 2, userId: 5 })
+    // The booking takes its time, in China, as the booking list shows it.
+    expect(await record('equipmentCollection', 'equipmentName', '声级计')).toMatchObject({ auditStatus: '预约审核', postLevel: 2, userId: 5, applicationTime: '2026-01-05 16:00' })
     // The booker's level judges the decision: a level 2 may not approve the level-2 booking, a level 1 may.
     expect((await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '未领用' }, level[2])).code).toBe(403)
     expect((await call('equipmentCollectionUpdate', { id: free.id, auditStatus: '未领用' }, level[1])).code).toBe(200)
     // A claim must name its applicant.
     const purchase = await record('purchase', 'itemName', '采样瓶（500mL）')
     expect(await call('purchaseUpdate', { id: purchase.id, applicationStatus: '待审核' }, level[3])).toMatchObject({ code: 400 })
+  })
+
+  // A row decided once is decided again as often as a superior sends it.
+  const reportOf = async (taskId: number) => (await list('reportSearch', { taskId }))[0]
+  it.each([
+    ['a test item', 'detectionTask', () => record('detectionTask', 'testType', '夜间噪声'), 'auditStatus', ['已复审', '待审核', '待复审']],
+    ['a report', 'report', () => reportOf(206), 'examineState', ['已批准', '待审核', '已批准']],
+    ['a report\'s retest', 'report', () => reportOf(208), 'state', ['已批准', '未申请', '已批准']],
+  ])('store every decision sent on %s: approved, rejected, approved again', async (_case, entity, current, field, decisions) => {
+    const { id } = await current()
+    for (const value of decisions) {
+      expect(await call(`${entity}Update`, { id, [field]: value }, level[2])).toMatchObject({ code: 200 })
+      expect(await current()).toMatchObject({ id, [field]: value })
+    }
   })
 
   it.each([

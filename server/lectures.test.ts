@@ -6,8 +6,12 @@ import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
 import { serveTests } from './testHooks.ts'
 
+// The demo clip as the build leaves it among the app's files: a playlist and a segment.
+const PLAYLIST = '#EXTM3U\n#EXT-X-MAP:URI="lecture-init.mp4"\n#EXTINF:2.0,\nlecture-0.m4s\n#EXT-X-ENDLIST\n'
+const CLIP = { 'static/media/lecture/lecture.m3u8': PLAYLIST, 'static/media/lecture/lecture-0.m4s': 'segment', 'static/media/lecture/lecture-init.mp4': 'init' }
+
 let s: TestServer
-serveTests({ each: true, demo: false }, (t) => ({ server: s } = t))
+serveTests({ each: true, demo: false, start: { dist: CLIP } }, (t) => ({ server: s } = t))
 
 const as = (phone: string) => s.login(phone, DEMO_PASSWORD)
 const call = async (path: string, token: string | undefined, params: Record<string, string> = {}) => (await s.appGet(path, params, token)).json
@@ -16,6 +20,9 @@ const send = (token: string, roomId: number, dmText: string, extra: Record<strin
   call('/cdLiveBarrage/cdLiveBarrageAdd', token, { id: '0', roomId: String(roomId), dmText, dmTime: '0', userName: '冒名', dmLv: ADMIN_LEVEL, ...extra })
 const poll = async (token: string, fields: Record<string, string>) => (await call('/cdLiveBarrage/cdLiveBarrageEnquiry', token, fields)).data
 const balance = (token: string) => s.beans(token)
+const SIGNED_PLAYLIST = /^\/media\/signed\/replay-media\/\d+\/(\d+\.[A-Za-z0-9_-]{32}|-)\/lecture\.m3u8$/
+/** The status of fetching a media address as a player does (no login header), or with a session's. */
+const fetched = async (address: string, token?: string) => (await s.raw('GET', address, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).status
 
 describe('replays', () => {
   it('pages by category, searches by title, and withholds a locked replay’s media until it is unlocked at its price', async () => {
@@ -32,22 +39,23 @@ describe('replays', () => {
     expect((await call('/spVideo/spVideoSearch', t, { pageNo: '1', pages: '10', title: '%' })).data.totalNumber).toBe(0)
 
     const locked = eia.find((r: { unlocked: boolean }) => !r.unlocked)
-    expect(locked.src).toBe('')
+    expect(locked.src).toMatch(SIGNED_PLAYLIST)
     const one = await call('/spVideo/spVideoEnquiry', t, { id: String(locked.id) })
-    expect(one.data.list[0]).toMatchObject({ id: locked.id, unlocked: false, src: '' })
+    expect(one.data.list[0]).toMatchObject({ id: locked.id, unlocked: false, src: locked.src })
     expect(one.message).toContain('环保豆')
     const before = await balance(t)
     expect((await call('/spVideo/spVideoUpdate', t, { id: String(locked.id) })).data.list.pointEnough).toBe(true)
     expect(await balance(t)).toBe(before - 20)
     const after = await call('/spVideo/spVideoEnquiry', t, { id: String(locked.id) })
-    expect(after.data.list[0]).toMatchObject({ unlocked: true, src: DEMO_CLIP })
+    expect(after.data.list[0]).toMatchObject({ unlocked: true, src: locked.src })
     expect(after.message).toBe('')
     // A second unlock costs nothing.
     expect((await call('/spVideo/spVideoUpdate', t, { id: String(locked.id) })).data.list.pointEnough).toBe(true)
     expect(await balance(t)).toBe(before - 20)
-    // Someone else still sees it locked.
+    // Someone else still sees it locked, at an address of their own.
     const other = await s.register('13912345678')
-    expect((await call('/spVideo/spVideoEnquiry', other, { id: String(locked.id) })).data.list[0].src).toBe('')
+    expect((await call('/spVideo/spVideoEnquiry', other, { id: String(locked.id) })).data.list[0]).toMatchObject({ unlocked: false, src: expect.stringMatching(SIGNED_PLAYLIST) })
+    expect((await call('/spVideo/spVideoEnquiry', other, { id: String(locked.id) })).data.list[0].src).not.toBe(locked.src)
     // ...and with no beans the unlock is refused, with the reason.
     const refused = await call('/spVideo/spVideoUpdate', other, { id: String(locked.id) })
     expect(refused).toMatchObject({ code: 200, data: { list: { pointEnough: false } } })
@@ -80,15 +88,21 @@ describe('lecture rooms', () => {
   it('withholds a paid room’s play address until it is unlocked, except from administrators and the owner', async () => {
     const viewer = await as(DEMO_PHONE)
     const paid = await room(viewer, SECOND_LECTURER_PHONE)
-    expect(paid.live).toBe('')
+    expect(paid.live).toMatch(/^\/media\/signed\/room-media\/\d+\/\d+\.[A-Za-z0-9_-]{32}\/lecture\.m3u8$/)
+    expect(await fetched(paid.live)).toBe(403)
     const check = await call('/appUser/broadcastByEnquiry', viewer, { roomId: String(paid.id) })
     expect(check.data).toEqual({ unlocked: false })
     expect(check.message).toContain('40环保豆')
-    expect((await room(await as(ADMIN_PHONE), SECOND_LECTURER_PHONE)).live).toBe(DEMO_CLIP)
-    expect((await room(await as(SECOND_LECTURER_PHONE), SECOND_LECTURER_PHONE)).live).toBe(DEMO_CLIP)
+    for (const phone of [ADMIN_PHONE, SECOND_LECTURER_PHONE]) {
+      const address = (await room(await as(phone), SECOND_LECTURER_PHONE)).live
+      expect([address === paid.live, await fetched(address)]).toEqual([false, 200])
+    }
     expect((await call('/appUser/broadcastByUpdate', viewer, { roomId: String(paid.id) })).data).toEqual({ unlocked: true })
-    expect((await room(viewer, SECOND_LECTURER_PHONE)).live).toBe(DEMO_CLIP)
+    expect((await room(viewer, SECOND_LECTURER_PHONE)).live).toBe(paid.live)
+    expect(await fetched(paid.live)).toBe(200)
     expect((await call('/appUser/broadcastByEnquiry', viewer, { roomId: String(paid.id) })).data).toEqual({ unlocked: true })
+    // The free room keeps its public address.
+    expect((await room(viewer, LECTURER_PHONE)).live).toBe(DEMO_CLIP)
   })
 
   it('lets only the owner mark a room on or off air and only an administrator mute', async () => {
@@ -147,6 +161,61 @@ describe('danmaku', () => {
     expect(await call('/cdLiveBarrage/cdReservationUpdate', t)).toMatchObject({ data: { isReserved: true }, message: '预约成功' })
     expect(await call('/cdLiveBarrage/cdReservationUpdate', t)).toMatchObject({ data: { isReserved: true }, message: '您已预约' })
     expect((await call('/cdLiveBarrage/cdReservationEnquiry', t)).data).toMatchObject({ isReserved: true, text: expect.stringContaining('讲座') })
+  })
+})
+
+describe('priced media', () => {
+  it('serves a priced replay\'s playlist and segments only at an address signed for an account that unlocked it; a free one stays public', async () => {
+    const t = await as(DEMO_PHONE)
+    const other = await s.register('13912345678')
+    const replays = (await call('/spVideo/spVideoEnquiry', t, { pageNo: '1', pages: '30' })).data.list as { id: number; src: string; unlocked: boolean }[]
+    const priced = replays.find((r) => !r.unlocked)!
+    const free = replays.find((r) => r.unlocked)!
+    const address = priced.src
+    const segment = address.replace(/lecture\.m3u8$/, 'lecture-0.m4s')
+    const srcFor = async (token?: string) => (await call('/spVideo/spVideoEnquiry', token, { id: String(priced.id) })).data.list[0].src as string
+    const loggedOut = await srcFor()
+    const others = await srcFor(other)
+    expect(loggedOut).toMatch(/\/-\/lecture\.m3u8$/)
+
+    // Before unlocking: nobody's address opens, the segments neither.
+    for (const a of [address, segment, loggedOut, others]) expect(await fetched(a), a).toBe(403)
+    expect((await call('/spVideo/spVideoUpdate', t, { id: String(priced.id) })).data.list.pointEnough).toBe(true)
+
+    // After: the unlocker's address plays, as a player fetches it (no login header) and with its own session.
+    const playlist = await s.raw('GET', address)
+    expect([playlist.status, playlist.headers['content-type'], playlist.body]).toEqual([200, 'application/vnd.apple.mpegurl', PLAYLIST])
+    expect(playlist.headers['cache-control']).toBe('private, no-store')
+    expect(await fetched(address, t)).toBe(200)
+    const piece = await s.raw('GET', segment)
+    expect([piece.status, piece.headers['content-type'], piece.body]).toEqual([200, 'video/iso.segment', 'segment'])
+    expect(await fetched(address.replace(/lecture\.m3u8$/, 'lecture-init.mp4'))).toBe(200)
+    // Logged out, another account's own address, the unlocker's address under another session, a name outside the clip: refused.
+    expect(await fetched(loggedOut)).toBe(403)
+    expect(await fetched(others)).toBe(403)
+    expect(await fetched(address, other)).toBe(403)
+    expect(await fetched(address.replace(/lecture\.m3u8$/, '..%2F..%2Fveltrin.db'))).toBe(404)
+    expect(await fetched(address.replace(/lecture\.m3u8$/, 'missing.m4s'))).toBe(404)
+
+    expect(free.src).toBe(DEMO_CLIP)
+    expect(await fetched(free.src)).toBe(200)
+  })
+})
+
+describe('the demo lecturer', () => {
+  it('is on air again at the next start, after the pusher sent the room off air', async () => {
+    const lt = await as(LECTURER_PHONE)
+    const r = await room(lt, LECTURER_PHONE)
+    expect((await call('/appUser/broadcastUpdate', lt, { id: String(r.id), onPush: 'false' })).code).toBe(200)
+    expect((await room(lt, LECTURER_PHONE)).onPush).toBe(false)
+    await s.close()
+    const again = await startTestServer({ folder: s.folder })
+    try {
+      const token = (await again.post('/appUser/login', { phoneNumber: LECTURER_PHONE, password: DEMO_PASSWORD })).json.data.token
+      expect((await again.appGet('/appUser/broadcastEnquiry', { phone: LECTURER_PHONE }, token)).json.data.list[0]).toMatchObject({ id: r.id, onPush: true, live: DEMO_CLIP })
+    } finally {
+      await again.stop()
+    }
   })
 })
 

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts'
+import type { LoginLimiter } from './loginLimits.ts'
 
 /**
  * The drawn pages of the web content site: plain HTML with no script, every value
@@ -9,16 +10,20 @@ export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** What a drawn page is given: the decoded query, the database and the time. */
+/** What a drawn page is given: the decoded query, the database, the time, the visitor's address and the login limits. */
 export interface WebPageRequest {
   query: URLSearchParams
   db: Db
   now: number
+  address: string
+  loginLimiter: LoginLimiter
 }
 
 export interface DrawnPage {
   status: number
   html: string
+  /** With a 429: when to come again. */
+  retryAfterMs?: number
 }
 
 /** A whole page around `main` (HTML the caller has built from escaped values). */

@@ -30,7 +30,10 @@ function upload(data: Buffer, auth: string | undefined = token, filename = 'avat
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return s.raw('POST', '/personal/userPic', { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
+  // As the app sends it: the token in the header and as a form field.
+  const headers: Record<string, string> = { 'Content-Type': `multipart/form-data; boundary=${boundary}` }
+  if (auth !== undefined) headers.Authorization = `Bearer ${auth}`
+  return s.raw('POST', '/personal/userPic', { headers, body })
 }
 
 const avatarFiles = () => {
@@ -108,6 +111,13 @@ describe('portrait', () => {
     expect(second).not.toBe(first)
     expect(avatarFiles()).toEqual([second.split('/').pop()])
     expect((await s.raw('GET', first)).status).toBe(404)
+  })
+
+  it('keeps only the last of many portraits sent at once, and only what the account holds', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => upload(i % 2 ? PNG : JPEG)))
+    expect(replies.every((r) => r.json.code === 200)).toBe(true)
+    const held = (await s.get('/personal/userInfo', undefined, token)).json.data.portraitUrl as string
+    expect(avatarFiles()).toEqual([held.split('/').pop()])
   })
 
   it.each([

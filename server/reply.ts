@@ -14,6 +14,7 @@ export const CODE_LOGIN_EXPIRED = 2001
 
 export const SERVER_ERROR = '服务器错误'
 export const LOGIN_EXPIRED = '登录已过期，请重新登录'
+export const THROTTLED = '操作过于频繁，请稍后再试'
 
 export function ok(data?: unknown, message = '操作成功'): ApiReply {
   return data === undefined ? { code: CODE_OK, message } : { code: CODE_OK, message, data }

@@ -22,6 +22,8 @@ export interface ServerSettings {
   moduleSwitches: string
   /** The map token the app is built with (`app.mapToken`): the demo tiles answer only to it. */
   mapToken: string
+  /** How much one account's uploaded files may take together, in MB. */
+  userFileQuotaMb: number
 }
 
 /**
@@ -40,6 +42,8 @@ export function findProjectRoot(start: string = dirname(fileURLToPath(import.met
 }
 
 type Json = Record<string, unknown>
+
+const DEFAULT_QUOTA_MB = 200
 
 function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -138,7 +142,9 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, root: s
     },
     moduleSwitches: text(s.moduleSwitches, '11111'),
     mapToken: appMapToken(root),
+    userFileQuotaMb: Number(s.userFileQuotaMb ?? DEFAULT_QUOTA_MB),
   }
+  if (!(settings.userFileQuotaMb > 0)) throw new Error(`userFileQuotaMb must be a number of MB above 0, got ${JSON.stringify(s.userFileQuotaMb)}`)
   if (!parseVersion(settings.latestVersion)) {
     throw new Error(`latestVersion must be dotted numbers such as 1.0.89, got ${JSON.stringify(settings.latestVersion)}`)
   }

@@ -34,8 +34,12 @@ export interface SignedContext {
 export interface SignedKind {
   /** Whether the user may have the file of `key` now. */
   allowed(ctx: SignedContext, key: string, userId: number): boolean
-  /** The file of `key`, or undefined when there is none (any more). */
-  file(ctx: SignedContext, key: string, userId: number): Promise<SignedFile | undefined>
+  /**
+   * The file of `key`, or undefined when there is none (any more). `name` is the
+   * address's last segment, decoded: a kind whose key stands for a folder (a
+   * playlist and its segments, which it names relative to itself) reads it.
+   */
+  file(ctx: SignedContext, key: string, userId: number, name: string): Promise<SignedFile | undefined>
 }
 
 const kinds = new Map<string, SignedKind>()
@@ -124,14 +128,14 @@ export async function serveSignedFile(request: FastifyRequest, reply: FastifyRep
   const token = bearerToken(request.headers)
   if (token !== undefined && sessionUserId(ctx.db, token, ctx.now) !== user.id) return sendText(reply, 403, FORBIDDEN)
   if (!kind.allowed(ctx, key, user.id)) return sendText(reply, 403, FORBIDDEN)
-  const file = await kind.file(ctx, key, user.id)
-  if (!file) return sendText(reply, 404, 'Not found')
   let shown: string
   try {
     shown = decodeURIComponent(name)
   } catch {
     shown = 'file'
   }
+  const file = await kind.file(ctx, key, user.id, shown)
+  if (!file) return sendText(reply, 404, 'Not found')
   return reply
     .code(200)
     .type(file.type)

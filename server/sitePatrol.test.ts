@@ -25,7 +25,7 @@ function upload(fields: Record<string, string>, token: string, data = Buffer.fro
     data,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  return s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
+  return s.raw('POST', '/hbScenePatrol/hbSceneEnclosureUpload', { headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${token}` }, body })
 }
 
 const attachmentsOf = (userFolder: string) => {
@@ -50,10 +50,17 @@ describe('site patrols', () => {
     const id = (await patrol('hbScenePatrolAdd', {}, other)).name as string
     expect((await upload({ scenePatrolId: id, type: '2' }, other)).json).toEqual({ code: 200, message: '上传成功' })
     expect((await upload({ scenePatrolId: id, type: '3' }, other, Buffer.from('clip'), '../../clip.mp4')).json.code).toBe(200)
+    // A photo is what its bytes say, whatever its name: a PNG named .jpg is kept as .png; a page named .png is refused.
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(' png')])
+    expect((await upload({ scenePatrolId: id, type: '2' }, other, png, 'photo.jpg')).json.code).toBe(200)
+    expect((await upload({ scenePatrolId: id, type: '2' }, other, Buffer.from('<html><script>alert(1)</script>'), 'photo.png')).json).toEqual({
+      code: 500,
+      message: '巡查照片仅支持PNG、JPEG或WEBP格式的图片',
+    })
     const userFolder = readdirSync(join(s.folder, 'data', 'patrol'))[0]!
     const files = attachmentsOf(userFolder)
-    expect(files.map((f) => f.replace(/^[0-9a-f]{32}/, 'N')).sort()).toEqual(['N.jpg', 'N.mp4'])
-    expect(files.map((f) => readFileSync(join(s.folder, 'data', 'patrol', userFolder, f), 'latin1')).sort()).toEqual(['clip', '\xff\xd8\xff photo'])
+    expect(files.map((f) => f.replace(/^[0-9a-f]{32}/, 'N')).sort()).toEqual(['N.jpg', 'N.mp4', 'N.png'])
+    expect(files.map((f) => readFileSync(join(s.folder, 'data', 'patrol', userFolder, f), 'latin1')).sort()).toEqual([png.toString('latin1'), 'clip', '\xff\xd8\xff photo'].sort())
 
     for (const [fields, code] of [
       [{ scenePatrolId: id, type: '4' }, 400],
@@ -63,7 +70,7 @@ describe('site patrols', () => {
       expect((await upload(fields, other)).json.code, JSON.stringify(fields)).toBe(code)
     }
     expect((await upload({ scenePatrolId: id, type: '2' }, demo)).json.code).toBe(404)
-    expect(attachmentsOf(userFolder)).toHaveLength(2)
+    expect(attachmentsOf(userFolder)).toHaveLength(3)
 
     expect((await call('/personal/delete', {}, other)).code).toBe(200)
     expect(attachmentsOf(userFolder)).toEqual([])

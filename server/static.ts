@@ -141,7 +141,8 @@ export async function registerStatic(
     reply.header('content-type', contentType(original))
     const path = request.url.split('?')[0] ?? ''
     reply.header('cache-control', path.startsWith('/assets/') ? IMMUTABLE : 'no-cache')
-    if (original.endsWith('.html')) reply.header('content-security-policy', appPolicy)
+    // The app's pages are framed by pages of this origin alone (the policy's frame-ancestors, and the older header).
+    if (original.endsWith('.html')) reply.header('content-security-policy', appPolicy).header('x-frame-options', 'SAMEORIGIN')
     // Whether a compressed copy went out depends on what the browser said it takes.
     const vary = String(reply.getHeader('vary') ?? '')
     if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')

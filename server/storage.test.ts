@@ -55,6 +55,22 @@ describe('migrations', () => {
   })
 })
 
+describe('the store', () => {
+  it('writes every commit through to the disk, at the first open and after a restart', () => {
+    const folder = tempDir()
+    try {
+      const file = join(folder, 'store.db')
+      for (let open = 0; open < 2; open++) {
+        const db = openDatabase(file)
+        expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2])
+        db.close()
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('data folder', () => {
   it('keeps accounts over a restart and seeds only a fresh database', async () => {
     const folder = tempDir()

@@ -9,6 +9,8 @@ import { unitRankingPage } from './handlers/registry.ts'
 import type { DrawnPage, WebPageRequest } from './pageHtml.ts'
 import { htmlDocument } from './pageHtml.ts'
 import { htmlPage, sendText } from './static.ts'
+import { WEB_PAGE_POLICY } from './csp.ts'
+import { retryAfterSeconds, type LoginLimiter } from './loginLimits.ts'
 
 /** The pages of the web content site that the stand-in carries, under "/h5/". */
 const PAGES: Record<string, string> = {
@@ -34,7 +36,7 @@ const PAGES: Record<string, string> = {
 }
 
 /** Pages drawn for each request from its query and the stored records. */
-const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
+const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage | Promise<DrawnPage>> = {
   'h5public-detail': noticeDetailPage,
   h5detail: documentPage,
   'h5Comment-detail': boardPostPage,
@@ -45,23 +47,37 @@ const DRAWN: Record<string, (request: WebPageRequest) => DrawnPage> = {
 
 const MISSING = htmlPage('页面不存在', ['你访问的页面不存在或已被移除。'])
 
-/** What a drawn page is given: the raw query string, the database and the time. */
+/** What a drawn page is given: the raw query string, the database, the time, the visitor's address and the login limits. */
 export interface PageContext {
   query: string
   db: Db
   now: number
+  address: string
+  loginLimiter: LoginLimiter
 }
 
-export function serveWebPage(reply: FastifyReply, pathname: string, context?: PageContext): FastifyReply {
+/**
+ * A page of the content site: framed only by pages of this origin (the app's
+ * web-page screen), under a policy that lets it load no script and nothing from
+ * elsewhere.
+ */
+function html(reply: FastifyReply, status: number, page: string): FastifyReply {
+  reply.header('content-security-policy', WEB_PAGE_POLICY).header('x-frame-options', 'SAMEORIGIN')
+  return sendText(reply, status, page, 'text/html; charset=utf-8')
+}
+
+export async function serveWebPage(reply: FastifyReply, pathname: string, context?: PageContext): Promise<FastifyReply> {
   const name = pathname.slice('/h5/'.length)
   if (context && Object.hasOwn(DRAWN, name)) {
-    const drawn = DRAWN[name]({ query: new URLSearchParams(context.query), db: context.db, now: context.now })
+    const { query, ...rest } = context
+    const drawn = await DRAWN[name]({ ...rest, query: new URLSearchParams(query) })
     // Such a page may be someone's own and its address may hold a login token: kept nowhere, sent nowhere.
     reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer')
-    return sendText(reply, drawn.status, drawn.html, 'text/html; charset=utf-8')
+    if (drawn.retryAfterMs !== undefined) reply.header('retry-after', retryAfterSeconds(drawn.retryAfterMs))
+    return html(reply, drawn.status, drawn.html)
   }
   const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined
-  if (page === undefined) return sendText(reply, 404, MISSING, 'text/html; charset=utf-8')
+  if (page === undefined) return html(reply, 404, MISSING)
   reply.header('cache-control', 'no-cache')
-  return sendText(reply, 200, page, 'text/html; charset=utf-8')
+  return html(reply, 200, page)
 }

@@ -6,6 +6,7 @@ import type { Db } from '../db.ts'
 import { pdfDocument, PDF_TYPE } from '../documents.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, emptyPage, ok } from '../reply.ts'
 import { registerSignedKind, signedAddress } from '../signedFiles.ts'
+import { keepUserFile, userFolder } from '../userFiles.ts'
 import { RECORD_TEMPLATES, SITE_FIELDS, templateAddress, type RecordTemplate, type TemplateField } from './fieldWorkData.ts'
 import { labIdOf, ownRecord, parseFields } from './laboratory.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
@@ -21,6 +22,7 @@ import { needsLogin } from './types.ts'
 export const NOT_SIGNED = '未签到'
 const NOT_FOUND = '记录不存在或无权操作'
 const BAD_TEMPLATE = '原始记录模板不存在'
+const PHOTO_KEPT = '签到照片已上传'
 const SIGN_PHOTOS = 'sign-photo'
 const RECORD_FILES = 'original-record'
 /** A text sent for a field longer than this is refused. */
@@ -54,14 +56,7 @@ interface SignRow {
   created_at: number
 }
 
-function photoFolder(dataDir: string, userId: number): string {
-  return join(dataDir, 'sign', String(userId))
-}
-
-/** Removes a user's check-in photos (with the account). */
-export async function removeSignPhotos(dataDir: string, userId: number): Promise<void> {
-  await rm(photoFolder(dataDir, userId), { recursive: true, force: true })
-}
+const photoFolder = (dataDir: string, userId: number) => userFolder(dataDir, 'sign', userId)
 
 function ownSign(ctx: LoggedInContext): SignRow {
   const text = ctx.params.required('id')
@@ -129,15 +124,29 @@ const signHandlers: HandlerMap = {
   signPicture: needsLogin(async (ctx) => {
     const file = ctx.file
     if (!file || file.data.length === 0) throw badRequest('未收到上传文件')
-    if (!pictureType(file.data)) throw badRequest('签到照片应为PNG或JPEG图片')
+    const type = pictureType(file.data)
+    if (!type) throw badRequest('签到照片应为PNG或JPEG图片')
     const r = ownSign(ctx)
-    if (r.sign !== NOT_SIGNED && r.photo) throw badRequest('签到照片已上传')
+    if (r.sign !== NOT_SIGNED && r.photo) throw badRequest(PHOTO_KEPT)
     const folder = photoFolder(ctx.settings.dataDir, ctx.user.id)
-    const name = `${randomBytes(16).toString('hex')}.${pictureType(file.data) === 'image/png' ? 'png' : 'jpg'}`
-    await mkdir(folder, { recursive: true })
-    await writeFile(join(folder, name), file.data, { flag: 'wx' })
-    ctx.db.prepare('UPDATE lab_sign SET photo = ? WHERE id = ?').run(name, r.id)
-    if (r.photo) await rm(join(folder, r.photo), { force: true })
+    const name = `${randomBytes(16).toString('hex')}.${type === 'image/png' ? 'png' : 'jpg'}`
+    await keepUserFile(ctx.settings, ctx.user.id, 'sign', name, file.data)
+    // The record as it is now, not as it was before the file was written: another
+    // upload may have landed meanwhile. The photo it held (or this one) goes.
+    let replaced: string | null
+    try {
+      replaced = ctx.db.transaction(() => {
+        const now = ctx.db.prepare('SELECT sign, photo FROM lab_sign WHERE id = ?').get(r.id) as Pick<SignRow, 'sign' | 'photo'> | undefined
+        if (!now) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
+        if (now.sign !== NOT_SIGNED && now.photo) throw badRequest(PHOTO_KEPT)
+        ctx.db.prepare('UPDATE lab_sign SET photo = ? WHERE id = ?').run(name, r.id)
+        return now.photo
+      })()
+    } catch (e) {
+      await rm(join(folder, name), { force: true })
+      throw e
+    }
+    if (replaced) await rm(join(folder, replaced), { force: true })
     return ok(undefined, '上传成功')
   }),
 }

@@ -1,12 +1,15 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pictureType } from '../avatars.ts'
 import { chinaMinute } from '../common.ts'
+import type { Db } from '../db.ts'
 import { findRecord, insertRecord, updateRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
+import { keepUserFile, userFolder } from '../userFiles.ts'
 import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok, refused } from '../reply.ts'
 import { DELETE_REMARKS, LABEL_ENTITY, LEDGER_REMARKS, PARTITION_TIPS, PARTITION_TIPS1, PRINT_REMARKS } from './hazardLabelsData.ts'
+import { provincialPrefix } from './province.ts'
 import type { Handler, HandlerContext, HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -17,7 +20,9 @@ import { needsLogin, noLogin } from './types.ts'
  */
 
 const LABEL_PICTURE_MAX_BYTES = 10 * 1024 * 1024
+/** Before pictures were kept in a folder per account, they lay in this folder itself. */
 const PICTURE_FOLDER = 'label-pictures'
+const PICTURE_NAME = /^[0-9a-f]{32}\.(png|jpg|webp)$/
 
 /** Tip texts by `type`: a list of one for type 5, a list holder for the others. Other types answer nothing. */
 const REMARKS: Readonly<Record<string, () => unknown>> = {
@@ -26,13 +31,33 @@ const REMARKS: Readonly<Record<string, () => unknown>> = {
   '12': () => ({ list: [PRINT_REMARKS] }),
 }
 
-/** Keeps an uploaded label picture in the data folder under a fresh name; resolves that name. */
-async function keepPicture(dataDir: string, data: Buffer, ext: string): Promise<string> {
-  const folder = join(dataDir, PICTURE_FOLDER)
-  await mkdir(folder, { recursive: true })
-  const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await writeFile(join(folder, name), data, { flag: 'wx' })
-  return name
+/**
+ * The number ("编号") a new label gets, as the province's system numbers them: its
+ * prefix, the year and the next number of the account's labels of that year
+ * ("SC-2026-004").
+ */
+function labelNumber(ctx: LoggedInContext): string {
+  const head = `${provincialPrefix(ctx.user.province)}-${chinaMinute(ctx.now()).slice(0, 4)}-`
+  const rows = ctx.db
+    .prepare(
+      `SELECT json_extract(fields, '$.numberTwo') AS n FROM records
+       WHERE user_id = ? AND entity = ? AND json_extract(fields, '$.type') = '1' AND substr(json_extract(fields, '$.numberTwo'), 1, ?) = ?`,
+    )
+    .all(ctx.user.id, LABEL_ENTITY, head.length, head) as { n: string }[]
+  const last = Math.max(0, ...rows.map((r) => Number(r.n.slice(head.length))).filter(Number.isInteger))
+  return `${head}${String(last + 1).padStart(3, '0')}`
+}
+
+/** The label pictures of an account kept in the earlier layout, by the labels that name them (read before the account goes). */
+export function earlierLabelPictures(db: Db, userId: number): string[] {
+  const rows = db
+    .prepare(`SELECT json_extract(fields, '$.pictureCode') AS p FROM records WHERE user_id = ? AND entity = ? AND COALESCE(json_extract(fields, '$.pictureCode'), '') != ''`)
+    .all(userId, LABEL_ENTITY) as { p: unknown }[]
+  return rows.map((r) => String(r.p)).filter((p) => PICTURE_NAME.test(p))
+}
+
+export async function removeEarlierLabelPictures(dataDir: string, names: readonly string[]): Promise<void> {
+  for (const name of names) await rm(join(dataDir, PICTURE_FOLDER, name), { force: true })
 }
 
 export const hazardLabelHandlers: HandlerMap = {
@@ -46,13 +71,14 @@ export const hazardLabelHandlers: HandlerMap = {
     if (file.data.length > LABEL_PICTURE_MAX_BYTES) throw refused('标签图片不能超过10MB')
     const type = pictureType(file.data)
     if (!type) throw refused('标签图片仅支持PNG、JPEG或WEBP格式')
-    const dataDir = ctx.settings.dataDir
-    const name = await keepPicture(dataDir, file.data, type)
+    const name = `${randomBytes(16).toString('hex')}.${type}`
+    await keepUserFile(ctx.settings, ctx.user.id, 'label-pictures', name, file.data)
     try {
       const day = chinaMinute(ctx.now()).slice(0, 10)
-      insertRecord(ctx.db, ctx.user.id, LABEL_ENTITY, { type: '1', name: '上传的标签图片', generationDate: day, pictureCode: name, editor: '0' }, ctx.now())
+      const fields = { type: '1', numberTwo: labelNumber(ctx), name: '上传的标签图片', generationDate: day, pictureCode: name, editor: '0' }
+      insertRecord(ctx.db, ctx.user.id, LABEL_ENTITY, fields, ctx.now())
     } catch (e) {
-      await unlink(join(dataDir, PICTURE_FOLDER, name)).catch(() => undefined)
+      await rm(join(userFolder(ctx.settings.dataDir, 'label-pictures', ctx.user.id), name), { force: true })
       throw e
     }
     return ok({ pictureCode: name }, '上传成功')
@@ -100,13 +126,18 @@ export const hazardLabelOverlays: HandlerOverlays = {
       return { ...reply, data: { ...page, tips: PARTITION_TIPS, tips1: PARTITION_TIPS1 } }
     }),
 
-  /** A copied label is a new label to the province: no flags, codes or entries of its own yet. */
+  /**
+   * A new label gets its number; a copied one is a new label to the province too: a
+   * number of its own, and no flags, codes or entries of its own yet.
+   */
   hbHazardousLabelAdd: (under) =>
     needsLogin(async (ctx: LoggedInContext) => {
       const reply = await run(under, ctx)
-      if (reply.code !== 200 || !isCopy(ctx) || typeof reply.id !== 'number') return reply
-      const copy = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, reply.id)
-      if (copy?.fields.type === '1') updateRecord(ctx.db, copy, { ...PROVINCIAL_STATE, pictureCode: '' }, ctx.now())
+      if (reply.code !== 200 || typeof reply.id !== 'number') return reply
+      const label = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, reply.id)
+      if (label?.fields.type !== '1') return reply
+      const fresh = isCopy(ctx) ? { ...PROVINCIAL_STATE, pictureCode: '' } : {}
+      updateRecord(ctx.db, label, { ...fresh, numberTwo: labelNumber(ctx) }, ctx.now())
       return reply
     }),
 }

@@ -1,5 +1,5 @@
 import type { EndpointName } from '../../src/service/endpoints.ts'
-import { pageOfRows, pageRange } from '../common.ts'
+import { chinaMinute, pageOfRows, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
@@ -51,6 +51,8 @@ export interface LabEntity {
   readonly steps: readonly Step[]
   /** Further status fields the update writes, each with the changes it allows: the one sent is written. */
   readonly more?: readonly { readonly status: string; readonly steps: readonly Step[] }[]
+  /** The field of when it was applied for: written with the applicant, emptied when the applicant is cleared. */
+  readonly appliedAt?: string
 }
 
 const applied = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'apply', ...more })
@@ -121,6 +123,7 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     list: 'equipmentCollectionEnquiry',
     update: 'equipmentCollectionUpdate',
     status: 'auditStatus',
+    appliedAt: 'applicationTime',
     stages: { '1': ['未预约'], '2': ['预约审核'], '3': ['未领用'], '4': ['领用审核'], '5': ['未归还'], '6': ['归还审核'] },
     steps: [
       applied('预约审核', { from: ['未预约'], applicant: true }),
@@ -168,21 +171,17 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     steps: [applied('已认领', { applicant: true })],
   },
   {
-    // Compilation in `examineState`, the retest in `state`, each along its table.
+    // Compilation in `examineState`, the retest in `state`. The claim takes an unclaimed
+    // report and the retest is applied for from "未申请"; a decision is stored as sent,
+    // so an approved report may be decided again.
     entity: 'report',
     list: 'reportEnquiry',
     update: 'reportUpdate',
     search: 'reportSearch',
     status: 'examineState',
     stages: { '1': ['待认领'], '2': ['待审核'], '3': ['待批准'], '4': { examineState: ['已批准'], state: ['未申请'] }, '5': { state: ['待批准'] } },
-    steps: [
-      applied('待审核', { from: ['待认领'], applicant: true }),
-      decided('待批准', { from: ['待审核'] }),
-      decided('待认领', { from: ['待审核'] }),
-      decided('已批准', { from: ['待批准'] }),
-      decided('待审核', { from: ['待批准'] }),
-    ],
-    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准', { from: ['待批准'] }), decided('未申请', { from: ['待批准'] })] }],
+    steps: [applied('待审核', { from: ['待认领'], applicant: true }), decided('待批准'), decided('待认领'), decided('已批准'), decided('待审核')],
+    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准'), decided('未申请')] }],
   },
 ]
 
@@ -344,7 +343,8 @@ function updated(ctx: LoggedInContext, e: LabEntity) {
 
   const application = steps.find((s) => s.by === 'apply' && startsHere(s) && (!s.applicant || names))
   if (application) {
-    write(ctx.db, record, { [status]: to, ...(application.applicant ? { postLevel: who.postLevel, userId: who.id } : {}) })
+    const applicant = { postLevel: who.postLevel, userId: who.id, ...(e.appliedAt ? { [e.appliedAt]: chinaMinute(ctx.now()) } : {}) }
+    write(ctx.db, record, { [status]: to, ...(application.applicant ? applicant : {}) })
     return ok(undefined, '操作成功')
   }
   const decisions = steps.filter((s) => s.by === 'decide')
@@ -355,7 +355,7 @@ function updated(ctx: LoggedInContext, e: LabEntity) {
   if (!(who.postLevel < levelOf(record))) throw new ApiError(CODE_NO_RIGHT, NO_RIGHT)
   const decision = decisions.find(startsHere)
   if (!decision) throw new ApiError(CODE_NO_RIGHT, OFF_FLOW)
-  write(ctx.db, record, { [status]: to, ...(decision.clears ? { postLevel: 0, userId: 0 } : {}) })
+  write(ctx.db, record, { [status]: to, ...(decision.clears ? { postLevel: 0, userId: 0, ...(e.appliedAt ? { [e.appliedAt]: '' } : {}) } : {}) })
   return ok(undefined, '操作成功')
 }
 

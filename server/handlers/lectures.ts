@@ -1,10 +1,14 @@
+import { lstat, readFile } from 'node:fs/promises'
+import { join, posix } from 'node:path'
 import { changeBeans } from '../beans.ts'
 import { noSession, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import type { Params } from '../params.ts'
 import { badRequest, ok, refused } from '../reply.ts'
+import { registerSignedKind, signedAddress, type SignedFile } from '../signedFiles.ts'
+import { contentType } from '../static.ts'
 import type { UserRow } from '../users.ts'
-import { findUserByInvitation, findUserByPhone } from '../users.ts'
+import { findUserById, findUserByInvitation, findUserByPhone } from '../users.ts'
 import { PINNED_DM_ID, PINNED_SHARE_LINK, RESERVATION_TEXT } from './lecturesData.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -57,13 +61,62 @@ function replayUnlocked(db: Db, user: UserRow | undefined, r: ReplayRow): boolea
   return !!user && !!db.prepare('SELECT 1 FROM replay_unlocks WHERE user_id = ? AND replay_id = ?').get(user.id, r.id)
 }
 
-/** A replay row; its media address only once the user may play it. */
+// ------------------------------------------------------------------ priced media
+
+/**
+ * A priced replay's or room's playlist and its segments are served only at an
+ * address signed for the caller (`/media/signed/<kind>/<id>/<user>.<signature>/`
+ * followed by the file's name, so the segments a playlist names relative to itself
+ * are signed alike), and open only while that account may watch it; a free one
+ * keeps its public address.
+ */
+const REPLAY_MEDIA = 'replay-media'
+const ROOM_MEDIA = 'room-media'
+
+/** The files of a playlist's folder: a playlist, its segments and its init segment. */
+const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,100}\.(m3u8|m4s|mp4|ts|aac)$/
+
+/** The address a caller is given for a stored playlist: the public one when free, else one signed for the caller. */
+function mediaAddress(db: Db, kind: string, id: number, price: number, playlist: string, user: UserRow | undefined): string {
+  if (price === 0 || !playlist) return playlist
+  return signedAddress(db, kind, String(id), user, posix.basename(playlist))
+}
+
+/** A file beside a stored playlist, among the built app's static files; undefined for any other name. */
+async function mediaFile(distDir: string, playlist: string | undefined, name: string): Promise<SignedFile | undefined> {
+  if (!playlist?.startsWith('/static/') || playlist.includes('..') || !MEDIA_NAME.test(name)) return undefined
+  const file = join(distDir, posix.dirname(playlist), name)
+  const st = await lstat(file).catch(() => undefined)
+  if (!st?.isFile()) return undefined
+  return { bytes: await readFile(file), type: contentType(file) }
+}
+
+const replayById = (db: Db, key: string) => db.prepare('SELECT * FROM replays WHERE id = ?').get(Number(key)) as ReplayRow | undefined
+const roomById = (db: Db, key: string) => db.prepare('SELECT * FROM lecture_rooms WHERE id = ?').get(Number(key)) as RoomRow | undefined
+
+registerSignedKind(REPLAY_MEDIA, {
+  allowed: ({ db }, key, userId) => {
+    const r = replayById(db, key)
+    return r !== undefined && replayUnlocked(db, findUserById(db, userId), r)
+  },
+  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.distDir, replayById(db, key)?.src, name),
+})
+
+registerSignedKind(ROOM_MEDIA, {
+  allowed: ({ db }, key, userId) => {
+    const room = roomById(db, key)
+    return room !== undefined && roomUnlocked(db, findUserById(db, userId), room)
+  },
+  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.distDir, roomById(db, key)?.live, name),
+})
+
+/** A replay row: its media address signed for the caller when priced, which plays once the caller has unlocked it. */
 function replayRecord(db: Db, user: UserRow | undefined, r: ReplayRow): Record<string, unknown> {
   const unlocked = replayUnlocked(db, user, r)
   return {
     id: r.id,
     url: r.cover,
-    src: unlocked ? r.src : '',
+    src: mediaAddress(db, REPLAY_MEDIA, r.id, r.price, r.src, user),
     author: r.author,
     title: r.title,
     time: r.time,
@@ -103,7 +156,8 @@ function roomUnlocked(db: Db, user: UserRow | undefined, room: RoomRow): boolean
 
 /**
  * The broadcast record of a user, as the app reads it: the room (none: id 0) with
- * the user's own rights. The play address goes only to who may watch.
+ * the user's own rights. A priced room's play address is signed for the viewer and
+ * plays only for who may watch.
  */
 function broadcastRecord(db: Db, viewer: UserRow | undefined, owner: UserRow): Record<string, unknown> {
   const rights = rightsOf(db, owner.id)
@@ -112,7 +166,7 @@ function broadcastRecord(db: Db, viewer: UserRow | undefined, owner: UserRow): R
     id: room?.id ?? 0,
     phone: owner.phone,
     onPush: room?.on_push === 1,
-    live: room && roomUnlocked(db, viewer, room) ? room.live : '',
+    live: room ? mediaAddress(db, ROOM_MEDIA, room.id, room.price, room.live, viewer) : '',
     publishTitle: room?.publish_title ?? '',
     publishCover: room?.publish_cover ?? '',
     liveRight: rights.live_right === 1,

@@ -144,3 +144,12 @@ export function seedLectures(db: Db, now: number): void {
   room.run(lecturer, '环评报告表编制实务直播课', cover(1), DEMO_CLIP, 1, 0, 0)
   room.run(second, '工业固体废物环境管理', cover(4), DEMO_CLIP, 0, 40, 1)
 }
+
+/**
+ * At each start the demo lecturer's room is on air (with the demo clip) again: the
+ * pusher sends it off air when it is left, and without a streaming service nothing
+ * but this brings it back.
+ */
+export function putDemoLectureOnAir(db: Db): void {
+  db.prepare('UPDATE lecture_rooms SET on_push = 1 WHERE user_id = (SELECT id FROM users WHERE phone = ?)').run(LECTURER_PHONE)
+}

@@ -5,8 +5,8 @@ import { noteEarlierDemoAccount } from '../seed.ts'
 import { CLOSED_ACCOUNT_NAME } from '../users.ts'
 import type { Db, Migration } from '../db.ts'
 import { removeExports } from '../exports.ts'
-import { removePatrolFiles } from './sitePatrol.ts'
-import { removeSignPhotos } from './fieldWork.ts'
+import { removeUserFiles } from '../userFiles.ts'
+import { earlierLabelPictures, removeEarlierLabelPictures } from './hazardLabels.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import type { HandlerMap } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -122,20 +122,29 @@ export const profileHandlers: HandlerMap = {
     if (!type) throw refused('头像仅支持PNG、JPEG或WEBP格式的图片')
     const dataDir = ctx.settings.dataDir
     const address = await storeAvatar(dataDir, file.data, type)
-    const old = ctx.user.portrait_url
+    // The portrait the account holds now, read with the write: another upload may
+    // have landed while this one was stored. The one replaced goes; so does this one
+    // when the write fails (the account closed meanwhile, say).
+    let replaced: string
     try {
-      ctx.db.prepare('UPDATE users SET portrait_url = ? WHERE id = ?').run(address, ctx.user.id)
+      replaced = ctx.db.transaction(() => {
+        const now = ctx.db.prepare('SELECT portrait_url FROM users WHERE id = ?').get(ctx.user.id) as { portrait_url: string } | undefined
+        if (!now) throw refused('账号不存在')
+        ctx.db.prepare('UPDATE users SET portrait_url = ? WHERE id = ?').run(address, ctx.user.id)
+        return now.portrait_url
+      })()
     } catch (e) {
       await removeAvatar(dataDir, address)
       throw e
     }
-    await removeAvatar(dataDir, old)
+    await removeAvatar(dataDir, replaced)
     return ok({ portraitUrl: address }, '上传成功')
   }),
 
   writeOff: needsLogin(async (ctx) => {
     const user = ctx.user
     await removeExports(ctx.db, ctx.settings.dataDir, user.id)
+    const earlierPictures = earlierLabelPictures(ctx.db, user.id)
     // Sessions, sign-ins and every other record of the user go with the account; the
     // board keeps the user's posts and replies under "已注销" (a trigger of the schema).
     ctx.db.transaction(() => {
@@ -143,8 +152,8 @@ export const profileHandlers: HandlerMap = {
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
     })()
     await removeAvatar(ctx.settings.dataDir, user.portrait_url)
-    await removePatrolFiles(ctx.settings.dataDir, user.id)
-    await removeSignPhotos(ctx.settings.dataDir, user.id)
+    await removeUserFiles(ctx.settings.dataDir, user.id)
+    await removeEarlierLabelPictures(ctx.settings.dataDir, earlierPictures)
     ctx.log(`[account] user ${user.id} closed the account`)
     return ok(undefined, '账号已注销')
   }),

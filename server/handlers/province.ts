@@ -23,6 +23,12 @@ function flavourOfProvince(province: string): Flavour {
   return ['湖北', '辽宁', '天津'].includes(province) ? 'dr' : 'sc'
 }
 
+/** The prefix of the codes and numbers each shape's system gives. */
+const PREFIX: Readonly<Record<Flavour, string>> = { sc: 'SC', dr: 'HB', zr: 'GD' }
+
+/** The prefix of the numbers the system of a province gives its labels. */
+export const provincialPrefix = (province: string): string => PREFIX[flavourOfProvince(province)]
+
 /** The outcome codes of each shape. */
 const OUTCOME: Readonly<Record<Flavour, { done: string; refused: string }>> = {
   sc: { done: '1000', refused: '1001' },

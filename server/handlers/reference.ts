@@ -1,10 +1,12 @@
-import { verifyPasswordSync, spendPasswordCheckSync } from '../auth.ts'
+import { spendPasswordCheck, verifyPassword } from '../auth.ts'
 import { pageReply } from '../common.ts'
 import type { DrawnPage, WebPageRequest } from '../pageHtml.ts'
 import { escapeHtml, htmlDocument } from '../pageHtml.ts'
 import type { Params } from '../params.ts'
 import { findSentRecord, insertRecord, listRecords } from '../records.ts'
-import { ApiError, CODE_NOT_FOUND, ok } from '../reply.ts'
+import { ApiError, CODE_NOT_FOUND, ok, THROTTLED } from '../reply.ts'
+import type { Db } from '../db.ts'
+import type { UserRow } from '../users.ts'
 import { findUserByPhone } from '../users.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { shownRecord } from './records.ts'
@@ -206,22 +208,38 @@ function signedOut(text: string): DrawnPage {
   }
 }
 
-/**
- * "eiaExamineForApp": the review page signs the user in from `phoneNumber` and
- * `password` in its address, checked against the stored hash, and shows the
- * user's summary-table rows. The password is read for the check only: it is
- * neither logged nor written into the page.
- */
-export function reviewPage({ query, db }: WebPageRequest): DrawnPage {
-  const phone = query.get('phoneNumber') ?? ''
-  const password = query.get('password') ?? ''
-  if (!phone || phone === '未登录' || !password) return signedOut('未登录，请先在应用中登录后再进行环评审核。')
+const WRONG_SIGN_IN = '登录信息有误，请在应用中重新登录。'
+
+/** The user a phone number and password sign in, checked against the stored hash off the event loop. */
+async function signedInUser(db: Db, phone: string, password: string): Promise<UserRow | undefined> {
   const user = findUserByPhone(db, phone)
   if (!user) {
-    spendPasswordCheckSync(password)
-    return signedOut('登录信息有误，请在应用中重新登录。')
+    await spendPasswordCheck(password)
+    return undefined
   }
-  if (!verifyPasswordSync(password, user.password_hash)) return signedOut('登录信息有误，请在应用中重新登录。')
+  return (await verifyPassword(password, user.password_hash)) ? user : undefined
+}
+
+/**
+ * "eiaExamineForApp": the review page signs the user in from `phoneNumber` and
+ * `password` in its address, checked against the stored hash under the login's
+ * limits (the same counters: a guess here counts as a login), and shows the user's
+ * summary-table rows. The password is read for the check only: it is neither
+ * logged nor written into the page.
+ */
+export async function reviewPage({ query, db, address, loginLimiter }: WebPageRequest): Promise<DrawnPage> {
+  const phone = query.get('phoneNumber')?.trim() ?? ''
+  const password = query.get('password') ?? ''
+  if (!phone || phone === '未登录' || !password) return signedOut('未登录，请先在应用中登录后再进行环评审核。')
+  const admission = await loginLimiter.admit(address, phone)
+  if (!admission.ok) return { ...signedOut(THROTTLED), status: 429, retryAfterMs: admission.retryAfterMs }
+  let user: UserRow | undefined
+  try {
+    user = await signedInUser(db, phone, password)
+  } finally {
+    admission.done(user !== undefined)
+  }
+  if (!user) return signedOut(WRONG_SIGN_IN)
   const rows = listRecords(db, user.id, SUMMARY_ENTITY, [], 1, 50).list
   const head = SUMMARY_COLUMNS.map(([, caption]) => `<th>${escapeHtml(caption)}</th>`).join('')
   const body = rows

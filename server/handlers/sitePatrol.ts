@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pictureType } from '../avatars.ts'
 import { chinaMinute } from '../common.ts'
 import { findSentRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
-import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
+import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
+import { keepUserFile, userFolder } from '../userFiles.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { pageNumbers, shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
@@ -20,7 +22,8 @@ export const PATROL = 'hbScenePatrol'
 export const ATTACHMENT = 'hbSceneEnclosure'
 export const VALIDITY = 'hbDetailed'
 const NOT_FOUND = '记录不存在或无权操作'
-const ATTACHMENT_KINDS: Readonly<Record<string, string>> = { '2': 'photo', '3': 'video' }
+const PHOTO = '2'
+const ATTACHMENT_KINDS: Readonly<Record<string, string>> = { [PHOTO]: 'photo', '3': 'video' }
 
 function notFound(): ApiError {
   return new ApiError(CODE_NOT_FOUND, NOT_FOUND)
@@ -38,20 +41,10 @@ export function ownRecord(ctx: LoggedInContext, entity: string, field: string): 
 
 // ------------------------------------------------------------------ attachments
 
-/** A user's attachments lie in a folder of their own, so closing the account removes them whole. */
-function attachmentFolder(dataDir: string, userId: number): string {
-  return join(dataDir, 'patrol', String(userId))
-}
-
-/** The stored file's extension: the sent name's when it is a short plain one, else none. */
+/** A video's extension: the sent name's when it is a short plain one, else none. */
 function extensionOf(filename: string): string {
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(filename)
   return m ? `.${m[1]!.toLowerCase()}` : ''
-}
-
-/** Removes the patrol attachments of a user (with the account). */
-export async function removePatrolFiles(dataDir: string, userId: number): Promise<void> {
-  await rm(attachmentFolder(dataDir, userId), { recursive: true, force: true })
 }
 
 export const sitePatrolHandlers: HandlerMap = {
@@ -62,18 +55,31 @@ export const sitePatrolHandlers: HandlerMap = {
     return { ...ok({ id }, '新增成功'), name: String(id) }
   }),
 
-  /** One photo (`type` 2) or video (`type` 3) of a patrol record of the user's, kept under a name of the server's own. */
+  /**
+   * One photo (`type` 2) or video (`type` 3) of a patrol record of the user's, kept
+   * under a name of the server's own: a photo must be a picture by its bytes and
+   * takes the extension of what it is.
+   */
   hbSceneEnclosureUpload: needsLogin(async (ctx) => {
     const file = ctx.file
     if (!file || file.data.length === 0) throw badRequest('未收到上传文件')
     const type = ctx.params.trimmed('type') ?? ''
     if (!ATTACHMENT_KINDS[type]) throw badRequest('附件类型有误')
     const patrol = ownRecord(ctx, PATROL, 'scenePatrolId')
-    const folder = attachmentFolder(ctx.settings.dataDir, ctx.user.id)
-    const name = `${randomBytes(16).toString('hex')}${extensionOf(file.filename)}`
-    await mkdir(folder, { recursive: true })
-    await writeFile(join(folder, name), file.data, { flag: 'wx' })
-    insertRecord(ctx.db, ctx.user.id, ATTACHMENT, { scenePatrolId: String(patrol.id), type, file: name, size: String(file.data.length) }, ctx.now())
+    let extension = extensionOf(file.filename)
+    if (type === PHOTO) {
+      const picture = pictureType(file.data)
+      if (!picture) throw refused('巡查照片仅支持PNG、JPEG或WEBP格式的图片')
+      extension = `.${picture}`
+    }
+    const name = `${randomBytes(16).toString('hex')}${extension}`
+    await keepUserFile(ctx.settings, ctx.user.id, 'patrol', name, file.data)
+    try {
+      insertRecord(ctx.db, ctx.user.id, ATTACHMENT, { scenePatrolId: String(patrol.id), type, file: name, size: String(file.data.length) }, ctx.now())
+    } catch (e) {
+      await rm(join(userFolder(ctx.settings.dataDir, 'patrol', ctx.user.id), name), { force: true })
+      throw e
+    }
     return ok(undefined, '上传成功')
   }),
 

@@ -129,6 +129,13 @@ describe('what a failed page does, and lists of many pages', () => {
     }
   })
 
+  it('emptying on failure goes by the list: a refused page that carries one adds its rows', async () => {
+    const pager = new PagedRows(undefined, { failure: 'empty' })
+    await pager.next(async () => page([0, 1], 5), here)
+    await pager.next(async () => ({ code: 500, message: '失败', data: { list: [{ id: 2 }], totalNumber: 5 } }), here)
+    expect([ids(pager.rows as Record<string, unknown>[]), pager.status, pager.pageNo]).toEqual([[0, 1, 2], 'loading', 3])
+  })
+
   it.each([
     [45, 20, [20, 20, 5]],
     [25, 10, [10, 10, 5]],

@@ -75,8 +75,9 @@ export interface PagerSettings {
   /**
    * What a lost or refused page does to the list: `stay` (the default) leaves it as it
    * was, so the same page is asked for next time; `end` ends it, keeping its rows;
-   * `empty` empties and ends it (a reply without a list counts as refused too), so
-   * nothing more loads until it is started again.
+   * `empty` goes by the list alone: a reply that carries `data.list` is taken whatever
+   * its code, and one without (lost, or refused without a list) empties and ends the
+   * list, so nothing more loads until it is started again.
    */
   readonly failure?: 'stay' | 'end' | 'empty'
 }
@@ -213,7 +214,8 @@ export class PagedRows<Row = Record<string, unknown>> {
       this.status = answer.last ? 'nomore' : 'loading'
       return
     }
-    if (answer?.code !== 200 || (this.settings.failure === 'empty' && !(isRecord(answer.data) && Array.isArray(answer.data.list)))) {
+    const taken = this.settings.failure === 'empty' ? isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.list) : answer?.code === 200
+    if (!answer || !taken) {
       this.failed()
       return
     }

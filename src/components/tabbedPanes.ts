@@ -45,6 +45,16 @@ export function moduleShown(flags: readonly string[], module: number): boolean {
   return flags[module] !== '0'
 }
 
+/**
+ * The stricter reading of the search results, the notice tree and the board's tree
+ * pane: a module is on only when its switch is a character above "0"; a switch
+ * missing (nothing stored yet, a text too short) keeps it off.
+ */
+export function moduleOn(flags: readonly string[], module: number): boolean {
+  const flag = flags[module]
+  return flag !== undefined && flag > '0'
+}
+
 /** What a screen with one tab per entry of a table keeps of the module switches. */
 export interface ModuleTabs {
   flagList: string[]

@@ -3,7 +3,7 @@ import type { RecordedRequest, ScriptedAnswer } from '../platform/memory/transpo
 import { ScriptedTransport } from '../platform/memory/transport'
 import { body, lost } from '../testing/replies'
 import { defineApprovalList, NO_RIGHT, type ApprovalListDef, type ApprovalListScreen } from './approvalList'
-import { openFixture, requests, settle } from './testing'
+import { FORM, openFixture, requests, settle } from './testing'
 
 const LIST = '/project/projectEnquiry'
 const UPDATE = '/project/projectModify'
@@ -308,15 +308,16 @@ describe('the approval list frame: applying', () => {
     expect(m.data.list1[0].status).toBe('已认领')
   })
 
-  it('sends nothing once the screen is left', async () => {
+  it.each([
+    [200, [['/project/projectModify', { id: '1', status: '已审批' }], [STEP, { id: '101', taskType: '5' }]]],
+    [500, [['/project/projectModify', { id: '1', status: '已审批' }]]],
+  ])('left before the update answers %i: the step follows a 200 alone, for the row of the tap', async (code, sent) => {
     const update = held()
     const { p, m } = await open({}, lab({ answers: { [UPDATE]: update.answer } }))
     void m.handleApproval(0)
     await settle()
-    // As the host leaves a screen.
-    m.onUnload()
-    m.dispose()
-    await update.release(body({ code: 200, message: '' }))
-    expect(paths(p)).not.toContain(STEP)
+    await p.navigation.reLaunch(FORM)
+    await update.release(body({ code, message: '' }))
+    expect(requests(p).filter((r) => r.path !== LIST && r.path !== USER).map((r) => [r.path, r.fields])).toEqual(sent)
   })
 })

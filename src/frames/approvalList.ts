@@ -199,11 +199,6 @@ export class ApprovalListScreen extends ListScreen {
     return this.openFirstPage(query)
   }
 
-  /** A wait on the screen's own timer: it ends when the screen is left. */
-  later(fn: () => void, ms: number): void {
-    this.setTimeout(fn, ms)
-  }
-
   override onShow(): void {
     this.definition.hooks?.show?.(this)
   }
@@ -281,7 +276,6 @@ export class ApprovalListScreen extends ListScreen {
     this.data.showApproval = true
     const [confirmText, cancelText] = this.definition.dialog ?? [APPROVE_TEXT, REJECT_TEXT]
     const answer = await feedback.showModal({ title: '提示', content: this.definition.modal ?? '', confirmText, cancelText })
-    if (this.unloaded) return
     // Only the dialog's two buttons decide; closed another way, nothing is sent.
     if (answer.confirm) await this.confirmApproval()
     else if (answer.cancel) await this.cancelApproval()
@@ -304,14 +298,18 @@ export class ApprovalListScreen extends ListScreen {
     await this.act(row, action, {})
   }
 
-  /** The display words at once, the update, and on 200 the step request for that row. */
+  /**
+   * The display words at once, the update, and on 200 the step request for that row.
+   * The step (and the member's `then`) follows the update even when the screen has been
+   * left meanwhile, with the values of the tap: the record and its task stay in step.
+   */
   private async act(row: Row, action: ApprovalAction, applicant: QueryParams): Promise<void> {
     const def = this.definition
     const step = action.step
     const stepId = step && textOf(row[step.idFrom ?? 'taskId'])
     this.updateRow(row, { [def.statusField]: action.words })
     const reply = await callEndpoint(updateMethod(def), { id: textOf(row.id), [def.statusField]: action.value, ...applicant, ...action.beside })
-    if (this.unloaded || reply?.code !== 200) return
+    if (reply?.code !== 200) return
     const stepSent = step ? callEndpoint(step.method, { id: stepId ?? '', [step.field]: step.code }) : undefined
     if (action.then) void Promise.resolve(this.invoke(action.then, row)).catch((e: unknown) => console.error(`[approval] ${action.then} failed`, e))
     await stepSent

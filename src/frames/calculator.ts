@@ -68,8 +68,11 @@ export interface CalculatorInput {
   choice(path: string): string
 }
 
-/** A tap either refuses with a toast, or sets fields (texts and derived values) by path. */
-export type CalculatorOutcome = { readonly refuse: string } | { readonly set: Readonly<Record<string, unknown>> }
+/**
+ * A tap either refuses with a toast, or sets fields (texts and derived values) by path;
+ * `found: false` (a computation without a result) leaves a hidden result block hidden.
+ */
+export type CalculatorOutcome = { readonly refuse: string } | { readonly set: Readonly<Record<string, unknown>>; readonly found?: false }
 
 export interface CalculatorDef {
   readonly sections: readonly CalculatorSection[]
@@ -165,7 +168,7 @@ export class CalculatorScreen extends Screen {
       return
     }
     for (const [path, v] of Object.entries(outcome.set)) this.setValue(path, v)
-    this.data.showResult = true
+    if (outcome.found !== false) this.data.showResult = true
   }
 }
 

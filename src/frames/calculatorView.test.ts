@@ -34,8 +34,14 @@ describe('calculator view', () => {
     expect(w.find('[data-role=notes]').text()).toContain('备注：')
   })
 
-  it('a distance search without result shows the row without a value; evaporation headings read 0 at first', async () => {
+  it('a distance search without result shows no block at first, after a result the row without a value; evaporation headings read 0 at first', async () => {
     const { w } = await mountCalculator('/pages/calculator/healthDistance')
+    await w.find('[data-field="bzndxz"] input').setValue('0')
+    await w.find('[data-role=calculate]').trigger('click')
+    expect(w.find('[data-role=result-value]').exists()).toBe(false)
+    await w.find('[data-field="bzndxz"] input').setValue('0.2')
+    await w.find('[data-role=calculate]').trigger('click')
+    expect(w.find('[data-role=result-value]').text()).toBe('316.68m')
     await w.find('[data-field="bzndxz"] input').setValue('0')
     await w.find('[data-role=calculate]').trigger('click')
     expect(w.find('[data-role=result-value]').text()).toBe('')

@@ -167,10 +167,11 @@ describe('ledger list options', () => {
     expect(top(p).query).toEqual({ id: 'x&id=1', category: '1', year: tricky })
   })
 
-  it('one column with a suffix shows the field and the suffix; a missing field an empty cell', async () => {
+  it('one column with a suffix shows the field and the suffix; a missing field the suffix alone', async () => {
     const { m } = await open({ columns: [{ title: '核对年度', field: 'year', suffix: '年' }] })
     expect(m.cellText({ year: 2025 }, m.shown.body.columns[0])).toBe('2025年')
-    expect(m.cellText({}, m.shown.body.columns[0])).toBe('')
+    expect(m.cellText({}, m.shown.body.columns[0])).toBe('年')
+    expect(m.cellText({ year: '' }, m.shown.body.columns[0])).toBe('年')
   })
 
   it.each([

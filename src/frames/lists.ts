@@ -49,10 +49,12 @@ export interface Column {
   readonly title: string
   /** The row field shown; a missing field shows as an empty cell. */
   readonly field: string
-  /** Shown after the value ("年" after a year). */
+  /** Shown after the value ("年" after a year), also alone when the row has none. */
   readonly suffix?: string
   /** A class of the cell, read from its row. */
   readonly cellClass?: (row: Row) => CellClass | undefined
+  /** The column's share of the row's width beside the other columns (1 when absent); header and rows alike. */
+  readonly share?: number
 }
 
 export type QueryRecord = Readonly<Record<string, QueryValue>>
@@ -325,6 +327,11 @@ export abstract class ListScreen extends Screen {
 
   /** The section shown now. */
   abstract shownIndex(): number
+
+  /** A wait on the screen's own timer: it ends when the screen is left. */
+  later(fn: () => void, ms: number): void {
+    this.setTimeout(fn, ms)
+  }
 
   get sections(): readonly Section[] {
     return this.spec.sections
@@ -677,9 +684,9 @@ export abstract class ListScreen extends Screen {
     return (this.data[this.spec.sections[index].rows] as Row[] | undefined) ?? []
   }
 
+  /** A cell's value, then its column's suffix, which stands also after a missing value. */
   cellText(row: Row, column: Column): string {
-    const v = textOf(row[column.field])
-    return v && column.suffix ? v + column.suffix : v
+    return textOf(row[column.field]) + (column.suffix ?? '')
   }
 
   buttonDisabled(button: ExtraButton | SelectionExport): boolean {

@@ -385,7 +385,7 @@ export class RecordFormScreen extends Screen {
     const def = this.definition
     if (!def.deleteButton) return
     const answer = await feedback.showModal({ title: '删除数据', content: '确定删除该条数据？' })
-    if (!answer.confirm || this.unloaded) return
+    if (!answer.confirm) return
     // A new record is stored nowhere yet: unless the instance sends its Delete all the same, there is only the form to leave.
     if (this.isNew && !def.deleteNew) return navigation.navigateBack()
     const reply = await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })

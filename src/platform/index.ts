@@ -20,6 +20,7 @@ import type {
   Pictures,
   VideoClips,
 } from './ports'
+import { answersOfShownPage } from './host/answers'
 import { watchLoading } from './host/loading'
 import type { DanmakuLayers, ImagePreview, LivePushers, VideoPlayers } from './ports'
 import type { Album } from './ports'
@@ -55,8 +56,16 @@ function forward<K extends keyof Platform>(key: K): Platform[K] {
   }) as Platform[K]
 }
 
-// The screen host hears of the loading indicator, so a screen left while its own is up closes it.
-export const feedback: Feedback = watchLoading(forward('feedback'), () => installed?.navigation)
+const host = (): unknown => installed?.navigation
+
+/** A port whose named methods ask the user on behalf of the page shown: a left page never gets the answer. */
+function asking<K extends keyof Platform>(key: K, methods: readonly string[]): Platform[K] {
+  return answersOfShownPage(forward(key) as object, methods, host) as Platform[K]
+}
+
+// The screen host hears of the loading indicator, so a screen left while its own is up
+// closes it; a dialog or sheet answered after its screen was left answers nothing.
+export const feedback: Feedback = watchLoading(asking('feedback', ['showModal', 'showActionSheet']), host)
 export const storage: KeyValueStorage = forward('storage')
 export const credentials: CredentialStore = forward('credentials')
 export const transport: Transport = forward('transport')
@@ -65,20 +74,20 @@ export const system: System = forward('system')
 export const statistics: Statistics = forward('statistics')
 export const clock: Clock = forward('clock')
 export const navigation: Navigation = forward('navigation')
-export const scanner: Scanner = forward('scanner')
-export const cropper: ImageCropper = forward('cropper')
+export const scanner: Scanner = asking('scanner', ['scan'])
+export const cropper: ImageCropper = asking('cropper', ['crop'])
 export const clipboard: Clipboard = forward('clipboard')
 export const social: SocialShare = forward('social')
 export const viewer: DocumentViewer = forward('viewer')
 export const pdf: PdfRenderer = forward('pdf')
 export const pay: Payment = forward('pay')
-export const locator: Locator = forward('locator')
+export const locator: Locator = asking('locator', ['locate'])
 export const video: VideoPlayers = forward('video')
 export const danmaku: DanmakuLayers = forward('danmaku')
 export const pusher: LivePushers = forward('pusher')
 export const imagePreview: ImagePreview = forward('imagePreview')
-export const pictures: Pictures = forward('pictures')
-export const videoClips: VideoClips = forward('videoClips')
+export const pictures: Pictures = asking('pictures', ['choose'])
+export const videoClips: VideoClips = asking('videoClips', ['choose'])
 export const album: Album = forward('album')
 export const bluetooth: BluetoothLe = forward('bluetooth')
 export const pictureReader: PictureReader = forward('pictureReader')

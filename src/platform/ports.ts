@@ -179,6 +179,8 @@ export interface SystemInfo {
   readonly platform: OsPlatform
   readonly windowWidth: number
   readonly windowHeight: number
+  /** The height a page has below the app's title bar (a page without the tab bar). */
+  readonly pageHeight: number
   readonly statusBarHeight: number
 }
 

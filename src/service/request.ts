@@ -53,6 +53,9 @@ function networkError(): undefined {
   return undefined
 }
 
+/** How long a refusal's message stands. */
+export const REFUSAL_TOAST_MS = 3000
+
 /** The server's message as a toast; with none, at least no loading mask stays up. */
 function say(message: string, duration: number): void {
   if (message) feedback.showToast({ title: message, icon: 'none', duration })
@@ -85,7 +88,7 @@ export function checkApiResult(reply: unknown, isUserInfo: boolean): ApiReply {
     return {}
   }
   if (code !== undefined && code !== null && code !== 0 && code !== 200 && code !== 2006) {
-    say(message, 3000)
+    say(message, REFUSAL_TOAST_MS)
   }
   return reply as ApiReply
 }

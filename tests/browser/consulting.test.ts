@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { browserAndServer, fillDemoLogin, navigateTo, openApp, role, shownPage, shownPath } from './helpers'
+import { browserAndServer, logInFromHome, openApp, role, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
@@ -43,11 +43,7 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     await page.reload()
 
     // Log in; the login screen goes on to the home tab.
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
-    await navigateTo(page, '/pages/loginModules/login/index')
-    await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
-    await fillDemoLogin(page)
-    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+    await logInFromHome(page)
 
     // "信用平台": typing filters the unit tab.
     await shownPage(page).getByText('信用平台', { exact: true }).click()
@@ -64,6 +60,11 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     await role(page, 'ranking-link').click()
     await expect.poll(() => shownPath(page)).toBe('/pages/eiaObs/eiaObservation')
     await expect.poll(() => role(page, 'ranking-row').count()).toBe(1)
+    // The header's titles stand on one line.
+    const headLines = await shownPage(page)
+      .locator('.ranking-head > span')
+      .evaluateAll((cells) => cells.map((c) => c.getClientRects().length && Math.round(c.getBoundingClientRect().height)))
+    expect(new Set(headLines).size).toBe(1)
     const votes = async () => Number(await role(page, 'detail-popup').locator('.popup-line').last().locator('.popup-value').textContent())
 
     // "详情", "投票", "确定": the toast, then the popups close and the list reloads.

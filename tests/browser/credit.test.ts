@@ -74,6 +74,14 @@ describe('beans, subscriptions and the shops in the browser against the local AP
     await expect.poll(() => shownPath(page)).toBe('/pages/goods/address')
     await expect.poll(() => role(page, 'address-row').count()).toBe(2)
     await role(page, 'new-address').click()
+    // An address begun first and left unfinished shows its message; the field is finished
+    // last, and the one tap on "确定" that ends its message saves.
+    const saveTop = () => role(page, 'form-save').evaluate((b) => b.getBoundingClientRect().top)
+    const before = await saveTop()
+    await role(page, 'form-address').locator('textarea').fill('广州市')
+    await role(page, 'form-name').locator('input').click()
+    await expect.poll(() => role(page, 'form-address').locator('[data-role=field-message]').textContent()).toContain('格式填写地址')
+    expect(await saveTop()).toBe(before)
     await role(page, 'form-name').locator('input').fill('王工')
     await role(page, 'form-phone').locator('input').fill('13700000000')
     await role(page, 'form-address').locator('textarea').fill('广州市天河区珠江新城88号')

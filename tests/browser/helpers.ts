@@ -130,6 +130,15 @@ export async function fillDemoLogin(page: Page): Promise<void> {
   await shownPage(page).locator('[data-role=submit]').click()
 }
 
+/** From the home tab, the login screen with the demo account, and back on the home tab. */
+export async function logInFromHome(page: Page): Promise<void> {
+  await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+  await navigateTo(page, '/pages/loginModules/login/index')
+  await expect.poll(() => shownPath(page)).toBe('/pages/loginModules/login/index')
+  await fillDemoLogin(page)
+  await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/index/index')
+}
+
 /** Pixels of the PDF viewer's first drawn page that are not white: text was drawn. */
 export function inkOfFirstPage(page: Page): Promise<number> {
   return shownPage(page)
@@ -271,6 +280,12 @@ export async function openLabLeaf(page: Page, phone: string | undefined, group: 
   await tap(leaf)
   await expect.poll(() => shownPath(page)).not.toBe('/pages/detection/list')
 }
+
+/** The step lines of the laboratory's flow chart on top: the state of each, "d" (done), "c" (current) or "t" (to do). */
+export const flowSteps = (page: Page) =>
+  shownPage(page)
+    .locator('[data-role=step]')
+    .evaluateAll((lines) => lines.map((l) => (l.getAttribute('data-state') ?? '?')[0]).join(''))
 
 /** What the viewer or the album handed over: a download's bytes, or a new tab's address. */
 export async function handedOver(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes?: Buffer; tab?: string }> {

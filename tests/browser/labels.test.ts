@@ -41,6 +41,31 @@ describe('the label ledger in the browser against the local API', () => {
     // The label exited in the app shows its number in blue, the one in storage in green.
     expect(await rows(page).nth(4).locator('.list-cell').first().getAttribute('class')).toContain('strong-blue')
     expect(await rows(page).nth(3).locator('.list-cell').first().getAttribute('class')).toContain('strong-green')
+    // Numbers and dates stand on one line each, and so do the header's titles.
+    const lineCounts = await shownPage(page)
+      .locator('[data-role=list-head], [data-role=row]')
+      .evaluateAll((lines) =>
+        lines.flatMap((line) =>
+          [...line.querySelectorAll('.list-cell')].slice(0, 4).flatMap((cell) => {
+            if (!cell.textContent?.trim()) return []
+            const range = document.createRange()
+            range.selectNodeContents(cell)
+            return [range.getClientRects().length]
+          }),
+        ),
+      )
+    expect(lineCounts.length).toBeGreaterThan(10)
+    expect(lineCounts.every((n) => n === 1)).toBe(true)
+
+    // The statistics filter is the kit's radios.
+    await shownPage(page).locator('[data-role=label-stats]').click()
+    const stats = page.locator('[data-role=stat-popup]')
+    await expect.poll(() => stats.locator('.van-radio').count()).toBe(4)
+    expect(await stats.locator('input[type=radio]').count()).toBe(0)
+    await stats.locator('.van-radio[data-stat=haveUploaded]').click()
+    await expect.poll(() => stats.locator('.van-radio[data-stat=haveUploaded]').getAttribute('aria-checked')).toBe('true')
+    await stats.locator('[data-role=close-stats]').click()
+    await expect.poll(() => stats.isVisible()).toBe(false)
 
     // The fresh label on top: its QR code from the province.
     await rows(page).nth(0).locator('[data-role=more-options]').click()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, handedOver, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, flowSteps as steps, handedOver, openApp, openLabLeaf, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -12,11 +12,6 @@ const TASK = '东湖印染厂废水检测'
 const rowOf = (page: Page, text: string) => shownPage(page).locator('[data-role=row]', { hasText: text })
 const statusOf = (page: Page, text: string) => rowOf(page, text).locator('[data-role=status]').textContent()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-/** The step lines of the flow chart on top: the state of each, "d", "c" or "t". */
-const steps = (page: Page) =>
-  shownPage(page)
-    .locator('[data-role=step]')
-    .evaluateAll((lines) => lines.map((l) => (l.getAttribute('data-state') ?? '?')[0]).join(''))
 
 describe('a demo task carried through the laboratory in the browser', () => {
   it('is ordered with its QR picture, scanned into the flow chart, claimed for sampling and passed; a report document opens', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { browserAndServer, fillDemoLogin, navigateTo, openApp, recordDialogs, shownPage, shownPath } from './helpers'
+import { browserAndServer, fillDemoLogin, logInFromHome, navigateTo, openApp, recordDialogs, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
@@ -59,6 +59,39 @@ function luminance(color: string): number {
   return (0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0)) / 255
 }
 
+describe('module switches never stored', () => {
+  it('hide the search results, the notice tree and the board tree pane', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    // The launch's switch query is refused from here on, so nothing is stored.
+    await page.route('**/change/isMenu', (route) => route.fulfill({ json: { code: 500, message: '', data: '' } }))
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('show_module_config'))).not.toBeNull()
+    await page.evaluate(() => localStorage.removeItem('show_module_config'))
+    await page.reload()
+    await logInFromHome(page)
+    expect(await page.evaluate(() => localStorage.getItem('show_module_config'))).toBeNull()
+
+    await navigateTo(page, '/pages/public/publics')
+    await expect.poll(() => shownPath(page)).toBe('/pages/public/publics')
+    await expect.poll(() => shownPage(page).locator('[data-role=search-line]').count()).toBe(1)
+    await navigateTo(page, '/pages/comment/selectView')
+    await expect.poll(() => shownPath(page)).toBe('/pages/comment/selectView')
+    await expect.poll(() => shownPage(page).locator('[data-role=add-post]').count()).toBe(1)
+    await navigateTo(page, '/pages/search/index')
+    await expect.poll(() => shownPath(page)).toBe('/pages/search/index')
+    await shownPage(page).locator('.title-search input').fill('环境')
+    await shownPage(page).locator('[data-button="0"]').click()
+    await expect.poll(() => shownPage(page).locator('.search-results').count()).toBe(1)
+    // Give the answers time to arrive: still nothing is drawn.
+    await page.waitForTimeout(500)
+    expect(await shownPage(page).locator('[data-role=results]').count()).toBe(0)
+    for (const path of ['/pages/public/publics', '/pages/comment/selectView']) {
+      const screen = page.locator(`section.page[data-path="${path}"]`)
+      expect(await screen.locator('.tree-row, [data-role=board-tree]').count(), path).toBe(0)
+    }
+    await context.close()
+  })
+})
+
 describe('search rows in the browser', () => {
   it('searches a word against the local API; payloads in the rows run nothing and leave no script in the page', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, show_module_config: '11111' })
@@ -101,6 +134,14 @@ describe('search rows in the browser', () => {
       await expect.poll(() => pane.getByText(MARK, { exact: false }).count()).toBeGreaterThan(0)
     }
     expect(asked).toEqual(['/catalogs/ss', '/pCatalogs/pSs', '/tCatalogs/tSs', '/tCatalogs/tSs', '/sCatalogs/sSs'])
+
+    // Scrolling a result list puts the keyboard away.
+    const input = shownPage(page).locator('.title-search input')
+    await input.focus()
+    expect(await input.evaluate((el) => document.activeElement === el)).toBe(true)
+    const shownPane = shownPage(page).locator('[data-role=results][data-tab="4"]')
+    expect(await shownPane.evaluate((el) => ((el.scrollTop = 120), el.scrollTop))).toBeGreaterThan(0)
+    await expect.poll(() => input.evaluate((el) => document.activeElement === el)).toBe(false)
 
     // The validity search draws the file search's rows as document cards.
     await navigateTo(page, '/pages/homeList/effSearch')

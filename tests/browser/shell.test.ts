@@ -4,8 +4,13 @@ import { browserAndServer, navigateTo, openApp, shownPage, startLocalServer } fr
 const app = browserAndServer()
 
 describe('app shell in a phone-sized window', () => {
-  it('asks the privacy prompt first, then shows the home tab with the five tabs', async () => {
+  it('asks the privacy prompt first, then shows the home tab with the five tabs; the console stays clean', async () => {
     const { context, page } = await openApp(app.browser, app.server.url)
+    // Errors from the first document on (it loaded before the listener: load it again).
+    const errors: string[] = []
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    page.on('pageerror', (e) => errors.push(String(e)))
+    await page.reload()
     const prompt = page.locator('[data-role=privacy-prompt]')
     await expect.poll(() => prompt.isVisible()).toBe(true)
     expect(await prompt.textContent()).toContain('服务协议和隐私政策')
@@ -18,6 +23,10 @@ describe('app shell in a phone-sized window', () => {
     await page.reload()
     await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/index/index')
     expect(await prompt.count()).toBe(0)
+    // The kit's icons come from the bundled font.
+    await expect.poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.status))).toEqual(['loaded'])
+    await page.waitForLoadState('networkidle')
+    expect(errors).toEqual([])
     await context.close()
   })
 

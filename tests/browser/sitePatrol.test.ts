@@ -25,6 +25,12 @@ describe('site patrol in the browser against the local API', () => {
     await tap(page, '巡查情况')
     await expect.poll(() => firstNames(page)).toEqual(['华南精细化工有限公司', '华南精细化工有限公司'])
     expect(await shownPage(page).locator('[data-role=list-head]').textContent()).toBe('企业名称时间巡查事项')
+    // The list's scrolling area ends at the screen's bottom, its footer in sight.
+    const [rowsBottom, footerBottom] = await shownPage(page)
+      .locator('[data-role=rows]')
+      .evaluate((el) => [el.getBoundingClientRect().bottom, el.querySelector('[data-role=load-more]')!.getBoundingClientRect().bottom])
+    expect(Math.abs(rowsBottom - 844)).toBeLessThanOrEqual(1)
+    expect(footerBottom).toBeLessThanOrEqual(844)
     await shownPage(page).locator('[data-role=add]').click()
     await expect.poll(() => title(page)).toBe('现场巡查详情')
 
@@ -70,6 +76,17 @@ describe('site patrol in the browser against the local API', () => {
     const checked = shownPage(page).locator('[data-field=month3] [role=radio][aria-checked=true]')
     await expect.poll(() => checked.textContent()).toBe('是')
     expect(await shownPage(page).locator('[data-field=month4] [role=radio][aria-checked=true]').count()).toBe(0)
+
+    // A year saved without its year: its row reads "年".
+    await back(page)
+    await expect.poll(() => title(page)).toBe('报告专项核对')
+    await shownPage(page).locator('[data-role=add]').click()
+    await expect.poll(() => title(page)).toBe('报告专项核对详情')
+    await shownPage(page).locator('[data-role=save]').click()
+    await expect.poll(() => toast(page)).toBe('确定成功,返回点击刷新')
+    await back(page)
+    await shownPage(page).locator('[data-role=refresh]').click()
+    await expect.poll(() => firstNames(page)).toContain('年')
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserAndServer, openApp, role, shownPage, shownPath, title } from './helpers'
+import { browserAndServer, navigateTo, openApp, role, shownPage, shownPath, title } from './helpers'
 
 const app = browserAndServer()
 
@@ -34,6 +34,18 @@ describe('calculators and directories in the browser against the local API', () 
     expect(await fee(page)).toBe('9.32万元')
     await role(page, 'calculate').click()
     await expect.poll(() => fee(page)).toBe('4.66万元')
+
+    // "卫生防护距离": a first tap that finds no distance shows no result block.
+    await back(page)
+    await role(page, 'link-row').filter({ hasText: '卫生防护距离' }).click()
+    await expect.poll(() => title(page)).toBe('卫生防护距离')
+    await shownPage(page).locator('[data-field="bzndxz"] input').fill('0')
+    await role(page, 'calculate').click()
+    await page.waitForTimeout(200)
+    expect(await role(page, 'result').count()).toBe(0)
+    await shownPage(page).locator('[data-field="bzndxz"] input').fill('0.2')
+    await role(page, 'calculate').click()
+    await expect.poll(() => fee(page)).toBe('316.68m')
 
     // Back home, "危废名录": the tree.
     await back(page)
@@ -95,6 +107,11 @@ describe('calculators and directories in the browser against the local API', () 
     await expect.poll(() => level(2).textContent()).toContain('44')
     expect(await level(4).textContent()).toContain('4411火力发电')
 
+    // "搜索" is a whole button beside the field, its text on one line.
+    const button = await role(page, 'search').evaluate((b) => [b.getBoundingClientRect().height, b.getBoundingClientRect().width])
+    expect(button[0]).toBeGreaterThanOrEqual(30)
+    expect(button[1]).toBeGreaterThan(40)
+
     // A search lists classes; a result sets the four rows.
     await role(page, 'search-line').locator('input').fill('无机碱')
     await role(page, 'search').click()
@@ -111,6 +128,29 @@ describe('calculators and directories in the browser against the local API', () 
     await expect.poll(() => shownPage(page).locator('.tree-label').allTextContents()).toEqual([
       '二十三、化学原料和化学制品制造业',
       '44 基础化学原料制造；农药制造；涂料、油墨、颜料及类似产品制造',
+    ])
+    await context.close()
+  })
+
+  it('the method detail draws its values dark, as values, and only empty ones as the grey placeholder', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    await navigateTo(page, '/pages/quaSearch/quaSearchDetails', { item: JSON.stringify({ product: '水和废水', serialNumber: '1.2', name: 'pH值', standardName: 'GB 6920-86', remarks: '' }) })
+    await expect.poll(() => shownPage(page).locator('[data-field=product] input').inputValue()).toBe('水和废水')
+    const looks = await shownPage(page)
+      .locator('[data-field] input, [data-field] textarea')
+      .evaluateAll((fields) =>
+        fields.map((f) => {
+          const [r, g, b] = (getComputedStyle(f).webkitTextFillColor.match(/\d+/g) ?? []).map(Number)
+          return [(f as HTMLInputElement).value !== '', (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 < 0.4]
+        }),
+      )
+    expect(looks).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+      [true, true],
+      [false, expect.any(Boolean)],
     ])
     await context.close()
   })

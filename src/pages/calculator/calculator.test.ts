@@ -111,6 +111,16 @@ describe('the other calculators on screen', () => {
     expect(p.feedback.toasts).toEqual([])
   })
 
+  it('health distance: a first tap that finds no distance keeps the result block hidden', async () => {
+    const m = await open('/pages/calculator/healthDistance')
+    m.setValue('bzndxz', '0')
+    m.calculate()
+    expect([m.data.result, m.data.showResult]).toEqual(['', false])
+    m.setValue('bzndxz', '0.2')
+    m.calculate()
+    expect([m.data.result, m.data.showResult]).toEqual(['316.68', true])
+  })
+
   it('gas: shape choices give their coefficient, shown after the next tap only', async () => {
     const m = await open('/pages/calculator/gassReveal')
     m.calculate()

@@ -41,8 +41,10 @@ export default defineCalculator({
       sourceClass: leibie,
     })
     const { A, B, C, D } = r.coefficients
-    // A search without a distance clears the shown one rather than leave the last inputs' value standing.
-    const result = r.distance === undefined ? '' : formatFixed(r.distance, 2)
-    return { set: { leibie, argA: A, argB: B, argC: C, argD: D, x1: r.x1, x2: r.x2, x3: r.x3, x4: r.x4, result } }
+    // A search without a distance clears a shown one rather than leave the last inputs'
+    // value standing, and leaves a block not shown yet hidden.
+    const set = { leibie, argA: A, argB: B, argC: C, argD: D, x1: r.x1, x2: r.x2, x3: r.x3, x4: r.x4 }
+    if (r.distance === undefined) return { set: { ...set, result: '' }, found: false }
+    return { set: { ...set, result: formatFixed(r.distance, 2) } }
   },
 })

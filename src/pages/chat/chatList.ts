@@ -184,7 +184,7 @@ export default class ChatList extends Screen {
     const staff = this.data.addStaffData
     if (!staff) return
     const answer = await feedback.showModal({ title: '提示', content: this.data.addStaffTips, showCancel: true })
-    if (!answer.confirm || this.unloaded) return
+    if (!answer.confirm) return
     feedback.showLoading({ title: '正在接入……' })
     const reply = await epApi.chatAdd({ phone: this.data.phNum, uidA: this.data.userId, uidB: plainText(staff.sId), isAddStaff: 1 })
     feedback.hideLoading()

@@ -321,8 +321,9 @@ export default class CommentInfo extends Screen {
     const urgent = this.asksUrgency ? d.urgent : ''
     d.sending = true
     try {
+      // The reply fills its blank one also when the post has been left meanwhile.
       const id = await this.blankReplyFor(commentsId)
-      if (id === undefined || this.unloaded) return
+      if (id === undefined) return
       const reply = await epApi.jcDetectionCommentsUpdate({ id, commentContext: text, urgent, commentsId })
       if (this.unloaded || replyEnded(reply)) return
       if (reply?.code === 200) {

@@ -8,7 +8,7 @@ import { isRecord, textOf } from '../../service/reply'
 
 export const PATROL_FORM = '/pages/comment/inspectionAdd'
 export const PAGE_SIZE = 20
-/** The list's scrolling area is the window less the title bar and the buttons above it. */
+/** The list's scrolling area is the page below the title bar less the buttons and the header above it. */
 const ABOVE_LIST = 84
 
 export interface PatrolRow {
@@ -39,7 +39,7 @@ export default class Inspection extends Screen {
   })
 
   override onLoad(): Promise<void> {
-    this.data.scrollHeight = Math.max(0, system.info().windowHeight - ABOVE_LIST)
+    this.data.scrollHeight = Math.max(0, system.info().pageHeight - ABOVE_LIST)
     return this.loadData1()
   }
 

@@ -53,16 +53,19 @@ export default class InspectionAdd extends Screen {
     // The id comes in the top-level `name`, whatever the code.
     const id = plainText(reply?.name).trim()
     this.silentFailure = !id && reply?.code === 200
-    if (id && !this.unloaded) this.data.upId = id
+    if (id) this.data.upId = id
     return id
   }
 
-  /** The record's id for a tap: the one held, else the creation's (waited for, or tried again). */
+  /**
+   * The record's id for a tap: the one held, else the creation's (waited for, or tried
+   * again). A tap's write follows the creation also when the form has been left meanwhile.
+   */
   private async recordId(): Promise<string> {
     if (this.data.upId) return this.data.upId
     const id = await this.addProblem()
     if (!id && this.silentFailure && !this.unloaded) feedback.showToast({ title: NO_RECORD, icon: 'none' })
-    return this.unloaded ? '' : id
+    return id
   }
 
   private async attach(path: string, type: number, failedText: string): Promise<void> {
@@ -72,13 +75,14 @@ export default class InspectionAdd extends Screen {
       send: (file) => epApi.hbSceneEnclosureUpload(file, 'multipartFile', { scenePatrolId: id, type }),
       failedText,
       loadingText: '正在上传……',
+      gone: () => this.unloaded,
     })
   }
 
   /** "上传图片": one photo from the camera, uploaded at once. */
   async upPicture(): Promise<void> {
     const [path] = await pictures.choose({ sources: ['camera'] })
-    if (!path || this.unloaded) return
+    if (!path) return
     this.data.picture = path
     await this.attach(path, PICTURE, '图片上传失败')
   }
@@ -86,7 +90,7 @@ export default class InspectionAdd extends Screen {
   /** "上传视频": one clip recorded with the camera, uploaded at once. */
   async upVideo(): Promise<void> {
     const path = await videoClips.choose({ sources: ['camera'] })
-    if (!path || this.unloaded) return
+    if (!path) return
     this.data.video = path
     await this.attach(path, VIDEO, '视频上传失败')
   }
@@ -96,10 +100,12 @@ export default class InspectionAdd extends Screen {
     if (this.submitting) return
     this.submitting = true
     try {
+      const d = this.data
+      // The texts of the tap, whenever the record's id comes.
+      const texts = { name: d.name, location: d.location, postTitle: d.postTitle, content: d.content }
       const id = await this.recordId()
       if (!id) return
-      const d = this.data
-      const reply = await epApi.hbScenePatrolUpdate({ id, name: d.name, location: d.location, postTitle: d.postTitle, content: d.content })
+      const reply = await epApi.hbScenePatrolUpdate({ id, ...texts })
       if (reply?.code !== 200 || this.unloaded) return
       feedback.showToast({ title: SUBMITTED, icon: 'success', duration: 2000 })
       await navigation.navigateTo(PATROL_LIST)

@@ -32,8 +32,9 @@ describe('巡查情况', () => {
     expect(m.data.list1[0]).toEqual({ id: 1, name: '企业1', time: '2026-03-02 09:30', location: '污水站' })
     expect(requests(p).map((r) => r.fields)).toEqual(Array.from({ length: states.length }, (_, i) => ({ pageNo: String(i + 1), pages: '20' })))
     expect(p.feedback.loadings).toEqual([])
-    // The list is the window less 84 px.
-    expect(m.data.scrollHeight).toBe(844 - 84)
+    // The list is the page below the title bar less 84 px.
+    expect(m.data.scrollHeight).toBe(p.system.info().pageHeight - 84)
+    expect(p.system.info().pageHeight).toBeLessThan(p.system.info().windowHeight)
   })
 
   it('a reply carrying data.list adds its rows whatever its code; one without it leaves the page to be asked again', async () => {

@@ -99,7 +99,8 @@ export default class ProblemAdd extends Screen {
 
   private async createPost(): Promise<void> {
     const reply = await epApi.jcDetectionProblemAdd({ typeActive: 1 })
-    if (this.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
+    // Kept also once the editor is left: a publish tapped meanwhile waits for it.
+    if (reply?.code !== 200 || !isRecord(reply.data)) return
     this.data.id = textOf(reply.data.id)
   }
 
@@ -178,10 +179,13 @@ export default class ProblemAdd extends Screen {
     }
     d.publishing = true
     try {
-      // A publish tapped while the blank post is still being made waits for its id.
+      // A publish tapped while the blank post is still being made waits for its id, and
+      // goes with the values of the tap also when the editor has been left meanwhile.
+      const tapped = this.publishParams()
       await this.creating
-      if (this.unloaded) return
-      const reply = await epApi.jcDetectionProblemUpdate(this.publishParams())
+      // Without a post to fill (its creation failed) only the open editor publishes, where the failure shows.
+      if (!this.data.id && this.unloaded) return
+      const reply = await epApi.jcDetectionProblemUpdate({ ...tapped, id: this.data.id })
       if (this.unloaded || replyEnded(reply)) return
       if (reply?.code === 200) {
         this.showMessage(PUBLISHED, true)

@@ -13,8 +13,9 @@ const node = (parent: string, label?: string): BoardNode => {
   return label === undefined ? top : top.children!.find((c) => c.content === label)!
 }
 
-async function open(flags: string | undefined = '11111'): Promise<SelectView> {
-  if (flags !== undefined) p.storage.setSync('show_module_config', flags)
+/** `null`: no module switches stored. */
+async function open(flags: string | null = '11111'): Promise<SelectView> {
+  if (flags !== null) p.storage.setSync('show_module_config', flags)
   return openScreen<SelectView>(p, HERE)
 }
 
@@ -56,8 +57,8 @@ describe('the board entry screen', () => {
   it.each([
     ['the documents module on shows', '11111', true],
     ['the documents module off hides', '01111', false],
-    // As on every screen with module switches: a switch never stored counts as on.
-    ['no stored switches shows', undefined, true],
+    ['no stored switches hides', null, false],
+    ['a blank, below "0", hides', ' 1111', false],
   ])('%s the tree pane', async (_case, flags, shown) => {
     const screen = await open(flags)
     expect(screen.data.treeEnabled && screen.data.treeShown).toBe(shown)

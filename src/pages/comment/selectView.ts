@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { moduleShown, readModuleFlags } from '../../components/tabbedPanes'
+import { moduleOn, readModuleFlags } from '../../components/tabbedPanes'
 import { catalogueAnswered } from '../../common/catalogueGate'
 import { navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -26,7 +26,7 @@ export default class SelectView extends Screen {
   })
 
   override onLoad(): void {
-    this.data.treeEnabled = moduleShown(readModuleFlags(), 0)
+    this.data.treeEnabled = moduleOn(readModuleFlags(), 0)
   }
 
   override async onShow(): Promise<void> {

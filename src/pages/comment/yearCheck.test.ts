@@ -183,6 +183,17 @@ describe('the year forms', () => {
 
 describe('the year lists', () => {
   it.each([
+    [1, '年'],
+    [2, '年'],
+    [3, '年'],
+    [4, ''],
+  ] as const)('check %i draws a row without a year as %j', async (classa, cell) => {
+    const { model } = await routeModule<LedgerListClass>(CHECKS[classa].list)
+    const { m } = await openFixture<LedgerListScreen>(model, {}, { respond: () => body({ code: 200, data: { list: [{ id: 5 }], totalNumber: 1 } }) })
+    expect(m.cellText(m.data.list1[0]!, m.sections[0]!.body.columns[0]!)).toBe(cell)
+  })
+
+  it.each([
     [1, '核对年度', '2024年', ['id', 'year']],
     [2, '核对年度', '2024年', ['id', 'year', 'annual']],
     [3, '核对年度', '2024年', ['id', 'year', 'plan']],

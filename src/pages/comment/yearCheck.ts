@@ -238,7 +238,8 @@ async function saveYear(m: YearForm, classa: Classa, add: boolean): Promise<bool
   if (!m.data.yearId) {
     const header = await epApi.YearAdd({ classa, ...headerFields(m, check) })
     const id = plainText(header?.id).trim()
-    if (!id || m.unloaded) return false
+    // The entries follow the header also when the form has been left meanwhile.
+    if (!id) return false
     m.data.yearId = id
   }
   const rows = await entries.add(m.data.yearId)

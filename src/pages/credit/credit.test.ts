@@ -224,3 +224,17 @@ describe('the list screens', () => {
     expect(m.data.coStatus).toBe('nomore')
   })
 })
+
+describe('a refused reply that carries a list', () => {
+  it.each([
+    ['the search tabs', '/pages/credit/index', {}, ['coList', 'peList']],
+    ['the staff list', '/pages/credit/peList', { name: '广州绿源', type: '1' }, ['coList']],
+    ['the report list', '/pages/credit/fileList', { code: 'C1', type: '0' }, ['coList']],
+  ] as const)('%s take its rows', async (_case, path, query, lists) => {
+    p.transport.respond = () => body({ code: 500, message: '部分结果', data: { list: [{ name: 'a' }, { name: 'b' }], totalNumber: 3 } })
+    const m = await open<CreditSearch | PeList>(path, query)
+    const data = m.data as unknown as Record<string, unknown[]>
+    for (const list of lists) expect(data[list], list).toEqual([{ name: 'a' }, { name: 'b' }])
+    expect(m.data.coStatus).toBe('loading')
+  })
+})

@@ -118,10 +118,10 @@ export default class CreditSearch extends Screen {
     return reload ? this.tabs[tab].restart(send, gone) : this.tabs[tab].next(send, gone)
   }
 
-  /** The page request of a tab; an empty (or blank) text asks the tab's whole list. */
+  /** The page request of a tab; an empty text asks the tab's whole list, any other goes as typed. */
   private request(tab: CreditTab, pageNo: number): Promise<ApiReply | undefined> {
     const name = this.data.text
-    if (name.trim() === '') return tab === 0 ? epApi.getCreditCoList({ pages: PAGE_SIZE, pageNo }) : epApi.getCreditPeList({ pages: PAGE_SIZE, pageNo })
+    if (name === '') return tab === 0 ? epApi.getCreditCoList({ pages: PAGE_SIZE, pageNo }) : epApi.getCreditPeList({ pages: PAGE_SIZE, pageNo })
     return epApi.searchCredit({ name, pages: PAGE_SIZE, pageNo, type: tab })
   }
 }

@@ -111,12 +111,13 @@ describe('opening', () => {
   })
 
   it.each([
-    ['a term: no comments at all', TERM, '挥发性有机物', 'id=t31&type=', []],
-    ['a file: comments under its own id, first at the bottom of the screen', FILE, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
-  ])('without id shows the stored record, %s; no related files, no first comment page; the share link has its own id, no type', async (_n, stored, title, link, comments) => {
+    ['a term: no comments at all', TERM, {}, '挥发性有机物', 'id=t31&type=', []],
+    ['a file: comments under its own id, first at the bottom of the screen', FILE, {}, FILE.title, 'id=11&type=', [{ fileId: '11', pages: '10', pageNo: '1' }]],
+    ['a file of type "0": the same, its type in the link', FILE, { type: '0' }, FILE.title, 'id=11&type=0', [{ fileId: '11', pages: '10', pageNo: '1' }]],
+  ])('without id shows the stored record, %s; no related files, no first comment page; the share link has its own id', async (_n, stored, query, title, link, comments) => {
     p.storage.setSync('doc_detail_data', stored)
     serve(REPORT)
-    const m = await open({})
+    const m = await open(query)
     expect(m.title).toBe(title)
     expect(paths()).toEqual(['/catalogs/advertisement'])
     m.onReachBottom()
@@ -298,17 +299,19 @@ describe('comments', () => {
     expect(requestsTo('/file/fileDisplay')).toHaveLength(2)
   })
 
-  it('writing: nothing without text; with text sent, toast for 2000 ms, popup closed, text kept', async () => {
+  it('writing: nothing without text; with text (blanks too) sent, toast for 2000 ms, popup closed, text kept', async () => {
     serve(FILE, { '/file/fileComment': ok() })
     const m = await open()
     m.openComment()
     await m.publishComment()
+    expect(requestsTo('/file/fileComment')).toHaveLength(0)
     m.setComment('   ')
     await m.publishComment()
-    expect(requestsTo('/file/fileComment')).toHaveLength(0)
+    expect(requestsTo('/file/fileComment').map((r) => r.fields.comment)).toEqual(['   '])
+    m.openComment()
     m.setComment('很有用')
     await m.publishComment()
-    expect(requestsTo('/file/fileComment')[0].fields).toEqual({ fileId: '11', comment: '很有用' })
+    expect(requestsTo('/file/fileComment')[1].fields).toEqual({ fileId: '11', comment: '很有用' })
     expect(p.feedback.lastToast()).toMatchObject({ title: '评论成功，请等待审核通过', duration: 2000 })
     expect(m.data.showComment).toBe(false)
     expect(m.data.comment).toBe('很有用')

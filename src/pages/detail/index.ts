@@ -157,7 +157,7 @@ export default class DocDetail extends Screen {
     }
     // Only a file opened by its id loads its first comments; a stored record shown
     // without one loads them when the screen is scrolled to its bottom.
-    if (d.type === '0') void this.getComments()
+    if (d.type === '0' && d.id) void this.getComments()
     const family = familyOfContentKind(d.type)
     if (d.isLogin && family) void this.loadFolders(family.tree)
   }
@@ -481,8 +481,9 @@ export default class DocDetail extends Screen {
     this.data.comment = text
   }
 
+  /** Any text publishes, blanks too; only an empty field does nothing. */
   get canPublish(): boolean {
-    return this.data.comment.trim() !== ''
+    return this.data.comment !== ''
   }
 
   async publishComment(): Promise<void> {
@@ -503,7 +504,7 @@ export default class DocDetail extends Screen {
 
   async deleteComment(row: CommentRow): Promise<void> {
     const answer = await feedback.showModal({ title: '删除评论', content: '删除后将不可恢复, 是否继续?' })
-    if (!answer.confirm || this.unloaded) return
+    if (!answer.confirm) return
     busy()
     let reply
     try {

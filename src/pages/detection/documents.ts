@@ -12,7 +12,9 @@ import type { ApiReply } from '../../service/request'
  * task QR picture saved to the album after an order (`saveTaskQrPicture`).
  *
  * Their waits run on the screen's own timers, so a routine ends when its screen is
- * left and no viewer opens over another screen.
+ * left and no viewer opens over another screen. A QR picture is the one exception: it is
+ * part of the write that asked for it, so it is still fetched and saved to the album
+ * once the screen is left, quietly.
  */
 
 export const FILE_VIEW_FAILED = '文件查看失败'
@@ -138,28 +140,25 @@ export interface SavedQrPicture {
 
 /**
  * A QR picture the server made (`taskCode` of a task, `sampleCode` of a sample): its
- * address in the reply's `data`, downloaded and saved to the album. A chain that
- * breaks gives nothing, saying `notSaved` when given (and the service client has not
- * spoken already).
+ * address in the reply's `data`, downloaded and saved to the album, also when the screen
+ * has been left meanwhile (the caller shows nothing then). A chain that breaks gives
+ * nothing, saying `notSaved` when given, the screen is still open and the service
+ * client has not spoken already.
  */
 export async function saveQrPicture(host: DocumentHost, method: 'taskCode' | 'sampleCode', id: string, notSaved?: string): Promise<SavedQrPicture | undefined> {
   const say = (reply?: ApiReply): undefined => {
-    if (notSaved && reply) noAddress(reply, notSaved)
-    else if (notSaved) failed(notSaved)
+    if (!notSaved || host.unloaded) return undefined
+    if (reply) noAddress(reply, notSaved)
+    else failed(notSaved)
     return undefined
   }
   const reply = await callEndpoint(method, { id })
-  if (host.unloaded || replyEnded(reply) || !reply) return undefined
+  if (replyEnded(reply) || !reply) return undefined
   const address = fetchedAt(reply.data)
   if (!address) return say(reply)
   const temp = await download(address)
-  if (host.unloaded) {
-    if (temp) files.release(temp)
-    return undefined
-  }
   if (!temp) return say()
   const saved = await album.savePicture(temp).catch(() => undefined)
-  if (host.unloaded) return undefined
   if (!saved) return say()
   return { saved, address }
 }
@@ -175,7 +174,7 @@ export function openSavedPicture(picture: SavedQrPicture): Promise<void> {
  */
 export async function saveTaskQrPicture(host: DocumentHost, taskId: string): Promise<void> {
   const picture = await saveQrPicture(host, 'taskCode', taskId, QR_NOT_SAVED)
-  if (!picture) return
+  if (!picture || host.unloaded) return
   feedback.showToast({ title: QR_SAVED, icon: 'none', mask: true, duration: 2000 })
   host.later(() => void openSavedPicture(picture), OPEN_DELAY)
 }

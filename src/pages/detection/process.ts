@@ -171,7 +171,7 @@ export default class ProcessScreen extends Screen {
     const text = await scanQrText('process').finally(() => {
       this.scanning = false
     })
-    if (text === undefined || this.unloaded) return
+    if (text === undefined) return
     const query = processQuery(text, '0')
     if ('scanSampleId' in query) this.data.scanSampleId = query.scanSampleId
     else this.data.scanTaskId = query.scanTaskId

@@ -126,7 +126,6 @@ export default class Sign extends Screen {
   private async sign(id: string): Promise<CheckIn | undefined> {
     this.data.signId = id
     const located = await locator.locate({ timeout: POSITION_TIMEOUT })
-    if (this.unloaded) return undefined
     if (!located.ok) {
       feedback.showToast({ title: LOCATION_OFF, icon: 'error', mask: true, duration: 2000 })
       return undefined
@@ -134,7 +133,7 @@ export default class Sign extends Screen {
     const position = positionText(located.position.longitude, located.position.latitude)
     this.data.lngLat = position
     const [photo] = await pictures.choose({ count: 1, sources: ['camera'] })
-    if (!photo || this.unloaded) return undefined
+    if (!photo) return undefined
     const date = dateText(new Date(clock.now()))
     this.data.nowDate = date
     const file = await this.stamp(id, photo, date, position)
@@ -167,7 +166,8 @@ export default class Sign extends Screen {
     const text = signText(date, position)
     this.showSigned(id, text)
     await epApi.signUpdate({ id, sign: text, longitudeAndLatitude: position, nowDate: date })
-    if (!this.unloaded) await epApi.signPicture(file, 'multipartFile', { id })
+    // Whatever it answered, also once the screen is left: the check-in sent needs its photo.
+    await epApi.signPicture(file, 'multipartFile', { id })
     files.release(file)
   }
 

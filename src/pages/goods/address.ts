@@ -25,9 +25,16 @@ export const formFields: readonly { field: Field; label: string; placeholder: st
   { field: 'addressStr', label: '地址', placeholder: ADDRESS_FORMAT, type: 'textarea', role: 'form-address' },
 ]
 
+/**
+ * Each field's longest message. The form keeps room for it under the field whether a
+ * message shows or not, so a message that comes or goes as a field loses the focus
+ * moves nothing below it: "确定" stays where the press began.
+ */
+export const messageRoom: Readonly<Record<Field, string>> = { name: '请填写姓名', phone: '请输入正确的手机号', addressStr: ADDRESS_FORMAT }
+
 /** The message under a field when it loses the focus; "" when it is fine. */
 export function fieldMessage(field: Field, value: string): string {
-  if (field === 'name') return value.trim() ? '' : '请填写姓名'
+  if (field === 'name') return value ? '' : '请填写姓名'
   if (field === 'phone') return !value ? '请输入手机号' : isPhone(value) ? '' : '请输入正确的手机号'
   return !value ? '请输入地址' : fitsAddress(value) ? '' : ADDRESS_FORMAT
 }
@@ -141,7 +148,7 @@ export default class AddressBook extends Screen {
   /** The check before saving; stops at the first failure with a warning. */
   judgeAddress(): boolean {
     const { name, phone, addressStr } = this.data.addressObj
-    const failure = !name.trim() ? '请填写收件人姓名!' : !isPhone(phone) ? '请填写收件人手机号!' : !fitsAddress(addressStr) ? `${ADDRESS_FORMAT}!` : ''
+    const failure = !name ? '请填写收件人姓名!' : !isPhone(phone) ? '请填写收件人手机号!' : !fitsAddress(addressStr) ? `${ADDRESS_FORMAT}!` : ''
     if (failure) feedback.showToast({ title: failure, icon: 'none' })
     return !failure
   }

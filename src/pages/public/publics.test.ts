@@ -122,7 +122,7 @@ describe('the tree', () => {
     ['documents shown, the tree is offered', '11111', true],
     ['a flag above 1, the tree is offered', '20000', true],
     ['documents hidden, only the search line', '01111', false],
-    ['no switches stored yet: the module counts as shown', null, true],
+    ['no switches stored yet: only the search line', null, false],
   ])('%s', async (_case, flags, shown) => {
     const m = await open(flags)
     expect(m.data.showTree).toBe(shown)

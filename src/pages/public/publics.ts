@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { latestOnly } from '../../common/latest'
-import { readModuleFlags } from '../../components/tabbedPanes'
+import { moduleOn, readModuleFlags } from '../../components/tabbedPanes'
 import { feedback, navigation } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
@@ -31,9 +31,7 @@ export default class Publics extends Screen {
 
   override onLoad(): void {
     this.data.flagList = readModuleFlags()
-    const flag = this.data.flagList[0]
-    // Before the launch's switch query has stored anything, the module counts as shown.
-    this.data.showTree = this.data.flagList.length === 0 || (flag !== undefined && flag > '0')
+    this.data.showTree = moduleOn(this.data.flagList, 0)
   }
 
   override onShow(): void {

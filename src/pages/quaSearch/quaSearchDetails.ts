@@ -15,12 +15,12 @@ export const SCOPE_LABELS = {
 
 export type ScopeField = keyof typeof SCOPE_LABELS
 
-/** The five fields as the detail draws them, none editable. */
+/** The five fields as the detail draws them, none editable: read-only, so a value reads as a value, not in the placeholder's grey. */
 export const DETAIL_FIELDS: readonly FieldDef[] = (Object.keys(SCOPE_LABELS) as ScopeField[]).map((field) => ({
   label: SCOPE_LABELS[field],
   field,
   ...(field === 'standardName' ? { control: 'textarea' as const, rows: 2 } : {}),
-  disabled: true,
+  readonly: true,
 }))
 
 /** One entry of the detection-method query, read from the row handed over; it sends nothing. */

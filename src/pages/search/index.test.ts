@@ -364,7 +364,7 @@ describe('module switches', () => {
     ['"1011" hides reports', '1011', [true, false, true, true, true]],
     ['"1101" hides terms and Q&A', '1101', [true, true, false, false, true]],
     ['"11" (shorter): the rest hidden', '11', [true, true, false, false, false]],
-    ['nothing stored yet: every module counts as shown', undefined, [true, true, true, true, true]],
+    ['nothing stored yet: every result list hidden', undefined, [false, false, false, false, false]],
   ])('%s', async (_n, flags, shown) => {
     stored.show_module_config = flags
     const s = await open()

@@ -3,7 +3,7 @@ import { storeClassification } from '../../common/classification'
 import { DOC_DETAIL_DATA } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
 import { monitor, phoneField, searchHistoryUtil, type SearchHistoryEntry } from '../../common/util'
-import { applyClickItem, readModuleFlags, type ClickItemEvent } from '../../components/tabbedPanes'
+import { applyClickItem, moduleOn, readModuleFlags, type ClickItemEvent } from '../../components/tabbedPanes'
 import { feedback, navigation, storage, system } from '../../platform'
 import type { Query, QueryParams } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -352,18 +352,10 @@ export default class DocumentSearch extends Screen {
     }
   }
 
-  /**
-   * Whether a tab's result list is drawn: its module switch must be above "0"; a
-   * switch missing from a shorter text hides it. Before any switches are stored
-   * (the launch's query has not answered yet) every module counts as shown, as on
-   * every other screen, so a first search is never empty.
-   */
+  /** Whether a tab's result list is drawn: its module switch must be on; a missing one hides it. */
   resultShown(index: number): boolean {
     const def = searchTabs[index]
-    if (!def) return false
-    if (this.data.flagList.length === 0) return true
-    const flag = this.data.flagList[def.flag]
-    return flag !== undefined && flag > '0'
+    return def !== undefined && moduleOn(this.data.flagList, def.flag)
   }
 
   // ---------------------------------------------------------------- results
@@ -396,7 +388,7 @@ export default class DocumentSearch extends Screen {
 
   async clearHistory(): Promise<void> {
     const r = await feedback.showModal({ title: '提示', content: '是否清理全部搜索历史？' })
-    if (this.unloaded || !r.confirm) return
+    if (!r.confirm) return
     this.data.historyList = searchHistoryUtil.removeHistory()
   }
 
@@ -442,7 +434,7 @@ export default class DocumentSearch extends Screen {
       cancelText: '继续使用',
       confirmText: '前往打赏',
     })
-    if (this.unloaded || !r.confirm) return
+    if (!r.confirm) return
     void navigation.navigateTo('/pages/pay/supportUs', { supportType: 1 })
   }
 }

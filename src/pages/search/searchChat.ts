@@ -319,8 +319,6 @@ export default class SearchChat extends Screen {
 
   /** Once the new bubbles are drawn, the list shows its end. */
   private scrollToEnd(): void {
-    void nextTick(() => {
-      if (!this.unloaded) this.page.scrollTo(Number.MAX_SAFE_INTEGER)
-    })
+    void nextTick(() => this.page.scrollTo(Number.MAX_SAFE_INTEGER))
   }
 }

@@ -110,7 +110,7 @@ export default class SubscribeIndex extends Screen {
             content: `${this.data.beforeSubTips}该次${row.subscribe}订阅需要扣${cost}diz/年（相当于${cost / 20}元/年）。订阅属于知识学习消费，交费后不退，请确定是否需要订阅。`,
           }
     const answer = await feedback.showModal(ask)
-    if (answer.confirm && !this.unloaded) await this.subscribe1(row)
+    if (answer.confirm) await this.subscribe1(row)
   }
 
   async subscribe1(row: LevelRow): Promise<void> {
@@ -126,7 +126,7 @@ export default class SubscribeIndex extends Screen {
   /** "取消订阅": the server's own explanation first; the screen loads again whatever the answer. */
   async beforeDissubscribe(): Promise<void> {
     const answer = await feedback.showModal({ title: '取消订阅', content: this.data.subExplain })
-    if (answer.confirm && !this.unloaded) await this.dissubscribe()
+    if (answer.confirm) await this.dissubscribe()
   }
 
   async dissubscribe(): Promise<void> {

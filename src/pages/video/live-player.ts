@@ -192,7 +192,8 @@ export default class LivePlayer extends Screen {
     const refuse = (title: string) => feedback.showToast({ title, icon: 'error', duration: 1000, position: 'bottom' })
     if (d.isMuted) return refuse('您已被禁言')
     if (!d.onPush) return refuse('讲座准备中')
-    if (d.dmSender.dmText.trim() === '') return refuse('未输入内容')
+    // Only an empty text is refused: blanks are a message like any other.
+    if (d.dmSender.dmText === '') return refuse('未输入内容')
     d.dmSender.dmTime = clock.now()
     const sent = await epApi.spLiveDmAdd({ ...d.dmSender })
     // The message shows when a poll brings it back.

@@ -15,11 +15,14 @@ export class BrowserSystem implements System {
   }
 
   info(): SystemInfo {
-    const top = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+    const root = getComputedStyle(document.documentElement)
+    const top = Number.parseFloat(root.getPropertyValue('--safe-top')) || 0
+    const titleBar = Number.parseFloat(root.getPropertyValue('--title-height')) || 0
     return {
       platform: this.platform,
       windowWidth: Math.min(window.innerWidth, 480),
       windowHeight: window.innerHeight,
+      pageHeight: Math.max(0, window.innerHeight - titleBar - top),
       statusBarHeight: top,
     }
   }

@@ -136,6 +136,22 @@ describe('publishing over WHIP', () => {
     expect(none.calls).toEqual([])
   })
 
+  it.each([
+    ['another host', 'https://elsewhere.test/r/1'],
+    ['another scheme of the same host', 'https://media.test/r/1'],
+    ['another port', 'http://media.test:8443/r/1'],
+    ['a protocol-relative address', '//elsewhere.test/r/1'],
+  ])('takes no resource on %s: the key is never sent there, the connection still closes', async (_case, location) => {
+    const { calls, peers, deps } = setup((_u, init) =>
+      init.method === 'POST' ? new Response('v=0 answer', { status: 201, headers: { Location: location } }) : new Response(null),
+    )
+    const w = new WhipPublisher('http://media.test/whip', 'ab123456', deps)
+    expect(await w.publish(stream().stream)).toEqual({ ok: true })
+    await w.stop()
+    expect(calls.map((c) => c.method)).toEqual(['POST'])
+    expect(peers[0].closed).toBe(true)
+  })
+
   it('a stop while the offer is out deletes the resource once the answer names it', async () => {
     let release!: () => void
     const { calls, deps } = setup((_u, init) => (init.method === 'POST' ? new Promise<Response>((r) => (release = () => r(created()))) : new Response(null)))

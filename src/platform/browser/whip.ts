@@ -17,9 +17,26 @@ const GATHER_MS = 3000
 const QUIET_MS = 300
 
 /**
+ * The stream's resource as the endpoint's answer names it, read against the
+ * endpoint's address; only one on the endpoint's own origin is taken, since the
+ * DELETE that ends it carries the publish key. Another origin's, or none: the
+ * stream ends by closing its connection alone.
+ */
+export function resourceOf(location: string | null, endpoint: string): string | undefined {
+  if (!location) return undefined
+  try {
+    const base = new URL(endpoint, globalThis.location?.href ?? 'http://localhost/')
+    const resource = new URL(location, base)
+    return resource.origin === base.origin ? resource.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/**
  * Publishing over WHIP (RFC 9725): the SDP offer is POSTed to the endpoint, the
- * answer of its 201 reply is applied, and the resource it names (Location) is
- * deleted when the stream ends. The offer carries every candidate gathered in time,
+ * answer of its 201 reply is applied, and the resource it names (Location, on the
+ * endpoint's origin) is deleted when the stream ends. The offer carries every candidate gathered in time,
  * so no trickle is needed.
  */
 export class WhipPublisher {
@@ -75,8 +92,7 @@ export class WhipPublisher {
       this.close()
       return { ok: false, message: whipRefused(reply.status) }
     }
-    const location = reply.headers.get('Location')
-    if (location) this.resource = new URL(location, new URL(this.endpoint, globalThis.location?.href ?? 'http://localhost/')).href
+    this.resource = resourceOf(reply.headers.get('Location'), this.endpoint)
     const answer = await reply.text()
     if (this.ended) {
       await this.stop()

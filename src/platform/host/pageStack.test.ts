@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteEntry } from '../../app/routeTypes'
-import { feedback } from '../index'
+import { feedback, pictures } from '../index'
 import { installMemoryPlatform, type MemoryPlatform } from '../memory'
 import type { Query } from '../ports'
 import { PageStack } from './pageStack'
@@ -192,6 +192,41 @@ describe('page stack', () => {
     feedback.showToast({ title: '网络异常' })
     await stack.navigateBack()
     expect(shown.slot?.kind).toBe('toast')
+  })
+
+  it('what a screen asks the user answers nothing once it is left; a screen still open, also under another, gets its answer', async () => {
+    const asked: ((confirm: boolean) => void)[] = []
+    p.feedback.modalResponder = () => new Promise((r) => asked.push((confirm) => r({ confirm, cancel: !confirm })))
+    const answers: string[] = []
+    const ask = (who: string) => void feedback.showModal({ title: who, content: '' }).then((a) => answers.push(`${who} ${a.confirm}`))
+    await stack.navigateTo('/p/one')
+    ask('one')
+    await stack.navigateTo('/p/two')
+    ask('two')
+    let photo: (paths: string[]) => void = () => {}
+    p.pictures.choose = () => new Promise((r) => (photo = r))
+    void pictures.choose({}).then((paths) => answers.push(`two ${paths.join()}`))
+    await stack.navigateBack()
+    for (const answer of asked) answer(true)
+    photo(['local://files/photo.jpg'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(answers).toEqual(['one true'])
+  })
+
+  it('a left screen\'s title, search text, pull-down and scroll calls do nothing', async () => {
+    await stack.navigateTo('/p/one')
+    const page = stack.top()!
+    const scrolled: number[] = []
+    page.scroller = (top) => scrolled.push(top)
+    page.refreshing = true
+    const model = page.model
+    model.setTitle('新标题')
+    await stack.navigateBack()
+    model.setTitle('离开后')
+    model.setTitleSearchText('离开后')
+    model.stopPullDownRefresh()
+    model.page.scrollTo(10)
+    expect([page.title, page.searchText, page.refreshing, scrolled]).toEqual(['新标题', '', true, []])
   })
 
   it('pull-down refresh reaches only routes that enable it', async () => {

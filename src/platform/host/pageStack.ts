@@ -3,6 +3,7 @@ import type { RouteEntry } from '../../app/routeTypes'
 import { feedback } from '../index'
 import type { Navigation, Query, QueryParams } from '../ports'
 import { buildUrl, parseUrl } from '../query'
+import type { AnswerWatcher } from './answers'
 import type { LoadingWatcher } from './loading'
 import type { PageHandle, Screen, ScreenClass } from './screen'
 
@@ -44,8 +45,11 @@ type HookName = 'onLoad' | 'onShow' | 'onHide' | 'onUnload'
  *
  * A screen left while the loading indicator it opened is up closes it: the
  * indicator masks the app, and the reply it waits for has no screen left to show.
+ * What the app asks the user on a screen (a dialog, a sheet, the camera, the position)
+ * answers nothing once that screen is left, and a left screen's title, pull-down and
+ * scroll calls do nothing.
  */
-export class PageStack implements Navigation, LoadingWatcher {
+export class PageStack implements Navigation, LoadingWatcher, AnswerWatcher {
   /** Bottom first; the bottom is the shown tab screen unless a relaunch put another there. */
   readonly stack: Page[] = shallowReactive([])
   /** Tab screens alive, by path. */
@@ -168,6 +172,16 @@ export class PageStack implements Navigation, LoadingWatcher {
     })
   }
 
+  shownPageId(): number | undefined {
+    return this.top()?.id
+  }
+
+  /** Whether a page is alive and its screen not yet unloaded. */
+  pageOpen(id: number): boolean {
+    const page = this.alivePages().find((p) => p.id === id)
+    return !!page && !page.model.unloaded
+  }
+
   loadingShown(): void {
     this.loadingOwner = this.top()?.id
   }
@@ -253,20 +267,24 @@ export class PageStack implements Navigation, LoadingWatcher {
       searchText: '',
       refreshing: false,
     }) as Page & { model: Screen }
+    // A left screen's page is no longer drawn: what it asks of its page does nothing.
+    const open = () => !page.model?.unloaded
     const handle: PageHandle = {
       id,
       path: route.path,
       route,
       setTitle: (title) => {
-        page.title = title
+        if (open()) page.title = title
       },
       setTitleSearchText: (text) => {
-        page.searchText = text
+        if (open()) page.searchText = text
       },
       stopPullDownRefresh: () => {
-        page.refreshing = false
+        if (open()) page.refreshing = false
       },
-      scrollTo: (top) => page.scroller?.(top),
+      scrollTo: (top) => {
+        if (open()) page.scroller?.(top)
+      },
     }
     try {
       const model = markRaw(new Ctor(handle))

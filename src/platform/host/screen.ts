@@ -91,7 +91,10 @@ export abstract class Screen {
     this.intervals.delete(handle)
   }
 
-  /** True once the screen has been unloaded: late replies should do nothing. */
+  /**
+   * True once the screen has been unloaded: a late read reply does nothing and nothing
+   * more is shown, while the writes of a chain the user began still go on.
+   */
   get unloaded(): boolean {
     return this.disposed
   }

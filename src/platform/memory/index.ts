@@ -42,7 +42,7 @@ export class MemorySystem implements System {
   address = 'http://app.test/'
   constructor(public platform: OsPlatform = 'android') {}
   info(): SystemInfo {
-    return { platform: this.platform, windowWidth: 390, windowHeight: 844, statusBarHeight: 20 }
+    return { platform: this.platform, windowWidth: 390, windowHeight: 844, pageHeight: 780, statusBarHeight: 20 }
   }
   appAddress(): string {
     return this.address

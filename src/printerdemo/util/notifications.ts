@@ -4,8 +4,9 @@ import { printerText } from './textCodec'
  * The printer's answers: JSON objects framed by "{" and "}" in the notify
  * characteristic's bytes, an object possibly spread over several notifications, or
  * several in one. Bytes outside an object are ignored; a "{" inside an open object
- * starts it again. What does not parse as an object with a `printMsg` is dropped, and
- * so is an object that never closes.
+ * starts it again. Each object is acted on by its `printMsg`, missing or not (a missing
+ * one is no "77" and no "0": the job failed); what does not parse as an object is
+ * dropped, and so is an object that never closes.
  */
 
 const OPEN = 123
@@ -17,7 +18,7 @@ export class NotificationReader {
   private fragment: number[] | undefined
   private readonly queue: string[] = []
 
-  /** `act` gets each answer's `printMsg` as it came (a text, or whatever the printer sent). */
+  /** `act` gets each answer's `printMsg` as it came (a text, whatever else the printer sent, or undefined). */
   constructor(private readonly act: (printMsg: unknown) => void) {}
 
   take(value: Uint8Array): void {
@@ -36,7 +37,7 @@ export class NotificationReader {
     }
     while (this.queue.length > 0) {
       const answer = parsed(this.queue.shift()!)
-      if (answer && 'printMsg' in answer) this.act(answer.printMsg)
+      if (answer) this.act(answer.printMsg)
     }
   }
 }

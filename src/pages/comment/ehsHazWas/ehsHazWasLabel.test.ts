@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { routeByPath } from '../../../app/routes'
 import type { TabbedListClass } from '../../../frames/tabbedList'
 import { HeldReplies, openFixture, requests, settle, top } from '../../../frames/testing'
@@ -98,12 +98,18 @@ describe('危废标签标志: opening', () => {
     expect(texts(m)).toEqual(['编辑', '复制', '导出标签文档', '导出打印专用文档', '申请打印', '取消'])
   })
 
-  it('without a user record nothing more is asked: sc flavour, switches off', async () => {
+  it.each([
+    ['lost', lost],
+    ['refused', body({ code: 500, message: '服务繁忙', data: {} })],
+    ['answered 2001', body({ code: 2001, message: '请重新登录' })],
+  ])('with the user record %s no option set is asked and no provincial step offered', async (_case, answer) => {
     const server = new Server()
-    server.paths['/personal/userInfo'] = () => lost
+    server.paths['/personal/userInfo'] = () => answer
     const { p, m } = await open(server)
     expect(paths(p)).not.toContain('/hbHazardOption/hbHazardOptionEnquiry')
-    expect([m.data.uploadProvince, m.flavour(), m.data.isUploadable, m.data.isLabelAppTextOutputable]).toEqual(['', 'sc', 0, false])
+    expect([m.data.uploadProvince, m.flavour(), m.data.isUploadable, m.data.isOutInvAble, m.data.isGetProvQrcAble, m.data.isLabelAppTextOutputable]).toEqual(['', 'sc', 0, 0, 0, false])
+    m.openMoreOptions(row(m, 11))
+    expect(texts(m)).toEqual(['编辑', '复制', '导出标签文档', '申请打印', '取消'])
   })
 })
 
@@ -221,22 +227,53 @@ describe('the options sheet', () => {
 
 describe('copying and uploading', () => {
   it.each([
-    ['200', body({ code: 200, message: '复制成功' }), ['复制成功'], 'success'],
-    ['a refusal', body({ code: 500, message: '不能复制' }), ['不能复制'], 'none'],
-  ])('a copy answered by %s sends the id alone and loads the list again', async (_case, answer, toasts, icon) => {
+    ['200', body({ code: 200, message: '复制成功' }), ['复制成功'], 'success', 0],
+    ['a refusal', body({ code: 500, message: '不能复制' }), ['不能复制'], 'none', 3000],
+    ['a refusal without a message', body({ code: 500 }), [], 'none', 0],
+  ])('a copy answered by %s sends the id alone and loads the list again, once a message of the service client has stood', async (_case, answer, toasts, icon, wait) => {
     const { p, m } = await open()
     m.tapRow(row(m, 11))
     p.transport.requests.length = 0
     const server = new Server()
     p.transport.respond = (req) => (ScriptedTransport.fields(req).path === '/hbHazardousLabel/hbHazardousLabelAdd' ? answer : server.respond(req))
     p.feedback.toasts.length = 0
-    await tapEntry(m, 11, '复制')
-    expect(requests(p).map((r) => [r.path, r.fields])).toEqual([
-      ['/hbHazardousLabel/hbHazardousLabelAdd', { id: '11' }],
-      [ENQUIRY, { type: '1', phone: PHONE, pageNo: '1', pages: '30' }],
-    ])
+    vi.useFakeTimers()
+    try {
+      m.openMoreOptions(row(m, 11))
+      void m.copyLabel()
+      await vi.advanceTimersByTimeAsync(0)
+      const reload = [ENQUIRY, { type: '1', phone: PHONE, pageNo: '1', pages: '30' }]
+      const copy = ['/hbHazardousLabel/hbHazardousLabelAdd', { id: '11' }]
+      if (wait) {
+        // The refusal's message stays readable: no indicator takes its place yet.
+        await vi.advanceTimersByTimeAsync(wait - 1)
+        expect([requests(p).map((r) => [r.path, r.fields]), p.feedback.slot?.kind]).toEqual([[copy], 'toast'])
+        await vi.advanceTimersByTimeAsync(1)
+      }
+      expect(requests(p).map((r) => [r.path, r.fields])).toEqual([copy, reload])
+    } finally {
+      vi.useRealTimers()
+    }
+    await settle()
     expect(p.feedback.toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, icon]))
     expect([m.data.moreOptionsPopup, m.data.multiOutputList, p.feedback.loading]).toEqual([true, [], false])
+  })
+
+  it('a copy left before its refusal\'s message has stood loads nothing more', async () => {
+    const { p, m } = await open()
+    p.transport.respond = (req) => (ScriptedTransport.fields(req).path === '/hbHazardousLabel/hbHazardousLabelAdd' ? body({ code: 500, message: '不能复制' }) : new Server().respond(req))
+    vi.useFakeTimers()
+    try {
+      m.openMoreOptions(row(m, 11))
+      void m.copyLabel()
+      await vi.advanceTimersByTimeAsync(0)
+      const before = requests(p).length
+      m.dispose()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(requests(p).length).toBe(before)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a copy without a reply loads nothing again', async () => {
@@ -250,6 +287,8 @@ describe('copying and uploading', () => {
   it.each([
     ['200', { code: 200 }, true, '上传成功', []],
     ['a refusal', { code: 500, message: '格式不支持' }, false, '格式不支持', ['图片上传失败']],
+    // The result check ends the login; the ledger does nothing more.
+    ['an ended login', { code: 2001, message: '请重新登录' }, false, '请重新登录', []],
   ])('an upload answered by %s', async (_case, reply, reloads, shown, dialogs) => {
     const server = new Server()
     server.paths['/hbHazardousLabel/hbHazardousLabelUpload'] = () => body(JSON.stringify(reply))

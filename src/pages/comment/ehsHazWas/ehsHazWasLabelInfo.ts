@@ -574,7 +574,7 @@ export default class EhsHazWasLabelInfo extends Screen {
     try {
       if (this.isNew && textOf(this.data.formItem.number4) !== this.data.dftNumber4) {
         const answer = await feedback.showModal({ title: '提示', content: SEQUENCE_DIFFERS, showCancel: true })
-        if (!answer.confirm || this.unloaded) return
+        if (!answer.confirm) return
       }
       await this.makeSure()
     } finally {
@@ -608,7 +608,7 @@ export default class EhsHazWasLabelInfo extends Screen {
     this.busy = true
     try {
       const answer = await feedback.showModal({ title, content, showCancel: true })
-      if (!answer.confirm || this.unloaded) return
+      if (!answer.confirm) return
       feedback.showLoading({ title: loading, mask: true })
       await send()
       if (this.unloaded) return

@@ -177,7 +177,7 @@ export default class EhsHazWasLabelPrintApply extends Screen {
     }
     const data = isRecord(quote.data) ? quote.data : {}
     const agreed = await feedback.showModal({ title: '提示', content: plainText(data.text), showCancel: true })
-    if (!agreed.confirm || this.unloaded) return
+    if (!agreed.confirm) return
     const order = await epApi.hbHazardousLabelPrinted({ ...fields, priceMoney: plainText(data.priceMoney), id: this.data.id })
     // No reply, or the empty record of an ended login: the service client has said so.
     if (this.unloaded || !isRecord(order) || order.code === undefined) return
@@ -186,6 +186,6 @@ export default class EhsHazWasLabelPrintApply extends Screen {
       return
     }
     const recharge = await feedback.showModal({ title: '提示', content: SHORT, showCancel: true })
-    if (recharge.confirm && !this.unloaded) await navigation.navigateTo(RECHARGE)
+    if (recharge.confirm) await navigation.navigateTo(RECHARGE)
   }
 }

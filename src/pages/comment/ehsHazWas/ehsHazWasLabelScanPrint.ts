@@ -122,7 +122,7 @@ export default class EhsHazWasLabelScanPrint extends Screen {
     }
     this.data.haveDoScan = false
     const scanned = await scanner.scan()
-    if (this.unloaded || scanned === undefined) return
+    if (scanned === undefined) return
     await this.getPPLabelItem(wasteSupervisionCode(scanned))
   }
 

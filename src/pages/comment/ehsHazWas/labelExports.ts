@@ -77,7 +77,7 @@ const urlOf = (reply: ApiReply | undefined): unknown => (isRecord(reply?.data) ?
  */
 async function askCopies(m: TabbedListScreen, content: string): Promise<string | undefined> {
   const answer = await feedback.showModal({ title: '提示', content, editable: true, placeholderText: '请输入份数', showCancel: true })
-  if (!answer.confirm || m.unloaded) return undefined
+  if (!answer.confirm) return undefined
   dataOf(m).moreOptionsPopup = false
   const typed = answer.content ?? ''
   const n = Number(typed)
@@ -108,7 +108,7 @@ async function pricedExport(m: TabbedListScreen, method: Method, params: (typeTw
   const data = isRecord(first.data) ? first.data : {}
   if (data.price1 !== 1) return open(data.url, name)
   const agreed = await feedback.showModal({ title: '提示', content: textOf(data.priceInfo), showCancel: true })
-  if (!agreed.confirm || m.unloaded) return
+  if (!agreed.confirm) return
   if (data.priceA === 1) {
     if (dataOf(m).isPlatformAndroid) navigateToLoginPage(RECHARGE)
     else feedback.showToast({ title: USE_COMPUTER, icon: 'error' })

@@ -2,7 +2,7 @@ import { clock, feedback, navigation, pictures, system, type QueryParams } from 
 import { uploadFile } from '../../../common/upload'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
 import { epApi } from '../../../service/epApi'
-import type { ApiReply } from '../../../service/request'
+import { REFUSAL_TOAST_MS, type ApiReply } from '../../../service/request'
 import { isRecord, messageOf, replyEnded, textOf } from '../../../service/reply'
 import {
   BATCH_ENTRIES,
@@ -124,7 +124,6 @@ async function runSingle(m: TabbedListScreen, name: SingleOperation): Promise<vo
     if (!answer.confirm) return
     d.moreOptionsPopup = false
   }
-  if (m.unloaded) return
   const params = buildRequest(name, {
     label,
     province: textOf(d.uploadProvince),
@@ -153,7 +152,7 @@ async function runBatch(m: TabbedListScreen, name: BatchOperation): Promise<void
   const d = dataOf(m)
   if (m.selection.length === 0) return
   const answer = await feedback.showModal({ title: '提示', content: def.confirmation, showCancel: true })
-  if (!answer.confirm || m.unloaded) return
+  if (!answer.confirm) return
   d.multiOperationsPopup = false
   feedback.showLoading({ title: def.loadingText, mask: false })
   const reply = await sendStep(def, buildBatch(d.type, textOf(d.uploadProvince), m.selection))
@@ -195,12 +194,12 @@ export function startLedger(m: TabbedListScreen): void {
     d.printBeforeTips = textOf(first.sign)
     d.printStartTips = textOf(first.other)
   })
+  // The option set belongs to the user's province: without a user record (lost, refused,
+  // an ended login) it is not asked for, so no provincial step is offered in a wrong flavour.
   void epApi.getUserInfo({ phone: textOf(d.phNum) }).then((reply) => {
-    if (m.unloaded || reply === undefined) return
-    if (reply?.code === 200 && isRecord(reply.data)) {
-      d.uploadProvince = typeof reply.data.province === 'string' ? reply.data.province : ''
-      d.isLabelAppTextOutputable = switchOn(reply.data.isLabelAppTextOutputable)
-    }
+    if (m.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
+    d.uploadProvince = typeof reply.data.province === 'string' ? reply.data.province : ''
+    d.isLabelAppTextOutputable = switchOn(reply.data.isLabelAppTextOutputable)
     return readProvincialOptions(m)
   })
 }
@@ -269,16 +268,20 @@ export const ledgerMethods = {
     return isRecord(d.crtItem) ? this.editInfo(d.crtItem, uneditable) : Promise.resolve(false)
   },
 
-  /** "复制": the server copies the label; the list is loaded again after any reply. */
+  /**
+   * "复制": the server copies the label; the list is loaded again after any reply. A
+   * refusal's message is the service client's toast, which the reload's indicator would
+   * take the place of: the reload waits until the message has stood its time.
+   */
   async copyLabel(this: TabbedListScreen): Promise<void> {
     const label = dataOf(this).crtItem
     if (!isRecord(label)) return
     const reply = await epApi.hbHazardousLabelAdd({ id: textOf(label.id) })
     // No reply, or the empty one of an ended login: the service client has said so.
-    if (this.unloaded || replyEnded(reply)) return
-    await reloadThen(this, () => {
-      if (reply?.code === 200) toast(messageOf(reply), 'success')
-    })
+    if (this.unloaded || !reply || replyEnded(reply)) return
+    if (reply.code === 200) return reloadThen(this, () => toast(messageOf(reply), 'success'))
+    if (messageOf(reply) === '') return this.loadData1(true)
+    this.later(() => void this.loadData1(true), REFUSAL_TOAST_MS)
   },
 
   /** "申请打印": the print order of the label. The sheet, drawn over every page, closes as the order screen opens. */
@@ -296,11 +299,12 @@ export const ledgerMethods = {
   /** "上传": one picture from the album or the camera, uploaded as a label picture. */
   async uploadLabel(this: TabbedListScreen): Promise<boolean> {
     const [path] = await pictures.choose({ count: 1, sources: ['album', 'camera'] })
-    if (!path || this.unloaded) return false
+    if (!path) return false
     return uploadFile(path, {
       send: (file) => epApi.hbHazardousLabelUpload(file, 'multipartFile', { phone: textOf(dataOf(this).phNum) }),
       failedText: '图片上传失败',
       loadingText: '正在上传……',
+      quietAfterLoginEnd: true,
       onDone: () => {
         if (!this.unloaded) void this.loadData1(true)
       },

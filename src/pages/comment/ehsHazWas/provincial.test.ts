@@ -309,11 +309,19 @@ describe('the request of each step', () => {
     expect([buildRequest('drPPOutInv', input()).data, buildRequest('drPPOutInvCancel', input()).data]).toEqual(['{}', '{}'])
   })
 
-  it('keys that copy a field the label lacks are left out; a date without its time stands alone', () => {
+  it('keys that copy a field the label lacks are left out; a date without its time keeps the blank', () => {
     const sparse = { id: 7, entToken: 'TOKEN', entId: 'ENT-1', wasteId: 'W1', generationDate: '2025-06-01' }
     expect(built('drPPUpload', input(sparse)).data).toEqual([['enterId', 'ENT-1'], ['wasteId', 'W1']])
     expect(built('drPPUploadCancel', input(sparse)).data).toEqual([['enterId', 'ENT-1'], ['inboundArrays', [{}]]])
-    expect(built('scPPUpload', input(sparse)).data).toEqual([['entId', 'ENT-1'], ['wasteId', 'W1'], ['produceDate', '2025-06-01']])
+    expect(built('scPPUpload', input(sparse)).data).toEqual([['entId', 'ENT-1'], ['wasteId', 'W1'], ['produceDate', '2025-06-01 ']])
+    // One blank between a date and a time, whichever of them is empty.
+    for (const [date, time, sent] of [
+      ['2025-06-01', '', '2025-06-01 '],
+      ['', '08:30:00', ' 08:30:00'],
+      ['', '', ' '],
+    ]) {
+      expect(built('scPPUpload', input({ ...sparse, generationDate: date, produceDate: time })).data.at(-1)).toEqual(['produceDate', sent])
+    }
     // The app's own fields always go, empty when the label has none.
     expect(buildRequest('scPPUpload', input({ id: 3 }))).toMatchObject({ token: '', entId: '', labelName: '', labelUnit: '' })
   })

@@ -312,13 +312,12 @@ function json(fields: Fields): string {
 }
 
 /**
- * Fields of the label as one text: a date and its time joined by a blank, or the parts
- * of a code without separator. An empty part adds nothing; with none of them on the
- * label the key is left out.
+ * Fields of the label as one text: a date and its time joined by one blank (also when
+ * one of them is empty or missing), or the parts of a code without separator. With
+ * none of them on the label the key is left out.
  */
 function joined(label: Row, fields: readonly string[], separator = ' '): string | undefined {
-  const values = fields.map((f) => label[f]).filter(present)
-  return values.length ? values.map(textOf).filter((t) => t !== '').join(separator) : undefined
+  return fields.some((f) => present(label[f])) ? fields.map((f) => textOf(label[f])).join(separator) : undefined
 }
 
 /** The entry of an option list whose `value` is the label's; none matches a label without one. */

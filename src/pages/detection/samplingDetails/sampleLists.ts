@@ -193,11 +193,6 @@ export class SampleListScreen extends ListScreen {
     return openRecordDocument(this, textOf(row.id))
   }
 
-  /** A wait on the screen's own timers, which end when it unloads. */
-  later(fn: () => void, ms: number): void {
-    this.setTimeout(fn, ms)
-  }
-
   // ------------------------------------------------------------------ the forms and the review
 
   /** "编辑" of the site-condition and on-site lists: the member's form for the row's sample. */

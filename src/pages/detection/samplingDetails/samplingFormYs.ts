@@ -133,14 +133,15 @@ export default class SamplingFormYs extends Screen {
     })
     const id = d.templateId
     const reply = await epApi.originalRecordTest({ id, url: d.urlName, type: 1, ...wire })
-    if (this.unloaded || reply?.code !== 200) return
+    if (reply?.code !== 200) return
     d.fileUrl = httpsAddress(plainText(reply.name).trim())
-    // The step and the QR picture go together; neither waits for the other.
+    // The step and the QR picture go together; neither waits for the other. Both follow
+    // the record also when the form has been left meanwhile: only what is shown stops.
     void epApi.commissionSampleUpdate({ id, sampleType: RECORD_IN_STEP })
     await this.keepQrPicture(id)
   }
 
-  /** The sample's QR picture into the album, its toast, then the picture and the closing modal. */
+  /** The sample's QR picture into the album; on a form still open its toast, then the picture and the closing modal. */
   private async keepQrPicture(id: string): Promise<void> {
     const picture = await saveQrPicture(this, 'sampleCode', id)
     if (this.unloaded) return
@@ -159,7 +160,6 @@ export default class SamplingFormYs extends Screen {
   private async askToView(): Promise<void> {
     this.data.showModal = true
     const answer = await feedback.showModal({ title: '提示', content: UPLOADED_ASK, confirmText: '查看', cancelText: '返回' })
-    if (this.unloaded) return
     if (answer.confirm) await this.confirmModal()
     else this.cancelModal()
   }

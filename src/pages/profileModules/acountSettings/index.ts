@@ -37,7 +37,7 @@ export default class AcountSettings extends Screen {
       frameSize: (FRAME_UNITS / SCREEN_UNITS) * width,
       exportSize: (EXPORT_UNITS / SCREEN_UNITS) * width,
     })
-    if (!path || this.unloaded) return
+    if (!path) return
     const reply = await epApi.uploadAvatar(path, 'multipartFile')
     if (reply?.code === 200 && !this.unloaded) this.data.userInfo.portraitUrl = path
   }

@@ -352,7 +352,7 @@ export default class HomeTab extends Screen {
     const scanned = await scanQrText('home').finally(() => {
       this.scanning = false
     })
-    if (scanned === undefined || this.unloaded) return
+    if (scanned === undefined) return
     const { taskId, sampleId } = parseQrText(scanned)
     this.data.scanTaskId = taskId
     this.data.scanSampleId = sampleId

@@ -52,7 +52,7 @@ describe('the printer\'s answers', () => {
     ['bytes before, between and after objects', ['xx{"printMsg":"77"}yy}', 'zz{"printMsg":"3"}'], ['77', '3']],
     ['a "{" inside an open object starts it again', ['{"printMsg":"9"', '{"printMsg":"0"}'], ['0']],
     ['a number, kept as it came', ['{"printMsg":0}'], [0]],
-    ['what does not parse, or has no printMsg, dropped', ['{oops}', '{"taskid":"1"}', '{"printMsg":"0"}'], ['0']],
+    ['what does not parse dropped; an object without printMsg acted on', ['{oops}', '{"taskid":"1"}', '{"printMsg":"0"}'], [undefined, '0']],
     ['an object that never closes dropped', [`{"printMsg":"${'9'.repeat(5000)}`, '"}{"printMsg":"0"}'], ['0']],
   ])('%s', (_case, notifications, acted) => {
     const seen: unknown[] = []
@@ -109,6 +109,19 @@ describe('the printing page', () => {
     expect(p.bluetooth.calls).toContain('stopDiscovery')
     expect(p.bluetooth.calls).toContain('closeConnection p1')
     expect(p.bluetooth.listenerCount()).toEqual({ found: 0, states: 0, values: 0 })
+  })
+
+  it.each([
+    ['a code', '{"printMsg":"E5"}', '打印失败，err=E5'],
+    ['no printMsg at all', '{"taskid":"1"}', '打印失败，err='],
+  ])('an answer with %s ends the job as a failure', async (_case, json, shown) => {
+    p.bluetooth.devices[0] = { ...scriptedPrinter('p1', '标签打印机'), printer: false }
+    const m = await open()
+    await tap(m)
+    answer('{"printMsg":"77"}')
+    answer(json)
+    expect([p.feedback.loading, p.feedback.modals.map((d) => d.content)]).toEqual([false, [shown]])
+    expect(p.navigation.top()!.path).toBe(PRINTING)
   })
 
   it('goes in one write on iOS; a printer error shows its code and the page stays with the connection open', async () => {
