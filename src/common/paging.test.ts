@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { ApiReply } from '../service/request'
 import { installMemoryPlatform } from '../platform/memory'
-import { PagedRows, type PageAnswer } from './paging'
+import { fillingArea, PagedRows, type PageAnswer } from './paging'
 
 /** Replies the test hands out by hand, in the order the pages were asked for. */
 function heldPages() {
@@ -26,7 +26,9 @@ describe('the one pager', () => {
     ['by the count', [page([1, 2], 3), page([3], 3)], {}, ['loading', 'nomore'], [1, 2, 3]],
     ['by the count, a short page not ending it', [page([1], 3), page([2], 3)], {}, ['loading', 'loading'], [1, 2]],
     ['by a short page where the list says so', [page([1, 2], 9), page([], 9)], { shortPage: 1 }, ['loading', 'nomore'], [1, 2]],
-    ['when the count is missing', [page([1, 2])], {}, ['nomore'], [1, 2]],
+    ['never without a usable count, which the next page may bring', [page([1, 2]), { code: 200, data: { list: [{ id: 3 }], totalNumber: '3' } }], {}, ['loading', 'nomore'], [1, 2, 3]],
+    ['never on a count that is no number', [{ code: 200, data: { list: [{ id: 1 }], totalNumber: null } }, { code: 200, data: { list: [], totalNumber: '' } }], {}, ['loading', 'loading'], [1]],
+    ['by a short page without a count where the list says so', [page([1, 2]), page([])], { shortPage: 1 }, ['loading', 'nomore'], [1, 2]],
     ['never on a refusal or a lost page, which is asked again', [{ code: 500 }, undefined, page([1], 1)], {}, ['loading', 'loading', 'nomore'], [1]],
   ])('ends %s', async (_case, replies, settings, statuses, rows) => {
     const pager = new PagedRows(undefined, settings)
@@ -39,6 +41,11 @@ describe('the one pager', () => {
     expect(seen).toEqual(statuses)
     expect(ids(pager.rows as Record<string, unknown>[])).toEqual(rows)
     expect(asked).toEqual(replies.map((_r, i) => replies.slice(0, i).filter((r) => r?.code === 200).length + 1))
+    // A list left open asks again at the next bottom reach.
+    if (pager.status === 'loading') {
+      await pager.next(async (n) => (asked.push(n), page([], 0)), here)
+      expect(asked).toHaveLength(replies.length + 1)
+    }
   })
 
   it('keeps one request out: a second call while one is out sends nothing', async () => {
@@ -162,5 +169,80 @@ describe('what a failed page does, and lists of many pages', () => {
     expect([pager.rows, pager.status, held.waiting.map((w) => w.pageNo)]).toEqual([[], 'loading', [1]])
     await held.answer(page([7], 1))
     expect([ids(pager.rows as Record<string, unknown>[]), pager.status]).toEqual([[7], 'nomore'])
+  })
+})
+
+describe('a list that does not fill its area', () => {
+  /** Rows of a list of `total`, `size` a page; with `total` undefined the replies carry no count and the rows end after 5. */
+  const pages = (total: number | undefined, size: number) => async (pageNo: number) => {
+    const from = (pageNo - 1) * size
+    const length = Math.max(0, Math.min(size, (total ?? 5) - from))
+    return page(Array.from({ length }, (_, i) => from + i), total)
+  }
+
+  /**
+   * What the view does: the screen asks page 1 as it opens; then, each time the list
+   * has changed while its rows leave room in an area of `room` rows, the view reports
+   * the area unfilled (here three times over, as further changes of the area would).
+   */
+  async function opened(pager: PagedRows, send: (n: number) => Promise<PageAnswer>, room: number): Promise<number[]> {
+    const asked: number[] = []
+    const sent = (n: number) => (asked.push(n), send(n))
+    await pager.next(sent, here)
+    for (let changes = 0; changes < 20 && pager.rows.length < room; changes++) {
+      const before = asked.length
+      const out: Promise<void>[] = []
+      for (let i = 0; i < 3; i++) fillingArea(() => out.push(pager.next(sent, here)))
+      await Promise.all(out)
+      if (asked.length === before) break
+    }
+    return asked
+  }
+
+  it.each([
+    ['a first page that does not fill it asks the next one, until the rows fill it', 9, 5, [1, 2, 3], 'loading'],
+    ['a full first page asks nothing more', 9, 2, [1], 'loading'],
+    ['the end of the list stops it', 3, 20, [1, 2], 'nomore'],
+    ['a page without a count keeps asking while it brings rows, and stops at one that brings none', undefined, 20, [1, 2, 3, 4], 'loading'],
+  ])('%s', async (_case, total, room, asked, status) => {
+    const pager = new PagedRows()
+    expect(await opened(pager, pages(total, 2), room)).toEqual(asked)
+    expect(pager.status).toBe(status)
+  })
+
+  it('a refused, lost or empty page ends the filling; the user reaching the bottom asks again', async () => {
+    for (const bad of [{ code: 500 }, undefined, { code: 200, data: { list: [] } }]) {
+      const pager = new PagedRows()
+      let second = true
+      const send = async (n: number) => (n === 2 && second ? ((second = false), bad) : page([n * 10, n * 10 + 1], 9))
+      expect(await opened(pager, send, 20)).toEqual([1, 2])
+      expect([pager.rows.length, pager.status]).toEqual([2, 'loading'])
+      const asked: number[] = []
+      await pager.next(async (n) => (asked.push(n), send(n)), here)
+      // An empty page was taken, so the next one follows it; a refused or lost one is asked again.
+      expect(asked).toEqual([bad?.code === 200 ? 3 : 2])
+      expect(pager.rows.length).toBe(4)
+    }
+  })
+
+  it('asks nothing while a page is out or after a reset, and takes rows of its own the same way', async () => {
+    const held = heldPages()
+    const pager = new PagedRows()
+    void pager.next(held.send, here)
+    fillingArea(() => void pager.next(held.send, here))
+    expect(held.waiting).toHaveLength(1)
+    await held.answer({ ownRows: [{ id: 1 }], last: false })
+    fillingArea(() => void pager.next(held.send, here))
+    expect(held.waiting.map((w) => w.pageNo)).toEqual([2])
+    pager.reset()
+    fillingArea(() => void pager.next(held.send, here))
+    expect(held.waiting).toHaveLength(1)
+    // A reload the screen starts itself is never held back.
+    fillingArea(() => void pager.restart(held.send, here))
+    await held.answer({ ownRows: [{ id: 2 }], last: true })
+    expect(held.waiting.map((w) => w.pageNo)).toEqual([1])
+    await held.answer({ ownRows: [{ id: 3 }], last: true })
+    fillingArea(() => void pager.next(held.send, here))
+    expect([ids(pager.rows as Record<string, unknown>[]), pager.status, held.waiting.length]).toEqual([[3], 'nomore', 0])
   })
 })

@@ -1,21 +1,30 @@
 import { markRaw } from 'vue'
 import { feedback } from '../platform'
 import type { ApiReply } from '../service/request'
-import { isRecord, listRows, numberOf } from '../service/reply'
+import { isRecord, listRows } from '../service/reply'
+import { fillReported, pageGrew } from './fillReport'
+
+export { fillingArea } from './fillReport'
 
 export type LoadStatus = 'loading' | 'nomore'
+
+/** The count of a list reply: a number, or digits as text; anything else gives none. */
+function countOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined
+}
 
 /**
  * A counted page of a list reply (`data.list` and `data.totalNumber`): its rows, and
  * whether more may follow once they join the `held` rows already shown. Without a
- * usable count no further rows can be promised, so a list cannot ask forever. With
+ * usable count the list stays open, so the next bottom reach asks again. With
  * `shortPage`, a page of fewer rows than that ends the list too (1: an empty page).
  */
 export function countedPage(reply: ApiReply, held: number, shortPage = 0): { rows: Record<string, unknown>[]; status: LoadStatus } {
   const data = isRecord(reply.data) ? reply.data : {}
   const rows = listRows(reply)
-  const total = numberOf(data.totalNumber)
-  const ended = !Number.isFinite(total) || held + rows.length >= total || rows.length < shortPage
+  const total = countOf(data.totalNumber)
+  const ended = (total !== undefined && held + rows.length >= total) || rows.length < shortPage
   return { rows, status: ended ? 'nomore' : 'loading' }
 }
 
@@ -85,7 +94,7 @@ export interface PagerSettings {
 /**
  * One paged list: its rows, the next page to ask for, whether more may come and
  * whether a page is on its way. At most one page request is out at a time; the list
- * ends by the count (`data.totalNumber`, none counting as the end) or, where the
+ * ends by the count (`data.totalNumber`; without one it stays open) or, where the
  * screen says so, by a short page. A lost or refused page leaves the list as it was
  * (the same page is asked for next time), or, where the screen says so, ends it with
  * its rows or empties and ends it (`failure`).
@@ -95,6 +104,9 @@ export interface PagerSettings {
  * `restart` clears it at once too but, while a request is out, asks for page 1 only
  * once that reply is back (and dropped), so never more than one request is out.
  * Either way the rows never mix two orders.
+ *
+ * A list that does not fill its area is told so by the view (`fillingArea`): it asks
+ * its next page then, and again, for as long as each page adds rows and more may come.
  */
 export class PagedRows<Row = Record<string, unknown>> {
   /** Counts the resets, so a page of an earlier round is known when it arrives. */
@@ -103,6 +115,8 @@ export class PagedRows<Row = Record<string, unknown>> {
   private keys: PageKeys
   /** Page 1 of the latest restart, asked for once the request still out is back. */
   private pending: (() => Promise<void>) | undefined
+  /** The last page taken added rows, and nothing has been asked since: an unfilled area may ask on. */
+  private grew = false
 
   constructor(
     private readonly toRow: (item: Record<string, unknown>) => Row = (item) => item as Row,
@@ -144,6 +158,7 @@ export class PagedRows<Row = Record<string, unknown>> {
   reset(): void {
     this.round++
     this.pending = undefined
+    this.grew = false
     this.rows = []
     this.pageNo = 1
     this.status = 'loading'
@@ -154,6 +169,7 @@ export class PagedRows<Row = Record<string, unknown>> {
   show(rows: Row[]): void {
     this.round++
     this.pending = undefined
+    this.grew = false
     this.rows = rows
     this.status = 'nomore'
     this.loadingFlag = false
@@ -163,20 +179,29 @@ export class PagedRows<Row = Record<string, unknown>> {
   restart(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
     if (options.rows) this.keys = { ...this.keys, rows: options.rows }
     this.round++
+    this.grew = false
     this.rows = []
     this.pageNo = 1
     this.status = 'loading'
     if (this.loadingFlag) {
-      this.pending = () => this.next(send, gone, options)
+      this.pending = () => this.ask(send, gone, options)
       return Promise.resolve()
     }
-    return this.next(send, gone, options)
+    return this.ask(send, gone, options)
   }
 
-  async next(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
+  /** The next page, unless one is out or the list is complete; while an unfilled area is reported, only after a page that added rows. */
+  next(send: SendPage, gone: () => boolean, options: NextOptions = {}): Promise<void> {
+    if (fillReported()) {
+      if (!this.grew || this.status === 'nomore') return Promise.resolve()
+    } else if (this.status === 'nomore' && !options.pastTheEnd) return Promise.resolve()
+    return this.ask(send, gone, options)
+  }
+
+  private async ask(send: SendPage, gone: () => boolean, options: NextOptions): Promise<void> {
     if (this.loadingFlag) return
-    if (this.status === 'nomore' && !options.pastTheEnd) return
     if (options.rows) this.keys = { ...this.keys, rows: options.rows }
+    this.grew = false
     this.loadingFlag = true
     const round = this.round
     let answer: PageAnswer
@@ -200,6 +225,11 @@ export class PagedRows<Row = Record<string, unknown>> {
     if (pending) await pending()
   }
 
+  private grown(added: number): void {
+    this.grew = added > 0
+    if (this.grew) pageGrew()
+  }
+
   private failed(): void {
     const mode = this.settings.failure ?? 'stay'
     if (mode === 'stay') return
@@ -212,6 +242,7 @@ export class PagedRows<Row = Record<string, unknown>> {
       this.rows = [...this.rows, ...answer.ownRows.map(this.toRow)]
       this.pageNo++
       this.status = answer.last ? 'nomore' : 'loading'
+      this.grown(answer.ownRows.length)
       return
     }
     const taken = this.settings.failure === 'empty' ? isRecord(answer) && isRecord(answer.data) && Array.isArray(answer.data.list) : answer?.code === 200
@@ -223,6 +254,7 @@ export class PagedRows<Row = Record<string, unknown>> {
     this.rows = [...this.rows, ...page.rows.map(this.toRow)]
     this.pageNo++
     this.status = page.status
+    this.grown(page.rows.length)
     options.onPage?.(answer)
   }
 }

@@ -54,6 +54,23 @@ export function callEndpoint(name: EndpointName, params: QueryParams): Promise<A
   return method(params)
 }
 
+/**
+ * A request's fields in the order a definition gives where its screen's Part names
+ * one (a save's `wireOrder`, a page request's, a load's `loadOrder`); without one, as
+ * the frame put them together.
+ */
+export function inWireOrder<V>(params: Readonly<Record<string, V>>, order: readonly string[] | undefined): Record<string, V> {
+  return order ? Object.fromEntries(order.map((name) => [name, params[name]])) : { ...params }
+}
+
+/** Checks, as a screen is defined, that an order names each field its request sends exactly once, and no other. */
+export function checkWireOrder(what: string, sent: readonly string[], order: readonly string[] | undefined): void {
+  if (!order) return
+  if (order.length !== sent.length || new Set(order).size !== order.length || !sent.every((name) => order.includes(name))) {
+    throw new Error(`the ${what} order names other fields than those sent: ${sent.join(', ')}`)
+  }
+}
+
 export function isRecord(v: unknown): v is Row {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }

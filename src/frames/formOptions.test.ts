@@ -64,6 +64,17 @@ describe('carried fields and the wire order', () => {
     expect(() => defineRecordForm({ ...REPORT, wireOrder: [...REPORT.wireOrder!, 'quarter'] })).toThrow(/wire order/)
     expect(() => defineRecordForm({ ...REPORT, carried: ['month'] })).toThrow(/stands twice/)
   })
+
+  it('a load sends its fields in the order given, which must name the kind, `id` and the owner key once each', async () => {
+    const { p } = await open({ loadOrder: ['id', 'type', 'eiaId'] }, { id: '8', solidWasteId: '57' })
+    expect(keysAndValues(p, 0)).toEqual([
+      ['id', '8'],
+      ['type', '0'],
+      ['eiaId', '57'],
+    ])
+    expect(() => defineRecordForm({ ...REPORT, loadOrder: ['id', 'type'] })).toThrow(/load order/)
+    expect(() => defineRecordForm({ ...REPORT, loadOrder: ['id', 'type', 'solidWasteId'] })).toThrow(/load order/)
+  })
 })
 
 describe('values only the Add sends', () => {
@@ -98,21 +109,16 @@ describe('values only the Add sends', () => {
     ])
   })
 
-  it('the delete option on a new record sends its Delete with "新增" too, and goes back only after a 200', async () => {
+  it('the delete option on a new record sends its Delete with "新增" too, and goes back once it has returned, refused as it is', async () => {
     const { p } = await open(SIGN, { id: '新增', type: '9', identificationName: '污水' })
     await p.navigation.navigateTo(SCREEN, { id: '新增', type: '9' })
     await settle()
     const form = p.navigation.top()!.model as RecordFormScreen
     p.transport.respond = () => body({ code: 500, message: '不能删除' })
     await form.deleteSubmit()
-    expect(p.navigation.stack).toHaveLength(2)
-    p.transport.respond = () => body({ code: 200 })
-    await form.deleteSubmit()
-    expect(requests(p).map((r) => [r.path, r.fields.id])).toEqual([
-      ['/hbInformationSigns/hbInformationSignsDelete', '新增'],
-      ['/hbInformationSigns/hbInformationSignsDelete', '新增'],
-    ])
+    expect(requests(p).map((r) => [r.path, r.fields.id])).toEqual([['/hbInformationSigns/hbInformationSignsDelete', '新增']])
     expect(p.navigation.stack).toHaveLength(1)
+    expect(p.feedback.toastTitles()).toEqual(['不能删除'])
   })
 })
 

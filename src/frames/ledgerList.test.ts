@@ -32,6 +32,16 @@ describe('ledger list paging', () => {
     expect(requests(p).map((r) => r.fields.pageNo)).toEqual(['1', '2'].slice(0, requestsAfterBottom))
   })
 
+  it('a page without a usable count keeps the list "loading": the next bottom reach asks for the next page', async () => {
+    const { p, m } = await open({}, {}, () => body({ code: 200, data: { list: rows(1, 30), totalNumber: '' } }))
+    expect(m.data.status1).toBe('loading')
+    p.transport.respond = () => body({ code: 200, data: { list: [] } })
+    await m.onReachBottom()
+    expect([m.data.list1.length, m.data.status1]).toEqual([30, 'loading'])
+    await m.onReachBottom()
+    expect(requests(p).map((r) => r.fields.pageNo)).toEqual(['1', '2', '3'])
+  })
+
   it('sends exactly the kind code, the page number and the page size, in that order', async () => {
     const { p } = await open()
     const [first] = requests(p)
@@ -188,14 +198,16 @@ describe('export button', () => {
   const DOC = 'https://files.example/ledger.docx'
 
   it.each([
-    { button: { method: 'hbSolidWasteReport' as const }, reply: { code: 200, data: DOC }, sent: { id: '5' } },
-    { button: { method: 'reportOne' as const, idKey: 'yearId', address: 'data.url' as const }, reply: { code: 200, data: { url: DOC } }, sent: { yearId: '5' } },
-  ])('asks for the document by $sent, downloads it and opens it; the indicator closes', async ({ button, reply, sent }) => {
+    { button: { method: 'hbSolidWasteReport' as const }, reply: { code: 200, data: DOC }, sent: { id: '5' }, url: DOC },
+    { button: { method: 'reportOne' as const, idKey: 'yearId', address: 'data.url' as const }, reply: { code: 200, data: { url: DOC } }, sent: { yearId: '5' }, url: DOC },
+    // The address is used exactly as received.
+    { button: { method: 'hbSolidWasteReport' as const }, reply: { code: 200, data: ` ${DOC}\n` }, sent: { id: '5' }, url: ` ${DOC}\n` },
+  ])('asks for the document by $sent, downloads it and opens it; the indicator closes', async ({ button, reply, sent, url }) => {
     const { p, m } = await open({ export: button })
     p.transport.respond = (req) => (req.kind === 'download' ? { ok: true, statusCode: 200, tempFilePath: 'tmp://1' } : body(reply))
     await m.getWord({ id: 5 })
     expect(requests(p).at(-1)?.fields).toEqual(sent)
-    expect(p.transport.requests.at(-1)).toMatchObject({ kind: 'download', url: DOC })
+    expect(p.transport.requests.at(-1)).toMatchObject({ kind: 'download', url })
     expect(p.viewer.opened).toEqual([{ localPath: 'tmp://1', fileType: 'docx' }])
     expect(p.feedback.loadings.at(-1)).toEqual({ title: '加载中', mask: false })
     expect(p.feedback.loading).toBe(false)

@@ -32,6 +32,8 @@ export interface LedgerListDef extends ListBodyDef, ListExtras<LedgerListScreen>
   readonly indicator?: string
   /** The page request itself, in place of the Enquiry. */
   readonly request?: LoaderDef['request']
+  /** The order the page request sends its fields in, where it is not the frame's. */
+  readonly wireOrder?: LoaderDef['wireOrder']
 }
 
 export class LedgerListScreen extends ListScreen {
@@ -57,10 +59,10 @@ export class LedgerListScreen extends ListScreen {
 }
 
 function specOf(def: LedgerListDef, title: string): ListSpec<ListScreen> {
-  const { entity, enquiry, kind, params, phone, indicator, request } = def
+  const { entity, enquiry, kind, params, phone, indicator, request, wireOrder } = def
   return {
     sections: [{ body: def, loader: 'loadData1', rows: 'list1', suffix: '', title }],
-    loaders: { loadData1: { entity, enquiry, kind, params, phone, indicator, request } },
+    loaders: { loadData1: { entity, enquiry, kind, params, phone, indicator, request, wireOrder } },
     kindName: 'category',
     pageSize: def.pageSize ?? PAGE_SIZE,
     owner: def.owner,
@@ -72,7 +74,7 @@ export type LedgerListClass = (new (page: PageHandle) => LedgerListScreen) & { r
 
 /** The model class of a ledger list instance. */
 export function defineLedgerList(definition: LedgerListDef): LedgerListClass {
-  checkLoaders(specOf(definition, '').loaders)
+  checkLoaders(specOf(definition, ''))
   checkBody(definition)
   const Instance = frameInstance(LedgerListScreen, definition)
   installMethods(Instance, definition.methods)

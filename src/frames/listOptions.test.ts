@@ -299,6 +299,16 @@ describe('small list options', () => {
     expect(() => defineLedgerList({ ...BASE, export: { method: 'nope' as never } })).toThrow(/no endpoint method nope/)
   })
 
+  it('a page request sends its fields in the order given, which must name each field it sends once', async () => {
+    const wireOrder = ['pageNo', 'pages', 'phone', 'type', 'identificationName']
+    const { p } = await openList({ params: { identificationName: '雨水' }, phone: true, wireOrder })
+    expect(Object.keys(requests(p)[0].fields)).toEqual(wireOrder)
+    for (const wrong of [wireOrder.slice(1), [...wireOrder, 'solidWasteId'], [...wireOrder.slice(1), 'pages']]) {
+      expect(() => defineLedgerList({ ...BASE, params: { identificationName: '雨水' }, phone: true, wireOrder: wrong })).toThrow(/page request order/)
+    }
+    expect(() => defineLedgerList({ ...BASE, request: async () => undefined, wireOrder: ['pageNo', 'pages'] })).toThrow(/of its own/)
+  })
+
   it('a tab whose handlers end with a letter of its own answers to those handlers', async () => {
     const def: TabbedListDef = {
       loaders: { loadData1: { entity: 'hbEngineeringBuild', kind: { category: 2 } }, loadData2: { entity: 'hbInformationSigns', kind: { type: 2 } } },

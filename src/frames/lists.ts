@@ -8,6 +8,8 @@ import type { EndpointName } from '../service/endpoints'
 import type { ApiReply } from '../service/request'
 import {
   callEndpoint,
+  checkWireOrder,
+  inWireOrder,
   invokeOn,
   isRecord,
   methodOf,
@@ -197,6 +199,11 @@ export interface LoaderDef {
    * rules stay the frame's: one request out, a reset drops an older reply.
    */
   readonly request?: (model: ListScreen, pageNo: number) => Promise<PageAnswer>
+  /**
+   * The order a page request sends its fields in (the kind code, the constant fields,
+   * `phone`, `pageNo`, `pages`, the owner key as sent), where it is not the frame's.
+   */
+  readonly wireOrder?: readonly string[]
 }
 
 export interface ListHooks<M> {
@@ -261,11 +268,20 @@ export interface Choice<T = unknown> {
 
 export const LOADER_NAMES: readonly LoaderName[] = ['loadData1', 'loadData2', 'loadData3', 'loadData4', 'loadData5']
 
+/** The fields a loader's page request sends, in the frame's order. */
+function pageFields(loader: LoaderDef, kindName: KindName, owner: OwnerKeyDef | undefined): string[] {
+  const kind = loader.kind === 'page' ? [kindName] : Object.keys(loader.kind ?? {})
+  return [...kind, ...Object.keys(loader.params ?? {}), ...(loader.phone ? ['phone'] : []), 'pageNo', 'pages', ...(owner ? [owner.sendAs ?? owner.key] : [])]
+}
+
 /** Checks the names a list definition refers to, so a wrong one fails at once rather than on a tap. */
-export function checkLoaders(loaders: ListSpec<unknown>['loaders']): void {
-  for (const [name, loader] of Object.entries(loaders)) {
+export function checkLoaders(spec: Pick<ListSpec<unknown>, 'loaders' | 'kindName' | 'owner'>): void {
+  for (const [name, loader] of Object.entries(spec.loaders)) {
     if (!LOADER_NAMES.includes(name as LoaderName)) throw new Error(`no loader slot ${name}`)
-    if (loader && !loader.request) methodOf(loader.entity, 'Enquiry', loader.enquiry)
+    if (!loader) continue
+    if (!loader.request) methodOf(loader.entity, 'Enquiry', loader.enquiry)
+    else if (loader.wireOrder) throw new Error(`${name} sends a request of its own: it has no wire order`)
+    checkWireOrder('page request', pageFields(loader, spec.kindName, spec.owner), loader.wireOrder)
   }
 }
 
@@ -409,7 +425,7 @@ export abstract class ListScreen extends Screen {
     params.pages = this.spec.pageSize
     const owner = this.spec.owner
     if (owner) params[owner.sendAs ?? owner.key] = this.ownerId
-    return params
+    return inWireOrder(params, loader.wireOrder)
   }
 
   loadData1(reset = false): Promise<void> {
@@ -603,7 +619,8 @@ export abstract class ListScreen extends Screen {
       if (this.unloaded || (reply.code !== 200 && !spec.anyCode)) return 'failed'
       const data: unknown = reply.data
       const found = spec.address === 'data.url' ? (isRecord(data) ? data.url : undefined) : data
-      const address = typeof found === 'string' ? found.trim() : ''
+      // The address is used exactly as it came.
+      const address = typeof found === 'string' ? found : ''
       // A refusal without a document: the message the result check showed stands alone.
       if (!address && reply.code !== 200) return 'failed'
       if (spec.open !== 'file') return (await openDocument(address, spec.fileType)) ? 'opened' : 'failed'

@@ -13,6 +13,6 @@ function typeOf(url: string): string {
  * whatever happens, the failure toast when nothing opens).
  */
 export function openDocument(address: unknown, fileType?: string): Promise<boolean> {
-  const url = typeof address === 'string' ? address.trim() : ''
-  return downloadToViewer(url, fileType ?? typeOf(url))
+  const url = typeof address === 'string' ? address : ''
+  return downloadToViewer(url, fileType ?? typeOf(url.trim()))
 }

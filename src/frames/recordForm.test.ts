@@ -275,11 +275,12 @@ describe('record form options', () => {
     expect(requests(p).slice(1).map((r) => r.fields.isCheck)).toEqual(['待定', '否'])
   })
 
-  it('delete button: asks, closes the form only when the Delete answers 200; cancelling sends nothing', async () => {
+  it('delete button: asks, closes the form once the Delete has returned, whatever its outcome; cancelling sends nothing', async () => {
     const def = { deleteButton: true }
     for (const [answer, reply, closed] of [
       [{ confirm: false, cancel: true }, body({ code: 200 }), false],
-      [{ confirm: true, cancel: false }, body({ code: 500, message: '不能删除' }), false],
+      [{ confirm: true, cancel: false }, body({ code: 500, message: '不能删除' }), true],
+      [{ confirm: true, cancel: false }, lost, true],
       [{ confirm: true, cancel: false }, body({ code: 200 }), true],
     ] as const) {
       // A second form on top of the first, so that closing it shows the one below.

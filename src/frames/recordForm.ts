@@ -5,6 +5,8 @@ import { phoneField } from '../common/util'
 import type { EndpointName } from '../service/endpoints'
 import {
   callEndpoint,
+  checkWireOrder,
+  inWireOrder,
   installMethods,
   invokeOn,
   isRecord,
@@ -110,7 +112,7 @@ export interface RecordFormDef extends Extras<RecordFormScreen> {
   readonly saveButton?: string
   /** A second button "删除" after the save button. */
   readonly deleteButton?: boolean
-  /** With the delete button: on a new record "删除" sends the Delete with `id` "新增" too, instead of only leaving. */
+  /** With the delete button: on a new record "删除" sends the Delete with `id` "新增" too before it goes back, instead of only leaving. */
   readonly deleteNew?: boolean
   /** Values of a new record, fixed or from the query. */
   readonly defaults?: Readonly<Record<string, string>> | ((query: Query) => Readonly<Record<string, string>>)
@@ -120,6 +122,8 @@ export interface RecordFormDef extends Extras<RecordFormScreen> {
    * It names every field sent, the carried ones included.
    */
   readonly wireOrder?: readonly string[]
+  /** The order the Enquiry sends its fields in (the kind code, `id`, the owner key as sent), where it is not the frame's. */
+  readonly loadOrder?: readonly string[]
   /** The fields the Update sends, in order, when they differ from the Add's. */
   readonly updateFields?: readonly string[]
   readonly hooks?: FormHooks
@@ -137,6 +141,18 @@ function pickerHandlers(fields: readonly FieldDef[]): Map<string, FieldDef> {
     n++
   }
   return map
+}
+
+/** The key the Enquiry sends the owner id under. */
+function enquiryOwnerKey(owner: NonNullable<RecordFormDef['owner']>): string {
+  return owner.enquiryAs ?? owner.sendAs ?? owner.key
+}
+
+/** The fields the Enquiry sends, in the frame's order: the kind code, `id`, the owner key. */
+function enquiryFields(def: RecordFormDef): string[] {
+  const spec = def.enquiryKind !== undefined ? def.enquiryKind : def.kind
+  const kind = spec === null || spec === undefined ? [] : typeof spec === 'string' ? [spec] : Object.keys(spec)
+  return [...kind, ...(def.single ? [] : ['id']), ...(def.owner ? [enquiryOwnerKey(def.owner)] : [])]
 }
 
 /** The fields a save sends by default: the shown ones that are sent, then the carried ones. */
@@ -279,8 +295,8 @@ export class RecordFormScreen extends Screen {
     const owner = def.owner
     const params: Record<string, QueryParams[string]> = { ...this.kindOf('enquiry') }
     if (!def.single) params.id = this.data.id
-    if (owner) params[owner.enquiryAs ?? owner.sendAs ?? owner.key] = this.ownerId
-    const reply = await callEndpoint(methodOf(def.entity, 'Enquiry', def.endpoints?.Enquiry), params)
+    if (owner) params[enquiryOwnerKey(owner)] = this.ownerId
+    const reply = await callEndpoint(methodOf(def.entity, 'Enquiry', def.endpoints?.Enquiry), inWireOrder(params, def.loadOrder))
     if (this.unloaded || !reply) return 'failed'
     const data: unknown = reply.data
     if (isRecord(data)) {
@@ -380,7 +396,11 @@ export class RecordFormScreen extends Screen {
     return this.definition.saveButton ?? '确定'
   }
 
-  /** "删除": asks, sends the Delete and closes the form once it answers 200. */
+  /**
+   * "删除": asks, sends the Delete and, once it has returned, goes back whatever its
+   * outcome: a refusal's message (or "网络异常") shows over the list gone back to,
+   * which still lists a record that was not deleted.
+   */
   async deleteSubmit(): Promise<void> {
     const def = this.definition
     if (!def.deleteButton) return
@@ -388,8 +408,8 @@ export class RecordFormScreen extends Screen {
     if (!answer.confirm) return
     // A new record is stored nowhere yet: unless the instance sends its Delete all the same, there is only the form to leave.
     if (this.isNew && !def.deleteNew) return navigation.navigateBack()
-    const reply = await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })
-    if (reply?.code === 200 && !this.unloaded) await navigation.navigateBack()
+    await callEndpoint(methodOf(def.entity, 'Delete', def.endpoints?.Delete), { id: this.data.id })
+    if (!this.unloaded) await navigation.navigateBack()
   }
 
   /** Calls a handler by name (slot buttons reach the frame's and the instance's handlers this way). */
@@ -508,13 +528,8 @@ export function defineRecordForm(definition: RecordFormDef): RecordFormClass {
   for (const f of definition.fields) {
     if (f.control === 'radio' && !f.options?.length) throw new Error(`the radio field ${f.field} has no options`)
   }
-  if (definition.wireOrder) {
-    const sent = defaultSent(definition)
-    const order = definition.wireOrder
-    if (order.length !== sent.length || new Set(order).size !== order.length || !sent.every((name) => order.includes(name))) {
-      throw new Error(`the wire order names other fields than those sent: ${sent.join(', ')}`)
-    }
-  }
+  checkWireOrder('wire', defaultSent(definition), definition.wireOrder)
+  checkWireOrder('load', enquiryFields(definition), definition.loadOrder)
   const Instance = frameInstance(RecordFormScreen, definition)
   installMethods(Instance, definition.methods)
   // Handlers named for fields (beyond bindStartTime..C) write their own field, unless the instance has its own.

@@ -157,7 +157,7 @@ export type TabbedListClass = (new (page: PageHandle) => TabbedListScreen) & { r
 /** The model class of a tabbed list instance. */
 export function defineTabbedList(definition: TabbedListDef): TabbedListClass {
   if (definition.tabs.length < 1 || definition.tabs.length > FLAGS.length) throw new Error('a tabbed list has one to five tabs')
-  checkLoaders(definition.loaders)
+  checkLoaders(specOf(definition))
   const suffixes = new Set<string>()
   definition.tabs.forEach((tab, i) => {
     if (!definition.loaders[tab.loader]) throw new Error(`the tab ${tab.name} names no loader ${tab.loader}`)

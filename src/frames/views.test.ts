@@ -209,9 +209,11 @@ describe('the new list and field options in the views', () => {
       ],
     }
     const { m } = await openFixture<RecordFormScreen>(defineRecordForm(def), { id: '新增' })
-    const view = mount(RecordFormView, { props: { model: m }, ...vantAll })
+    const view = mount(RecordFormView, { props: { model: m }, attachTo: document.body, ...vantAll })
     expect(texts(view, '.form-label')).toEqual(['危废类别（编辑时按回车键即可换行）：', '定时时间（月份）：', '备注'])
     expect(view.find('[data-field=kinds] textarea').attributes('rows')).toBe('5')
+    // The field named takes the focus as the form is drawn, in place of the first text input.
+    expect(document.activeElement).toBe(view.find('[data-field=kinds] textarea').element)
     expect(view.find('[data-field=kinds] textarea').attributes()).toHaveProperty('autofocus')
     expect(view.find('[data-field=remarks] input').attributes()).not.toHaveProperty('autofocus')
     expect(view.find('[data-role=plus]').attributes()).toHaveProperty('disabled')
@@ -221,6 +223,7 @@ describe('the new list and field options in the views', () => {
     ;(input.element as HTMLInputElement).value = '40'
     await input.trigger('change')
     expect(m.data.formItem.sTMonth).toBe('12')
+    view.unmount()
   })
 
   it('the field rows of a bespoke form: two records, a date and its time in one row, emphasis, a hint, and the taps, focus and entries it hears of', async () => {
@@ -244,8 +247,10 @@ describe('the new list and field options in the views', () => {
         focus: (f: FieldDef) => heard.push(`focus ${f.field}`),
         commit: (f: FieldDef) => heard.push(`commit ${f.field}`),
       },
+      attachTo: document.body,
       ...vantAll,
     })
+    expect(document.activeElement).toBe(document.body)
     const day = view.find('[data-field=day]')
     expect(day.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['2025-06-01', '请选择时间'])
     expect(view.find('[data-field=amount] .form-label').classes()).toContain('form-label-emphasis')

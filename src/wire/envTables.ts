@@ -44,11 +44,17 @@ export interface EnvTable {
   readonly wireOrder?: readonly string[]
   /** The fields the Update sends, where they are fewer than the Add's. */
   readonly updateFields?: readonly string[]
+  /** The order of a page request's fields and of a load's, where the kind code does not go first. */
+  readonly pageOrder?: readonly string[]
+  readonly loadOrder?: readonly string[]
   /** A sheet's "详情": the list of its result items, handed the sheet's id under their owner key. */
   readonly items?: { readonly list: string; readonly owner: EnvOwner }
 }
 
 const E = '/pages/comment/ehsEnvironment/'
+
+/** A table with a kind code sends it after the paging on a page request and after `id` on a load, the ledger id last. */
+const KIND_AFTER = { pageOrder: ['pageNo', 'pages', 'category', 'solidWasteId'], loadOrder: ['id', 'category', 'solidWasteId'] } as const
 
 const text = (label: string, field: string): EnvField => ({ label, field })
 const date = (label: string, field: string): EnvField => ({ label, field, control: 'date' })
@@ -182,6 +188,7 @@ export const ENV_TABLES: readonly EnvTable[] = [
     entity: 'hbControlFacilities',
     category: 1,
     owner: 'solidWasteId',
+    ...KIND_AFTER,
     columns: FACILITY_COLUMNS,
     form: `${E}ehsGasInfo`,
     fields: [
@@ -204,6 +211,7 @@ export const ENV_TABLES: readonly EnvTable[] = [
     entity: 'hbControlFacilities',
     category: 2,
     owner: 'solidWasteId',
+    ...KIND_AFTER,
     columns: FACILITY_COLUMNS,
     form: `${E}ehsWaterInfo`,
     fields: [
@@ -307,6 +315,7 @@ export const ENV_TABLES: readonly EnvTable[] = [
     entity: 'hbMonitorResult',
     category: 1,
     owner: 'solidWasteId',
+    ...KIND_AFTER,
     columns: [
       { title: '排放口编码', field: 'portCode' },
       { title: '污染物种类', field: 'pollutantsTypes' },
@@ -328,6 +337,7 @@ export const ENV_TABLES: readonly EnvTable[] = [
     entity: 'hbMonitorResult',
     category: 2,
     owner: 'solidWasteId',
+    ...KIND_AFTER,
     columns: [
       { title: '排放口编号', field: 'portCode' },
       { title: '监测日期', field: 'monitoringDate' },

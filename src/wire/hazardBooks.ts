@@ -38,9 +38,15 @@ export interface HazardBook {
   readonly fields: readonly BookField[]
   /** The order the Add and the Update send the fields in, where it is not the screen's. */
   readonly wireOrder?: readonly string[]
+  /** The order of a page request's fields and of a load's, where the kind code does not go first. */
+  readonly pageOrder?: readonly string[]
+  readonly loadOrder?: readonly string[]
 }
 
 const B = '/pages/comment/ehsHazWasBook/'
+
+/** The link and disposal records send their kind after the paging on a page request and after `id` on a load, the ledger id last. */
+const KIND_AFTER = { pageOrder: ['pageNo', 'pages', 'category', 'eiaId'], loadOrder: ['id', 'category', 'eiaId'] } as const
 
 const text = (label: string, field: string): BookField => ({ label, field })
 const date = (label: string, field: string): BookField => ({ label, field, control: 'date' })
@@ -335,6 +341,7 @@ export const HAZARD_BOOKS: readonly HazardBook[] = [
     title: '危险废物产生环节记录表',
     entity: 'hbLinkRecords',
     kind: { category: 1 },
+    ...KIND_AFTER,
     columns: [col('产生批次编码', 'batchCode'), col('产生时间', 'generateTime')],
     form: `${B}ehsStorageLinkInfo`,
     fields: [
@@ -361,6 +368,7 @@ export const HAZARD_BOOKS: readonly HazardBook[] = [
     title: '危险废物入库环节记录表',
     entity: 'hbLinkRecords',
     kind: { category: 2 },
+    ...KIND_AFTER,
     columns: [col('入库批次编码', 'batchesNumber'), col('入库时间', 'generateTime')],
     form: `${B}ehsGeneUnitInfo`,
     fields: [
@@ -387,6 +395,7 @@ export const HAZARD_BOOKS: readonly HazardBook[] = [
     title: '危险废物出库环节记录表',
     entity: 'hbLinkRecords',
     kind: { category: 3 },
+    ...KIND_AFTER,
     columns: [col('出库批次编码', 'stockBatch'), col('出库时间', 'generateTime')],
     form: `${B}ehsInEnterpriseInfo`,
     fields: [
@@ -415,6 +424,7 @@ export const HAZARD_BOOKS: readonly HazardBook[] = [
     title: '危险废物自行利用/处置环节记录表',
     entity: 'hbDisposalRecord',
     kind: { category: 1 },
+    ...KIND_AFTER,
     columns: [col('批次编码', 'disposalCoding'), col('时间', 'disposalTime')],
     form: `${B}ehsSelfUseLinkInfo`,
     fields: [
@@ -443,6 +453,7 @@ export const HAZARD_BOOKS: readonly HazardBook[] = [
     title: '危险废物委外利用/处置记录表',
     entity: 'hbDisposalRecord',
     kind: { category: 2 },
+    ...KIND_AFTER,
     columns: [col('批次编码', 'disposalCoding'), col('出厂时间', 'disposalTime')],
     form: `${B}ehsDisRecordsInfo`,
     fields: [

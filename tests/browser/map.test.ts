@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
-import { browserAndServer, fillDemoLogin, leftovers, openApp, openWatchedPhone, recordDialogs, shownPage, shownPath } from './helpers'
+import { browserAndServer, fillDemoLogin, leftovers, navigateTo, openApp, openWatchedPhone, recordDialogs, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 
@@ -28,11 +28,75 @@ async function tapAt(page: Page, longitude: number, latitude: number): Promise<v
 
 const popupTitle = (page: Page) => shownPage(page).locator('[data-role=popup-title]').textContent()
 
+/** The demo account's login, with its map province set to `province` through the local API itself. */
+async function demoWithProvince(url: string, province: string): Promise<Record<string, unknown>> {
+  const login = await fetch(`${url}/appUser/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: '1', version: '1.0.89', phoneNumber: '13800000000', password: 'demo1234' }),
+  }).then((r) => r.json())
+  const saved = await fetch(`${url}/appUser/appUserMapProvinceUpdate?${new URLSearchParams({ province })}`, { headers: { Authorization: `Bearer ${login.data.token}` } }).then((r) => r.json())
+  expect(saved.code).toBe(200)
+  return login.data
+}
+
+/** The west, south, east and north edges (degrees) of a Web Mercator tile. */
+function tileBox(z: number, x: number, y: number): [number, number, number, number] {
+  const lon = (col: number) => (col / 2 ** z) * 360 - 180
+  const lat = (row: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * row) / 2 ** z))) * 180) / Math.PI
+  return [lon(x), lat(y + 1), lon(x + 1), lat(y)]
+}
+
+const inBox = (b: readonly number[], lon: number, lat: number) => lon >= b[0] && lon <= b[2] && lat >= b[1] && lat <= b[3]
+
+/** The point a tap on the map names, read from the coordinate popup it opens. */
+async function tappedPoint(page: Page, x: number, y: number): Promise<{ longitude: number; latitude: number }> {
+  const content = shownPage(page).locator('[data-role=popup-content]')
+  let text = ''
+  await expect
+    .poll(async () => {
+      await page.touchscreen.tap(x, y)
+      await page.waitForTimeout(400)
+      text = (await content.textContent({ timeout: 500 }).catch(() => '')) ?? ''
+      return text.startsWith('坐标：')
+    })
+    .toBe(true)
+  const [, lon, lat] = /\(([\d.-]+), ([\d.-]+)\)$/.exec(text)!
+  return { longitude: Number(lon), latitude: Number(lat) }
+}
+
+/**
+ * Where the open popup lies against the room it must keep to: inside the map, below
+ * the search box and the measurement bar, and on top of whatever is drawn there
+ * (every point of it, and its "详情" where it has one, is the popup itself).
+ */
+function popupPlace(page: Page) {
+  return shownPage(page).evaluate((section) => {
+    const rect = (q: string) => section.querySelector(q)!.getBoundingClientRect()
+    const map = rect('[data-role=mapView]')
+    const top = Math.max(rect('[data-role=search]').bottom, rect('[data-role=topbarMeasure]').bottom)
+    const popup = section.querySelector('[data-role=popup]')
+    if (!popup) return 'no popup'
+    const box = popup.getBoundingClientRect()
+    const at = `${Math.round(box.left)}–${Math.round(box.right)} × ${Math.round(box.top)}–${Math.round(box.bottom)}`
+    if (box.left < map.left || box.right > map.right || box.top < top || box.bottom > map.bottom) return `outside: ${at}`
+    // Points over the whole popup, its edges 3 px in.
+    const points: [number, number][] = []
+    for (let i = 0; i <= 4; i++) for (let j = 0; j <= 4; j++) points.push([box.left + 3 + ((box.width - 6) * i) / 4, box.top + 3 + ((box.height - 6) * j) / 4])
+    const action = popup.querySelector('[data-action]')?.getBoundingClientRect()
+    if (action) points.push([action.left + action.width / 2, action.top + action.height / 2])
+    const covered = points.filter(([x, y]) => !popup.contains(document.elementFromPoint(x, y)))
+    return covered.length ? `covered at ${JSON.stringify(covered)}: ${at}` : 'in view'
+  })
+}
+
 /** The map tab once its map is drawn and the saved-province list has closed again. */
 async function openMapTab(page: Page): Promise<void> {
   await page.locator(`[data-tab="${MAP_TAB}"]`).click()
   await expect.poll(() => shownPage(page).locator('[data-role=mapView] canvas').count()).toBeGreaterThan(0)
   await expect.poll(() => shownPage(page).locator('[data-role=provincePopup]').isVisible()).toBe(false)
+  // Its shade fades out after it: a tap meanwhile would land on the shade.
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 }
 
 describe('the maps in the browser against the local API', () => {
@@ -129,6 +193,95 @@ describe('the maps in the browser against the local API', () => {
     expect(await shownPage(page).locator('[data-role=line-chart] .u-legend').textContent()).toContain('PM2.5')
     expect(await shownPage(page).locator('[data-role=chart-scroll]').count()).toBe(1)
     expect(dialogs).toEqual([])
+    await context.close()
+  })
+
+  it('"在线监测" opened first after the start, the saved province 广东省: the map opens on it with its stations in view; a popup at every edge lies in the map area, "详情" in reach', async () => {
+    const login = await demoWithProvince(app.server.url, '广东省')
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login, password_se: { name: '13800000000' } })
+    // The map code comes only once the saved province has: it came while the library loaded.
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/olEngine-*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    const tiles: { z: number; x: number; y: number }[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (!u.pathname.endsWith('/vec_w/wmts')) return
+      tiles.push({ z: Number(u.searchParams.get('TILEMATRIX')), x: Number(u.searchParams.get('TILECOL')), y: Number(u.searchParams.get('TILEROW')) })
+    })
+    await navigateTo(page, '/pages/ehs/eqmMap')
+    await expect.poll(() => shownPage(page).locator('[data-role=provincePicker]').textContent()).toBe('广东省')
+    release()
+    await expect.poll(() => shownPage(page).locator('[data-role=mapView] canvas').count()).toBeGreaterThan(0)
+    await expect.poll(() => tiles.length).toBeGreaterThan(3)
+    await page.waitForTimeout(500)
+    // Every tile asked is of the province's view: none of Beijing, none at the start's street zoom.
+    expect(tiles.filter((t) => inBox(tileBox(t.z, t.x, t.y), START.longitude, START.latitude) || t.z > 9)).toEqual([])
+    expect(tiles.some((t) => inBox(tileBox(t.z, t.x, t.y), 113.36, 23.135))).toBe(true)
+
+    // Two taps away from the stations tell where points lie; then a tap on the Guangzhou stations opens one.
+    const box = (await shownPage(page).locator('[data-role=mapView]').boundingBox())!
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2]
+    const a = { x: cx - 100, y: cy + 80 }
+    const b = { x: cx + 100, y: cy + 160 }
+    const pa = await tappedPoint(page, a.x, a.y)
+    const pb = await tappedPoint(page, b.x, b.y)
+    const mercator = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360))
+    const toPixel = (lon: number, lat: number) => ({
+      x: a.x + ((lon - pa.longitude) * (b.x - a.x)) / (pb.longitude - pa.longitude),
+      y: a.y + ((mercator(lat) - mercator(pa.latitude)) * (b.y - a.y)) / (mercator(pb.latitude) - mercator(pa.latitude)),
+    })
+    const station = toPixel(113.36, 23.135)
+    expect(inBox([box.x, box.y, box.x + box.width, box.y + box.height], station.x, station.y)).toBe(true)
+    await page.touchscreen.tap(station.x, station.y)
+    await expect.poll(() => popupTitle(page)).toMatch(/^(广州天河空气质量监测站|珠江广州段水质自动站)$/)
+    await expect.poll(() => popupPlace(page)).toBe('in view')
+    await shownPage(page).locator('[data-action=showDetailsBtnS]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/ehs/stationDetails')
+    await shownPage(page).locator('[data-role=back]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/ehs/eqmMap')
+
+    // A tap close to each edge opens its point's popup, panned wholly into the map area, under no control.
+    for (const [edge, x, y] of [
+      ['right', box.x + box.width - 6, cy - 60],
+      ['top', box.x + 245, box.y + 6],
+      ['left', box.x + 6, cy + 60],
+      ['bottom', cx - 60, box.y + box.height - 6],
+    ] as const) {
+      const shownTitle = () => shownPage(page).locator('[data-role=popup-title]').textContent({ timeout: 500 }).catch(() => null)
+      const before = await shownTitle()
+      await page.touchscreen.tap(x, y)
+      await expect.poll(async () => ((await shownTitle()) === before ? 'the same popup' : popupPlace(page)), { message: edge }).toBe('in view')
+    }
+    await context.close()
+  })
+
+  it('a map whose code failed to load tries again at a tap on its message and when its tab is shown again, then draws', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    let blocked = true
+    let asked = 0
+    await page.route('**/assets/olEngine-*.js', (route) => {
+      asked++
+      return blocked ? route.abort() : route.continue()
+    })
+    const message = shownPage(page).locator('[data-role=map-failed]')
+    await page.locator(`[data-tab="${MAP_TAB}"]`).click()
+    await expect.poll(() => message.isVisible()).toBe(true)
+    const first = asked
+    await message.click()
+    await expect.poll(() => asked).toBeGreaterThan(first)
+    await expect.poll(() => message.isVisible()).toBe(true)
+    const second = asked
+    blocked = false
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await page.locator(`[data-tab="${MAP_TAB}"]`).click()
+    await expect.poll(() => shownPage(page).locator('[data-role=mapView] canvas').count()).toBeGreaterThan(0)
+    expect(asked).toBeGreaterThan(second)
+    expect(await message.count()).toBe(0)
+    await expect.poll(() => app.server.output().includes('GET /hbCompanyInformation/hbCompanyInformationEnquiry 200')).toBe(true)
     await context.close()
   })
 

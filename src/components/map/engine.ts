@@ -34,13 +34,18 @@ export interface MapEvents {
  */
 export interface MapEngine {
   setVisible(layer: ToggledLayer, visible: boolean): void
-  /** Frames a place. */
-  fit(extent: Extent): void
+  /** Frames a place; `now` without the animation (a map that opens on the place). */
+  fit(extent: Extent, now?: boolean): void
+  /** What the view shows, in degrees; undefined while the map has no size. */
+  viewExtent(): Extent | undefined
   /** Centres the map on the phone's position and marks it. */
   showPosition(at: LonLat): void
   clear(layer: GraphicsLayer): void
   add(layer: GraphicsLayer, graphics: readonly Graphic[]): void
-  /** Places the popup at a point (with the elevation its anchor carries), or hides it. */
+  /**
+   * Places the popup at a point (with the elevation its anchor carries), or hides it.
+   * The popup's content must be drawn first: the map pans to keep the whole popup in view.
+   */
   placePopup(at: LonLat | undefined): void
   startMeasure(tool: MeasureTool): void
   stopMeasure(): void
@@ -53,6 +58,8 @@ export interface MapEngine {
 export interface MapElements {
   readonly map: HTMLElement
   readonly popup: HTMLElement
+  /** The bars along the map's top (the search box, the measurement bar): an open popup is kept below them. */
+  readonly topBars: readonly HTMLElement[]
   readonly zoom: HTMLElement
   readonly compass: HTMLElement
   readonly scale: HTMLElement

@@ -1,3 +1,5 @@
+import type { Extent } from './gazetteer'
+
 /** Longitude and latitude in degrees. */
 export interface LonLat {
   readonly longitude: number
@@ -130,6 +132,18 @@ export function centroid(rings: readonly Ring[]): LonLat {
   const x = (outer.area * outer.x - holes.reduce((s, h) => s + h.area * h.x, 0)) / area
   const y = (outer.area * outer.y - holes.reduce((s, h) => s + h.area * h.y, 0)) / area
   return { longitude: x, latitude: y }
+}
+
+/**
+ * Whether a map view (its extent in degrees) is on a place: its centre lies in the
+ * place and the place fills at least half of it across or down. A view zoomed in
+ * within the place counts; one that has moved off it or zoomed far out does not.
+ */
+export function viewIsOn(view: Extent, place: Extent): boolean {
+  const x = (view[0] + view[2]) / 2
+  const y = (view[1] + view[3]) / 2
+  if (x < place[0] || x > place[2] || y < place[1] || y > place[3]) return false
+  return place[2] - place[0] >= (view[2] - view[0]) / 2 || place[3] - place[1] >= (view[3] - view[1]) / 2
 }
 
 /** A measured length for the panel: metres below one kilometre, else kilometres. */

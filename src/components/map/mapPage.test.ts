@@ -1,12 +1,12 @@
-import { reactive } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { onlyScreens } from '../../testing/screens'
 import { PageChannel } from './channel'
-import { searchPlace } from './gazetteer'
+import { searchPlace, type Extent } from './gazetteer'
 import { LOCATE_FAILED, MapPageModule, PLACE_NOT_FOUND } from './mapPage'
-import { RecordingEngine, settleMap, startMap } from './testing'
-import { GEOMETRY_LAYER, MAP_VARIANTS, STATIONS_LAYER, type MapKind } from './tables'
+import { closeUpOf, RecordingEngine, settleMap, startMap } from './testing'
+import { GEOMETRY_LAYER, MAP_VARIANTS, START_CENTER, STATIONS_LAYER, type MapKind } from './tables'
 
 let p: MemoryPlatform
 
@@ -26,6 +26,7 @@ function recordingPage(kind: MapKind) {
 const settle = settleMap
 
 const extentOf = (name: string) => searchPlace(name)!.extent
+const three = (pro: string, city = '', area = '') => ({ isObj: 1, pro, city, area })
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: onlyScreens(() => false) })
@@ -57,6 +58,31 @@ describe('building the map', () => {
     expect(page.calls).toEqual([])
   })
 
+  it('a library that did not load is tried again, one attempt at a time (asked during a failing one, the next follows); once it loads the map is built where it was told to go', async () => {
+    const page = recordingPage('tab')
+    const module = new MapPageModule(MAP_VARIANTS.tab, new PageChannel(page), '')
+    const engine = new RecordingEngine()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let attempts = 0
+    await module.mapinit(async () => {
+      if (++attempts < 4) throw new Error('chunk failed')
+      return engine
+    })
+    module.mPOperationChanged('广东省', '')
+    await settle()
+    await module.retry()
+    expect([attempts, module.state.failed]).toEqual([2, true])
+    const tries = [module.retry(), module.retry()]
+    // The message goes while the library is asked again.
+    expect(module.state.failed).toBe(false)
+    await Promise.all(tries)
+    await module.retry()
+    await settle()
+    expect([attempts, module.state.failed]).toEqual([4, false])
+    expect(page.calls).toEqual(['hideProvincePopup 广东省', 'addGraphicsJs', 'addGraphicsJs', 'getDftMapProvince'])
+    expect(engine.fitsAtOnce).toEqual([extentOf('广东省')])
+  })
+
   it('after the screen is gone nothing more reaches the page, and the map is released', async () => {
     const page = recordingPage('eqm')
     const { module, engine, stop } = await startMap('eqm', page)
@@ -71,8 +97,44 @@ describe('building the map', () => {
   })
 })
 
+describe('what the module is told while the library loads', () => {
+  const position = { longitude: 113.3, latitude: 23.1, accuracy: 30 }
+  it.each<[string, MapKind, (page: ReturnType<typeof recordingPage>, module: MapPageModule) => Promise<unknown>, Extent, string[]]>([
+    ['the monitoring map\'s saved province', 'eqm', async (page) => (page.data.operation = '广东省'), extentOf('广东省'), ['hideProvincePopup 广东省', 'addGraphicsJs']],
+    ['a province picked on the tab', 'tab', async (page) => (page.data.mPOperation = '广东省'), extentOf('广东省'), ['hideProvincePopup 广东省', 'addGraphicsJs']],
+    ['a county of the three-level picker', 'tab', async (page) => (page.data.mPOperation = three('广东省', '深圳市', '南山区')), extentOf('广东省深圳市南山区'), ['hideProvincePopup 广东省', 'addGraphicsJs']],
+    [
+      'a search after the province: the last word counts',
+      'eqm',
+      async (page, module) => {
+        page.data.operation = '广东省'
+        await settle()
+        module.search('四川省')
+      },
+      extentOf('四川省'),
+      ['hideProvincePopup 广东省', 'addGraphicsJs'],
+    ],
+    ['the phone\'s position', 'eqm', (_page, module) => module.locate(), closeUpOf(position), []],
+  ])('%s: the map opens there', async (_case, kind, tell, view, calls) => {
+    p.locator.answer = () => ({ ok: true, position })
+    const page = recordingPage(kind)
+    let load!: () => void
+    const { module, engine, built } = await startMap(kind, page, '', new Promise<void>((r) => (load = r)))
+    await tell(page, module)
+    await settle()
+    expect(page.calls).toEqual(calls)
+    load()
+    await built
+    await settle()
+    expect(engine.view).toEqual(view)
+    expect(engine.fits.length + engine.positions.length).toBe(1)
+    // A framing is made at once: the map never shows its start place first.
+    expect(engine.fitsAtOnce).toEqual(engine.fits)
+    expect(module.state.mPActive).toBe(kind === 'eqm' && calls.length === 0 ? '北京市' : '广东省')
+  })
+})
+
 describe('the province handlers', () => {
-  const three = (pro: string, city = '', area = '') => ({ isObj: 1, pro, city, area })
 
   it.each<[string, unknown[], string[], string[]]>([
     ['an empty value does nothing', [''], [], []],
@@ -118,6 +180,28 @@ describe('the province handlers', () => {
     }
     expect(page.calls).toEqual(['hideProvincePopup 四川省', 'addGraphicsJs', 'hideProvincePopup 北京市', 'addGraphicsJs'])
     expect(engine.fits).toEqual([extentOf('四川省'), extentOf('北京市')])
+  })
+
+  it.each<[string, MapKind, Extent | undefined, boolean]>([
+    ['on the monitoring map, framed on it', 'eqm', undefined, false],
+    ['zoomed in within it', 'eqm', closeUpOf({ longitude: 113.3, latitude: 23.1 }), false],
+    ['moved off it by hand', 'eqm', closeUpOf(START_CENTER), true],
+    ['zoomed far out', 'eqm', [70, 10, 140, 55], true],
+    ['on the tab, moved off it by a search', 'tab', extentOf('四川省'), true],
+  ])('the province the module has, picked again with the view %s: framed again only when the view has left it, nothing fetched', async (_case, kind, view, framed) => {
+    const page = recordingPage(kind)
+    const field = kind === 'tab' ? 'mPOperation' : 'operation'
+    const { engine } = await startMap(kind, page)
+    page.data[field] = '广东省'
+    await settle()
+    if (view) engine.view = view
+    page.calls.length = 0
+    page.data[field] = ''
+    await settle()
+    page.data[field] = '广东省'
+    await settle()
+    expect(page.calls).toEqual(framed ? ['hideProvincePopup 广东省'] : [])
+    expect(engine.fits).toEqual(framed ? [extentOf('广东省'), extentOf('广东省')] : [extentOf('广东省')])
   })
 
   it('the search control used by hand: a place found frames it, a miss says so and leaves the map; neither asks for data', async () => {
@@ -209,7 +293,21 @@ describe('taps, popups and their actions', () => {
     module.tap(at, undefined)
     expect(module.state.popup).toMatchObject({ title: `点击位置：116°23'29"E, 39°54'27"N (116.391349, 39.907375)`, actions: [] })
     expect(module.state.popup?.content).toEqual({ kind: 'text', paragraphs: [`坐标：116°23'29"E, 39°54'27"N (116.391349, 39.907375)`] })
+    // Placed on the map only once the view has drawn its content, which the map measures.
+    expect(engine.popupAt).toBeUndefined()
+    await nextTick()
     expect(engine.popupAt).toEqual(at)
+  })
+
+  it('a popup replaced or closed before it is drawn is never placed', async () => {
+    const { module, engine } = await startMap('tab', recordingPage('tab'))
+    module.tap(at, { layer: STATIONS_LAYER, record: company })
+    await settle()
+    expect(engine.popupAt).toEqual({ longitude: 116.5, latitude: 39.8 })
+    module.tap(at, undefined)
+    module.closePopup()
+    await settle()
+    expect(engine.popupAt).toBeUndefined()
   })
 
   it('a company: its name as title, its details as markup, "详情" opens the company details', async () => {

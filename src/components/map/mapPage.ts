@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { feedback, locator, navigation } from '../../platform'
 import { isRecord } from '../../service/reply'
 import type { BoundHandlers, PageChannel } from './channel'
 import type { MapEngine, MapEvents, MapHit, Measurement, ToggledLayer } from './engine'
-import { searchPlace } from './gazetteer'
-import { formatArea, formatLength, type LonLat } from './geo'
+import { searchPlace, type Extent } from './gazetteer'
+import { formatArea, formatLength, viewIsOn, type LonLat } from './geo'
 import {
   areaGraphics,
   buildingGraphics,
@@ -22,7 +22,7 @@ import {
   type StationRecord,
 } from './graphics'
 import { measureTap, NO_MEASURE, START_VISIBILITY, switchAnnotation, switchMap, TOOL_LABELS, type LayerVisibility, type MeasureButton, type MeasureState } from './layers'
-import { GEOMETRY_LAYER, START_PROVINCE, STATIONS_LAYER, type MapVariant } from './tables'
+import { GEOMETRY_LAYER, START_CENTER, START_PROVINCE, STATIONS_LAYER, type MapVariant } from './tables'
 
 export const LOCATE_FAILED = '请开启定位'
 export const PLACE_NOT_FOUND = '未找到该地点'
@@ -37,6 +37,11 @@ function isThreeLevel(v: unknown): v is { isObj: unknown; pro: string; city?: un
 function joinedText(v: unknown): string {
   return typeof v === 'string' ? v : ''
 }
+
+/** Where the view was told to go while there was no map yet: the last word counts. */
+type ViewWish = { readonly fit: Extent } | { readonly position: LonLat }
+
+const pointExtent = (at: LonLat): Extent => [at.longitude, at.latitude, at.longitude, at.latitude]
 
 /**
  * The view-layer map module `mapPage`, one per map screen: it owns everything
@@ -63,8 +68,17 @@ export class MapPageModule implements BoundHandlers, MapEvents {
   /** The record behind the last station or geometry popup, read by its action. */
   selectedData: Record<string, unknown> | undefined
   private engine: MapEngine | undefined
+  /** Builds the map; kept to try again after a failed load. */
+  private build: ((events: MapEvents) => Promise<MapEngine>) | undefined
+  private building = false
+  /** Asked to try again while an attempt was under way: should it fail, the next one starts at once. */
+  private retryWanted = false
   /** A data record that came before the map was built; drawn as soon as it is. */
   private pending: unknown
+  /** A framing or position asked for before the map was built; the map opens there. */
+  private pendingView: ViewWish | undefined
+  /** Counts opened popups, so that a popup closed before it is drawn is never placed. */
+  private popupCount = 0
   private disposed = false
 
   constructor(
@@ -75,22 +89,51 @@ export class MapPageModule implements BoundHandlers, MapEvents {
 
   // ---------------------------------------------------------------- building the map
 
-  /** `mapinit`: loads the library (through `build`) and builds the map; then asks the page for its first data. */
+  /**
+   * `mapinit`: loads the library (through `build`) and builds the map, where the
+   * province, search or position asked for meanwhile put it; then asks the page for
+   * its first data. A library that does not load is tried again by `retry`.
+   */
   async mapinit(build: (events: MapEvents) => Promise<MapEngine>): Promise<void> {
+    this.build = build
+    await this.buildMap()
+  }
+
+  /** A map whose library failed to load tries again (the screen shown again, its message tapped). */
+  async retry(): Promise<void> {
+    if (this.building) this.retryWanted = true
+    else if (this.state.failed) await this.buildMap()
+  }
+
+  private async buildMap(): Promise<void> {
+    if (!this.build || this.building || this.engine || this.disposed) return
+    this.building = true
+    this.state.failed = false
     let engine: MapEngine
     try {
-      engine = await build(this)
+      engine = await this.build(this)
     } catch (e) {
       console.error('[map] the map could not be built', e)
-      if (!this.disposed) this.state.failed = true
-      return
+      this.building = false
+      if (this.disposed) return
+      if (!this.retryWanted) {
+        this.state.failed = true
+        return
+      }
+      this.retryWanted = false
+      return this.buildMap()
     }
+    this.building = false
+    this.retryWanted = false
     if (this.disposed) {
       engine.destroy()
       return
     }
     this.engine = engine
     this.applyVisibility()
+    const wish = this.pendingView
+    this.pendingView = undefined
+    if (wish) this.goTo(wish, true)
     // On the tab, the saved province is asked for on the next tick after the search
     // control is placed: after the first data request below.
     if (this.variant.asksSavedProvince) setTimeout(() => this.channel.send('getDftMapProvince'), 0)
@@ -121,15 +164,45 @@ export class MapPageModule implements BoundHandlers, MapEvents {
       return
     }
     if (typeof value !== 'string' || value === '') return
-    // The same name again does nothing, unless it brings the map back from a city or county of that province.
-    if (value === this.state.mPActive && !(isThreeLevel(previous) && previous.pro === value)) return
-    this.takeProvince(value)
+    // The same name again only frames it anew, unless it brings the map back from a city or county of that province.
+    if (value === this.state.mPActive && !(isThreeLevel(previous) && previous.pro === value)) this.frameAgain(value)
+    else this.takeProvince(value)
   }
 
-  /** Online-monitoring map: a province name; the module's own province is always ignored. */
+  /** Online-monitoring map: a province name; the module's own province again only frames it anew. */
   operationChanged(value: unknown): void {
-    if (typeof value !== 'string' || value === '' || value === this.state.mPActive) return
-    this.takeProvince(value)
+    if (typeof value !== 'string' || value === '') return
+    if (value === this.state.mPActive) this.frameAgain(value)
+    else this.takeProvince(value)
+  }
+
+  /**
+   * The module's own province picked again: while the view is on it nothing
+   * happens; a view that has left it is framed on it again (the page is told, so
+   * its list closes). Its data are already drawn: nothing is fetched.
+   */
+  private frameAgain(name: string): void {
+    const place = searchPlace(name)
+    if (!place || viewIsOn(this.viewExtent(), place.extent)) return
+    this.state.searchTerm = name
+    this.channel.send('hideProvincePopup', name)
+    this.goTo({ fit: place.extent })
+  }
+
+  /** What the view shows, or will show once the map is built. */
+  private viewExtent(): Extent {
+    if (this.engine) return this.engine.viewExtent() ?? pointExtent(START_CENTER)
+    const wish = this.pendingView
+    if (!wish) return pointExtent(START_CENTER)
+    return 'fit' in wish ? wish.fit : pointExtent(wish.position)
+  }
+
+  /** Moves the view; before the map is built the wish is kept and the map opens there. */
+  private goTo(wish: ViewWish, now = false): void {
+    const engine = this.engine
+    if (!engine) this.pendingView = wish
+    else if ('fit' in wish) engine.fit(wish.fit, now)
+    else engine.showPosition(wish.position)
   }
 
   private takeProvince(name: string): void {
@@ -143,7 +216,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
     this.state.mPActive = name
     this.state.searchTerm = searchText ?? name
     const place = searchPlace(this.state.searchTerm)
-    if (place) this.engine?.fit(place.extent)
+    if (place) this.goTo({ fit: place.extent })
     this.addGraphics()
   }
 
@@ -155,7 +228,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
       if (term.trim()) feedback.showToast({ title: PLACE_NOT_FOUND, icon: 'none' })
       return
     }
-    this.engine?.fit(place.extent)
+    this.goTo({ fit: place.extent })
   }
 
   // ---------------------------------------------------------------- drawing
@@ -211,11 +284,16 @@ export class MapPageModule implements BoundHandlers, MapEvents {
   }
 
   private openPopup(popup: Popup): void {
+    const opened = ++this.popupCount
     this.state.popup = popup
-    this.engine?.placePopup(popup.anchor)
+    // Placed once the view has drawn its content, so that the map can measure it and keep it in view.
+    void nextTick(() => {
+      if (opened === this.popupCount && this.state.popup) this.engine?.placePopup(popup.anchor)
+    })
   }
 
   closePopup(): void {
+    this.popupCount++
     this.state.popup = undefined
     this.engine?.placePopup(undefined)
   }
@@ -296,6 +374,6 @@ export class MapPageModule implements BoundHandlers, MapEvents {
       feedback.showToast({ title: LOCATE_FAILED, icon: 'none' })
       return
     }
-    this.engine?.showPosition(result.position)
+    this.goTo({ position: result.position })
   }
 }

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { isRecord } from '../../service/reply'
 import { FIXED_PROVINCES } from './tables'
 
@@ -19,4 +20,18 @@ export function savedProvinceOf(reply: unknown, shownNames: readonly string[]): 
 export interface OperationData {
   readonly resS: Record<string, unknown>
   readonly resG: Record<string, unknown>
+}
+
+/**
+ * A province picked in a map screen's list, set into its bound field. A bound value
+ * reaches the map only when it changes, so the name already there is emptied for a
+ * tick first (an empty value the map ignores): picked again, the province is framed
+ * anew where the view has left it.
+ */
+export async function pickProvince<K extends string>(data: Record<K, unknown>, field: K, name: string): Promise<void> {
+  if (data[field] === name) {
+    data[field] = ''
+    await nextTick()
+  }
+  data[field] = name
 }

@@ -19,6 +19,7 @@ import VectorSource from 'ol/source/Vector'
 import WMTS, { optionsFromCapabilities } from 'ol/source/WMTS'
 import XYZ from 'ol/source/XYZ'
 import { getArea, getLength } from 'ol/sphere'
+import { hasArea } from 'ol/size'
 import { Circle as CircleStyle, Fill, Icon, Stroke, Style } from 'ol/style'
 import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSettings, ToggledLayer } from './engine'
 import type { Graphic, Rgba } from './graphics'
@@ -36,6 +37,8 @@ import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, 
 const px = (points: number) => (points * 4) / 3
 const rgba = (c: Rgba) => `rgba(${c[0]},${c[1]},${c[2]},${c[3]})`
 const MAX_ZOOM = 18
+/** The room kept between an open popup and the edges of the map (below the top bars). */
+const POPUP_MARGIN = 8
 
 function nationalLayer(layer: TileLayerName, s: MapSettings): TileLayer<XYZ> {
   const tiles = { host: s.tileHost, domain: s.tileDomain, token: s.token }
@@ -105,7 +108,8 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     style: new Style({ image: new CircleStyle({ radius: 7, fill: new Fill({ color: '#1890ff' }), stroke: new Stroke({ color: '#fff', width: 2 }) }) }),
   })
 
-  const popup = new Overlay({ element: el.popup, positioning: 'bottom-center', offset: [0, -14], stopEvent: true, autoPan: { animation: { duration: 200 } } })
+  // The popup is panned into view by `keepPopupInView`, which keeps it below the top bars too.
+  const popup = new Overlay({ element: el.popup, positioning: 'bottom-center', offset: [0, -14], stopEvent: true, autoPan: false })
   const view = new View({ center: fromLonLat([START_CENTER.longitude, START_CENTER.latitude]), zoom: START_ZOOM, maxZoom: MAX_ZOOM })
   const map = new OlMap({
     target: el.map,
@@ -116,10 +120,60 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
       new Zoom({ target: el.zoom, zoomInTipLabel: '放大', zoomOutTipLabel: '缩小' }),
       // The compass: shown at every rotation; a tap turns the map back to the north.
       new Rotate({ target: el.compass, autoHide: false, tipLabel: '指北', label: '↑' }),
-      new ScaleLine({ target: el.scale, units: 'metric' }),
+      // The ruler: a bar of alternating steps with their distances.
+      new ScaleLine({ target: el.scale, units: 'metric', bar: true, steps: 4, minWidth: 80 }),
       new Attribution({ collapsible: true, collapsed: true }),
     ],
   })
+
+  // The popup lies in the container of the map's own controls; raised over the
+  // corner controls beside the map, so that none of them covers an open popup.
+  const stopEvent = map.getOverlayContainerStopEvent()
+  if (stopEvent) stopEvent.style.zIndex = '3'
+
+  /** Pans the map so that the open popup lies wholly in the map area, below the top bars. */
+  let panQueued = false
+  const keepPopupInView = () => {
+    if (!popup.getPosition() || panQueued) return
+    // A pan or framing under way is let finish first: the popup is measured where it ends.
+    if (view.getAnimating()) {
+      panQueued = true
+      map.once('moveend', () => {
+        panQueued = false
+        keepPopupInView()
+      })
+      return
+    }
+    const area = el.map.getBoundingClientRect()
+    const box = el.popup.getBoundingClientRect()
+    const center = view.getCenter()
+    if (!box.width || !box.height || !center) return
+    const top = Math.max(area.top, ...el.topBars.map((bar) => bar.getBoundingClientRect().bottom)) + POPUP_MARGIN
+    const [left, right, bottom] = [area.left + POPUP_MARGIN, area.right - POPUP_MARGIN, area.bottom - POPUP_MARGIN]
+    // Too wide or too tall for the room: its left and top edges are the ones kept in view.
+    const dx = box.left < left || box.width > right - left ? left - box.left : box.right > right ? right - box.right : 0
+    const dy = box.top < top || box.height > bottom - top ? top - box.top : box.bottom > bottom ? bottom - box.bottom : 0
+    if (Math.abs(dx) < 1 && Math.abs(dy) < 1) return
+    const at = map.getPixelFromCoordinate(center)
+    const to = at && map.getCoordinateFromPixel([at[0] - dx, at[1] - dy])
+    if (to) view.animate({ center: to, duration: 200 })
+  }
+  // Content that changes its size once shown (a picture of a company's details) is kept in view too.
+  const popupSize = new ResizeObserver(() => keepPopupInView())
+  popupSize.observe(el.popup)
+
+  /** A framing asked for while the map has no size (its screen hidden) waits for one. */
+  let waitingFit: EventsKey | undefined
+  const fitNow = (extent: readonly number[], now: boolean) => {
+    if (waitingFit) unByKey(waitingFit)
+    waitingFit = undefined
+    const size = map.getSize()
+    if (!size || !hasArea(size)) {
+      waitingFit = map.once('change:size', () => fitNow(extent, now)) as EventsKey
+      return
+    }
+    view.fit(transformExtent([...extent], 'EPSG:4326', 'EPSG:3857'), { padding: [40, 40, 40, 40], duration: now ? 0 : 300 })
+  }
 
   // The imagery: a WMTS source built from the service's capabilities, in EPSG:4326.
   const leaving = new AbortController()
@@ -159,8 +213,14 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     setVisible(layer, visible) {
       toggled[layer].setVisible(visible)
     },
-    fit(extent) {
-      view.fit(transformExtent([...extent], 'EPSG:4326', 'EPSG:3857'), { padding: [40, 40, 40, 40], duration: 300 })
+    fit(extent, now) {
+      fitNow(extent, !!now)
+    },
+    viewExtent() {
+      const size = map.getSize()
+      if (!size || !hasArea(size)) return undefined
+      const [west, south, east, north] = transformExtent(view.calculateExtent(size), 'EPSG:3857', 'EPSG:4326')
+      return [west, south, east, north]
     },
     showPosition(at) {
       const where = fromLonLat([at.longitude, at.latitude])
@@ -176,6 +236,7 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     },
     placePopup(at) {
       popup.setPosition(at ? fromLonLat([at.longitude, at.latitude]) : undefined)
+      keepPopupInView()
     },
     startMeasure(tool) {
       engine.stopMeasure()
@@ -202,6 +263,8 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     },
     destroy() {
       leaving.abort()
+      popupSize.disconnect()
+      if (waitingFit) unByKey(waitingFit)
       engine.stopMeasure()
       map.setTarget(undefined)
       map.dispose()

@@ -8,12 +8,19 @@ import type { LonLat } from './geo'
 import type { Graphic } from './graphics'
 import type { MeasureTool } from './layers'
 import { MapPageModule } from './mapPage'
-import { MAP_VARIANTS, type MapKind } from './tables'
+import { MAP_VARIANTS, START_CENTER, type MapKind } from './tables'
+
+/** About what the map shows at its start (zoom 16 on a phone) around a point. */
+export const closeUpOf = (at: LonLat): Extent => [at.longitude - 0.005, at.latitude - 0.008, at.longitude + 0.005, at.latitude + 0.008]
 
 /** The drawn map in a test: it records what the module asks of it. */
 export class RecordingEngine implements MapEngine {
   readonly visible: Record<ToggledLayer, boolean | undefined> = { imagery: undefined, ibo: undefined, cia: undefined, cva: undefined }
   readonly fits: Extent[] = []
+  /** The fits made without the animation (a map opening on a place). */
+  readonly fitsAtOnce: Extent[] = []
+  /** What the view shows: set by every move; a test sets it to move the map by hand. */
+  view: Extent = closeUpOf(START_CENTER)
   readonly layers: Record<GraphicsLayer, Graphic[]> = { geometry: [], stations: [] }
   /** Every clear and add, in order: "clear geometry", "add stations 3". */
   readonly drawLog: string[] = []
@@ -27,11 +34,17 @@ export class RecordingEngine implements MapEngine {
   setVisible(layer: ToggledLayer, visible: boolean): void {
     this.visible[layer] = visible
   }
-  fit(extent: Extent): void {
+  fit(extent: Extent, now?: boolean): void {
     this.fits.push(extent)
+    if (now) this.fitsAtOnce.push(extent)
+    this.view = extent
+  }
+  viewExtent(): Extent {
+    return this.view
   }
   showPosition(at: LonLat): void {
     this.positions.push(at)
+    this.view = closeUpOf(at)
   }
   clear(layer: GraphicsLayer): void {
     this.layers[layer] = []
@@ -60,15 +73,29 @@ export class RecordingEngine implements MapEngine {
   }
 }
 
-/** A page and its map module wired as the view wires them, with a recording engine in place of the library. */
-export async function startMap(kind: MapKind, page: MapPageMethods & { data: object }, iconHost = ''): Promise<{ module: MapPageModule; engine: RecordingEngine; stop(): void }> {
+/**
+ * A page and its map module wired as the view wires them, with a recording engine in
+ * place of the library; with `loaded` the library comes only once that has resolved
+ * (the map is built then, and `built` resolves).
+ */
+export async function startMap(
+  kind: MapKind,
+  page: MapPageMethods & { data: object },
+  iconHost = '',
+  loaded?: Promise<unknown>,
+): Promise<{ module: MapPageModule; engine: RecordingEngine; built: Promise<void>; stop(): void }> {
   const engine = new RecordingEngine()
   const module = new MapPageModule(MAP_VARIANTS[kind], new PageChannel(page), iconHost)
   const unbind = bindValues(kind, page.data as Record<string, unknown>, module)
-  await module.mapinit(async () => engine)
+  const built = module.mapinit(async () => {
+    await loaded
+    return engine
+  })
+  if (!loaded) await built
   return {
     module,
     engine,
+    built,
     stop() {
       unbind()
       module.dispose()
@@ -76,15 +103,16 @@ export async function startMap(kind: MapKind, page: MapPageMethods & { data: obj
   }
 }
 
-/** The screen `open` opens, with its map module wired as the view wires it. */
+/** The screen `open` opens, with its map module wired as the view wires it (the library `loaded` as for `startMap`). */
 export async function openMapScreen<S extends MapPageMethods & { data: object }>(
   p: MemoryPlatform,
   kind: MapKind,
   open: () => Promise<unknown>,
-): Promise<{ screen: S; module: MapPageModule; engine: RecordingEngine; stop(): void }> {
+  loaded?: Promise<unknown>,
+): Promise<{ screen: S; module: MapPageModule; engine: RecordingEngine; built: Promise<void>; stop(): void }> {
   await open()
   const screen = p.navigation.top()!.model as unknown as S
-  const map = await startMap(kind, screen)
+  const map = await startMap(kind, screen, '', loaded)
   await settleMap()
   return { screen, ...map }
 }

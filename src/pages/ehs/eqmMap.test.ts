@@ -3,7 +3,9 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, lost, okReply as ok, sentTo, type TimedReplies } from '../../testing/replies'
 import { logIn, onlyScreens } from '../../testing/screens'
-import { answerNewerFirst, mapReplies, openMapScreen, settleMap } from '../../components/map/testing'
+import { answerNewerFirst, closeUpOf, mapReplies, openMapScreen, settleMap } from '../../components/map/testing'
+import { searchPlace } from '../../components/map/gazetteer'
+import { START_CENTER } from '../../components/map/tables'
 import type EqmMap from './eqmMap'
 
 const HERE = '/pages/ehs/eqmMap'
@@ -47,6 +49,34 @@ describe('the online-monitoring map', () => {
     expect(engine.fits).toHaveLength(1)
     expect(asked(SAVE).map((f) => f.province)).toEqual(['四川省', '四川省'])
     expect(asked(STATIONS).at(-1)).toEqual({ markerType: '0,1,2,3,4', province: '四川省' })
+  })
+
+  it('opened while the map library loads: the saved province that comes first is where the map opens, with its stations; picked again it is framed anew only once the view has left it', async () => {
+    serve(ok('广东省'))
+    const station = { id: 21, mntType: 'atmos', markerData: { markerName: '广州天河空气质量监测站', markerType: 1, markerPosition: '[113.36,23.135]' }, eqmData: {} }
+    replies.table[STATIONS] = (f) => ok(f.province === '广东省' ? [station] : [])
+    let load!: () => void
+    const { screen, module, engine, built } = await openMapScreen<EqmMap>(p, 'eqm', () => p.navigation.navigateTo(HERE), new Promise<void>((r) => (load = r)))
+    expect(module.state.mPActive).toBe('广东省')
+    load()
+    await built
+    await settle()
+    const guangdong = searchPlace('广东省')!.extent
+    expect(engine.fitsAtOnce).toEqual([guangdong])
+    expect(engine.fits).toEqual([guangdong])
+    expect(engine.layers.stations.map((g) => g.record.order)).toEqual([21])
+    expect(asked(STATIONS).map((f) => f.province)).toEqual(['广东省', '广东省'])
+
+    screen.showProvincePopup()
+    void screen.clickProvinceItem('广东省')
+    await settle()
+    expect([engine.fits.length, screen.data.provincePopup]).toEqual([1, true])
+    engine.view = closeUpOf(START_CENTER)
+    void screen.clickProvinceItem('广东省')
+    await settle()
+    expect(engine.fits).toEqual([guangdong, guangdong])
+    expect(screen.data.provincePopup).toBe(false)
+    expect(asked(STATIONS)).toHaveLength(2)
   })
 
   it.each([

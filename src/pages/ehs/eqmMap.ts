@@ -4,7 +4,7 @@ import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import { newestChain } from '../../common/latest'
 import type { MapPageMethods } from '../../components/map/channel'
-import { ALL_MARKER_STATES, savedProvinceOf, type OperationData } from '../../components/map/mapScreen'
+import { ALL_MARKER_STATES, pickProvince, savedProvinceOf, type OperationData } from '../../components/map/mapScreen'
 import { FIXED_PROVINCES, START_PROVINCE } from '../../components/map/tables'
 
 /**
@@ -56,11 +56,11 @@ export default class EqmMap extends Screen implements MapPageMethods {
     this.data.provincePopup = false
   }
 
-  /** A province of the list: the map module answers one other than its own. */
-  clickProvinceItem(name: string): void {
+  /** A province of the list: the map module answers one other than its own, and its own where the view has left it. */
+  async clickProvinceItem(name: string): Promise<void> {
     if (!name) return
     this.data.mPActive = name
-    this.data.operation = name
+    await pickProvince(this.data, 'operation', name)
   }
 
   /** Fetches the cover data, then every station of the province in all five states; only the newest fetch is drawn. */

@@ -111,10 +111,12 @@ describe('paging', () => {
     expect([m.data.list.length, m.data.status]).toEqual([30, 'nomore'])
   })
 
-  it('a reply without a usable count ends the list', async () => {
+  it('a reply without a usable count leaves the list open: the next bottom reach asks again', async () => {
     p.transport.respond = () => body({ code: 200, data: { list: [{ id: 1, name: '公示1' }] } })
     const m = await open({ type: '0', area: '0' })
-    expect(m.data.status).toBe('nomore')
+    expect(m.data.status).toBe('loading')
+    await reachBottom(m)
+    expect(requests().map((r) => r.fields.pageNo)).toEqual(['1', '2'])
   })
 })
 

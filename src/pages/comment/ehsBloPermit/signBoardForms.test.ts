@@ -72,8 +72,9 @@ describe('the sign-board forms', () => {
   it.each([
     ['confirmed', '7', true, body({ code: 200 }), true],
     ['cancelled', '7', false, body({ code: 200 }), false],
-    ['refused', '7', true, body({ code: 500, message: '删除失败' }), false],
-    ['on a new form', '新增', true, body({ code: 200 }), true],
+    ['refused', '7', true, body({ code: 500, message: '删除失败' }), true],
+    ['lost', '7', true, lost, true],
+    ['on a new form, refused as there is no such record', '新增', true, body({ code: 500, message: '记录不存在或无权操作' }), true],
   ])('"删除" %s', async (_what, id, confirm, answer, leaves) => {
     const { p, m } = await open('ehsWaterEngInfoB', { id, type: '2', ...(id === '新增' ? {} : { item: JSON.stringify({ id: 7 }) }) }, () => answer)
     p.feedback.modalResponder = () => ({ confirm, cancel: !confirm })
@@ -82,6 +83,7 @@ describe('the sign-board forms', () => {
     expect(p.feedback.modals.map((d) => [d.title, d.content])).toEqual([['删除数据', '确定删除该条数据？']])
     expect(requests(p)).toEqual(confirm ? [{ path: '/hbInformationSigns/hbInformationSignsDelete', fields: { id } }] : [])
     expect(p.navigation.stack).toHaveLength(leaves ? 1 : 2)
+    // A refusal's message stands over the works screen gone back to.
     if (_what === 'refused') expect(toasts(p)).toEqual(['删除失败'])
   })
 })

@@ -23,6 +23,7 @@ export function ledgerList(category: LedgerCategory): LedgerListClass {
   return defineLedgerList({
     entity: 'hbSolidWaste',
     kind: { category },
+    wireOrder: ['pageNo', 'pages', 'category'],
     columns: [
       { title: kind.firstColumn, field: 'reportName' },
       { title: '填表年度', field: 'year' },

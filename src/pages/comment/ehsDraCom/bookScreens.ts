@@ -5,7 +5,8 @@ import { solidBook } from '../../../wire/solidBooks'
 /**
  * The general solid-waste books, built from their table: a list and a form per kind K,
  * both filed under the ledger id `solidWasteId`. The form sends its own K, never the
- * query's; the ledger id goes with the Enquiry and the Add, never with the Update.
+ * query's; the ledger id goes with the Enquiry and the Add, never with the Update. A
+ * page request sends the paging first, then the ledger id and K.
  */
 
 export function bookList(type: number): LedgerListClass {
@@ -14,6 +15,7 @@ export function bookList(type: number): LedgerListClass {
     entity: 'hbSolidDetails',
     kind: { type },
     owner: { key: 'solidWasteId' },
+    wireOrder: ['pageNo', 'pages', 'solidWasteId', 'type'],
     columns: book.columns,
     form: { route: book.form },
   })

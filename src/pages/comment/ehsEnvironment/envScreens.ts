@@ -22,6 +22,7 @@ export function envList(list: string): LedgerListClass {
     entity: table.entity as RecordFamily,
     kind: table.category ? { category: table.category } : undefined,
     owner: { key: table.owner },
+    wireOrder: table.pageOrder,
     columns: table.columns,
     form: { route: table.form },
     detail: table.items ? { handler: 'openIt', route: table.items.list, key: table.items.owner } : undefined,
@@ -37,6 +38,7 @@ export function envForm(form: string): RecordFormClass {
     fields: envFields(table.fields),
     carried: table.carried,
     wireOrder: table.wireOrder,
+    loadOrder: table.loadOrder,
     updateFields: table.updateFields,
   })
 }

@@ -117,11 +117,11 @@ describe('危险废物设施详情', () => {
     expect(p.feedback.toastTitles()).toEqual([ADDED, ADDED, '名称重复'])
   })
 
-  it('"删除": cancel sends nothing; a new sign only goes back; an existing one goes back on 200 only', async () => {
+  it('"删除": cancel sends nothing; a new sign only goes back; an existing one goes back once the Delete has returned, whatever it says', async () => {
     for (const [id, reply, sends, back] of [
       ['新增', body({ code: 200 }), false, true],
-      ['8', body({ code: 500, message: '已锁定' }), true, false],
-      ['8', lost, true, false],
+      ['8', body({ code: 500, message: '已锁定' }), true, true],
+      ['8', lost, true, true],
       ['8', body({ code: 200 }), true, true],
     ] as const) {
       const { p } = await open('ehsHazWasLabelInfoB', {}, reply)

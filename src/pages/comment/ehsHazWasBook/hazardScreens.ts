@@ -19,6 +19,7 @@ export function hazardBookList(name: string): LedgerListClass {
     entity: book.entity as RecordFamily,
     kind: book.kind,
     owner: LEDGER_ID,
+    wireOrder: book.pageOrder,
     columns: book.columns,
     form: { route: book.form, ...(book.formQuery ? { kind: book.formQuery } : {}) },
   })
@@ -32,6 +33,7 @@ export function hazardBookForm(name: string): RecordFormClass {
     owner: LEDGER_ID,
     fields: book.fields,
     wireOrder: book.wireOrder,
+    loadOrder: book.loadOrder,
   })
 }
 

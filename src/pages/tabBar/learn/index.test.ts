@@ -4,6 +4,7 @@ import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, lost, sent } from '../../../testing/replies'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { logIn, onlyScreens, settle } from '../../../testing/screens'
+import { fillingArea } from '../../../common/paging'
 import type LearnTab from './index'
 
 const HERE = '/pages/tabBar/learn/index'
@@ -165,6 +166,20 @@ describe('lectures', () => {
     expect([m.data.videoMode, m.data.ifShowVideoType, m.data.ifShowLiveType, m.data.lives.rows.length]).toEqual(['lives', false, chooser, 3])
     // The replay grid is left as it was.
     expect(m.videos.map((v) => v.id)).toEqual([1, 2])
+  })
+
+  it('a pane its rows do not fill asks the next page of the list it shows, and leaves the chooser open', async () => {
+    own = { liveRight: true }
+    serve({ [ROOMS]: (f) => (f.phone ? body({ code: 200, data: { list: [{ id: 0, phone: ME, ...own }] } }) : body({ code: 200, data: { list: [room(Number(f.pageNo))], totalNumber: 5 } })) })
+    const m = await show()
+    await m.goLiveMode()
+    fillingArea(() => void m.fillPane(1))
+    await settle()
+    fillingArea(() => void m.fillPane(0))
+    await settle()
+    expect([m.data.ifShowLiveType, m.data.videoMode, p.feedback.loadings.length]).toEqual([true, 'lives', 1])
+    expect(m.data.lives.rows.map((r) => r.id)).toEqual([1, 2])
+    expect(sent(p.transport).filter((r) => r.path === REPLAYS).map((r) => r.fields.pageNo)).toEqual(['1', '2'])
   })
 
   it('a mode switch during a replay load leaves the lecture list to itself', async () => {

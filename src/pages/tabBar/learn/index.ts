@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { PagedRows } from '../../../common/paging'
+import { PagedRows, type SendPage } from '../../../common/paging'
 import { feedback, imagePreview, navigation, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
@@ -132,14 +132,10 @@ export default class LearnTab extends Screen {
     }
     const list = d.replays
     if (list.loadingFlag || list.status === 'nomore') return
-    const category = d.videoSubMode
     this.replayLoads++
     feedback.showLoading({ title: '加载中', mask: true })
     try {
-      await list.next(
-        (pageNo) => epApi.spVideoEnquiry(category === HOT ? { pageNo, pages: REPLAY_PAGE } : { pageNo, pages: REPLAY_PAGE, type: category }),
-        () => this.unloaded,
-      )
+      await list.next(this.replayPage(), () => this.unloaded)
     } finally {
       this.replayLoads--
       if (this.replayLoads === 0 && !this.unloaded) feedback.hideLoading()
@@ -178,14 +174,44 @@ export default class LearnTab extends Screen {
       d.gridList = 'search'
       d.searchTitle = d.keyword
     }
-    const title = d.searchTitle
-    await d.search.next((pageNo) => epApi.spVideoSearch({ pageNo, pages: SEARCH_PAGE, title }), () => this.unloaded)
+    await d.search.next(this.searchPage(), () => this.unloaded)
   }
 
   /** The grid's bottom: the next page of the list it shows. */
   stl(): void {
     if (this.data.gridList === 'search') void this.handleSearch(false)
     else void this.goVideoMode(false)
+  }
+
+  /**
+   * A pane whose rows do not fill it (0 the grid, 1 the lectures): the next page of
+   * the list it shows, without the mode change, the choosers closed and the
+   * indicator of a bottom reach.
+   */
+  fillPane(index: number): Promise<void> {
+    const d = this.data
+    const gone = () => this.unloaded
+    if (index === 1) return d.lives.next(this.livePage(), gone)
+    return d.gridList === 'search' ? d.search.next(this.searchPage(), gone) : d.replays.next(this.replayPage(), gone)
+  }
+
+  /** A replay page of the category shown now. */
+  private replayPage(): SendPage {
+    const category = this.data.videoSubMode
+    return (pageNo) => epApi.spVideoEnquiry(category === HOT ? { pageNo, pages: REPLAY_PAGE } : { pageNo, pages: REPLAY_PAGE, type: category })
+  }
+
+  /** A search page of the text the shown search pages were asked for. */
+  private searchPage(): SendPage {
+    const title = this.data.searchTitle
+    return (pageNo) => epApi.spVideoSearch({ pageNo, pages: SEARCH_PAGE, title })
+  }
+
+  /** A lecture page: every room for a lecturer or an administrator, else the rooms on air. */
+  private livePage(): SendPage {
+    const everyRoom = this.data.isRight || this.data.isAdmin
+    return (pageNo) =>
+      epApi.spLiveEnquiry(everyRoom ? { pages: LECTURE_PAGE, pageNo, liveRight: true } : { pages: LECTURE_PAGE, pageNo, liveRight: true, onLive: true })
   }
 
   // ------------------------------------------------------------------ lectures
@@ -211,11 +237,7 @@ export default class LearnTab extends Screen {
     d.ifShowLiveType = false
     d.videoMode = 'lives'
     if (refresh) d.lives.reset()
-    const everyRoom = d.isRight || d.isAdmin
-    await d.lives.next(
-      (pageNo) => epApi.spLiveEnquiry(everyRoom ? { pages: LECTURE_PAGE, pageNo, liveRight: true } : { pages: LECTURE_PAGE, pageNo, liveRight: true, onLive: true }),
-      () => this.unloaded,
-    )
+    await d.lives.next(this.livePage(), () => this.unloaded)
   }
 
   canOpen(room: LectureRoom): boolean {

@@ -5,6 +5,7 @@ import { body, lost, okReply as ok, sentTo, type TimedReplies } from '../../../t
 import { onlyScreens } from '../../../testing/screens'
 import { answerNewerFirst, mapReplies, openMapScreen, settleMap } from '../../../components/map/testing'
 import { FIXED_PROVINCES } from '../../../components/map/tables'
+import { searchPlace } from '../../../components/map/gazetteer'
 import type MapTab from './index'
 
 const HERE = '/pages/tabBar/map/index'
@@ -116,15 +117,21 @@ describe('plain choices', () => {
     expect(asked(COMPANIES).at(-1)).toEqual({ province: '广东省', category: '默认' })
   })
 
-  it('the province the map already shows fetches nothing and leaves the list open', async () => {
-    const { tab } = await openWithMap()
+  it('the province the map already shows fetches nothing and leaves the list open; once the view has left it, it is framed anew', async () => {
+    const { tab, engine } = await openWithMap()
     const before = replies.log.length
     tab.clickProvincePicker()
-    tab.clickProvinceItem('北京市')
-    tab.clickProvinceItem('')
+    void tab.clickProvinceItem('北京市')
+    void tab.clickProvinceItem('')
     await settle()
     expect(replies.log.length).toBe(before)
     expect(tab.data.provincePopup).toBe(true)
+    engine.view = searchPlace('四川省')!.extent
+    void tab.clickProvinceItem('北京市')
+    await settle()
+    expect(engine.fits).toEqual([searchPlace('北京市')!.extent])
+    expect([tab.data.provincePopup, tab.data.mPOperation]).toEqual([false, '北京市'])
+    expect(asked(COMPANIES)).toHaveLength(1)
   })
 
   it('a plain station type sends its name as category and fetches at once', async () => {

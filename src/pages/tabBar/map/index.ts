@@ -6,7 +6,7 @@ import { isRecord, numberOf, stringOf } from '../../../service/reply'
 import { newestChain } from '../../../common/latest'
 import { hasCityLevel, loadCities, loadCounties, loadProvinces, type CityRecord, type CountyRecord, type ProvinceRecord } from '../../../common/regionTree'
 import type { MapPageMethods } from '../../../components/map/channel'
-import { savedProvinceOf, type OperationData } from '../../../components/map/mapScreen'
+import { pickProvince, savedProvinceOf, type OperationData } from '../../../components/map/mapScreen'
 import { FIXED_PROVINCES, START_PROVINCE } from '../../../components/map/tables'
 
 /** The station types with which the map narrows to a city and county of the three-level picker. */
@@ -155,11 +155,11 @@ export default class MapTab extends Screen implements MapPageMethods {
     this.data.stationTypePopup = false
   }
 
-  /** A plain province: the map module answers the changed value (it saves, closes the list and fetches). */
-  clickProvinceItem(name: string): void {
+  /** A plain province: the map module answers the changed value (it saves, closes the list and fetches), and the same one where the view has left it. */
+  async clickProvinceItem(name: string): Promise<void> {
     if (!name) return
     this.data.mPActive = name
-    this.data.mPOperation = name
+    await pickProvince(this.data, 'mPOperation', name)
   }
 
   clickSTItem(type: StationType | undefined): void {
