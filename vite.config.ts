@@ -30,7 +30,9 @@ function iconFontAsFile(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // No view of the app or the kit uses the Options API: without it the first file is
+    // smaller and every component starts with less to do.
+    vue({ features: { optionsAPI: false } }),
     iconFontAsFile(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
