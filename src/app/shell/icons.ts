@@ -1,3 +1,13 @@
+import 'vant/es/icon/style/index'
+
+/**
+ * A kit icon as the title bar draws it: the element the kit's icon component draws, made
+ * directly (every page's title bar draws several, and each component costs its start).
+ */
+export function iconClass(name: string): string[] {
+  return ['van-icon', `van-icon-${name}`]
+}
+
 /** Title-bar glyphs of the app's icon font, drawn with icons of the same meaning. */
 const GLYPHS: Readonly<Record<string, string>> = {
   e562: 'apps-o', // standard catalogue
