@@ -1,4 +1,5 @@
-import 'vant/es/icon/style/index'
+// The kit's icon rules and font (the app's build emits the font as a file of its own).
+import 'vant/es/icon/index.css'
 
 /**
  * A kit icon as the title bar draws it: the element the kit's icon component draws, made
