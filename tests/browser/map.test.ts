@@ -277,6 +277,9 @@ describe('the maps in the browser against the local API', () => {
     const second = asked
     blocked = false
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    // As a user does: the other tab is on screen before the map's tab is tapped again
+    // (two switches run in one frame would never hide the map).
+    await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/my/index')
     await page.locator(`[data-tab="${MAP_TAB}"]`).click()
     await expect.poll(() => shownPage(page).locator('[data-role=mapView] canvas').count()).toBeGreaterThan(0)
     expect(asked).toBeGreaterThan(second)
