@@ -55,9 +55,9 @@ export function callEndpoint(name: EndpointName, params: QueryParams): Promise<A
 }
 
 /**
- * A request's fields in the order a definition gives where its screen's Part names
- * one (a save's `wireOrder`, a page request's, a load's `loadOrder`); without one, as
- * the frame put them together.
+ * A request's fields in the order a definition gives where its server reads them in
+ * an order of its own (a save's `wireOrder`, a page request's, a load's `loadOrder`);
+ * without one, as the frame put them together.
  */
 export function inWireOrder<V>(params: Readonly<Record<string, V>>, order: readonly string[] | undefined): Record<string, V> {
   return order ? Object.fromEntries(order.map((name) => [name, params[name]])) : { ...params }
