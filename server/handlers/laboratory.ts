@@ -28,6 +28,8 @@ interface Step {
   readonly by: 'apply' | 'decide'
   /** The states it starts from; any state when absent. */
   readonly from?: readonly string[]
+  /** States other fields of the record must hold for it. */
+  readonly when?: Readonly<Record<string, readonly string[]>>
   /** The application records the applicant: the caller's own level and staff id. */
   readonly applicant?: true
   /** The decision clears the stored level and staff id to 0. */
@@ -59,8 +61,8 @@ const applied = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'appl
 const decided = (to: string, more: Partial<Step> = {}): Step => ({ to, by: 'decide', ...more })
 
 /** Applied for, approved and rejected again as often as the screens send it. */
-const openApplication = (apply: string, approve: string, reject: string, applicant?: true): Step[] => [
-  applied(apply, { applicant }),
+const openApplication = (apply: string, approve: string, reject: string): Step[] => [
+  applied(apply),
   decided(approve),
   decided(reject),
 ]
@@ -98,7 +100,8 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     status: 'isClaim',
     narrowBy: ['isClaim'],
     stages: { '1': ['未认领'], '2': ['待审批', '已审批'] },
-    steps: openApplication('待审批', '已审批', '未认领', true),
+    // Claimed from "未认领" only; approved and rejected as often as sent.
+    steps: [applied('待审批', { from: ['未认领'], applicant: true }), decided('已审批'), decided('未认领')],
   },
   {
     entity: 'qualityControl',
@@ -168,12 +171,12 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     list: 'samplePreparationEnquiry',
     update: 'samplePreparationUpdate',
     status: 'isClaim',
-    steps: [applied('已认领', { applicant: true })],
+    steps: [applied('已认领', { from: ['未认领'], applicant: true })],
   },
   {
     // Compilation in `examineState`, the retest in `state`. The claim takes an unclaimed
-    // report and the retest is applied for from "未申请"; a decision is stored as sent,
-    // so an approved report may be decided again.
+    // report and the retest is applied for from "未申请" on an approved report; a decision
+    // is stored as sent, so an approved report may be decided again.
     entity: 'report',
     list: 'reportEnquiry',
     update: 'reportUpdate',
@@ -181,7 +184,7 @@ export const LAB_ENTITIES: readonly LabEntity[] = [
     status: 'examineState',
     stages: { '1': ['待认领'], '2': ['待审核'], '3': ['待批准'], '4': { examineState: ['已批准'], state: ['未申请'] }, '5': { state: ['待批准'] } },
     steps: [applied('待审核', { from: ['待认领'], applicant: true }), decided('待批准'), decided('待认领'), decided('已批准'), decided('待审核')],
-    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'] }), decided('已批准'), decided('未申请')] }],
+    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'], when: { examineState: ['已批准'] } }), decided('已批准'), decided('未申请')] }],
   },
 ]
 
@@ -338,8 +341,13 @@ function updated(ctx: LoggedInContext, e: LabEntity) {
   const steps = allowed.filter((s) => s.to === to)
   if (steps.length === 0) throw badRequest(`${status}的值无效`)
   const now = statusOf(record, status)
-  const startsHere = (s: Step) => !s.from || s.from.includes(now) || now === to
+  const holds = (s: Step) => Object.entries(s.when ?? {}).every(([field, states]) => states.includes(statusOf(record, field)))
+  const startsHere = (s: Step) => (!s.from || s.from.includes(now) || now === to) && holds(s)
   const names = ctx.params.has('postLevel') || ctx.params.has('userId')
+
+  // A claim is first come: taken from its free state, or repeated by the one it names.
+  const claim = steps.find((s) => s.by === 'apply' && s.applicant)
+  if (claim && names && now === to && !claim.from?.includes(now) && Number(record.fields.userId) !== who.id) throw new ApiError(CODE_NO_RIGHT, OFF_FLOW)
 
   const application = steps.find((s) => s.by === 'apply' && startsHere(s) && (!s.applicant || names))
   if (application) {
