@@ -3,7 +3,7 @@ import { appRoutes, loadScreenCode, prefetchAppCode, prefetchScreens, reportingL
 import type { ScreenModule } from './app/screenModels'
 import { preloadView } from './app/screenViews'
 import { isSectionMenu, menuRoutes, prefetchFrames } from './frames/prefetch'
-import { settings } from './app/settings'
+import { settings } from './config/settings'
 import { startApp } from './app/start'
 import { transformTime, tranUnit } from './app/filters'
 import AppShell from './app/shell/AppShell.vue'

@@ -1,4 +1,4 @@
-import type { RouteEntry } from './routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 
 /**
  * The entry screen's route (the home tab, `appConfig.entryPagePath`). The app's first

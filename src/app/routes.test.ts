@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig } from './appConfig'
+import { appConfig } from '../config/appConfig'
 import { routeByPath, routeTable, tabRoutes } from './routes'
 
 /** Directory groups in registration order, with the number of screens each registers. */

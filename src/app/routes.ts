@@ -1,6 +1,6 @@
 /** The route table: every screen path the app can open, with its window settings. */
 import { entryRoute } from './entryRoute'
-import type { RouteEntry, RouteWindow } from './routeTypes'
+import type { RouteEntry, RouteWindow } from '../config/routeTypes'
 
 const WHITE = '#ffffff'
 

@@ -3,7 +3,7 @@ import { loadEndpoints } from '../service/epApi'
 import { RELOADED_FOR_BUILD } from '../common/keys'
 import type { RouteLookup } from '../platform/host/pageStack'
 import { entryRoute } from './entryRoute'
-import type { RouteEntry } from './routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 import { loadScreenModule, screenCatalog, type ScreenModule } from './screenModels'
 import { loadScreenView, preloadView } from './screenViews'
 

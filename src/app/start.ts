@@ -1,5 +1,5 @@
 import { feedback, navigation, storage } from '../platform'
-import { appConfig } from './appConfig'
+import { appConfig } from '../config/appConfig'
 import { acceptPrivacy, onLaunch, privacyAccepted } from './startup'
 
 /** Said once, as the app starts, where the browser keeps nothing for it. */

@@ -1,7 +1,7 @@
 import { storage } from '../platform'
 import { PRIVACY_ACCEPTED, SHOW_MODULE_CONFIG } from '../common/keys'
 import { epApi } from '../service/epApi'
-import { settings } from './settings'
+import { settings } from '../config/settings'
 import { checkUpdate } from './update'
 
 /** The first-start prompt, as the build settings define it. */

@@ -2,7 +2,7 @@ import { feedback, storage, system, transport } from '../platform'
 import { LOGIN_OBJ } from '../common/keys'
 import { epApi } from '../service/epApi'
 import { numberOf, stringOf } from '../service/reply'
-import { appConfig, getAppVersion } from './appConfig'
+import { appConfig, getAppVersion } from '../config/appConfig'
 
 /** The server's record of a newer version. */
 export interface UpdateRecord {

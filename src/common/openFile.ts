@@ -1,5 +1,5 @@
 import { feedback, navigation, system, transport, viewer } from '../platform'
-import { appConfig } from '../app/appConfig'
+import { appConfig } from '../config/appConfig'
 
 export const PDF_VIEW = '/pages/pdfView/index'
 export const OPENING_TOAST = '正在打开文件……'

@@ -1,5 +1,5 @@
 import { tranUnit } from '../app/filters'
-import { settings } from '../app/settings'
+import { settings } from '../config/settings'
 import { navigateToLoginPage, openQqChat } from '../common/util'
 import { clipboard, feedback } from '../platform'
 import { isRecord } from '../service/reply'

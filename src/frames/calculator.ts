@@ -1,10 +1,10 @@
-import { reactive } from 'vue'
+import { defineAsyncComponent, reactive } from 'vue'
 import { feedback } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { readNumber } from '../common/calculators/numbers'
 import { frameInstance } from './instance'
 
-export { default as CalculatorView } from './CalculatorView.vue'
+export const CalculatorView = defineAsyncComponent(() => import('./CalculatorView.vue'))
 
 /** The compute button: 计, an em space, 算. */
 export const COMPUTE_TEXT = '计\u2003算'

@@ -4,7 +4,8 @@ import { Icon, Radio, RadioGroup } from 'vant'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { onlyScreens, settle } from '../testing/screens'
-import { CalculatorView, type CalculatorScreen } from './calculator'
+import type { CalculatorScreen } from './calculator'
+import CalculatorView from './CalculatorView.vue'
 
 const vant = { global: { components: { VanIcon: Icon, VanRadioGroup: RadioGroup, VanRadio: Radio }, stubs: { VanPopup: true, VanPicker: true } } }
 let p: MemoryPlatform

@@ -1,6 +1,6 @@
 // Helpers for the frames' tests: a fixture instance opened on a route of its own, with
 // the targets it opens registered beside it, and replies the test releases by hand.
-import type { RouteEntry } from '../app/routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 import type { QueryParams } from '../platform'
 import { PlaceholderScreen, type Screen, type ScreenClass } from '../platform/host/screen'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'

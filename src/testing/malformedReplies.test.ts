@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routeTable } from '../app/routes'
-import type { RouteEntry } from '../app/routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 import { clock, feedback } from '../platform'
 import { Screen, type ScreenClass } from '../platform/host/screen'
 import { epApiGet } from '../service/request'

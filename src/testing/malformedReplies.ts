@@ -1,6 +1,6 @@
 // The malformed replies every screen must survive, each made from a well-formed
 // reply of the same path, and the plausible values a screen may be opened with.
-import { settings } from '../app/settings'
+import { settings } from '../config/settings'
 import type { ScriptedAnswer } from '../platform/memory/transport'
 
 export interface ReplyShape {

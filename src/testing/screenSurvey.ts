@@ -5,7 +5,7 @@
 // first recorded from the local API, so no screen needs a fixture of its own.
 import { vi } from 'vitest'
 import { routeByPath, routeTable } from '../app/routes'
-import type { RouteEntry } from '../app/routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 import { loadScreenModel } from '../app/screenModels'
 import type { Query } from '../platform'
 import { PageStack } from '../platform/host/pageStack'

@@ -1,4 +1,3 @@
-import { stringOf } from '../service/reply.ts'
 /**
  * The board's categories: one fixed two-level table, held in the app. The entry
  * screen's tree, the post editor's category choices and the local API's check of a
@@ -111,7 +110,15 @@ export interface CategoryFields {
   readonly province?: unknown
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : stringOf(v))
+/** A field as text; a record whose own `toString` is no function (`{"toString":1}`) reads as "", as absent does. */
+function text(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  try {
+    return String(v)
+  } catch {
+    return ''
+  }
+}
 
 /** The category text of the post detail: always the first level, "-" and the second (a data post: its province). */
 export function detailCategoryText(post: CategoryFields): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { OPEN_FAILED_TOAST, PDF_VIEW } from '../../common/openFile'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type RecordedRequest, type ScriptedAnswer } from '../../platform/memory/transport'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../testing/replies'

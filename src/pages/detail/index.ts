@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import { appConfig } from '../../app/appConfig'
-import { settings } from '../../app/settings'
+import { appConfig } from '../../config/appConfig'
+import { settings } from '../../config/settings'
 import { DOC_DETAIL_DATA, LOGIN_PAGE } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
 import { PagedRows } from '../../common/paging'

@@ -1,5 +1,5 @@
 import { album, feedback, files, transport, viewer } from '../../platform'
-import { appConfig } from '../../app/appConfig'
+import { appConfig } from '../../config/appConfig'
 import { fileTypeOf, httpsAddress } from '../../common/openFile'
 import { callEndpoint } from '../../frames/common'
 import { codeOf, isRecord, plainText, replyEnded } from '../../service/reply'

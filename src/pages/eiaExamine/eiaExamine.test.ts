@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { QueryParams } from '../../platform'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { body, byPath, pageReply, sent } from '../../testing/replies'
 import { logIn, onlyScreens, openScreen, settle } from '../../testing/screens'
 import type Demerit from './demerit'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { credentials } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { httpsAddress } from '../../common/openFile'
 import { rememberedPhone } from '../../common/util'
 

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { PagedRows, type LoadStatus } from '../../common/paging'
 import { loginUtil } from '../../common/util'
 import { navigation } from '../../platform'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { DEFAULT_AVATAR } from '../../common/avatar'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { ScriptedTransport, type ScriptedAnswer } from '../../platform/memory/transport'

@@ -1,5 +1,5 @@
 import { nextTick, reactive } from 'vue'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { DEFAULT_AVATAR } from '../../common/avatar'
 import { transUrl } from '../../common/openFile'
 import { shareThroughMenu } from '../../common/share'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { clock, feedback, pusher, system } from '../../platform'
 import type { LivePusherContext, LivePusherOptions, MediaScope, Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'

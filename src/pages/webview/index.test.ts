@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { PlaceholderScreen } from '../../platform/host/screen'
 import { loadScreenModel } from '../../app/screenModels'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import WebView from './index'
 
 const APP = 'http://127.0.0.1:18123/'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { system } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
-import { settings } from '../../app/settings'
+import { settings } from '../../config/settings'
 import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../common/share'
 import { isRecord } from '../../service/reply'
 

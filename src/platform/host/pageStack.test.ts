@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RouteEntry } from '../../app/routeTypes'
+import type { RouteEntry } from '../../config/routeTypes'
 import { feedback, pictures } from '../index'
 import { installMemoryPlatform, type MemoryPlatform } from '../memory'
 import type { Query } from '../ports'

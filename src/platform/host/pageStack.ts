@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue'
-import type { RouteEntry } from '../../app/routeTypes'
+import type { RouteEntry } from '../../config/routeTypes'
 import { feedback } from '../index'
 import type { Navigation, Query, QueryParams } from '../ports'
 import { buildUrl, parseUrl } from '../query'

@@ -1,5 +1,5 @@
 import type { Query } from '../ports'
-import type { RouteEntry } from '../../app/routeTypes'
+import type { RouteEntry } from '../../config/routeTypes'
 import { clock } from '../index'
 
 /** What the host gives a screen about the page it lives in. */

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '../../app/routeTypes'
+import type { RouteEntry } from '../../config/routeTypes'
 import { PageStack } from '../host/pageStack'
 import type { ScreenClass } from '../host/screen'
 import { installPlatform, type Platform } from '../index'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { credentials, feedback, navigation, storage, system } from '../../../platform'
 import type { Query } from '../../../platform'
-import { getAppVersion } from '../../../app/appConfig'
+import { getAppVersion } from '../../../config/appConfig'
 import { PASSWORD_SE, USER_INFO } from '../../../common/keys'
 import { loginUtil, rememberedPhone, type LoginRecord } from '../../../common/util'
 import { epApi } from '../../../service/epApi'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { feedback, navigation } from '../../../platform'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import { LOGIN_PAGE } from '../../../common/keys'
 import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'

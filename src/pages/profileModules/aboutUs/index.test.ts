@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { onlyScreens } from '../../../testing/screens'
 import type AboutUs from './index'

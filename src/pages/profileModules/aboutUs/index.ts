@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { navigation } from '../../../platform'
 import { openQqChat } from '../../../common/util'
 import { Screen } from '../../../platform/host/screen'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 
 const WEB_PAGE = '/pages/webview/index'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { feedback, files } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
-import { getAppVersion } from '../../../app/appConfig'
+import { getAppVersion } from '../../../config/appConfig'
 import { checkUpdate } from '../../../app/update'
 import { storeClassification } from '../../../common/classification'
 import { cacheHistoryUtil, phoneField } from '../../../common/util'

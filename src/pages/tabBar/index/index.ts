@@ -10,7 +10,7 @@ import { monthBounds } from '../../../common/months'
 import { FAMOUS_TYPE } from '../../../common/keys'
 import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
 import { iosShowSwitch } from '../../../app/update'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import type { RuleRecord, SubscribedFile } from '../../../components/docCards'
 import { stringOf } from '../../../service/reply'
 

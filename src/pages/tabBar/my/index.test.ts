@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { OsPlatform } from '../../../platform/ports'
 import { ScriptedTransport, type ScriptedAnswer } from '../../../platform/memory/transport'

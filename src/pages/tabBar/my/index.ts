@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { feedback, navigation, storage, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import { iosShowSwitch } from '../../../app/update'
 import { USER_INFO } from '../../../common/keys'
 import { APP_SHARE_SUMMARY, shareThroughMenu } from '../../../common/share'

@@ -1,4 +1,4 @@
-import { settings } from '../../../app/settings'
+import { settings } from '../../../config/settings'
 import { PrinterScreen } from './printerScreen'
 
 export { default as view } from './PrinterView.vue'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { appConfig } from '../../../app/appConfig'
-import { settings } from '../../../app/settings'
+import { appConfig } from '../../../config/appConfig'
+import { settings } from '../../../config/settings'
 import { httpsAddress } from '../../../common/openFile'
 import { bluetooth, feedback, files, pictureReader, system, transport, type BleDevice, type BleDevicesFound, type PicturePixels, type Query } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
