@@ -18,6 +18,7 @@ import {
 } from './labelPrintData.ts'
 import { REGION_TREE } from './mapData.ts'
 import { LABEL_CAPTIONS } from '../../src/wire/labelCaptions.ts'
+import { flagSet } from '../../src/wire/provincialShapes.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
 
@@ -54,10 +55,6 @@ const columnsOf = (type: number) => COLUMNS[type] ?? COLUMNS[3]
 const NOT_FOUND = '记录不存在或无权操作'
 const notFound = () => new ApiError(CODE_NOT_FOUND, NOT_FOUND)
 const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-const flagSet = (v: unknown) => {
-  const n = Number(v ?? 0)
-  return Number.isFinite(n) && n !== 0
-}
 
 /** A sign of the user's own of this type (a label for type 1). */
 function ownSign(ctx: LoggedInContext, idText: string | undefined, type: number): StoredRecord {

@@ -1,4 +1,5 @@
 import type { ServedName } from '../../src/service/endpointAddOns.ts'
+import { flagSet, flavourOf, type Flavour } from '../../src/wire/provincialShapes.ts'
 import { findSentRecord, updateRecord, type StoredRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
 import { ApiError, badRequest, CODE_FAILED, CODE_NOT_FOUND, fail, ok } from '../reply.ts'
@@ -15,19 +16,11 @@ import { needsLogin } from './types.ts'
  * by `code` alone: 200 when every label went through, 500 when some did not.
  */
 
-type Flavour = 'sc' | 'dr' | 'zr'
-
-/** The request shape a province speaks, as the app chooses it. */
-function flavourOfProvince(province: string): Flavour {
-  if (province === '广东') return 'zr'
-  return ['湖北', '辽宁', '天津'].includes(province) ? 'dr' : 'sc'
-}
-
 /** The prefix of the codes and numbers each shape's system gives. */
 const PREFIX: Readonly<Record<Flavour, string>> = { sc: 'SC', dr: 'HB', zr: 'GD' }
 
 /** The prefix of the numbers the system of a province gives its labels. */
-export const provincialPrefix = (province: string): string => PREFIX[flavourOfProvince(province)]
+export const provincialPrefix = (province: string): string => PREFIX[flavourOf(province)]
 
 /** The outcome codes of each shape. */
 const OUTCOME: Readonly<Record<Flavour, { done: string; refused: string }>> = {
@@ -41,10 +34,7 @@ type Flag = (typeof FLAGS)[number]
 type State = Readonly<Record<Flag, boolean>>
 
 function stateOf(label: StoredRecord): State {
-  const set = (f: Flag) => {
-    const n = Number(label.fields[f] ?? 0)
-    return Number.isFinite(n) && n !== 0
-  }
+  const set = (f: Flag) => flagSet(label.fields[f])
   return { haveGotProvQrc: set('haveGotProvQrc'), haveUploaded: set('haveUploaded'), haveOutInv: set('haveOutInv'), haveOutUse: set('haveOutUse') }
 }
 
@@ -234,7 +224,7 @@ function single(step: Step): Handler {
     const outcome = OUTCOME[step.flavour]
     const answer = (uploadCode: string, uploadMessage: string): ApiReply => ok({ uploadCode, uploadMessage }, '')
     // The user's own province decides which system answers, whatever the request names.
-    if (flavourOfProvince(ctx.user.province) !== step.flavour) return answer(outcome.refused, '所在省份的固废系统不支持该操作')
+    if (flavourOf(ctx.user.province) !== step.flavour) return answer(outcome.refused, '所在省份的固废系统不支持该操作')
     const why = step.refuses(stateOf(label))
     if (why) return answer(outcome.refused, why)
     if (step.remark && String(data.remark ?? '').trim() === '') return answer(outcome.refused, '请填写撤销说明')
@@ -247,7 +237,7 @@ function batch(what: string, step: Step): Handler {
   return needsLogin((ctx) => {
     const ids = (ctx.params.trimmed('id') ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '')
     if (ids.length === 0) throw badRequest('请选择要操作的标签')
-    if (flavourOfProvince(ctx.user.province) !== step.flavour) return fail(CODE_FAILED, '所在省份的固废系统不支持该操作')
+    if (flavourOf(ctx.user.province) !== step.flavour) return fail(CODE_FAILED, '所在省份的固废系统不支持该操作')
     const refusals: string[] = []
     let done = 0
     ctx.db.transaction(() => {

@@ -2,7 +2,8 @@ import { defineAsyncComponent } from 'vue'
 import type { CellClass, Column, FormTarget } from '../../../frames/lists'
 import { defineTabbedList, type TabbedListScreen, type TabDef } from '../../../frames/tabbedList'
 import { ledgerMethods, ledgerState, startLedger, takeTips } from './labelLedger'
-import { flagSet, type Row } from './provincial'
+import type { Row } from './provincial'
+import { flagSet } from '../../../wire/provincialShapes'
 
 export { TabbedListView as view } from '../../../frames/tabbedList'
 

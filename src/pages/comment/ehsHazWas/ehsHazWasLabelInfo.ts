@@ -36,7 +36,8 @@ import {
   WASTE_FILL_LABEL,
   type FormRow,
 } from './labelForm'
-import { flagSet, flavourOf, type Row } from './provincial'
+import type { Row } from './provincial'
+import { flagSet, flavourOf } from '../../../wire/provincialShapes'
 
 /** A check box of the pictograms or the precautions. */
 export interface CheckOption {

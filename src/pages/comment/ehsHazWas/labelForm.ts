@@ -1,7 +1,8 @@
 import type { QueryValue } from '../../../platform'
 import type { RadioOption } from '../../../frames/fields'
 import { isRecord, textOf } from '../../../service/reply'
-import { entryOf, flagSet, type Flavour, type Row } from './provincial'
+import { entryOf, type Row } from './provincial'
+import { flagSet, type Flavour } from '../../../wire/provincialShapes'
 
 /*
  * The label form as data and pure functions: the fields it keeps and sends, the rows

@@ -9,8 +9,6 @@ import {
   buildBatch,
   buildRequest,
   confirmationOf,
-  flagSet,
-  flavourOf,
   NO_OPTS,
   operation,
   OPERATIONS,
@@ -18,13 +16,13 @@ import {
   readOptionSet,
   switchOn,
   type BatchOperation,
-  type Flavour,
   type OperationDef,
   type OperationName,
   type PpFormOpts,
   type Row,
   type SingleOperation,
 } from './provincial'
+import { flagSet, flavourOf, type Flavour } from '../../../wire/provincialShapes'
 import { exportMethods, exportState } from './labelExports'
 
 /*

@@ -4,8 +4,6 @@ import {
   buildBatch,
   buildRequest,
   confirmationOf,
-  flagSet,
-  flavourOf,
   NO_OPTS,
   operation,
   OPERATIONS,
@@ -17,27 +15,7 @@ import {
   type StepInput,
   type Switches,
 } from './provincial'
-
-describe('the flavour of a province and the reading of flags', () => {
-  it.each([
-    ['广东', 'zr'],
-    ['湖北', 'dr'],
-    ['辽宁', 'dr'],
-    ['天津', 'dr'],
-    ['四川', 'sc'],
-    ['北京', 'sc'],
-    ['', 'sc'],
-    ['广东省', 'sc'],
-    [' 湖北', 'sc'],
-  ])('"%s" speaks %s', (province, flavour) => {
-    expect(flavourOf(province)).toBe(flavour)
-  })
-
-  it('a flag is set when it reads as a number other than 0', () => {
-    expect([1, '1', 2, '2', true].map(flagSet)).toEqual([true, true, true, true, true])
-    expect([0, '0', '', ' ', undefined, null, 'x', false, {}].map(flagSet)).toEqual(Array(9).fill(false))
-  })
-})
+import { flavourOf } from '../../../wire/provincialShapes'
 
 describe('the steps, their sheet entries and texts', () => {
   it('holds 18 single steps and the 4 dr batch steps, each with its own server method', () => {

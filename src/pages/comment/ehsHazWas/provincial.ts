@@ -1,34 +1,16 @@
 import type { AddOnName } from '../../../service/endpointAddOns'
 import type { EndpointName } from '../../../service/endpoints'
 import { isRecord, textOf } from '../../../service/reply'
+import { flagSet, type Flavour } from '../../../wire/provincialShapes'
 
 /*
  * Reporting labels to the provincial solid-waste systems, as data and pure functions:
- * which provincial request shape a province speaks, which steps a label's flags
- * offer, and the request each step sends. Nothing here knows a screen.
+ * which steps a label's flags offer and the request each step sends. Which shape a
+ * province speaks is the local API's too (`wire/provincialShapes.ts`). Nothing here
+ * knows a screen.
  */
 
 export type Row = Record<string, unknown>
-
-/** The three request shapes, named after their method prefixes. */
-export type Flavour = 'sc' | 'dr' | 'zr'
-
-const DR_PROVINCES: readonly string[] = ['湖北', '辽宁', '天津']
-
-/** The flavour of a province, by its exact text: any text but the four named ones (the empty one too) is sc. */
-export function flavourOf(province: string): Flavour {
-  if (province === '广东') return 'zr'
-  return DR_PROVINCES.includes(province) ? 'dr' : 'sc'
-}
-
-/** A label's flag is set when it reads as a number other than 0 (1 or "1"); "", 0, "0" and absent are not. */
-export function flagSet(v: unknown): boolean {
-  if (typeof v === 'boolean') return v
-  if (typeof v === 'number') return Number.isFinite(v) && v !== 0
-  if (typeof v !== 'string' || v.trim() === '') return false
-  const n = Number(v)
-  return Number.isFinite(n) && n !== 0
-}
 
 /** A switch of the option set is on unless it is 0, false, empty or absent. */
 export function switchOn(v: unknown): boolean {
