@@ -4,7 +4,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import Fastify from 'fastify'
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
@@ -30,6 +30,7 @@ import type { ServerSettings } from './settings.ts'
 import { findProjectRoot, loadAppSettings, loadServerSettings } from './settings.ts'
 import { registerStatic, sendText } from './static.ts'
 import { serveWebPage } from './webPages.ts'
+import { answerClientError, APP_ICON, HEAD_LIMIT } from './requestHead.ts'
 import { MAP_PREFIXES, serveMapAsset } from './mapAssets.ts'
 import { EHS_MEDIA_PREFIX, serveEhsMedia } from './handlers/ehsRegisters.ts'
 
@@ -136,7 +137,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       requestTimeout: timeouts.request,
       // How often Node looks for requests over those two limits.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headers / 4))),
+      maxHeaderSize: HEAD_LIMIT,
     },
+    clientErrorHandler: answerClientError,
     requestTimeout: timeouts.request,
     // A socket with nothing arriving (nor leaving) for this long is closed.
     connectionTimeout: timeouts.bodyIdle,
@@ -226,6 +229,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   })
 
   registerPayDemo(app, { db, now })
+  // Browsers ask for this address by themselves (a picture opened in a tab of its own): the app's icon.
+  app.route({
+    method: [...getOrHead],
+    url: '/favicon.ico',
+    handler: (_request, reply) => {
+      const icon = join(settings.distDir, APP_ICON)
+      return existsSync(icon) ? reply.code(200).type('image/png').header('cache-control', 'no-cache').send(readFileSync(icon)) : sendText(reply, 404, 'Not found')
+    },
+  })
   app.route({ method: [...getOrHead], url: `${EHS_MEDIA_PREFIX}*`, handler: (request, reply) => serveEhsMedia(reply, splitTarget(request.url).pathname) })
 
   const { appShell } = await registerStatic(app, settings.distDir, appContentSecurityPolicy(loadAppSettings(root)))

@@ -105,13 +105,34 @@ describe('result check', () => {
     { name: '2006 counts as success', reply: { code: 2006, message: '已收藏' } },
     { name: 'no code', reply: { message: 'x' } },
     { name: 'code 0', reply: { code: 0, message: 'x' } },
-    { name: 'a body that is not an object', reply: '<html>error</html>' },
     { name: 'a bare number', reply: 42 },
+    { name: 'an empty body', reply: '' },
   ]
   it.each(passing)('$name passes unchanged and silently', async ({ reply }) => {
     p.transport.respond = () => body(reply)
     expect(await epApiGet('/x/y')).toEqual(reply)
     expect(p.feedback.toasts).toEqual([])
+  })
+
+  const unanswered = [
+    { name: 'a head too large, answered by Node', status: 431, reply: '', says: '内容过长' },
+    { name: 'a body too large, answered by a proxy', status: 413, reply: '<html>413</html>', says: '内容过长' },
+    { name: 'a gateway error page', status: 502, reply: '<html>Bad Gateway</html>', says: '请求失败（HTTP 502），请稍后再试' },
+    { name: 'an error status with JSON of another shape', status: 500, reply: { error: 'x' }, says: '请求失败（HTTP 500），请稍后再试' },
+    { name: 'a page at a success status', status: 200, reply: '<html>portal</html>', says: '服务器返回异常，请稍后再试' },
+  ]
+  it.each(unanswered)('$name without the envelope says so and still hands the body on', async ({ status, reply, says }) => {
+    p.feedback.showLoading({ title: '加载中', mask: true })
+    p.transport.respond = () => body(reply, status)
+    expect(await epApiPost('/x/y')).toEqual(reply)
+    expect(p.feedback.toasts).toEqual([{ title: says, icon: 'none', duration: 3000 }])
+    expect(p.feedback.loading).toBe(false)
+  })
+
+  it('an error status in the envelope shows the server\'s own message once', async () => {
+    p.transport.respond = () => body({ code: 431, message: '内容过长' }, 431)
+    await epApiGet('/x/y')
+    expect(p.feedback.toasts).toEqual([{ title: '内容过长', icon: 'none', duration: 3000 }])
   })
 
   it('shows the message of another code for 3000 ms and still hands the reply on', async () => {

@@ -93,8 +93,26 @@ export function checkApiResult(reply: unknown, isUserInfo: boolean): ApiReply {
   return reply as ApiReply
 }
 
+/** Said for a reply too large for the server to read, when the server did not say so itself. */
+export const CONTENT_TOO_LONG = '内容过长'
+
+/**
+ * What to say for a reply the API server did not answer in its envelope (an HTTP
+ * error, a proxy's page), so the user always learns the request failed; a reply in
+ * the envelope, or a bare value at a success status, says nothing here.
+ */
+export function unansweredText(statusCode: number, data: unknown): string | undefined {
+  if (isRecord(data) && 'code' in data) return undefined
+  if (statusCode === 413 || statusCode === 414 || statusCode === 431) return CONTENT_TOO_LONG
+  if (statusCode >= 400) return `请求失败（HTTP ${statusCode}），请稍后再试`
+  if (typeof data === 'string' && data.trim()) return '服务器返回异常，请稍后再试'
+  return undefined
+}
+
 function answer(result: TransportResult, isUserInfo: boolean): ApiReply | undefined {
   if (!result.ok) return networkError()
+  const unanswered = unansweredText(result.statusCode, result.data)
+  if (unanswered) say(unanswered, REFUSAL_TOAST_MS)
   return checkApiResult(result.data, isUserInfo)
 }
 
