@@ -178,6 +178,28 @@ describe('the address book', () => {
     expect(sent(p.transport).filter((r) => r.path === '/wares/consigneeList')).toHaveLength(loads)
   })
 
+  it.each([
+    ['"更新成功" after an edit', '更新成功', (m: AddressBook) => (m.editAddress(m.data.list[0]), m.doEditAddress())],
+    ['"删除成功!" after a delete', '删除成功!', (m: AddressBook) => m.delAddress(m.data.list[0])],
+  ])('%s stays drawn while the list reloads under it, which still holds off another write', async (_, title, act) => {
+    let reload: (answer: ScriptedAnswer) => void = () => undefined
+    const m = await open()
+    p.transport.respond = byPath({
+      '/wares/consigneeList': () => new Promise<ScriptedAnswer>((done) => (reload = done)),
+      '/wares/updateConsignee': body({ code: 200, message: '' }),
+      '/wares/deleteConsignee': body({ code: 200, message: '' }),
+    })
+    await act(m)
+    expect(p.feedback.slot).toMatchObject({ kind: 'toast', options: { title } })
+    expect(m.data.loadingAddress).toBe(true)
+    await m.delAddress(m.data.list[1])
+    expect(sent(p.transport).filter((r) => r.path === '/wares/deleteConsignee')).toHaveLength(title === '删除成功!' ? 1 : 0)
+    reload(list)
+    await settle()
+    expect(p.feedback.slot).toMatchObject({ kind: 'toast', options: { title } })
+    expect(m.data.loadingAddress).toBe(false)
+  })
+
   it('a lost list leaves the book empty and the indicator closed', async () => {
     list = lost
     const m = await open()

@@ -67,18 +67,24 @@ export default class AddressBook extends Screen {
     void this.getAddressList()
   }
 
-  /** Every request of the screen runs under the masked indicator, so none starts beside another. */
-  private setLoading(on: boolean): void {
+  /**
+   * Every request of the screen runs under `loadingAddress`, so none starts beside
+   * another; the masked indicator shows it, but for a reload after a success toast,
+   * which would take the toast's place (the two share one slot).
+   */
+  private setLoading(on: boolean, indicator = true): void {
     this.data.loadingAddress = on
+    if (!indicator) return
     if (on) feedback.showLoading({ title: '加载中', mask: true })
     else feedback.hideLoading()
   }
 
-  async getAddressList(): Promise<void> {
-    this.setLoading(true)
+  /** The list; `afterToast`: a reload under a success toast, which stays drawn. */
+  async getAddressList(afterToast = false): Promise<void> {
+    this.setLoading(true, !afterToast)
     const list = consigneesOf(await epApi.getAddressList({ pageNo: 1, pages: 10 }))
     if (this.unloaded) return
-    this.setLoading(false)
+    this.setLoading(false, !afterToast)
     if (list) this.data.list = list
   }
 
@@ -123,7 +129,7 @@ export default class AddressBook extends Screen {
     const reply = await epApi.deleteAddress({ id: shown(row.id) })
     if (this.unloaded) return
     this.setLoading(false)
-    if (saidDone(reply, '删除成功!', '删除失败，请稍后再试')) void this.getAddressList()
+    if (saidDone(reply, '删除成功!', '删除失败，请稍后再试')) void this.getAddressList(true)
   }
 
   setField(field: Field, value: string): void {
@@ -179,7 +185,7 @@ export default class AddressBook extends Screen {
     if (this.unloaded) return
     this.setLoading(false)
     if (saidDone(reply, '更新成功', '更新失败，请稍后再试')) {
-      void this.getAddressList()
+      void this.getAddressList(true)
       this.data.type = ''
     }
   }

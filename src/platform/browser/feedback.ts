@@ -32,6 +32,11 @@ export function loadToasts(): Promise<Toasts> {
   return toastsLoading
 }
 
+/** The toast's classes: one without a mask lets every tap through to what lies under it (toasts.css). */
+function withoutMask(mask: boolean, kind: string): string {
+  return mask ? kind : `${kind} app-toast-through`
+}
+
 /**
  * Toasts and the loading indicator are one Vant toast: showing one replaces the
  * other. The toast's code loads with the first one; what was asked meanwhile
@@ -67,7 +72,7 @@ export class BrowserFeedback implements Feedback {
         duration: o.duration ?? DEFAULT_TOAST_MS,
         forbidClick: !!o.mask,
         position: o.position ?? 'middle',
-        className: 'app-toast',
+        className: withoutMask(!!o.mask, 'app-toast'),
       }),
     )
   }
@@ -78,7 +83,8 @@ export class BrowserFeedback implements Feedback {
 
   showLoading(o: LoadingOptions): void {
     this.loadingUp = true
-    this.slot((t) => t.showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask !== false, className: 'app-loading' }))
+    const mask = o.mask !== false
+    this.slot((t) => t.showLoadingToast({ message: o.title, duration: 0, forbidClick: mask, className: withoutMask(mask, 'app-loading') }))
   }
 
   hideLoading(): void {

@@ -1,5 +1,6 @@
 // Vant's toast, loaded apart from the app's first file (see ./feedback.ts).
 import 'vant/es/toast/style/index'
+import './toasts.css'
 import { nextTick } from 'vue'
 import { closeToast, showLoadingToast } from 'vant'
 
