@@ -105,8 +105,15 @@ export function unansweredText(statusCode: number, data: unknown): string | unde
   if (isRecord(data) && 'code' in data) return undefined
   if (statusCode === 413 || statusCode === 414 || statusCode === 431) return CONTENT_TOO_LONG
   if (statusCode >= 400) return `请求失败（HTTP ${statusCode}），请稍后再试`
-  if (typeof data === 'string' && data.trim()) return '服务器返回异常，请稍后再试'
+  if (typeof data === 'string' && data.trim()) return ODD_REPLY
   return undefined
+}
+
+const ODD_REPLY = '服务器返回异常，请稍后再试'
+
+/** Whether a text is one the client says of its own (not a server's message). */
+export function saidByClient(text: string): boolean {
+  return text === NETWORK_ERROR || text === CONTENT_TOO_LONG || text === ODD_REPLY || /^请求失败（HTTP \d+），请稍后再试$/.test(text)
 }
 
 function answer(result: TransportResult, isUserInfo: boolean): ApiReply | undefined {

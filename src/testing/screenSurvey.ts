@@ -16,7 +16,7 @@ import { ScriptedTransport } from '../platform/memory/transport'
 import { LOGIN_PAGE } from '../common/keys'
 import { endpointAddOns } from '../service/endpointAddOns'
 import { endpointTable } from '../service/endpoints'
-import { epApiGet } from '../service/request'
+import { epApiGet, saidByClient } from '../service/request'
 import type { LocalApi } from './localApi'
 import { EMPTY_REPLY, plausibleValue, type ReplyShape } from './malformedReplies'
 
@@ -32,7 +32,6 @@ const ASIDE = '/testing/aside'
 /** Long enough for every poll and delay of a screen to fire more than once. */
 const CLOCK_STEP = 61000
 /** What the service client says of a lost request. */
-const NETWORK_ERROR = '网络异常'
 /** How long a chain's tap may take before its first write goes. */
 const CHAIN_WAIT = 10000
 /** More requests than this in one run is a flood, whatever the reply. */
@@ -414,7 +413,7 @@ function shownSince(p: MemoryPlatform, stack: PageStack, before: Drawn, said: Re
   const f = p.feedback
   const top = stack.currentPath()
   return [
-    ...f.toasts.slice(before.toasts).flatMap((t) => (t.title === NETWORK_ERROR || said.has(t.title) ? [] : [`toast ${t.title}`])),
+    ...f.toasts.slice(before.toasts).flatMap((t) => (saidByClient(t.title) || said.has(t.title) ? [] : [`toast ${t.title}`])),
     ...f.modals.slice(before.modals).map((m) => `dialog ${m.content || m.title || ''}`),
     ...f.actionSheets.slice(before.sheets).map(() => 'action sheet'),
     ...f.loadings.slice(before.loadings).map((l) => `indicator ${l.title}`),

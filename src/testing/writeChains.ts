@@ -182,6 +182,20 @@ export const OWN_CHAINS: readonly WriteChain[] = [
     first: 'getDetecCommentsAdd',
     then: [sent('jcDetectionCommentsUpdate', { id: DONE_ID, commentContext: '同意楼上', commentsId: '' })],
   },
+  {
+    // The provider's page is not opened over another screen: the order waits in the order list.
+    name: 'a market purchase: its payment order follows, unpaid',
+    path: '/pages/goods-market/detail',
+    query: { data: JSON.stringify({ id: 9, specialPrice: 25, specialPrice1: 100 }) },
+    tap: (m) => {
+      const detail = m as Screen & { setNum(n: number): void; submit(): void; confirmOrder(): Promise<void> }
+      detail.setNum(2)
+      detail.submit()
+      return detail.confirmOrder()
+    },
+    first: 'cdTradeNameUpdate',
+    then: [sent('goodsPayTwo', { total: '50', tradeOrdersId: '9' })],
+  },
 ]
 
 /** Whether a chain of the table starts at this screen with this write. */

@@ -40,6 +40,10 @@ describe('document detail against hostile server texts', () => {
     await expect.poll(() => shownPath(page)).toBe('/pages/detail/index')
     await expect.poll(() => role(page, 'comment').count()).toBe(XSS_PAYLOADS.length)
     await expect.poll(() => role(page, 'related-row').count()).toBe(3)
+    // A comment and its answer are text as typed: no markup of theirs is drawn.
+    expect(await role(page, 'comment-text').allTextContents()).toEqual(XSS_PAYLOADS)
+    expect(await role(page, 'comment-answer').locator('span').nth(1).textContent()).toBe(XSS_PAYLOADS[0])
+    expect(await role(page, 'comment').locator('img:not(.comment-avatar), b, svg').count()).toBe(0)
 
     // The in-file search asks for a login first; the login screen brings the detail back.
     await role(page, 'btn-search').click()

@@ -277,6 +277,7 @@ describe('replying', () => {
     expect([screen.data.replyInputId, screen.data.replyInfo]).toEqual(['302', '答复'])
     await screen.sendReply(second)
     await settle()
+    screen.closeReplyDialog()
     expect(to(`${P}jcDetectionProblemTips`).map((r) => r.fields)).toEqual([{ id: '302' }])
     expect(screen.data.tips.tips).toBe('回复甲')
     screen.replyToPost()
@@ -310,6 +311,7 @@ describe('replying', () => {
     const answered = screen.data.replies.rows[0]
     screen.setReplyInfo('回复')
     for (let i = 0; i < 3; i++) await screen.sendReply()
+    screen.closeReplyDialog()
     screen.setReplyInfo('单条')
     await screen.sendReply(answered)
     await screen.sendReply()

@@ -165,7 +165,9 @@ export default class CommentInfo extends Screen {
 
   /** "发送" works while the text holds more than blanks and no reply is on its way. */
   get canSend(): boolean {
-    return this.data.replyInfo.trim() !== '' && !this.data.sending
+    const d = this.data
+    // Held while the sent reply's notice or the recharge prompt is up: one tap, one write.
+    return d.replyInfo.trim() !== '' && !d.sending && !d.showReplyDialog && !d.showRecharge
   }
 
   get payText(): string {

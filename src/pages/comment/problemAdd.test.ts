@@ -174,6 +174,12 @@ describe('the post editor', () => {
     expect(published().map((f) => f.id)).toEqual(['91'])
     waiting[0](ok())
     await settle()
+    // The message over the form holds the guard until it is closed.
+    expect(editor.data.publishing).toBe(true)
+    void editor.publish()
+    await settle()
+    expect(published()).toHaveLength(1)
+    editor.closeMessage()
     expect(editor.data.publishing).toBe(false)
     void editor.publish()
     await settle()

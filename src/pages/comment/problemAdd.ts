@@ -195,7 +195,8 @@ export default class ProblemAdd extends Screen {
       if (info) this.data.recharge = { show: true, info }
       else this.showMessage(PUBLISH_FAILED, false)
     } finally {
-      d.publishing = false
+      // The guard holds while the message (or the recharge prompt) is up over the form.
+      d.publishing = d.message.show || d.recharge.show
     }
   }
 
@@ -207,10 +208,12 @@ export default class ProblemAdd extends Screen {
   closeMessage(): void {
     const published = this.data.message.published
     this.data.message = { show: false, text: '', published: false }
+    this.data.publishing = false
     if (published) void navigation.navigateTo(ENTRY_SCREEN)
   }
 
   closeRecharge(): void {
     this.data.recharge = { show: false, info: '' }
+    this.data.publishing = false
   }
 }

@@ -475,6 +475,7 @@ describe('the loading indicator closes on every failure path', () => {
     const m = await open()
     if (path === 'cache' || path === 'gate') await m.beforeAction('cache')
     if (path === 'comment') {
+      m.openComment()
       m.setComment('好')
       await m.publishComment()
     }

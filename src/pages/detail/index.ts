@@ -486,8 +486,9 @@ export default class DocDetail extends Screen {
     return this.data.comment !== ''
   }
 
+  /** One write a tap: a tap on the closing popup (after a success) sends nothing. */
   async publishComment(): Promise<void> {
-    if (!this.canPublish || this.posting) return
+    if (!this.canPublish || this.posting || !this.data.showComment) return
     this.posting = true
     busy()
     let reply

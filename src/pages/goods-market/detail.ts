@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { orderAndPay } from '../../common/payment'
+import { alipayOffered, orderAndPay } from '../../common/payment'
 import { monitor, phoneField } from '../../common/util'
 import { priceOf, shown } from '../../components/shopCards'
 import type { Query } from '../../platform'
@@ -15,6 +15,11 @@ export function productOf(json: string | undefined): Record<string, unknown> {
   } catch {
     return {}
   }
+}
+
+/** The payment order of a purchase whose screen is gone: asked for where Alipay is offered, never paid here. */
+async function orderUnseen(order: { total: number; phone: string; tradeOrdersId: string }): Promise<void> {
+  if (await alipayOffered()) await epApi.goodsPayTwo(order)
 }
 
 /** "详情" of a market good: the quantity, the delivery address, "立即购买" and its payment. */
@@ -62,12 +67,12 @@ export default class MarketDetail extends ShopDetailScreen {
 
   /** Confirmed: the purchase is placed, then its payment order asked for and paid with Alipay. */
   async confirmOrder(): Promise<void> {
-    this.data.showConfirm = false
-    if (this.buying) return
+    if (!this.takeConfirm() || this.buying) return
     this.buying = true
     try {
       const d = this.data
       const phone = d.phNum
+      const order = { total: this.total, phone, tradeOrdersId: shown(d.detail.id) }
       this.setLoadingDetail(true)
       monitor('兑换奖品')
       const placed = await epApi.cdTradeNameUpdate({
@@ -78,10 +83,12 @@ export default class MarketDetail extends ShopDetailScreen {
         consigneePhone: shown(d.addressObj.consigneePhone),
         consigneeAddress: shown(d.addressObj.consigneeAddress),
       })
-      if (this.unloaded) return
-      this.setLoadingDetail(false)
+      if (!this.unloaded) this.setLoadingDetail(false)
       if (!isRecord(placed) || placed.code !== 200) return
-      await this.payPurchase({ total: this.total, phone, tradeOrdersId: shown(d.detail.id) })
+      // A purchase placed after its screen was left still gets its payment order, unseen;
+      // the provider's page opens only over the screen that asked for it.
+      if (this.unloaded) await orderUnseen(order)
+      else await this.payPurchase(order)
     } finally {
       this.buying = false
     }

@@ -184,11 +184,9 @@ describe('the address book', () => {
   ])('%s stays drawn while the list reloads under it, which still holds off another write', async (_, title, act) => {
     let reload: (answer: ScriptedAnswer) => void = () => undefined
     const m = await open()
-    p.transport.respond = byPath({
-      '/wares/consigneeList': () => new Promise<ScriptedAnswer>((done) => (reload = done)),
-      '/wares/updateConsignee': body({ code: 200, message: '' }),
-      '/wares/deleteConsignee': body({ code: 200, message: '' }),
-    })
+    const writes = byPath({ '/wares/updateConsignee': body({ code: 200, message: '' }), '/wares/deleteConsignee': body({ code: 200, message: '' }) })
+    p.transport.respond = (req) =>
+      req.kind === 'request' && req.url.startsWith('/wares/consigneeList') ? new Promise<ScriptedAnswer>((done) => (reload = done)) : writes(req)
     await act(m)
     expect(p.feedback.slot).toMatchObject({ kind: 'toast', options: { title } })
     expect(m.data.loadingAddress).toBe(true)

@@ -166,7 +166,8 @@ export default class AddressBook extends Screen {
 
   /** The add form's "确定": on success back to the list, which loads again. */
   async doAddAddress(): Promise<void> {
-    if (this.data.loadingAddress || !this.judgeAddress()) return
+    // A tap on the closing form (after its save) sends nothing more.
+    if (this.data.type !== 'add' || this.data.loadingAddress || !this.judgeAddress()) return
     this.setLoading(true)
     const reply = await epApi.addAddress(this.fields(this.data.checkedAdd))
     if (this.unloaded) return
@@ -179,7 +180,7 @@ export default class AddressBook extends Screen {
 
   /** The edit form's "确定". */
   async doEditAddress(): Promise<void> {
-    if (this.data.loadingAddress || !this.judgeAddress()) return
+    if (this.data.type !== 'edit' || this.data.loadingAddress || !this.judgeAddress()) return
     this.setLoading(true)
     const reply = await epApi.updateAddress({ id: shown(this.data.updataId), ...this.fields(this.data.checkedEdit) })
     if (this.unloaded) return

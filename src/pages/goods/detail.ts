@@ -45,8 +45,7 @@ export default class GoodsDetail extends ShopDetailScreen {
 
   /** The confirm dialog's confirmation: one order, sent once. */
   async confirmOrder(): Promise<void> {
-    this.data.showConfirm = false
-    if (this.ordering) return
+    if (!this.takeConfirm() || this.ordering) return
     this.ordering = true
     this.setLoadingDetail(true)
     monitor('兑换奖品')

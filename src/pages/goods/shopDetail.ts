@@ -118,6 +118,13 @@ export abstract class ShopDetailScreen extends Screen {
     this.data.showConfirm = false
   }
 
+  /** The confirm dialog's answer is taken once: a tap on the closing dialog confirms nothing more. */
+  protected takeConfirm(): boolean {
+    if (!this.data.showConfirm) return false
+    this.data.showConfirm = false
+    return true
+  }
+
   /** The success dialog's first button: the user stays on the detail. */
   closeSuccess(): void {
     this.data.showSuccess = false

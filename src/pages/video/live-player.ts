@@ -184,7 +184,20 @@ export default class LivePlayer extends Screen {
     }
   }
 
+  /** A message on its way: one tap sends one message. */
+  private dmSending = false
+
   async sendDm(): Promise<void> {
+    if (this.dmSending) return
+    this.dmSending = true
+    try {
+      await this.sendDmOnce()
+    } finally {
+      this.dmSending = false
+    }
+  }
+
+  private async sendDmOnce(): Promise<void> {
     const d = this.data
     const reply = await epApi.spLiveEnquiry({ phone: d.userPh })
     if (this.unloaded || reply?.code !== 200) return
