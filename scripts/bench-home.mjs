@@ -9,14 +9,14 @@
 //   node scripts/bench-home.mjs [--runs N] [--no-build] [--strict] [--waterfall]
 //
 // --waterfall prints each request of one run of the home tab.
-import { spawn, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
-import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-import { findChromium } from './chromium.mjs'
+import { startWithBrowser } from './localApi.mjs'
+import { fail, main, prelude } from './prelude.mjs'
+import { builtApp, builtServer } from './prepare.mjs'
 import { root } from './settings.mjs'
 
 const args = process.argv.slice(2)
@@ -158,42 +158,6 @@ function staticServer(dir, compress) {
   })
 }
 
-/** The built local API on a free port with a fresh data folder; it serves the built app. */
-async function startLocalApi() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrin-bench-'))
-  const child = spawn(process.execPath, [join(root, 'build', 'server', 'server', 'main.js')], {
-    cwd: root,
-    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local API did not start:\n${output}`)), 20000)
-    child.stdout.on('data', (chunk) => {
-      output += chunk
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    })
-    child.stderr.on('data', (chunk) => (output += chunk))
-    child.on('exit', (code) => reject(new Error(`local API exited (${code}):\n${output}`)))
-  })
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null) {
-        await new Promise((resolve) => {
-          child.once('exit', resolve)
-          child.kill('SIGTERM')
-        })
-      }
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
-
 // ------------------------------------------------------------------ one run
 
 /** The app's home tab is drawn: its tool grid under the title bar, and the tab bar. */
@@ -318,26 +282,21 @@ function summary(results) {
 
 // ------------------------------------------------------------------ main
 
-async function main() {
+async function bench() {
+  const executablePath = prelude({ browser: true })
+  const { chromium } = await import('playwright-core')
   if (BUILD) {
     const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root, stdio: 'inherit' })
     if (r.status !== 0) process.exit(r.status ?? 1)
   }
-  if (!existsSync(join(root, 'dist', 'index.html')) || !existsSync(join(root, 'build', 'server', 'server', 'main.js'))) {
-    console.error('No built app: run `npm run build` first, or leave out --no-build.')
-    process.exit(1)
-  }
+  if (!existsSync(builtApp) || !existsSync(builtServer)) fail('No built app: run `npm run build` first, or leave out --no-build.')
   const bareDist = await buildBarePage()
-  const api = await startLocalApi()
-  const servers = []
-  const serve = async (server) => {
-    servers.push(server)
-    return listen(server)
-  }
-  const targets = { app: api.url, bare: await serve(staticServer(bareDist, true)) }
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+  const { api, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { prefix: 'veltrin-bench-' })
+  const bare = staticServer(bareDist, true)
   const results = { app: [], bare: [] }
+  let targets
   try {
+    targets = { app: api.url, bare: await listen(bare) }
     // A first run of each warms the servers (and the machine) and counts for nothing.
     await run(browser, targets.app, APP_READY, { privacy_accepted: true })
     await run(browser, targets.bare, BARE_READY, {})
@@ -348,7 +307,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    for (const s of servers) s.close()
+    bare.close()
     await api.stop()
   }
 
@@ -384,7 +343,4 @@ async function main() {
   if (STRICT && !(within && jsWithin)) process.exit(1)
 }
 
-main().catch((e) => {
-  console.error(e)
-  process.exit(1)
-})
+main(bench)

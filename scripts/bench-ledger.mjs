@@ -2,18 +2,18 @@
 // until every row is drawn, on the built app against the local API, with Chromium's
 // CPU throttling. A bench, not a test: it prints figures and checks nothing.
 //
-//   npm run build && node scripts/bench-ledger.mjs [--rate 4] [--runs 9] [--dist DIR]
+//   node scripts/bench-ledger.mjs [--rate 4] [--runs 9] [--dist DIR]
 //
 // `--dist` serves another build of the app (to compare two builds on one machine).
 // Each run taps "资料整理" on the EIA module menu (a ledger list of 30 rows of the demo
 // account), a second after the menu has shown, and goes back. "cold" runs open the list first after a fresh page load (its
-// code still to be fetched); "warm" runs open it again in the same page.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { root } from './settings.mjs'
+// code still to be fetched); "warm" runs open it again in the same page. It builds first
+// when the sources are newer than the build.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { startWithBrowser } from './localApi.mjs'
+import { fail, main, prelude } from './prelude.mjs'
+import { buildIfStale } from './prepare.mjs'
 
 const option = (name) => {
   const at = process.argv.indexOf(`--${name}`)
@@ -26,54 +26,6 @@ const ROWS = 30
 const CARD = '资料整理'
 const MENU = '/pages/comment/ehsEia/ehsEia'
 const LIST = '/pages/comment/ehsEia/ehsEiaDocu'
-
-function findChromium() {
-  const own = process.env.CHROMIUM_PATH
-  if (own && existsSync(own)) return own
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      if (existsSync(join(dir, name))) return join(dir, name)
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
-
-async function startServer() {
-  const main = join(root, 'build', 'server', 'server', 'main.js')
-  const dist = DIST ?? join(root, 'dist')
-  if (!existsSync(main) || !existsSync(join(dist, 'index.html'))) throw new Error('Build the app first: npm run build')
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrin-bench-'))
-  const child = spawn(process.execPath, [main], {
-    cwd: root,
-    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir, VELTRIN_DIST_DIR: dist },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const url = await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local API did not start:\n${output}`)), 20000)
-    child.stdout.on('data', (c) => {
-      output += c
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    })
-    child.stderr.on('data', (c) => (output += c))
-    child.on('exit', (code) => reject(new Error(`local API exited (${code}):\n${output}`)))
-  })
-  return {
-    url,
-    async stop() {
-      await new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', resolve)
-        child.kill('SIGTERM')
-      })
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
-}
 
 /** Logs the demo account in and gives its list exactly ROWS records. */
 async function seed(url) {
@@ -151,26 +103,33 @@ const median = (xs) => {
 }
 const ms = (x) => `${x.toFixed(0)} ms`
 
-const server = await startServer()
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
-try {
-  const login = await seed(server.url)
-  const cold = []
-  const warm = []
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await freshPage(browser, server.url, login)
-    cold.push(await openOnce(page))
-    warm.push(await openOnce(page))
-    warm.push(await openOnce(page))
-    await context.close()
+async function bench() {
+  const executablePath = prelude({ browser: true })
+  const { chromium } = await import('playwright-core')
+  buildIfStale()
+  if (DIST && !existsSync(join(DIST, 'index.html'))) fail(`No built app in ${DIST}.`)
+  const { api: server, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { dist: DIST, prefix: 'veltrin-bench-' })
+  try {
+    const login = await seed(server.url)
+    const cold = []
+    const warm = []
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await freshPage(browser, server.url, login)
+      cold.push(await openOnce(page))
+      warm.push(await openOnce(page))
+      warm.push(await openOnce(page))
+      await context.close()
+    }
+    const line = (name, runs) =>
+      `${name.padEnd(5)} tap to ${ROWS} rows drawn: median ${ms(median(runs.map((r) => r.total)))} (min ${ms(Math.min(...runs.map((r) => r.total)))}, max ${ms(Math.max(...runs.map((r) => r.total)))}); page request left after ${ms(median(runs.map((r) => r.request)))}; ${runs.length} opens`
+    console.log(`Ledger list bench, CPU throttled ${RATE}x`)
+    console.log(line('cold', cold))
+    console.log(line('warm', warm))
+    console.log(line('all', [...cold, ...warm]))
+  } finally {
+    await browser.close()
+    await server.stop()
   }
-  const line = (name, runs) =>
-    `${name.padEnd(5)} tap to ${ROWS} rows drawn: median ${ms(median(runs.map((r) => r.total)))} (min ${ms(Math.min(...runs.map((r) => r.total)))}, max ${ms(Math.max(...runs.map((r) => r.total)))}); page request left after ${ms(median(runs.map((r) => r.request)))}; ${runs.length} opens`
-  console.log(`Ledger list bench, CPU throttled ${RATE}x`)
-  console.log(line('cold', cold))
-  console.log(line('warm', warm))
-  console.log(line('all', [...cold, ...warm]))
-} finally {
-  await browser.close()
-  await server.stop()
 }
+
+main(bench)

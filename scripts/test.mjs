@@ -1,54 +1,67 @@
 // npm test: type-check, unit tests, production build, browser tests; ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { findChromium } from './chromium.mjs'
 import { installIfMissing } from './prepare.mjs'
+import { machineProblem } from './prelude.mjs'
 import { root } from './settings.mjs'
+import { tally } from './summary.mjs'
 
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 const results = join(root, 'build', 'test-results')
+
 rmSync(results, { recursive: true, force: true })
 mkdirSync(results, { recursive: true })
 
-let passed = 0
-let failed = 0
-let broken = ''
+const outcomes = []
 
-/** Ends the run with the count (also kept for CI in summary.txt), after the reason it stopped early. */
-function finish(stopped) {
-  const summary = `${passed} passed, ${failed} failed`
-  writeFileSync(join(results, 'summary.txt'), summary + '\n')
-  if (stopped) console.log(stopped)
-  console.log(summary)
-  process.exit(stopped || failed ? 1 : 0)
+/** Ends the run with the count, also kept for CI in summary.txt; what failed beyond its tests just before it. */
+function finish() {
+  const { failed, notes, line } = tally(outcomes)
+  writeFileSync(join(results, 'summary.txt'), line + '\n')
+  if (failed) {
+    console.log('')
+    for (const n of notes) console.log(n)
+  }
+  console.log(line)
+  process.exit(failed ? 1 : 0)
 }
 
-// The last step needs Chromium: without one, say so now rather than after the others.
-try {
-  findChromium()
-} catch (e) {
-  finish(e instanceof Error ? e.message : String(e))
+// The last step needs Chromium and the Chinese font: without either, say so now rather than after the others.
+const lacking = machineProblem()
+if (lacking) {
+  console.log(lacking)
+  outcomes.push({ name: 'browser tests', state: 'not started', error: lacking.split(':')[0] })
+  finish()
 }
 installIfMissing()
 
-function count(file) {
-  if (!existsSync(file)) return false
-  const r = JSON.parse(readFileSync(file, 'utf8'))
-  passed += r.numPassedTests ?? 0
-  failed += r.numFailedTests ?? 0
-  return true
+/** vitest's JSON report, when the step left a whole one. */
+function readReport(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return undefined
+  }
 }
 
 function step(name, cmd, args, report) {
-  if (broken) return
+  if (outcomes.some((o) => o.state !== 'done' || o.status !== 0)) {
+    outcomes.push({ name, state: 'not run' })
+    return
+  }
   console.log(`\n=== ${name}`)
   const started = Date.now()
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
-  if (r.error) console.log(`${cmd} could not be run: ${r.error.message}`)
-  console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`)
-  const counted = report ? count(report) : true
-  if (r.status !== 0 || !counted) broken = name
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  if (r.error) {
+    console.log(`=== ${name}: could not start (${r.error.message})`)
+    outcomes.push({ name, state: 'not started', error: r.error.message })
+    return
+  }
+  console.log(`=== ${name}: ${r.status === 0 ? 'ok' : 'FAILED'} in ${seconds} s`)
+  const tests = report !== undefined
+  outcomes.push({ name, state: 'done', status: r.status, tests, report: tests ? readReport(report) : undefined })
 }
 
 const vitestArgs = (config, out) => ['run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]
@@ -59,4 +72,4 @@ step('unit tests', bin('vitest'), vitestArgs('vitest.config.ts', join(results, '
 step('build', process.execPath, [join(root, 'scripts', 'build.mjs')])
 step('browser tests', bin('vitest'), vitestArgs('vitest.browser.config.ts', join(results, 'browser.json')), join(results, 'browser.json'))
 
-finish(broken && `\nStopped: ${broken} failed.`)
+finish()

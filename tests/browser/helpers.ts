@@ -1,18 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Download, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../../scripts/chromium.mjs'
+import { startLocalApi, startWithBrowser, type LocalApi, type LocalApiOptions } from '../../scripts/localApi.mjs'
 
 export { findChromium }
 
-const ROOT = join(import.meta.dirname, '..', '..')
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true })
+/** Headless Chromium; `args`: switches of its own. */
+export function launchBrowser(args: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args })
 }
 
 export interface LocalServer {
@@ -24,45 +20,33 @@ export interface LocalServer {
   stop(): Promise<void>
 }
 
-/** Starts the built local API (serving the built app) on a free port with a fresh data folder. */
-export async function startLocalServer(env: Record<string, string> = {}): Promise<LocalServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'veltrin-e2e-'))
-  const child: ChildProcess = spawn(process.execPath, [join(ROOT, 'build', 'server', 'server', 'main.js')], {
-    cwd: ROOT,
-    env: { ...process.env, VELTRIN_PORT: '0', VELTRIN_HOST: '127.0.0.1', VELTRIN_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local API did not start:\n${output}`)), 20000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(output)
-      if (m) {
-        clearTimeout(timer)
-        resolve(m[0])
-      }
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', (c: Buffer) => (output += c.toString()))
-    child.on('exit', (code) => reject(new Error(`local API exited (${code}):\n${output}`)))
-  })
+function withSms(api: LocalApi): LocalServer {
   return {
-    url,
-    output: () => output,
+    url: api.url,
+    output: api.output,
     smsCode(phone: string) {
-      const codes = [...output.matchAll(new RegExp(`\\[sms\\] ${phone} 验证码 (\\d{6})`, 'g'))]
+      const codes = [...api.output().matchAll(new RegExp(`\\[sms\\] ${phone} 验证码 (\\d{6})`, 'g'))]
       return codes.length ? codes[codes.length - 1][1] : undefined
     },
-    async stop() {
-      await new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      })
-      rmSync(dataDir, { recursive: true, force: true })
-    },
+    stop: api.stop,
   }
+}
+
+/** Starts the built local API (serving the built app) on a free port with a fresh data folder. */
+export async function startLocalServer(env: Record<string, string> = {}): Promise<LocalServer> {
+  return withSms(await startLocalApi({ env, prefix: 'veltrin-e2e-' }))
+}
+
+/**
+ * A browser and a fresh local API, started side by side; when either cannot start,
+ * the other is stopped (its data folder removed) before the failure is passed on.
+ */
+export async function startBrowserAndServer(
+  launch: () => Promise<Browser> = launchBrowser,
+  options: LocalApiOptions = {},
+): Promise<{ browser: Browser; server: LocalServer }> {
+  const { api, browser } = await startWithBrowser(launch, { prefix: 'veltrin-e2e-', ...options })
+  return { browser, server: withSms(api) }
 }
 
 /** A phone-sized page; `storage` is put into localStorage before the app starts. */
@@ -96,7 +80,7 @@ export function shownPage(page: Page) {
 export function browserAndServer(): { readonly browser: Browser; readonly server: LocalServer } {
   const app = {} as { browser: Browser; server: LocalServer }
   beforeAll(async () => {
-    ;[app.browser, app.server] = await Promise.all([launchBrowser(), startLocalServer()])
+    Object.assign(app, await startBrowserAndServer())
   })
   afterAll(async () => {
     await app.browser?.close()

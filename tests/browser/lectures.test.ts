@@ -1,20 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { findChromium, navigateTo, role, shownPage, shownPath, startLocalServer, title, type LocalServer } from './helpers'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, navigateTo, role, shownPage, shownPath, startBrowserAndServer, title, type LocalServer } from './helpers'
 
 // Chromium's fake camera stands in for the lecturer's; peer connections may use the
 // loopback addresses, so the stream between the two pages stays on this machine.
 let browser: Browser
 let server: LocalServer
 beforeAll(async () => {
-  ;[browser, server] = await Promise.all([
-    chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'],
-    }),
-    startLocalServer(),
-  ])
+  ;({ browser, server } = await startBrowserAndServer(() =>
+    launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection']),
+  ))
 })
 afterAll(async () => {
   await browser?.close()
