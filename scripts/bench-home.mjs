@@ -292,11 +292,11 @@ async function bench() {
   if (!existsSync(builtApp) || !existsSync(builtServer)) fail('No built app: run `npm run build` first, or leave out --no-build.')
   const bareDist = await buildBarePage()
   const { api, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { prefix: 'veltrin-bench-' })
-  const bare = staticServer(bareDist, true)
+  const bareServer = staticServer(bareDist, true)
   const results = { app: [], bare: [] }
   let targets
   try {
-    targets = { app: api.url, bare: await listen(bare) }
+    targets = { app: api.url, bare: await listen(bareServer) }
     // A first run of each warms the servers (and the machine) and counts for nothing.
     await run(browser, targets.app, APP_READY, { privacy_accepted: true })
     await run(browser, targets.bare, BARE_READY, {})
@@ -307,7 +307,7 @@ async function bench() {
     }
   } finally {
     await browser.close()
-    bare.close()
+    bareServer.close()
     await api.stop()
   }
 

@@ -1,20 +1,24 @@
-// Builds the app (vite) and the local API (tsc), then prints the first-load size of the home tab.
-import { spawnSync } from 'node:child_process'
+// Builds the app (vite) and the local API (tsc), then prints a short summary and the
+// first-load size of the home tab (vite's list of every built file only with --verbose).
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { precompress } from './precompress.mjs'
+import { files as filesIn, precompress } from './precompress.mjs'
+import { prelude } from './prelude.mjs'
+import { bin, noteBuiltSettings, run } from './prepare.mjs'
 import { root } from './settings.mjs'
 
-const bin = (name) => join(root, 'node_modules', '.bin', name)
-
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
-
-run(bin('vite'), ['build'])
+prelude()
+const building = Date.now()
+run(bin('vite'), ['build', ...(process.argv.includes('--verbose') ? [] : ['--logLevel', 'warn'])])
 run(bin('tsc'), ['-p', 'tsconfig.server.json'])
+noteBuiltSettings()
+
+const built = [...filesIn(join(root, 'dist'))].filter((f) => !relative(root, f).startsWith(join('dist', '.vite')))
+const bytes = built.reduce((sum, f) => sum + statSync(f).size, 0)
+console.log(
+  `Built the app into dist/ (${built.length} files, ${(bytes / 1024 / 1024).toFixed(1)} MB) and the local API into build/server/ in ${((Date.now() - building) / 1000).toFixed(1)} s`,
+)
 
 // The app's page must carry no inline script: its content security policy allows none.
 const indexHtml = readFileSync(join(root, 'dist', 'index.html'), 'utf8')

@@ -12,9 +12,24 @@ export { builtServer }
 
 /** Servers of this process still running: ended with it, however it ends. */
 const running = new Set()
-process.once('exit', () => {
+const endAll = () => {
   for (const s of running) s.kill()
-})
+  running.clear()
+}
+let watching = false
+/** From the first server on: a test runner ends its workers with SIGTERM, a person a bench with Ctrl-C. */
+function watchTheEnd() {
+  if (watching) return
+  watching = true
+  process.once('exit', endAll)
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP']) {
+    process.once(signal, () => {
+      endAll()
+      // Then the signal's own effect, unless someone else listens for it.
+      if (process.listenerCount(signal) === 0) process.kill(process.pid, signal)
+    })
+  }
+}
 
 /**
  * Starts the local API. `env` is laid over the environment, `dist` names another
@@ -36,6 +51,7 @@ export async function startLocalApi({ env = {}, dist, parent = tmpdir(), prefix 
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+  watchTheEnd()
   running.add(entry)
   let stopping
   const stop = () =>

@@ -13,7 +13,8 @@ const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '
 /** Below this a compressed copy saves too little to be worth a second file. */
 export const MIN_BYTES = 1024
 
-function* files(dir) {
+/** Every file under `dir`, in its folders too. */
+export function* files(dir) {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name)
     if (statSync(path).isDirectory()) yield* files(path)

@@ -1,9 +1,10 @@
 // npm start: installs and builds what is missing, then serves the app and the local API.
 import { spawn } from 'node:child_process'
+import { prelude } from './prelude.mjs'
+import { buildIfStale, builtServer } from './prepare.mjs'
 import { root } from './settings.mjs'
-import { buildIfStale, builtServer, installIfMissing } from './prepare.mjs'
 
-installIfMissing()
+prelude()
 buildIfStale()
 
 const child = spawn(process.execPath, [builtServer], { cwd: root, stdio: 'inherit' })

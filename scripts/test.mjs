@@ -2,12 +2,11 @@
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { installIfMissing } from './prepare.mjs'
+import { bin, installIfMissing } from './prepare.mjs'
 import { machineProblem } from './prelude.mjs'
 import { root } from './settings.mjs'
 import { tally } from './summary.mjs'
 
-const bin = (name) => join(root, 'node_modules', '.bin', name)
 const results = join(root, 'build', 'test-results')
 
 rmSync(results, { recursive: true, force: true })
