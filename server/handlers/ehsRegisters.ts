@@ -4,7 +4,7 @@ import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
 import { sendText } from '../static.ts'
 import { CHECKLIST_ITEMS, EHS_MEDIA_PREFIX, ORGANIZATION_CHART, organizationChart } from './ehsRegistersData.ts'
 import { pageNumbers, shownRecord, shownRecords } from './records.ts'
-import type { HandlerMap, LoggedInContext } from './types.ts'
+import type { HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
 /**
@@ -73,20 +73,21 @@ function answerRows(text: string | undefined): { id: number; answers: Record<str
   })
 }
 
-export const ehsRegisterHandlers: HandlerMap = {
+/** The organisation and the checklist read and made in place of the generic handlers of their entities. */
+export const ehsRegisterOverlays: HandlerOverlays = {
   /** The user's organisation: the company name and the chart's address, empty texts for a user without one. */
-  hbManageOrganizationEnquiry: needsLogin((ctx) => {
+  hbManageOrganizationEnquiry: () => needsLogin((ctx) => {
     const record = newestRecord(ctx.db, ctx.user.id, ORGANIZATION, [])
     return ok({ companyName: record?.fields.companyName ?? '', picture: record?.fields.picture ?? '' }, '')
   }),
 
-  hbHiddenTroubleAdd: needsLogin((ctx) => {
+  hbHiddenTroubleAdd: () => needsLogin((ctx) => {
     const id = ctx.db.transaction(() => ensureChecklist(ctx))()
     return { ...ok({ id }, '新增成功'), id }
   }),
 
   /** One record by `id`, or a page of the user's headers or items in the order they were made. */
-  hbHiddenTroubleEnquiry: needsLogin((ctx) => {
+  hbHiddenTroubleEnquiry: () => needsLogin((ctx) => {
     const idText = ctx.params.trimmed('id')
     if (idText !== undefined) {
       const record = findSentRecord(ctx.db, ctx.user.id, CHECKLIST, idText)
@@ -97,7 +98,9 @@ export const ehsRegisterHandlers: HandlerMap = {
     const page = listRecords(ctx.db, ctx.user.id, CHECKLIST, filtersOf(new Map(ctx.params.entries()), CHECKLIST), pageNo, pages, true)
     return ok(shownRecords(page), '')
   }),
+}
 
+export const ehsRegisterHandlers: HandlerMap = {
   /** The answers of the items, row by row; a row naming no item of the user's refuses the whole save. */
   hbHiddenTroubleModification: needsLogin((ctx) => {
     const rows = answerRows(ctx.params.text('content'))

@@ -21,9 +21,9 @@ import { ledgerBookHandlers } from './ledgerBooks.ts'
 import { referenceHandlers } from './reference.ts'
 import { registryHandlers } from './registry.ts'
 import { permitHandlers } from './permit.ts'
-import { sitePatrolHandlers } from './sitePatrol.ts'
-import { yearCheckHandlers } from './yearChecks.ts'
-import { ehsRegisterHandlers } from './ehsRegisters.ts'
+import { sitePatrolHandlers, sitePatrolOverlays } from './sitePatrol.ts'
+import { yearCheckHandlers, yearCheckOverlays } from './yearChecks.ts'
+import { ehsRegisterHandlers, ehsRegisterOverlays } from './ehsRegisters.ts'
 import { hazardLabelHandlers, hazardLabelOverlays } from './hazardLabels.ts'
 import { provinceHandlers } from './province.ts'
 import { hazardBookOverlays } from './hazardBooks.ts'
@@ -66,6 +66,9 @@ const areas: readonly HandlerMap[] = [
   laboratoryFileHandlers,
   labelPrintHandlers,
   fieldWorkHandlers,
+  sitePatrolHandlers,
+  yearCheckHandlers,
+  ehsRegisterHandlers,
 ]
 
 function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
@@ -80,32 +83,11 @@ function merge(maps: readonly HandlerMap[]): Map<ServedName, Handler> {
 }
 
 /**
- * Handlers of an area whose rules for some operations of a record family differ from
- * the generic ones: each replaces the generic handler of its name (laid over it), or
- * joins the areas where there is none; any other area's handler of that name clashes,
- * as usual.
+ * Laid over the areas' handlers, in this order; each names an endpoint that has one
+ * and is made from it: an entity's own rules over the generic record handlers (or
+ * over another area's), wrapping the handler or taking its place.
  */
-function overGenericRecords(map: HandlerMap): { readonly own: HandlerMap; readonly layer: HandlerOverlays } {
-  const own: HandlerMap = {}
-  const layer: HandlerOverlays = {}
-  for (const [name, handler] of Object.entries(map) as [ServedName, Handler][]) {
-    const generic = (recordHandlers as HandlerMap)[name]
-    if (!generic) {
-      own[name] = handler
-      continue
-    }
-    layer[name] = (under) => {
-      if (under !== generic) throw new Error(`two handlers for the endpoint ${name}`)
-      return handler
-    }
-  }
-  return { own, layer }
-}
-
-const recordRules = [sitePatrolHandlers, yearCheckHandlers, ehsRegisterHandlers].map(overGenericRecords)
-
-/** Laid over the areas' handlers, in this order; each names an endpoint that has one. */
-const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, hazardBookOverlays, ...recordRules.map((r) => r.layer)]
+const overlays: readonly HandlerOverlays[] = [hazardLabelOverlays, hazardBookOverlays, sitePatrolOverlays, yearCheckOverlays, ehsRegisterOverlays]
 
 function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays[]): ReadonlyMap<ServedName, Handler> {
   for (const layer of layers) {
@@ -118,4 +100,4 @@ function layOver(all: Map<ServedName, Handler>, layers: readonly HandlerOverlays
   return all
 }
 
-export const handlers = layOver(merge([...areas, ...recordRules.map((r) => r.own)]), overlays)
+export const handlers = layOver(merge(areas), overlays)

@@ -6,7 +6,7 @@ import { chinaMinute } from '../common.ts'
 import { findSentRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import { keepUserFile, userFolder } from '../userFiles.ts'
-import type { HandlerMap, LoggedInContext } from './types.ts'
+import type { HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { pageNumbers, shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
 
@@ -47,14 +47,17 @@ function extensionOf(filename: string): string {
   return m ? `.${m[1]!.toLowerCase()}` : ''
 }
 
-export const sitePatrolHandlers: HandlerMap = {
-  hbScenePatrolAdd: needsLogin((ctx) => {
+/** The patrol's Add in place of the generic one: the patrol is created blank and answers its id in `name`. */
+export const sitePatrolOverlays: HandlerOverlays = {
+  hbScenePatrolAdd: () => needsLogin((ctx) => {
     const text = (name: string) => ctx.params.text(name) ?? ''
     const fields = { name: text('name'), time: chinaMinute(ctx.now()), notes: text('notes'), location: text('location') }
     const id = insertRecord(ctx.db, ctx.user.id, PATROL, fields, ctx.now())
     return { ...ok({ id }, '新增成功'), name: String(id) }
   }),
+}
 
+export const sitePatrolHandlers: HandlerMap = {
   /**
    * One photo (`type` 2) or video (`type` 3) of a patrol record of the user's, kept
    * under a name of the server's own: a photo must be a picture by its bytes and

@@ -5,7 +5,7 @@ import { deleteRecord, insertRecord, listRecords, updateRecord, type Filter, typ
 import { badRequest, ok } from '../reply.ts'
 import { CHECK_ITEMS } from './sitePatrolData.ts'
 import { ownRecord } from './sitePatrol.ts'
-import type { HandlerMap, LoggedInContext } from './types.ts'
+import type { HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
 
@@ -100,6 +100,13 @@ function yearDocument(ctx: LoggedInContext, year: StoredRecord): { title: string
   return { title, paragraphs, table: { columns: ['月份', MONTH_COLUMNS[classa] ?? '填报情况'], rows } }
 }
 
+/** The months' and the items' saves in place of the generic Add and Update of their entities. */
+export const yearCheckOverlays: HandlerOverlays = {
+  HbPlatformAdd: () => needsLogin(saveMonths),
+  HbPlatformUpdate: () => needsLogin(saveMonths),
+  checkAdd: () => needsLogin(saveAnswers),
+}
+
 export const yearCheckHandlers: HandlerMap = {
   YearEnquiry: needsLogin((ctx) => {
     const classa = ctx.params.trimmed('classa')
@@ -124,8 +131,6 @@ export const yearCheckHandlers: HandlerMap = {
     const year = header(ctx)
     return ok(yearRows(ctx, MONTH, year.id).map(shownRecord), '')
   }),
-  HbPlatformAdd: needsLogin(saveMonths),
-  HbPlatformUpdate: needsLogin(saveMonths),
 
   checkOne: needsLogin(() => ok(CHECK_ITEMS.map((content, i) => ({ id: i + 1, content })), '')),
   checkList: needsLogin((ctx) => {
@@ -135,7 +140,6 @@ export const yearCheckHandlers: HandlerMap = {
     const list = items.slice((pageNo - 1) * pages, pageNo * pages).map(shownRecord)
     return ok({ list, totalNumber: items.length }, '')
   }),
-  checkAdd: needsLogin(saveAnswers),
   ehsCheckUpdate: needsLogin(saveAnswers),
 
   reportOne: needsLogin(async (ctx) => {
