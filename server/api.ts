@@ -14,14 +14,16 @@ import { FORM_LIMIT, Params, parseUrlEncoded, UPLOAD_LIMIT } from './params.ts'
 import type { ApiReply } from './reply.ts'
 import { ApiError, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, CODE_OK, emptyPage, fail, LOGIN_EXPIRED, ok, SERVER_ERROR, THROTTLED } from './reply.ts'
 import type { ServerSettings } from './settings.ts'
-import { findUserById } from './users.ts'
-import { retryAfterSeconds, type LoginLimiter } from './loginLimits.ts'
+import { deviceTokens, retryAfterSeconds, type LoginLimiter } from './loginLimits.ts'
+import { findUserById, isPhoneNumber } from './users.ts'
 
 export interface ApiDeps {
   db: Db
   settings: ServerSettings
   /** The limits of password checks, shared with the review page. */
   loginLimiter: LoginLimiter
+  /** The socket idle time-out, put back after a password check has held it. */
+  idleTimeout: number
   log: (line: string) => void
   now: () => number
   /** Handlers by endpoint name (default: the registered ones). */
@@ -99,15 +101,10 @@ function bodyFields(body: unknown): ReadonlyMap<string, string> | undefined {
   return body instanceof Map ? (body as Map<string, string>) : undefined
 }
 
-/** The phone number a login is for, from the body or the query, for its own limit. */
-function phoneOf(request: FastifyRequest): string {
-  const fromBody = bodyFields(request.body)?.get('phoneNumber')
-  if (fromBody !== undefined) return fromBody.trim()
-  try {
-    return parseUrlEncoded(splitTarget(request.url).query, false).get('phoneNumber')?.trim() ?? ''
-  } catch {
-    return ''
-  }
+/** A request's fields (the query string, then the body's over it) and its file: read once, for the limits and the handler alike. */
+export interface RequestFields {
+  values: Map<string, string>
+  file: UploadedFile | undefined
 }
 
 /** The "too often" answer, with when to try again. */
@@ -123,7 +120,7 @@ export function sendThrottled(reply: FastifyReply, retryAfterMs: number): Fastif
  * endpoint's handler answers in the usual envelope.
  */
 export function registerApi(app: FastifyInstance, deps: ApiDeps) {
-  const { db, settings, log, now, loginLimiter } = deps
+  const { db, settings, log, now, loginLimiter, idleTimeout } = deps
   const handlers: ReadonlyMap<string, Handler> = deps.handlers ?? registered
   // The table and its add-ons, served alike.
   const served: readonly EndpointEntry[] = [...endpointTable, ...endpointAddOns]
@@ -136,14 +133,32 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     return byPath.has(pathname) || families.has(pathname.split('/')[1] ?? '')
   }
 
-  async function readFields(request: FastifyRequest, entry: EndpointEntry, values: Map<string, string>): Promise<UploadedFile | undefined> {
+  /** Reads the request's fields; framing problems (an unreadable or oversized request) go to the error handler. */
+  async function readRequest(request: FastifyRequest, entry: EndpointEntry): Promise<RequestFields> {
+    const values = parseUrlEncoded(splitTarget(request.url).query, false)
+    if (request.method !== 'POST') return { values, file: undefined }
     if (request.isMultipart()) {
       const form = await readMultipart(request, entry.kind === 'upload' ? UPLOAD_LIMIT : FORM_LIMIT)
       for (const [k, v] of form.fields) values.set(k, v)
-      return form.file
+      return { values, file: form.file }
     }
     for (const [k, v] of bodyFields(request.body) ?? []) values.set(k, v)
-    return undefined
+    return { values, file: undefined }
+  }
+
+  /**
+   * Runs work that may wait for a password check with the socket's idle time-out
+   * held: the request is read whole, so nothing more is due from the client, and a
+   * check cut off by the time-out would still sign in for nobody.
+   */
+  async function heldOpen<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+    const socket = request.raw.socket
+    socket.setTimeout(0)
+    try {
+      return await work()
+    } finally {
+      if (!socket.destroyed) socket.setTimeout(idleTimeout)
+    }
   }
 
   /**
@@ -152,16 +167,16 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
    * answered before a byte of a multipart body is read: the login is the bearer
    * token of the request's header (the app sends it with uploads too).
    */
-  async function answer(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry): Promise<FastifyReply> {
+  async function answer(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry, read?: RequestFields, beforeSend?: (body: ApiReply) => void): Promise<FastifyReply> {
     const own = handlers.get(entry.name)
     if (entry.kind === 'upload' && !own) return sendJson(reply, 200, fail(CODE_FAILED, UPLOAD_NOT_TAKEN))
     const handler = own ?? defaults.get(entry.name)!
-    // Framing problems (an unreadable or oversized request) go to the error handler.
-    const values = parseUrlEncoded(splitTarget(request.url).query, false)
+    // The query is read (and refused when malformed) before the login is looked at.
+    const query = read ? undefined : parseUrlEncoded(splitTarget(request.url).query, false)
     const userId = sessionUserId(db, bearerToken(request.headers), now())
     const user = userId === undefined ? undefined : findUserById(db, userId)
     if (handler.auth && !user) return sendJson(reply, 200, fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED))
-    const file = request.method === 'POST' ? await readFields(request, entry, values) : undefined
+    const { values, file } = read ?? (request.method === 'POST' ? await readRequest(request, entry) : { values: query!, file: undefined })
     const ctx: HandlerContext = { name: entry.name as ServedName, params: new Params(values), file, headers: request.headers, user, db, settings, log, now }
     let result: ApiReply
     try {
@@ -170,23 +185,43 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       // Fail here rather than half-way through writing (cycles, BigInt).
       JSON.stringify(result)
     } catch (e) {
-      if (e instanceof ApiError) return sendJson(reply, e.httpStatus, fail(e.code, e.message))
+      if (e instanceof ApiError) {
+        if (e.httpStatus === 503) reply.header('retry-after', '1')
+        return sendJson(reply, e.httpStatus, fail(e.code, e.message))
+      }
       log(`[error] ${entry.name}: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`)
       return sendJson(reply, 200, fail(CODE_FAILED, SERVER_ERROR))
     }
+    beforeSend?.(result)
     return sendJson(reply, 200, result)
   }
 
-  /** A login: its password check goes through the login limits, counted for the address and the phone number. */
+  /**
+   * A login: read once, and its password check counted under the device cookie it
+   * shows, or else for its phone number and address. One that signs in names its
+   * device for the account.
+   */
   async function answerLogin(request: FastifyRequest, reply: FastifyReply, entry: EndpointEntry): Promise<FastifyReply> {
-    const admission = await loginLimiter.admit(request.ip, phoneOf(request))
+    const read = await readRequest(request, entry)
+    const phone = read.values.get('phoneNumber')?.trim() ?? ''
+    // Without a phone number and a password the handler refuses it unchecked.
+    if (!isPhoneNumber(phone) || !read.values.get('password')) return answer(request, reply, entry, read)
+    const shown = deviceTokens(request.headers.cookie)
+    const admission = loginLimiter.admit(request.ip, phone, shown)
     if (!admission.ok) return sendThrottled(reply, admission.retryAfterMs)
+    let signedIn = false
     try {
-      await answer(request, reply, entry)
+      return await heldOpen(request, () =>
+        answer(request, reply, entry, read, (body) => {
+          const userId = (body.data as { userId?: unknown } | undefined)?.userId
+          if (body.code !== CODE_OK || typeof userId !== 'number') return
+          signedIn = true
+          reply.header('set-cookie', loginLimiter.deviceCookie(userId, shown))
+        }),
+      )
     } finally {
-      admission.done(replyCodes.get(request) === CODE_OK)
+      admission.done(signedIn)
     }
-    return reply
   }
 
   /** A table path under a method it does not take (405), or a path the table does not have (404). */
@@ -217,7 +252,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       method: allowedMethods(entry),
       url: entry.path,
       config: { rateLimit: { max: limit.max, timeWindow: limit.window, keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}` } },
-      handler: (request, reply) => answer(request, reply, entry),
+      // Both hash a password.
+      handler: (request, reply) => heldOpen(request, () => answer(request, reply, entry)),
     })
   }
 

@@ -11,7 +11,7 @@ import { constants as zlib } from 'node:zlib'
 import { registerApi, replyCodes, sendJson, splitTarget, UNKNOWN_ENDPOINT } from './api.ts'
 import { pruneSessions } from './auth.ts'
 import { putDemoLectureOnAir } from './handlers/lecturesData.ts'
-import { LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits.ts'
+import { deviceTokens, LOGIN_LIMITS, LoginLimiter, type LoginLimitSettings } from './loginLimits.ts'
 import { appContentSecurityPolicy } from './csp.ts'
 import { AVATAR_PREFIX, serveAvatar } from './avatars.ts'
 import { migrate, openDatabase } from './db.ts'
@@ -59,8 +59,8 @@ export interface StartOptions extends Partial<ServerSettings> {
   handlers?: ReadonlyMap<string, Handler>
   /** Other time-outs than `HTTP_TIMEOUTS` (tests). */
   timeouts?: Partial<HttpTimeouts>
-  /** Other login limits than `LOGIN_LIMITS`, and how the limiter waits (tests). */
-  loginLimits?: Partial<LoginLimitSettings> & { wait?: (ms: number) => Promise<void> }
+  /** Other login limits than `LOGIN_LIMITS` (tests). */
+  loginLimits?: Partial<LoginLimitSettings>
 }
 
 export interface RunningServer {
@@ -186,7 +186,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    // The cheapest levels: a reply made for one request is compressed on the request's
+    // time, on the threads file reads use too; higher levels cost far more than they save here.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
   })
   // The API takes query strings, form bodies and multipart uploads, nothing else (JSON is refused).
   app.removeAllContentTypeParsers()
@@ -197,9 +200,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     errorResponseBuilder: () => new ApiError(CODE_FAILED, THROTTLED, 429),
   })
 
-  const { wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms)), ...limits } = loginLimits
-  const loginLimiter = new LoginLimiter({ ...LOGIN_LIMITS, ...limits }, { now, wait })
-  const api = registerApi(app, { db, settings, log, now, handlers, loginLimiter })
+  const loginLimiter = new LoginLimiter({ ...LOGIN_LIMITS, ...loginLimits }, db, now)
+  const api = registerApi(app, { db, settings, log, now, handlers, loginLimiter, idleTimeout: timeouts.bodyIdle })
 
   const getOrHead = ['GET', 'HEAD'] as const
   app.route({
@@ -207,7 +209,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: '/h5/*',
     handler: (request, reply) => {
       const { pathname, query } = splitTarget(request.url)
-      return serveWebPage(reply, pathname, { query, db, now: now(), address: request.ip, loginLimiter })
+      const page = { query, db, now: now(), address: request.ip, devices: deviceTokens(request.headers.cookie), loginLimiter }
+      // The review page checks a password: held open like the login.
+      const socket = request.raw.socket
+      socket.setTimeout(0)
+      return serveWebPage(reply, pathname, page).finally(() => {
+        if (!socket.destroyed) socket.setTimeout(timeouts.bodyIdle)
+      })
     },
   })
   app.route({ method: [...getOrHead], url: `${AVATAR_PREFIX}*`, handler: (request, reply) => serveAvatar(reply, splitTarget(request.url).pathname, settings.dataDir) })

@@ -1,6 +1,7 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Db } from './db.ts'
+import { scryptOnOwnThreads } from './passwordThreads.ts'
 
 // scrypt cost: about 50 ms per check, plenty against guessing on a local stand-in.
 const N = 16384
@@ -12,12 +13,11 @@ export const SESSION_LIFETIME = 30 * 24 * 60 * 60 * 1000
 /** Uses closer together than this are not written down again: one write a minute at most. */
 const USE_GRANULARITY = 60 * 1000
 
+/** Sessions one account keeps at most; a sign-in beyond them ends the oldest. */
+export const MAX_SESSIONS = 10
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    ),
-  )
+  return scryptOnOwnThreads(password, salt, { N, r: R, p: P, keyLength: KEY_LENGTH })
 }
 
 function encode(salt: Buffer, key: Buffer): string {
@@ -76,7 +76,12 @@ export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
 
 export function createSession(db: Db, userId: number, now: number): string {
   const token = newToken()
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now)
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(tokenHash(token), userId, now, now)
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS)
+  })()
   return token
 }
 

@@ -1,152 +1,256 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { addressKey } from './loginLimits.ts'
+import { DATABASE_FILE } from './app.ts'
+import { migrate, openDatabase } from './db.ts'
+import { addressKey, DEVICE_COOKIE, LOGIN_LIMITS, LoginLimiter } from './loginLimits.ts'
+import { migrations } from './migrations.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
 
 let s: TestServer | undefined
+let kept: string | undefined
 afterEach(async () => {
   await s?.stop()
   s = undefined
+  if (kept) rmSync(kept, { recursive: true, force: true })
+  kept = undefined
 })
 
 interface Answer {
   status: number
+  headers: Record<string, string | string[] | undefined>
   body: string
 }
 
-/** A GET or form POST from a loopback address of its own (127.0.0.x), as another client would send it. */
-function from(address: string, method: 'GET' | 'POST', path: string, form?: Record<string, string>): Promise<Answer> {
+interface Sent {
+  method?: 'GET' | 'POST'
+  path?: string
+  headers?: Record<string, string>
+  body?: string | Buffer
+}
+
+/** A request from a loopback address of its own (127.x.x.x), as another client would send it. */
+function from(address: string, { method = 'POST', path = '/appUser/login', headers = {}, body }: Sent): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const body = form ? new URLSearchParams(form).toString() : undefined
-    const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded' }
     const req = request({ host: '127.0.0.1', port: s!.port, localAddress: address, path, method, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }))
     })
     req.on('error', reject)
     req.end(body)
   })
 }
 
-const login = (address: string, phone: string, password: string) => from(address, 'POST', '/appUser/login', { phoneNumber: phone, password, type: 'android', version: '1.0.89' })
-const reviewPage = (address: string, phone: string, password: string) =>
-  from(address, 'GET', `/h5/eiaExamineForApp?phoneNumber=${encodeURIComponent(phone)}&password=${encodeURIComponent(password)}`)
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
-/** What became of a guess: checked at once or after a wait (ms), or refused; and whether it signed in. */
-function outcome(a: Answer, waited: number): string {
-  if (a.status === 429) {
-    expect(a.body).toContain('操作过于频繁，请稍后再试')
-    return 'refused'
-  }
-  const signedIn = a.body.includes('"code":200') || a.body.includes('data-role="signed-in"')
-  return `${waited ? `after ${waited}` : 'at once'}${signedIn ? ', signed in' : ''}`
+function multipart(fields: Record<string, string>): { headers: Record<string, string>; body: Buffer } {
+  const parts = Object.entries(fields).map(([k, v]) => `--vtB\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+  return { headers: { 'Content-Type': 'multipart/form-data; boundary=vtB' }, body: Buffer.from(`${parts.join('')}--vtB--\r\n`) }
 }
 
-/** A guess: from which address, through which door, at which phone, with which password (a wrong one unless given). */
-type Guess = readonly [address: string, via: 'login' | 'page', phone: string, password?: string]
-/** A guess, or time passing (ms). */
-type Step = Guess | number
+/** A form login, with the device cookie when given. */
+const login = (address: string, phone: string, password: string, cookie?: string) =>
+  from(address, { headers: { ...FORM, ...(cookie ? { Cookie: cookie } : {}) }, body: form({ phoneNumber: phone, password, type: 'android', version: '1.0.89' }) })
 
-const A = '127.0.0.2'
-const B = '127.0.0.3'
-const C = '127.0.0.4'
-const OWNER = '127.0.0.5'
+const reviewPage = (address: string, phone: string, password: string, cookie?: string) =>
+  from(address, { method: 'GET', path: `/h5/eiaExamineForApp?${form({ phoneNumber: phone, password })}`, headers: cookie ? { Cookie: cookie } : {} })
+
+/** The device cookie a sign-in set, as the browser sends it back. */
+function deviceCookie(a: Answer): string {
+  const set = ([] as string[]).concat(a.headers['set-cookie'] ?? [])
+  const mine = set.find((c) => c.startsWith(`${DEVICE_COOKIE}=`))
+  expect(mine, 'a device cookie').toBeDefined()
+  expect(mine).toMatch(/; HttpOnly/)
+  expect(mine).toMatch(/; SameSite=Strict/)
+  return mine!.split(';')[0]!
+}
+
+const signedIn = (a: Answer) => a.status === 200 && (a.body.includes('"code":200') || a.body.includes('data-role="signed-in"'))
+const refusedTooOften = (a: Answer) => a.status === 429 && a.body.includes('操作过于频繁，请稍后再试')
+
 const PHONES = Array.from({ length: 12 }, (_, i) => `139000000${String(i + 10)}`)
+/** Ten stranger addresses. */
+const STRANGERS = Array.from({ length: 10 }, (_, i) => `127.0.3.${i + 1}`)
+const OWNER = '127.0.0.5'
 const MINUTE = 60 * 1000
 
-const times = (n: number, make: (i: number) => Step[]): Step[] => Array.from({ length: n }, (_, i) => make(i)).flat()
-const slowed = [1000, 2000, 4000, 8000, 16000, 30000, 30000].map((ms) => `after ${ms}`)
-const atOnce = (n: number) => Array<string>(n).fill('at once')
-const refused = (n: number) => Array<string>(n).fill('refused')
+/** Fifteen wrong guesses at a phone, spread over ten addresses. */
+async function strangerGuesses(phone: string, via: typeof login = login): Promise<Answer[]> {
+  const answers: Answer[] = []
+  for (let i = 0; i < 15; i++) answers.push(await via(STRANGERS[i % STRANGERS.length]!, phone, `wrong-guess-${i}`))
+  return answers
+}
 
-describe('the login limits, shared by the login and the review page', () => {
-  it.each<[string, Step[], string[]]>([
-    ['guesses at one phone from three addresses are slowed, more each time, never refused', times(12, (i) => [[[A, B, C][i % 3]!, 'login', DEMO_PHONE]]), [...atOnce(5), ...slowed]],
-    ['guesses at twelve phones from one address are refused after ten, never slowed, until the window has passed', [...times(12, (i) => [[A, 'login', PHONES[i]!]]), 5 * MINUTE, [A, 'login', PHONES[0]!]], [...atOnce(10), ...refused(2), 'at once']],
-    [
-      'login and review page count together: slowed at one phone after five, refused at one address after ten',
-      times(12, (i) => [[A, i % 2 ? 'page' : 'login', DEMO_PHONE]]),
-      [...atOnce(5), ...slowed.slice(0, 5), ...refused(2)],
-    ],
-    [
-      'the owner signing in from an address known for the phone is not slowed by strangers, and lifts the slowing',
-      [[OWNER, 'login', DEMO_PHONE, DEMO_PASSWORD], ...times(7, (i) => [[[A, B][i % 2]!, 'page', DEMO_PHONE]]), [OWNER, 'page', DEMO_PHONE, DEMO_PASSWORD], [A, 'login', DEMO_PHONE]],
-      ['at once, signed in', ...atOnce(5), ...slowed.slice(0, 2), 'at once, signed in', 'at once'],
-    ],
-    [
-      'a sign-in is not counted against its address',
-      [...times(9, (i) => [[A, 'login', PHONES[i]!]]), ...times(3, () => [[A, 'page', DEMO_PHONE, DEMO_PASSWORD]]), [A, 'login', PHONES[9]!], [A, 'login', PHONES[10]!]],
-      [...atOnce(9), ...Array<string>(3).fill('at once, signed in'), 'at once', 'refused'],
-    ],
-  ])('%s', async (_case, steps, expected) => {
-    const waits: number[] = []
-    // The limiter's waits move the server's clock instead of taking real time.
-    s = await startTestServer({
-      loginLimits: {
-        wait: async (ms) => {
-          waits.push(ms)
-          s!.clock.t += ms
-        },
-      },
-    })
-    const seen: string[] = []
-    for (const step of steps) {
-      if (typeof step === 'number') {
-        s.advance(step)
-        continue
+describe('the password limit', () => {
+  // Each way of sending a login: five wrong guesses, each from an address of its own, then a plain one.
+  type Send = (address: string, phone: string) => Promise<Answer>
+  const query = (p: string) => form({ phoneNumber: p, password: 'wrong-guess' })
+  it.each<[string, Send, 'counted' | 'not checked']>([
+    ['a form body', (a, p) => login(a, p, 'wrong-guess'), 'counted'],
+    ['a query string', (a, p) => from(a, { path: `/appUser/login?${query(p)}` }), 'counted'],
+    ['a GET', (a, p) => from(a, { method: 'GET', path: `/appUser/login?${query(p)}` }), 'counted'],
+    ['a multipart body', (a, p) => from(a, multipart({ phoneNumber: p, password: 'wrong-guess' })), 'counted'],
+    ['a multipart body beside a query', (a, p) => from(a, { path: '/appUser/login?type=android', ...multipart({ phoneNumber: p, password: 'wrong-guess' }) }), 'counted'],
+    ['a body whose query names a decoy phone', (a, p) => from(a, { path: `/appUser/login?phoneNumber=${PHONES[11]}`, headers: FORM, body: form({ phoneNumber: p, password: 'wrong-guess' }) }), 'counted'],
+    ['a JSON body', (a, p) => from(a, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phoneNumber: p, password: 'wrong-guess' }) }), 'not checked'],
+  ])(
+    '%s: counted under the phone the handler checks, or never checked',
+    async (name, send, expected) => {
+      s = await startTestServer()
+      const phone = PHONES[0]!
+      for (let i = 0; i < 5; i++) {
+        const a = await send(`127.0.4.${i + 1}`, phone)
+        if (expected === 'not checked') expect(a.status).toBe(415)
+        else expect(JSON.parse(a.body)).toEqual({ code: 500, message: '手机号或密码错误' })
       }
-      const [address, via, phone, password = 'wrong-guess'] = step
-      const before = waits.length
-      const answer = await (via === 'login' ? login : reviewPage)(address, phone, password)
-      seen.push(outcome(answer, waits.slice(before).reduce((a, b) => a + b, 0)))
+      const sixth = await login('127.0.4.9', phone, 'wrong-guess')
+      expect(refusedTooOften(sixth)).toBe(expected === 'counted')
+      // The decoy in the query was never the phone checked, nor counted.
+      if (name.includes('decoy')) expect(refusedTooOften(await login('127.0.4.10', PHONES[11]!, 'wrong-guess'))).toBe(false)
+    },
+  )
+
+  it('refuses the sixth failure in a window at once, until the window ends; the review page counts alike', async () => {
+    s = await startTestServer()
+    const answers: Answer[] = []
+    for (let i = 0; i < 5; i++) answers.push(await (i % 2 ? reviewPage : login)(STRANGERS[i]!, DEMO_PHONE, 'wrong-guess'))
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200])
+    expect(answers.some(signedIn)).toBe(false)
+    const sixth = await login(OWNER, DEMO_PHONE, DEMO_PASSWORD)
+    expect(refusedTooOften(sixth)).toBe(true)
+    expect(Number(sixth.headers['retry-after'])).toBe(15 * 60)
+    expect(refusedTooOften(await reviewPage(OWNER, DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+    s.advance(10 * MINUTE)
+    expect(Number((await login(OWNER, DEMO_PHONE, DEMO_PASSWORD)).headers['retry-after'])).toBe(5 * 60)
+    s.advance(5 * MINUTE)
+    expect(signedIn(await login(OWNER, DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+  })
+
+  it('refuses an address after ten failures in five minutes, whichever numbers it tried', async () => {
+    s = await startTestServer()
+    for (let i = 0; i < 10; i++) expect(refusedTooOften(await login('127.0.0.2', PHONES[i]!, 'wrong-guess'))).toBe(false)
+    const eleventh = await login('127.0.0.2', DEMO_PHONE, DEMO_PASSWORD)
+    expect(refusedTooOften(eleventh)).toBe(true)
+    expect(Number(eleventh.headers['retry-after'])).toBe(5 * 60)
+    s.advance(5 * MINUTE)
+    expect(signedIn(await login('127.0.0.2', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+  })
+
+  it('lets the owner with a device cookie sign in at once after a stranger\'s guesses, also after a restart', async () => {
+    kept = mkdtempSync(join(tmpdir(), 'veltrin-devices-'))
+    s = await startTestServer({ folder: kept })
+    const cookie = deviceCookie(await login(OWNER, DEMO_PHONE, DEMO_PASSWORD))
+
+    const guesses = await strangerGuesses(DEMO_PHONE)
+    expect(guesses.filter(refusedTooOften)).toHaveLength(10)
+    expect(refusedTooOften(await login('127.0.0.9', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+    // From a new address, and on the review page too.
+    expect(signedIn(await login('127.0.0.7', DEMO_PHONE, DEMO_PASSWORD, cookie))).toBe(true)
+    expect(signedIn(await reviewPage('127.0.0.8', DEMO_PHONE, DEMO_PASSWORD, cookie))).toBe(true)
+
+    await s.stop()
+    s = await startTestServer({ folder: kept })
+    await strangerGuesses(DEMO_PHONE, reviewPage)
+    expect(refusedTooOften(await login('127.0.0.9', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+    expect(signedIn(await login('127.0.0.7', DEMO_PHONE, DEMO_PASSWORD, cookie))).toBe(true)
+  })
+
+  it('trusts a device cookie no more after ten failures under it', async () => {
+    s = await startTestServer()
+    const cookie = deviceCookie(await login(OWNER, DEMO_PHONE, DEMO_PASSWORD))
+    for (let i = 0; i < 10; i++) expect(refusedTooOften(await login(OWNER, DEMO_PHONE, `wrong-${i}`, cookie))).toBe(false)
+    // Counted under the cookie alone: the phone and the address are still free.
+    expect(signedIn(await login('127.0.0.6', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+    await strangerGuesses(DEMO_PHONE)
+    expect(refusedTooOften(await login(OWNER, DEMO_PHONE, DEMO_PASSWORD, cookie))).toBe(true)
+  })
+
+  it('refuses a phone field that is no phone number unchecked, and counts it nowhere', async () => {
+    s = await startTestServer()
+    const long = '1'.repeat(200_000)
+    for (let i = 0; i < 12; i++) {
+      const a = await login('127.0.0.2', i % 2 ? long : `a${i}`, 'wrong-guess')
+      expect(JSON.parse(a.body)).toEqual({ code: 500, message: '手机号或密码错误' })
     }
-    expect(seen).toEqual(expected)
+    expect(signedIn(await login('127.0.0.2', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
   })
 
-  it('refuses a guess that would wait longer than the longest wait, and says when to come again', async () => {
-    const waits: number[] = []
-    // Waits that do not move the clock: guesses in a burst, the phone's queue growing.
-    s = await startTestServer({ loginLimits: { phoneFree: 1, baseDelay: 10_000, maxDelay: 20_000, maxWait: 45_000, wait: async (ms) => void waits.push(ms) } })
-    const seen: number[] = []
-    for (const address of [A, B, C, OWNER]) seen.push((await login(address, DEMO_PHONE, 'wrong-guess')).status)
-    expect([seen, waits]).toEqual([[200, 200, 200, 429], [10_000, 30_000]])
-    const again = await new Promise<string | string[] | undefined>((resolve) =>
-      request({ host: '127.0.0.1', port: s!.port, localAddress: '127.0.0.6', path: '/appUser/login', method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, (res) => {
-        res.resume()
-        resolve(res.headers['retry-after'])
-      }).end(`phoneNumber=${DEMO_PHONE}&password=x`),
-    )
-    expect(Number(again)).toBeGreaterThan(45)
+  it('keeps no count of a key that is no phone number', () => {
+    const db = openDatabase(':memory:')
+    migrate(db, migrations)
+    const limiter = new LoginLimiter(LOGIN_LIMITS, db, () => 0)
+    for (const key of ['', 'x'.repeat(900_000), '1380000000', '138000000000', '12800000000', ' 13800000000']) expect(limiter.admit('127.0.0.2', key).ok).toBe(false)
+    expect(limiter.trackedPhones()).toEqual([])
+    const ok = limiter.admit('127.0.0.2', DEMO_PHONE)
+    expect(ok.ok).toBe(true)
+    expect(limiter.trackedPhones()).toEqual([DEMO_PHONE])
+    db.close()
   })
 
-  it('keeps the answers of other requests quick while twenty clients guess on the review page', async () => {
-    s = await startTestServer({ loginLimits: { addressMax: 1000, phoneFree: 1000 } })
+  it('limits the sign-ins of one account, and ends its oldest sessions beyond ten', async () => {
+    s = await startTestServer({ loginLimits: { signInMax: 12 } })
+    const tokens: string[] = []
+    for (let i = 0; i < 12; i++) {
+      const a = await login(`127.0.5.${i + 1}`, DEMO_PHONE, DEMO_PASSWORD)
+      expect(signedIn(a)).toBe(true)
+      tokens.push(JSON.parse(a.body).data.token)
+    }
+    expect(refusedTooOften(await login('127.0.5.20', DEMO_PHONE, DEMO_PASSWORD))).toBe(true)
+    const live = await Promise.all(tokens.map(async (t) => (await s!.get('/personal/userInfo', undefined, t)).json.code))
+    expect(live).toEqual([...Array<number>(2).fill(2001), ...Array<number>(10).fill(200)])
+  })
+})
+
+describe('password checks and the connection', () => {
+  it('leave no check waiting when the idle time-out comes: every sign-in is answered, and every session made is handed out', async () => {
+    // An idle time-out far shorter than a queue of checks takes to clear.
+    s = await startTestServer({ timeouts: { bodyIdle: 150 }, loginLimits: { addressMax: 1000, phoneMax: 1000, signInMax: 1000 } })
+    const wrong = Array.from({ length: 40 }, (_, i) => login(`127.0.6.${i + 1}`, PHONES[i % 10]!, 'wrong-guess'))
+    const right = Array.from({ length: 6 }, (_, i) => login(`127.0.7.${i + 1}`, DEMO_PHONE, DEMO_PASSWORD))
+    const answers = await Promise.all([...wrong, ...right])
+    // An answer for each (a busy refusal is an answer too): none was cut off.
+    for (const a of answers) expect([200, 503]).toContain(a.status)
+    const handedOut = answers.slice(40).filter(signedIn).length
+    const db = new Database(join(s.folder, 'data', DATABASE_FILE), { readonly: true })
+    const made = (db.prepare('SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?').get(DEMO_PHONE) as { n: number }).n
+    db.close()
+    expect(made).toBe(handedOut)
+  })
+})
+
+describe('password checks and the app\'s files', () => {
+  it('keep a static file as quick while fifty clients guess as when all is quiet', async () => {
+    const script = `export const rows = [${Array.from({ length: 3000 }, (_, i) => `'第${i}行'`).join(',')}]\n`
+    s = await startTestServer({ dist: { 'index.html': '<!doctype html><title>app</title>', 'assets/app-1.js': script }, loginLimits: { addressMax: 1e6, phoneMax: 1e6 } })
     const probe = async () => {
       const started = performance.now()
-      await from('127.0.0.1', 'GET', '/change/isMenu')
+      const a = await from('127.0.0.1', { method: 'GET', path: '/assets/app-1.js' })
+      expect(a.status).toBe(200)
       return performance.now() - started
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-    const alone: number[] = []
-    for (let i = 0; i < 15; i++) alone.push(await probe())
+    for (let i = 0; i < 5; i++) await probe()
+    const quiet: number[] = []
+    for (let i = 0; i < 30; i++) quiet.push(await probe())
 
     let guessing = true
-    const clients = Array.from({ length: 20 }, async (_, i) => {
-      for (let k = 0; k < 4; k++) await reviewPage(`127.0.1.${i + 1}`, k % 2 ? DEMO_PHONE : PHONES[i % PHONES.length]!, `guess-${k}`)
+    const clients = Array.from({ length: 50 }, async (_, i) => {
+      while (guessing) await login(`127.0.8.${i + 1}`, PHONES[i % PHONES.length]!, 'wrong-guess')
     })
-    const done = Promise.all(clients).then(() => (guessing = false))
     const loaded: number[] = []
-    while (guessing) {
-      loaded.push(await probe())
-      await new Promise((r) => setTimeout(r, 5))
-    }
-    await done
-    expect(loaded.length).toBeGreaterThan(5)
-    // Each check is some 40 ms of hashing: on the event loop, twenty at once held every other answer for a second or more.
-    expect(median(loaded)).toBeLessThan(Math.max(50, 5 * median(alone)))
+    for (let i = 0; i < 30; i++) loaded.push(await probe())
+    guessing = false
+    await Promise.all(clients)
+    // Checks on the shared threads held such a file for seconds. (Below 5 ms the
+    // clients' own work in this process is all one would measure.)
+    expect(median(loaded)).toBeLessThanOrEqual(2 * Math.max(5, median(quiet)))
   })
 })
 

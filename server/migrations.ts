@@ -30,6 +30,7 @@ import { wasteLedgersMigration } from './handlers/wasteLedgersData.ts'
 import { labelFormMigration } from './handlers/labelFormData.ts'
 import { labelPrintMigration } from './handlers/labelPrintData.ts'
 import { fieldWorkMigration } from './handlers/fieldWorkData.ts'
+import { loginDevicesMigration } from './loginLimits.ts'
 
 /** The schema, step by step. Append new steps at the end with the next version. */
 export const migrations: readonly Migration[] = [
@@ -115,4 +116,5 @@ export const migrations: readonly Migration[] = [
   labelFormMigration,
   labelPrintMigration,
   fieldWorkMigration,
+  loginDevicesMigration,
 ]

@@ -16,6 +16,8 @@ export interface WebPageRequest {
   db: Db
   now: number
   address: string
+  /** The device tokens of its device cookie (the password limit's). */
+  devices: readonly string[]
   loginLimiter: LoginLimiter
 }
 

@@ -53,6 +53,8 @@ export interface PageContext {
   db: Db
   now: number
   address: string
+  /** The device tokens of its device cookie (the password limit's). */
+  devices: readonly string[]
   loginLimiter: LoginLimiter
 }
 

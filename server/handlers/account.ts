@@ -30,6 +30,8 @@ export const accountHandlers: HandlerMap = {
     const phone = ctx.params.trimmed('phoneNumber')
     const password = ctx.params.text('password') ?? ''
     if (!phone || !password) throw badRequest('请输入手机号和密码')
+    // No account has such a number: refused without a check, and counted nowhere.
+    if (!isPhoneNumber(phone)) throw refused(WRONG_LOGIN)
     const user = findUserByPhone(ctx.db, phone)
     if (!user) {
       await spendPasswordCheck(password)

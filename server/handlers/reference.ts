@@ -7,7 +7,7 @@ import { findSentRecord, insertRecord, listRecords } from '../records.ts'
 import { ApiError, CODE_NOT_FOUND, ok, THROTTLED } from '../reply.ts'
 import type { Db } from '../db.ts'
 import type { UserRow } from '../users.ts'
-import { findUserByPhone } from '../users.ts'
+import { findUserByPhone, isPhoneNumber } from '../users.ts'
 import type { HandlerContext, HandlerMap, LoggedInContext } from './types.ts'
 import { shownRecord } from './records.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -227,11 +227,13 @@ async function signedInUser(db: Db, phone: string, password: string): Promise<Us
  * summary-table rows. The password is read for the check only: it is neither
  * logged nor written into the page.
  */
-export async function reviewPage({ query, db, address, loginLimiter }: WebPageRequest): Promise<DrawnPage> {
+export async function reviewPage({ query, db, address, devices, loginLimiter }: WebPageRequest): Promise<DrawnPage> {
   const phone = query.get('phoneNumber')?.trim() ?? ''
   const password = query.get('password') ?? ''
   if (!phone || phone === '未登录' || !password) return signedOut('未登录，请先在应用中登录后再进行环评审核。')
-  const admission = await loginLimiter.admit(address, phone)
+  // No account has such a number: refused unchecked and counted nowhere.
+  if (!isPhoneNumber(phone)) return signedOut(WRONG_SIGN_IN)
+  const admission = loginLimiter.admit(address, phone, devices)
   if (!admission.ok) return { ...signedOut(THROTTLED), status: 429, retryAfterMs: admission.retryAfterMs }
   let user: UserRow | undefined
   try {
