@@ -1,4 +1,5 @@
 import type { EndpointName } from '../../src/service/endpoints.ts'
+import { LAB_FAMILIES, type LabFamily, type LabFamilyName } from '../../src/wire/laboratory.ts'
 import { chinaMinute, pageOfRows, pageRange } from '../common.ts'
 import type { Db } from '../db.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok } from '../reply.ts'
@@ -74,117 +75,112 @@ const strictApplication = (start: string, apply: string, approve: string): Step[
   decided(start, { from: [apply], clears: true }),
 ]
 
-const requisition = (entity: string, status: string, apply = '待审核', approve = '已审核'): LabEntity => ({
-  entity,
-  list: `${entity}Enquiry` as EndpointName,
-  update: `${entity}Update` as EndpointName,
-  status,
-  stages: { '1': ['未申请'], '2': [apply] },
-  steps: strictApplication('未申请', apply, approve),
-})
+/** A family's operations and status field as the wire table gives them. */
+function family(entity: LabFamilyName): Pick<LabEntity, 'entity' | 'list' | 'update' | 'search' | 'status'> {
+  const f: LabFamily = LAB_FAMILIES[entity]
+  return { entity, list: f.list as EndpointName, update: f.update as EndpointName, search: f.search as EndpointName | undefined, status: f.status }
+}
+
+const requisition = (entity: 'purchase' | 'consumables' | 'sampleAudit' | 'invoice' | 'announcement'): LabEntity => {
+  const w = LAB_FAMILIES[entity].words
+  return { ...family(entity), stages: { '1': [w.none], '2': [w.awaiting] }, steps: strictApplication(w.none, w.awaiting, w.approved) }
+}
+
+const APPROVAL = LAB_FAMILIES.project.words
+const MONITOR = LAB_FAMILIES.monitor.words
+const QC = LAB_FAMILIES.qualityControl.words
+const CLAIM_AUDIT = LAB_FAMILIES.detectionTask.words
+const EQUIPMENT = LAB_FAMILIES.equipmentCollection.words
+const ORDER = LAB_FAMILIES.task.second
+const PREPARATION = LAB_FAMILIES.samplePreparation.words
+const REPORT = LAB_FAMILIES.report.words
+const REPORT_STATUS = LAB_FAMILIES.report.status
+const RETEST = LAB_FAMILIES.report.second
+const ACCEPTANCE = LAB_FAMILIES.sampleAudit.words
 
 export const LAB_ENTITIES: readonly LabEntity[] = [
+  { ...family('project'), narrowBy: ['projectType'], steps: openApplication(APPROVAL.awaiting, APPROVAL.approved, APPROVAL.none) },
+  { ...family('contract'), steps: openApplication(APPROVAL.awaiting, APPROVAL.approved, APPROVAL.none) },
   {
-    entity: 'project',
-    list: 'projectEnquiry',
-    update: 'projectModify',
-    status: 'status',
-    narrowBy: ['projectType'],
-    steps: openApplication('待审批', '已审批', '未申请'),
-  },
-  { entity: 'contract', list: 'contractList', update: 'contractUpdate', status: 'state', steps: openApplication('待审批', '已审批', '未申请') },
-  {
-    entity: 'monitor',
-    list: 'monitorEnquiry',
-    update: 'monitorUpdate',
-    status: 'isClaim',
+    ...family('monitor'),
     narrowBy: ['isClaim'],
-    stages: { '1': ['未认领'], '2': ['待审批', '已审批'] },
+    stages: { '1': [MONITOR.free], '2': [MONITOR.awaiting, MONITOR.approved] },
     // Claimed from "未认领" only; approved and rejected as often as sent.
-    steps: [applied('待审批', { from: ['未认领'], applicant: true }), decided('已审批'), decided('未认领')],
+    steps: [applied(MONITOR.awaiting, { from: [MONITOR.free], applicant: true }), decided(MONITOR.approved), decided(MONITOR.free)],
   },
   {
-    entity: 'qualityControl',
-    list: 'qualityControlEnquiry',
-    update: 'qualityControlUpdate',
-    status: 'state',
-    stages: { '1': ['未申请', '待质控'], '2': ['待质控', '已质控'] },
-    steps: openApplication('待质控', '已质控', '未申请'),
+    ...family('qualityControl'),
+    stages: { '1': [QC.none, QC.awaiting], '2': [QC.awaiting, QC.approved] },
+    steps: openApplication(QC.awaiting, QC.approved, QC.none),
   },
   {
-    entity: 'detectionTask',
-    list: 'detectionTaskEnquiry',
-    update: 'detectionTaskUpdate',
-    search: 'detectionTaskSearch',
-    status: 'auditStatus',
-    stages: { '1': ['未认领'], '2': ['待审核', '待复审'], '3': ['待复审', '已复审'] },
+    ...family('detectionTask'),
+    stages: { '1': [CLAIM_AUDIT.free], '2': [CLAIM_AUDIT.audit, CLAIM_AUDIT.review], '3': [CLAIM_AUDIT.review, CLAIM_AUDIT.reviewed] },
     // The claim and both rejections write "待审核": a claim only takes an unclaimed item.
-    steps: [applied('待审核', { from: ['未认领'], applicant: true }), decided('待复审'), decided('已复审'), decided('待审核')],
+    steps: [applied(CLAIM_AUDIT.audit, { from: [CLAIM_AUDIT.free], applicant: true }), decided(CLAIM_AUDIT.review), decided(CLAIM_AUDIT.reviewed), decided(CLAIM_AUDIT.audit)],
   },
   {
-    entity: 'equipmentCollection',
-    list: 'equipmentCollectionEnquiry',
-    update: 'equipmentCollectionUpdate',
-    status: 'auditStatus',
+    ...family('equipmentCollection'),
     appliedAt: 'applicationTime',
-    stages: { '1': ['未预约'], '2': ['预约审核'], '3': ['未领用'], '4': ['领用审核'], '5': ['未归还'], '6': ['归还审核'] },
+    stages: { '1': [EQUIPMENT.free], '2': [EQUIPMENT.booking], '3': [EQUIPMENT.booked], '4': [EQUIPMENT.taking], '5': [EQUIPMENT.taken], '6': [EQUIPMENT.returning] },
     steps: [
-      applied('预约审核', { from: ['未预约'], applicant: true }),
-      decided('未领用', { from: ['预约审核'] }),
-      decided('未预约', { from: ['预约审核'], clears: true }),
-      applied('领用审核', { from: ['未领用'] }),
-      decided('未归还', { from: ['领用审核'] }),
-      decided('未领用', { from: ['领用审核'] }),
-      applied('归还审核', { from: ['未归还'] }),
-      decided('未预约', { from: ['归还审核'], clears: true }),
-      decided('未归还', { from: ['归还审核'] }),
+      applied(EQUIPMENT.booking, { from: [EQUIPMENT.free], applicant: true }),
+      decided(EQUIPMENT.booked, { from: [EQUIPMENT.booking] }),
+      decided(EQUIPMENT.free, { from: [EQUIPMENT.booking], clears: true }),
+      applied(EQUIPMENT.taking, { from: [EQUIPMENT.booked] }),
+      decided(EQUIPMENT.taken, { from: [EQUIPMENT.taking] }),
+      decided(EQUIPMENT.booked, { from: [EQUIPMENT.taking] }),
+      applied(EQUIPMENT.returning, { from: [EQUIPMENT.taken] }),
+      decided(EQUIPMENT.free, { from: [EQUIPMENT.returning], clears: true }),
+      decided(EQUIPMENT.taken, { from: [EQUIPMENT.returning] }),
     ],
   },
-  requisition('purchase', 'applicationStatus'),
-  requisition('consumables', 'state'),
-  withAcceptance(requisition('sampleAudit', 'sampleStatus', '待审批', '已审批')),
-  requisition('invoice', 'invoiceStatus'),
-  requisition('announcement', 'state'),
+  requisition('purchase'),
+  requisition('consumables'),
+  withAcceptance(requisition('sampleAudit')),
+  requisition('invoice'),
+  requisition('announcement'),
   {
     // Registration in `state`, the order in `orderStatus`; the step code is written apart (taskUpdate below).
-    entity: 'task',
-    list: 'taskList',
-    update: 'taskUpdate',
-    status: 'state',
-    stages: { '1': ['未申请'], '2': ['待审批'], '3': ['已审批'] },
-    steps: openApplication('待审批', '已审批', '未申请'),
-    more: [{ status: 'orderStatus', steps: [decided('已下单'), decided('待下单')] }],
+    ...family('task'),
+    stages: { '1': [APPROVAL.none], '2': [APPROVAL.awaiting], '3': [APPROVAL.approved] },
+    steps: openApplication(APPROVAL.awaiting, APPROVAL.approved, APPROVAL.none),
+    more: [{ status: ORDER.status, steps: [decided(ORDER.words.ordered), decided(ORDER.words.pending)] }],
   },
   {
-    entity: 'sampling',
-    list: 'samplingList',
-    update: 'samplingUpdate',
-    search: 'samplingSearch',
-    status: 'isClaim',
-    stages: { '1': ['未认领'], '2': ['待审核', '待复审'], '3': ['待复审', '已复审'] },
+    ...family('sampling'),
+    stages: { '1': [CLAIM_AUDIT.free], '2': [CLAIM_AUDIT.audit, CLAIM_AUDIT.review], '3': [CLAIM_AUDIT.review, CLAIM_AUDIT.reviewed] },
     // The claim takes an unclaimed sampling only; the reviews go back and forth.
-    steps: [applied('待审核', { from: ['未认领'], applicant: true }), decided('待复审'), decided('未认领'), decided('已复审')],
+    steps: [applied(CLAIM_AUDIT.audit, { from: [CLAIM_AUDIT.free], applicant: true }), decided(CLAIM_AUDIT.review), decided(CLAIM_AUDIT.free), decided(CLAIM_AUDIT.reviewed)],
   },
   {
     // The claim is sent as " 已认领"; it is kept trimmed, as every status.
-    entity: 'samplePreparation',
-    list: 'samplePreparationEnquiry',
-    update: 'samplePreparationUpdate',
-    status: 'isClaim',
-    steps: [applied('已认领', { from: ['未认领'], applicant: true })],
+    ...family('samplePreparation'),
+    steps: [applied(PREPARATION.claimed, { from: [PREPARATION.free], applicant: true })],
   },
   {
     // Compilation in `examineState`, the retest in `state`. The claim takes an unclaimed
     // report and the retest is applied for from "未申请" on an approved report; a decision
     // is stored as sent, so an approved report may be decided again.
-    entity: 'report',
-    list: 'reportEnquiry',
-    update: 'reportUpdate',
-    search: 'reportSearch',
-    status: 'examineState',
-    stages: { '1': ['待认领'], '2': ['待审核'], '3': ['待批准'], '4': { examineState: ['已批准'], state: ['未申请'] }, '5': { state: ['待批准'] } },
-    steps: [applied('待审核', { from: ['待认领'], applicant: true }), decided('待批准'), decided('待认领'), decided('已批准'), decided('待审核')],
-    more: [{ status: 'state', steps: [applied('待批准', { from: ['未申请'], when: { examineState: ['已批准'] } }), decided('已批准'), decided('未申请')] }],
+    ...family('report'),
+    stages: {
+      '1': [REPORT.free],
+      '2': [REPORT.audit],
+      '3': [REPORT.approval],
+      '4': { [REPORT_STATUS]: [REPORT.approved], [RETEST.status]: [RETEST.words.none] },
+      '5': { [RETEST.status]: [RETEST.words.awaiting] },
+    },
+    steps: [applied(REPORT.audit, { from: [REPORT.free], applicant: true }), decided(REPORT.approval), decided(REPORT.free), decided(REPORT.approved), decided(REPORT.audit)],
+    more: [
+      {
+        status: RETEST.status,
+        steps: [
+          applied(RETEST.words.awaiting, { from: [RETEST.words.none], when: { [REPORT_STATUS]: [REPORT.approved] } }),
+          decided(RETEST.words.approved),
+          decided(RETEST.words.none),
+        ],
+      },
+    ],
   },
 ]
 
@@ -197,8 +193,8 @@ function withAcceptance(e: LabEntity): LabEntity {
   return {
     ...e,
     narrowBy: ['taskId', 'superiorId'],
-    stages: { ...e.stages, '3': ['待受理'] },
-    steps: [applied('未申请', { from: ['待受理'], applicant: true }), ...e.steps],
+    stages: { ...e.stages, '3': [ACCEPTANCE.accepting] },
+    steps: [applied(ACCEPTANCE.none, { from: [ACCEPTANCE.accepting], applicant: true }), ...e.steps],
   }
 }
 

@@ -1,10 +1,12 @@
 import type { RecordFamily } from '../../frames/common'
 import type { EndpointName } from '../../service/endpoints'
+import { LAB_FAMILIES, type LabFamilyName } from '../../wire/laboratory'
 
 /**
  * The member tables of the laboratory's approval lists: per screen, only what differs
- * from the approval list frame. The builders in approvalScreens.ts make the definitions;
- * each route keeps a one-line module at its path.
+ * from the approval list frame. The record families, their status fields and the words
+ * sent are the local API's too (`wire/laboratory.ts`). The builders in approvalScreens.ts
+ * make the definitions; each route keeps a one-line module at its path.
  */
 
 export type MemberKind = 'apply' | 'approve' | 'applyThenApprove'
@@ -66,6 +68,12 @@ export interface MemberTable {
   readonly columns: readonly [readonly [string, string], readonly [string, string]]
 }
 
+/** A member's record family as the local API knows it too: its list and update operations and its status field. */
+function family(entity: LabFamilyName): Pick<MemberTable, 'entity' | 'enquiry' | 'update' | 'status'> {
+  const f = LAB_FAMILIES[entity]
+  return { entity, enquiry: f.list, update: f.update, status: f.status }
+}
+
 const APPROVED = '通过'
 const REJECTED = '不通过'
 const CLEARED: Fields = { postLevel: 0, userId: 0 }
@@ -75,28 +83,32 @@ const CLEARED: Fields = { postLevel: 0, userId: 0 }
 /** The four project applications and the contract application: applied for and approved on one screen. */
 const projectApplication = (
   name: string,
-  methods: Pick<MemberTable, 'entity' | 'enquiry' | 'update'>,
+  entity: 'project' | 'contract',
   filters: Fields,
-  status: string,
   columns: MemberTable['columns'],
   modal: string,
   pageSize?: number,
-): MemberTable => ({
-  name,
-  kind: 'applyThenApprove',
-  ...methods,
-  filters,
-  pageSize,
-  status,
-  apply: { value: '待审批', words: '已申请' },
-  approve: { value: '已审批', words: APPROVED },
-  reject: { value: '未申请', words: REJECTED },
-  modal,
-  columns,
-})
+): MemberTable => {
+  const w = LAB_FAMILIES[entity].words
+  return {
+    name,
+    kind: 'applyThenApprove',
+    ...family(entity),
+    filters,
+    pageSize,
+    apply: { value: w.awaiting, words: '已申请' },
+    approve: { value: w.approved, words: APPROVED },
+    reject: { value: w.none, words: REJECTED },
+    modal,
+    columns,
+  }
+}
 
 const project = (name: string, projectType: string, figure: readonly [string, string], modal: string, pageSize?: number): MemberTable =>
-  projectApplication(name, { entity: 'project', update: 'projectModify' }, { number: 1, projectType }, 'status', [['项目名称', 'projectName'], figure], modal, pageSize)
+  projectApplication(name, 'project', { number: 1, projectType }, [['项目名称', 'projectName'], figure], modal, pageSize)
+
+const MONITOR = LAB_FAMILIES.monitor.words
+const QC = LAB_FAMILIES.qualityControl.words
 
 const TASK_COLUMNS: MemberTable['columns'] = [
   ['任务名称', 'taskName'],
@@ -108,14 +120,13 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
   project('bid', '5', ['标的(万)', 'bidAmount'], '投标申请是否通过审批？'),
   project('deposit', '7', ['保证金(万)', 'bond'], '保证金申请是否通过审批？', 20),
   project('inve', '1', ['调查人', 'fieldInvestigator'], '现场调查申请是否通过审批？'),
-  projectApplication('contract', { entity: 'contract', enquiry: 'contractList' }, { number: 1 }, 'state', [['合同名称', 'contractName'], ['金额(万)', 'price']], '合同申请是否通过审批？'),
+  projectApplication('contract', 'contract', { number: 1 }, [['合同名称', 'contractName'], ['金额(万)', 'price']], '合同申请是否通过审批？'),
   {
     name: 'scheme',
     kind: 'apply',
-    entity: 'monitor',
-    filters: { numberOne: 1, category: 1, isClaim: '未认领' },
-    status: 'isClaim',
-    apply: { value: '待审批', words: '已认领' },
+    ...family('monitor'),
+    filters: { numberOne: 1, category: 1, isClaim: MONITOR.free },
+    apply: { value: MONITOR.awaiting, words: '已认领' },
     applicant: true,
     button: '申请',
     columns: TASK_COLUMNS,
@@ -124,11 +135,10 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
     // Two queries per page (awaiting and approved claims): the builder gives it its own page request.
     name: 'schemes',
     kind: 'approve',
-    entity: 'monitor',
+    ...family('monitor'),
     filters: { numberOne: 1, category: 2 },
-    status: 'isClaim',
-    approve: { value: '已审批', words: APPROVED },
-    reject: { value: '未认领', words: REJECTED },
+    approve: { value: MONITOR.approved, words: APPROVED },
+    reject: { value: MONITOR.free, words: REJECTED },
     button: '审批',
     modal: '监测方案认领申请是否通过审批？',
     columns: TASK_COLUMNS,
@@ -136,21 +146,19 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
   {
     name: 'qual',
     kind: 'apply',
-    entity: 'qualityControl',
+    ...family('qualityControl'),
     filters: { numberOne: 1, category: 1 },
-    status: 'state',
-    apply: { value: '待质控', words: '已申请' },
+    apply: { value: QC.awaiting, words: '已申请' },
     button: '申请',
     columns: TASK_COLUMNS,
   },
   {
     name: 'quals',
     kind: 'approve',
-    entity: 'qualityControl',
+    ...family('qualityControl'),
     filters: { numberOne: 1, category: 2 },
-    status: 'state',
-    approve: { value: '已质控', words: APPROVED },
-    reject: { value: '未申请', words: REJECTED },
+    approve: { value: QC.approved, words: APPROVED },
+    reject: { value: QC.none, words: REJECTED },
     button: '审批',
     modal: '质控方案申请是否通过审批？',
     columns: TASK_COLUMNS,
@@ -158,16 +166,17 @@ export const COMMISSION_MEMBERS: readonly MemberTable[] = [
 ]
 
 /** The claim approval list asks these two claim states per page, awaiting first. */
-export const SCHEME_CLAIM_STATES = ['待审批', '已审批'] as const
+export const SCHEME_CLAIM_STATES = [MONITOR.awaiting, MONITOR.approved] as const
 
 // ------------------------------------------------------------------ testing stages
+
+const TESTS = LAB_FAMILIES.detectionTask.words
 
 const testing = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'approve',
-  entity: 'detectionTask',
+  ...family('detectionTask'),
   filters: { numberOne: 1, category },
-  status: 'auditStatus',
   columns: [
     ['任务名称', 'taskName'],
     ['检测类型', 'testType'],
@@ -176,18 +185,18 @@ const testing = (name: string, category: number, more: Partial<MemberTable>): Me
 })
 
 export const TESTING_MEMBERS: readonly MemberTable[] = [
-  testing('test', 1, { kind: 'apply', apply: { value: '待审核', words: '已认领' }, applicant: true, button: '认领' }),
+  testing('test', 1, { kind: 'apply', apply: { value: TESTS.audit, words: '已认领' }, applicant: true, button: '认领' }),
   testing('tests', 2, {
-    scan: 'detectionTaskSearch',
-    approve: { value: '待复审', words: APPROVED, taskType: '5' },
-    reject: { value: '待审核', words: REJECTED, taskType: '3' },
+    scan: LAB_FAMILIES.detectionTask.search,
+    approve: { value: TESTS.review, words: APPROVED, taskType: '5' },
+    reject: { value: TESTS.audit, words: REJECTED, taskType: '3' },
     button: '审核',
     modal: '检测项目是否通过审核？',
   }),
   testing('testf', 3, {
-    scan: 'detectionTaskSearch',
-    approve: { value: '已复审', words: APPROVED, taskType: '6' },
-    reject: { value: '待审核', words: REJECTED, taskType: '4' },
+    scan: LAB_FAMILIES.detectionTask.search,
+    approve: { value: TESTS.reviewed, words: APPROVED, taskType: '6' },
+    reject: { value: TESTS.audit, words: REJECTED, taskType: '4' },
     button: '复审',
     modal: '检测项目是否通过复审？',
   }),
@@ -198,9 +207,8 @@ export const TESTING_MEMBERS: readonly MemberTable[] = [
 const equipment = (name: string, category: number, timeHead: string, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'apply',
-  entity: 'equipmentCollection',
+  ...family('equipmentCollection'),
   filters: { numberOne: 1, category },
-  status: 'auditStatus',
   columns: [
     ['设备名称', 'equipmentName'],
     [timeHead, 'applicationTime'],
@@ -211,25 +219,27 @@ const equipment = (name: string, category: number, timeHead: string, more: Parti
 const equipmentApproval = (name: string, category: number, timeHead: string, approve: ActionTable, reject: ActionTable, modal: string) =>
   equipment(name, category, timeHead, { kind: 'approve', approve, reject, button: '审核', modal })
 
+const EQUIPMENT = LAB_FAMILIES.equipmentCollection.words
+
 export const EQUIPMENT_MEMBERS: readonly MemberTable[] = [
-  equipment('equipy', 1, '预约时间', { apply: { value: '预约审核', words: '已申请' }, applicant: true, button: '预约' }),
+  equipment('equipy', 1, '预约时间', { apply: { value: EQUIPMENT.booking, words: '已申请' }, applicant: true, button: '预约' }),
   equipmentApproval(
     'equipys',
     2,
     '预约时间',
-    { value: '未领用', words: APPROVED },
-    { value: '未预约', words: REJECTED, beside: CLEARED },
+    { value: EQUIPMENT.booked, words: APPROVED },
+    { value: EQUIPMENT.free, words: REJECTED, beside: CLEARED },
     '设备预约是否通过审核？',
   ),
-  equipment('equipl', 3, '领用时间', { apply: { value: '领用审核', words: '已申请' }, button: '领用' }),
-  equipmentApproval('equipls', 4, '领用时间', { value: '未归还', words: APPROVED }, { value: '未领用', words: REJECTED }, '设备领用是否通过审核？'),
-  equipment('equipg', 5, '归还时间', { apply: { value: '归还审核', words: '已申请' }, button: '归还' }),
+  equipment('equipl', 3, '领用时间', { apply: { value: EQUIPMENT.taking, words: '已申请' }, button: '领用' }),
+  equipmentApproval('equipls', 4, '领用时间', { value: EQUIPMENT.taken, words: APPROVED }, { value: EQUIPMENT.booked, words: REJECTED }, '设备领用是否通过审核？'),
+  equipment('equipg', 5, '归还时间', { apply: { value: EQUIPMENT.returning, words: '已申请' }, button: '归还' }),
   equipmentApproval(
     'equipgs',
     6,
     '归还时间',
-    { value: '未预约', words: APPROVED, beside: CLEARED },
-    { value: '未归还', words: REJECTED },
+    { value: EQUIPMENT.free, words: APPROVED, beside: CLEARED },
+    { value: EQUIPMENT.taken, words: REJECTED },
     '设备归还是否通过审核？',
   ),
 ]
@@ -240,10 +250,7 @@ interface RequisitionPair {
   readonly apply: string
   readonly approve: string
   readonly entity: 'purchase' | 'consumables' | 'sampleAudit' | 'invoice' | 'announcement'
-  readonly status: string
   readonly columns: MemberTable['columns']
-  /** The awaiting and approved values: "待审核"/"已审核" unless the pair says otherwise. */
-  readonly values?: readonly [awaiting: string, approved: string]
   readonly approveButton?: string
   readonly modal: string
 }
@@ -253,7 +260,6 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
     apply: 'buy',
     approve: 'buys',
     entity: 'purchase',
-    status: 'applicationStatus',
     columns: [
       ['物品名称', 'itemName'],
       ['采购数量', 'applicationsNumber'],
@@ -264,7 +270,6 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
     apply: 'material',
     approve: 'materials',
     entity: 'consumables',
-    status: 'state',
     columns: [
       ['耗材名称', 'consumableName'],
       ['预计用量', 'estimatedConsumption'],
@@ -275,12 +280,10 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
     apply: 'sample',
     approve: 'samples',
     entity: 'sampleAudit',
-    status: 'sampleStatus',
     columns: [
       ['样品名称', 'sampleName'],
       ['所属点位', 'point'],
     ],
-    values: ['待审批', '已审批'],
     approveButton: '审批',
     modal: '样品领用是否通过审批？',
   },
@@ -288,7 +291,6 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
     apply: 'invoice',
     approve: 'invoices',
     entity: 'invoice',
-    status: 'invoiceStatus',
     columns: [
       ['任务名称', 'taskName'],
       ['应收金额', 'amountReceivable'],
@@ -299,7 +301,6 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
     apply: 'notice',
     approve: 'notices',
     entity: 'announcement',
-    status: 'state',
     columns: [
       ['公告标题', 'announcementTitle'],
       ['发布时间', 'releaseTime'],
@@ -309,21 +310,17 @@ const REQUISITION_PAIRS: readonly RequisitionPair[] = [
 ]
 
 export const REQUISITION_MEMBERS: readonly MemberTable[] = REQUISITION_PAIRS.flatMap((pair): MemberTable[] => {
-  const [awaiting, approved] = pair.values ?? ['待审核', '已审核']
-  const shared = {
-    entity: pair.entity,
-    status: pair.status,
-    columns: pair.columns,
-  }
+  const w = LAB_FAMILIES[pair.entity].words
+  const shared = { ...family(pair.entity), columns: pair.columns }
   return [
-    { ...shared, name: pair.apply, kind: 'apply', filters: { numberOne: 1, category: 1 }, apply: { value: awaiting, words: '已申请' }, applicant: true, button: '申请' },
+    { ...shared, name: pair.apply, kind: 'apply', filters: { numberOne: 1, category: 1 }, apply: { value: w.awaiting, words: '已申请' }, applicant: true, button: '申请' },
     {
       ...shared,
       name: pair.approve,
       kind: 'approve',
       filters: { numberOne: 1, category: 2 },
-      approve: { value: approved, words: APPROVED },
-      reject: { value: '未申请', words: REJECTED, beside: CLEARED },
+      approve: { value: w.approved, words: APPROVED },
+      reject: { value: w.none, words: REJECTED, beside: CLEARED },
       button: pair.approveButton ?? '审核',
       modal: pair.modal,
     },
@@ -332,13 +329,14 @@ export const REQUISITION_MEMBERS: readonly MemberTable[] = REQUISITION_PAIRS.fla
 
 // ------------------------------------------------------------------ tasks, reports, sampling
 
+const TASK = LAB_FAMILIES.task.words
+const ORDER = LAB_FAMILIES.task.second
+
 const task = (name: string, kind: MemberKind, category: number, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind,
-  entity: 'task',
-  enquiry: 'taskList',
+  ...family('task'),
   filters: { numberOne: 1, category },
-  status: 'state',
   columns: [
     ['任务名称', 'taskName'],
     ['金额(万)', 'taskPrice'],
@@ -347,32 +345,34 @@ const task = (name: string, kind: MemberKind, category: number, more: Partial<Me
 })
 
 export const TASK_MEMBERS: readonly MemberTable[] = [
-  task('task', 'apply', 1, { apply: { value: '待审批', words: '已申请' }, button: '申请' }),
+  task('task', 'apply', 1, { apply: { value: TASK.awaiting, words: '已申请' }, button: '申请' }),
   task('tasks', 'approve', 2, {
-    approve: { value: '已审批', words: APPROVED },
-    reject: { value: '未申请', words: REJECTED },
+    approve: { value: TASK.approved, words: APPROVED },
+    reject: { value: TASK.none, words: REJECTED },
     button: '审批',
     modal: '任务登记是否通过审批？',
   }),
   task('taskx', 'approve', 3, {
     scan: { method: 'taskSearch', sendAs: 'id', reply: 'record' },
-    status: 'orderStatus',
+    status: ORDER.status,
     // The row is the task itself: its step goes to the row's own id.
-    approve: { value: '已下单', words: APPROVED, taskType: '1', stepFrom: 'id', then: 'saveTaskCode' },
-    reject: { value: '待下单', words: REJECTED },
+    approve: { value: ORDER.words.ordered, words: APPROVED, taskType: '1', stepFrom: 'id', then: 'saveTaskCode' },
+    reject: { value: ORDER.words.pending, words: REJECTED },
     button: '审批',
     modal: '任务是否下单？',
     dialog: ['下单', '不下单'],
   }),
 ]
 
+const REPORT = LAB_FAMILIES.report.words
+const RETEST = LAB_FAMILIES.report.second
+
 const report = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'approve',
-  entity: 'report',
+  ...family('report'),
   filters: { numberOne: 1, category },
-  scan: 'reportSearch',
-  status: 'examineState',
+  scan: LAB_FAMILIES.report.search,
   columns: [
     ['任务名称', 'taskName'],
     ['检测类型', 'testType'],
@@ -381,37 +381,37 @@ const report = (name: string, category: number, more: Partial<MemberTable>): Mem
 })
 
 export const REPORT_MEMBERS: readonly MemberTable[] = [
-  report('report', 1, { kind: 'apply', apply: { value: '待审核', words: '已认领', taskType: '7' }, applicant: true, button: '认领' }),
+  report('report', 1, { kind: 'apply', apply: { value: REPORT.audit, words: '已认领', taskType: '7' }, applicant: true, button: '认领' }),
   report('reports', 2, {
-    approve: { value: '待批准', words: APPROVED, taskType: '8' },
-    reject: { value: '待认领', words: REJECTED, taskType: '6' },
+    approve: { value: REPORT.approval, words: APPROVED, taskType: '8' },
+    reject: { value: REPORT.free, words: REJECTED, taskType: '6' },
     button: '审核',
     modal: '检测报告是否通过审核？',
   }),
   report('reportp', 3, {
-    approve: { value: '已批准', words: APPROVED, taskType: '9' },
-    reject: { value: '待审核', words: REJECTED, taskType: '7' },
+    approve: { value: REPORT.approved, words: APPROVED, taskType: '9' },
+    reject: { value: REPORT.audit, words: REJECTED, taskType: '7' },
     button: '审核',
     modal: '是否批准检测报告？',
   }),
-  report('reportfs', 4, { kind: 'apply', status: 'state', apply: { value: '待批准', words: '已申请', taskType: '9.5' }, button: '申请' }),
+  report('reportfs', 4, { kind: 'apply', status: RETEST.status, apply: { value: RETEST.words.awaiting, words: '已申请', taskType: '9.5' }, button: '申请' }),
   report('reportfp', 5, {
     scan: undefined,
-    status: 'state',
-    approve: { value: '已批准', words: APPROVED },
-    reject: { value: '未申请', words: REJECTED },
+    status: RETEST.status,
+    approve: { value: RETEST.words.approved, words: APPROVED },
+    reject: { value: RETEST.words.none, words: REJECTED },
     button: '批准',
     modal: '是否批准复测？',
   }),
 ]
 
+const SAMPLING = LAB_FAMILIES.sampling.words
+
 const sampling = (name: string, category: number, more: Partial<MemberTable>): MemberTable => ({
   name,
   kind: 'approve',
-  entity: 'sampling',
-  enquiry: 'samplingList',
+  ...family('sampling'),
   filters: { numberOne: 1, category },
-  status: 'isClaim',
   columns: [
     ['任务名称', 'taskName'],
     ['检测类型', 'testType'],
@@ -420,29 +420,28 @@ const sampling = (name: string, category: number, more: Partial<MemberTable>): M
 })
 
 export const SAMPLING_MEMBERS: readonly MemberTable[] = [
-  sampling('sampling', 1, { kind: 'apply', scan: 'samplingSearch', apply: { value: '待审核', words: '已认领', taskType: '3' }, applicant: true, button: '认领' }),
+  sampling('sampling', 1, { kind: 'apply', scan: LAB_FAMILIES.sampling.search, apply: { value: SAMPLING.audit, words: '已认领', taskType: '3' }, applicant: true, button: '认领' }),
   sampling('samplings', 2, {
-    scan: 'samplingSearch',
+    scan: LAB_FAMILIES.sampling.search,
     // The approval carries the step in its own write too.
-    approve: { value: '待复审', words: APPROVED, beside: { taskType: '4' }, taskType: '4' },
-    reject: { value: '未认领', words: REJECTED, taskType: '1' },
+    approve: { value: SAMPLING.review, words: APPROVED, beside: { taskType: '4' }, taskType: '4' },
+    reject: { value: SAMPLING.free, words: REJECTED, taskType: '1' },
     button: '审核',
     modal: '采样任务是否通过审核？',
   }),
   sampling('samplingf', 3, {
-    approve: { value: '已复审', words: APPROVED },
-    reject: { value: '待复审', words: REJECTED },
+    approve: { value: SAMPLING.reviewed, words: APPROVED },
+    reject: { value: SAMPLING.review, words: REJECTED },
     button: '复审',
     modal: '采样任务是否通过复审？',
   }),
   {
     name: 'prep',
     kind: 'apply',
-    entity: 'samplePreparation',
+    ...family('samplePreparation'),
     filters: { numberOne: 1 },
-    status: 'isClaim',
     // Sent with its leading blank, shown without it.
-    apply: { value: ' 已认领', words: '已认领' },
+    apply: { value: ` ${LAB_FAMILIES.samplePreparation.words.claimed}`, words: '已认领' },
     applicant: true,
     button: '认领',
     columns: [
@@ -454,11 +453,10 @@ export const SAMPLING_MEMBERS: readonly MemberTable[] = [
     // Its two filters (by task, paged; by sample, one answer) are its own loader's.
     name: 'samplesl',
     kind: 'apply',
-    entity: 'sampleAudit',
+    ...family('sampleAudit'),
     filters: { numberOne: 1, category: 3 },
-    status: 'sampleStatus',
     // Acceptance puts the sample where its requisitions start.
-    apply: { value: '未申请', words: '已受理', sampleType: 2.5, stepFrom: 'superiorId' },
+    apply: { value: LAB_FAMILIES.sampleAudit.words.none, words: '已受理', sampleType: 2.5, stepFrom: 'superiorId' },
     applicant: true,
     button: '受理',
     columns: [
