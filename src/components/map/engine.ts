@@ -49,8 +49,6 @@ export interface MapEngine {
   placePopup(at: LonLat | undefined): void
   startMeasure(tool: MeasureTool): void
   stopMeasure(): void
-  /** Gives the map the input focus. */
-  focus(): void
   destroy(): void
 }
 

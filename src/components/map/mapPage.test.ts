@@ -380,7 +380,6 @@ describe('switches, measurement and locate', () => {
     module.measureButtonTapped('areaButton')
     expect([module.state.activeWidget, module.state.activeButton, module.state.measureText]).toEqual([undefined, undefined, ''])
     expect(engine.measureLog).toEqual(['start distance', 'stop', 'start area', 'stop'])
-    expect(engine.focused).toBe(3)
   })
 
   it('locate: the map goes to the phone\'s position; without one a toast says so', async () => {

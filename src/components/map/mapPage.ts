@@ -355,7 +355,6 @@ export class MapPageModule implements BoundHandlers, MapEvents {
   }
 
   setActiveButton(button: MeasureButton | undefined): void {
-    this.engine?.focus()
     this.state.activeButton = button
   }
 

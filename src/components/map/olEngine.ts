@@ -10,6 +10,7 @@ import LineString from 'ol/geom/LineString'
 import Point from 'ol/geom/Point'
 import Polygon from 'ol/geom/Polygon'
 import Draw from 'ol/interaction/Draw'
+import { defaults as defaultInteractions } from 'ol/interaction/defaults'
 import TileLayer from 'ol/layer/Tile'
 import VectorLayer from 'ol/layer/Vector'
 import { unByKey } from 'ol/Observable'
@@ -114,6 +115,9 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
   const map = new OlMap({
     target: el.map,
     view,
+    // The container takes the focus for keyboard users only: a drag, a pinch or a wheel
+    // acts at once, whether or not the map has the focus (the library's own default waits for it).
+    interactions: defaultInteractions({ onFocusOnly: false }),
     layers: [base, imagery, toggled.ibo, toggled.cia, toggled.cva, graphics.geometry, graphics.stations, measureLayer, positionLayer],
     overlays: [popup],
     controls: [
@@ -257,9 +261,6 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
       if (draw) map.removeInteraction(draw)
       draw = undefined
       measureSource.clear()
-    },
-    focus() {
-      el.map.focus({ preventScroll: true })
     },
     destroy() {
       leaving.abort()

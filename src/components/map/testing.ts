@@ -28,7 +28,6 @@ export class RecordingEngine implements MapEngine {
   measuring: MeasureTool | undefined
   readonly measureLog: string[] = []
   positions: LonLat[] = []
-  focused = 0
   destroyed = false
 
   setVisible(layer: ToggledLayer, visible: boolean): void {
@@ -64,9 +63,6 @@ export class RecordingEngine implements MapEngine {
   stopMeasure(): void {
     this.measuring = undefined
     this.measureLog.push('stop')
-  }
-  focus(): void {
-    this.focused++
   }
   destroy(): void {
     this.destroyed = true
