@@ -7,6 +7,11 @@ export interface MapPageMethods {
   hideProvincePopup(province: string): unknown
   /** Map tab only. */
   getDftMapProvince?(): unknown
+  /**
+   * The user moved the map himself (a search by hand, the locate control): a saved
+   * province that answers later no longer moves the map or is saved over his place.
+   */
+  userChosePlace?(): unknown
 }
 
 type Args<K extends keyof MapPageMethods> = Parameters<NonNullable<MapPageMethods[K]>>

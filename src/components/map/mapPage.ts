@@ -223,6 +223,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
   /** The search control, used by hand: a miss says so and leaves the map where it is. */
   search(term: string): void {
     this.state.searchTerm = term
+    if (term.trim()) this.channel.send('userChosePlace')
     const place = searchPlace(term)
     if (!place) {
       if (term.trim()) feedback.showToast({ title: PLACE_NOT_FOUND, icon: 'none' })
@@ -367,6 +368,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
 
   /** The locate control: the map goes to the phone's position. */
   async locate(): Promise<void> {
+    this.channel.send('userChosePlace')
     const result = await locator.locate({ timeout: LOCATE_TIMEOUT })
     if (this.disposed) return
     if (!result.ok) {

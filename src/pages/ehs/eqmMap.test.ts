@@ -6,6 +6,7 @@ import { logIn, onlyScreens } from '../../testing/screens'
 import { answerNewerFirst, closeUpOf, mapReplies, openMapScreen, settleMap } from '../../components/map/testing'
 import { searchPlace } from '../../components/map/gazetteer'
 import { START_CENTER } from '../../components/map/tables'
+import type { MapPageModule } from '../../components/map/mapPage'
 import type EqmMap from './eqmMap'
 
 const HERE = '/pages/ehs/eqmMap'
@@ -88,6 +89,22 @@ describe('the online-monitoring map', () => {
     const { screen } = await open()
     expect(asked(SAVE)).toEqual([])
     expect([screen.data.mPActive, screen.data.operation]).toEqual(['北京市', ''])
+  })
+
+  it.each([
+    ['a province of the list', (screen: EqmMap) => screen.clickProvinceItem('广东省')],
+    ['the search box', (_screen: EqmMap, module: MapPageModule) => module.search('广东省')],
+  ])('%s used before the saved province answers: the map stays, nothing is saved over it', async (_case, choose) => {
+    serve(ok('北京市'))
+    const held = replies.hold(SAVED)
+    const { screen, module, engine } = await open()
+    await choose(screen, module)
+    await settle()
+    const shown = [screen.data.mPActive, module.state.mPActive, engine.fits.length]
+    held[0](ok('四川省'))
+    await settle()
+    expect([screen.data.mPActive, module.state.mPActive, engine.fits.length]).toEqual(shown)
+    expect(asked(SAVE).map((f) => f.province)).not.toContain('四川省')
   })
 
   it('picking the province the map shows fetches nothing and leaves the list open; another one is taken', async () => {

@@ -23,6 +23,8 @@ export default class EqmMap extends Screen implements MapPageMethods {
     provincePopup: false,
   })
   private readonly newestFetch = newestChain()
+  /** The user picked, searched or located: his place wins over a saved province that answers later. */
+  private userChose = false
 
   override onLoad(_query: Query): void {
     void this.getDftMapProvince()
@@ -31,7 +33,7 @@ export default class EqmMap extends Screen implements MapPageMethods {
   /** At start: the saved province is shown and the map follows it. */
   async getDftMapProvince(): Promise<void> {
     const reply = await epApi.appUserMapProvinceEnquiry({})
-    if (this.unloaded) return
+    if (this.unloaded || this.userChose) return
     const saved = savedProvinceOf(reply, this.data.mPList)
     if (!saved) return
     void this.hideProvincePopup(saved)
@@ -57,8 +59,14 @@ export default class EqmMap extends Screen implements MapPageMethods {
   }
 
   /** A province of the list: the map module answers one other than its own, and its own where the view has left it. */
+  /** The user's own place, from the search box or the locate control. */
+  userChosePlace(): void {
+    this.userChose = true
+  }
+
   async clickProvinceItem(name: string): Promise<void> {
     if (!name) return
+    this.userChose = true
     this.data.mPActive = name
     await pickProvince(this.data, 'operation', name)
   }

@@ -6,6 +6,7 @@ import { onlyScreens } from '../../../testing/screens'
 import { answerNewerFirst, mapReplies, openMapScreen, settleMap } from '../../../components/map/testing'
 import { FIXED_PROVINCES } from '../../../components/map/tables'
 import { searchPlace } from '../../../components/map/gazetteer'
+import type { MapPageModule } from '../../../components/map/mapPage'
 import type MapTab from './index'
 
 const HERE = '/pages/tabBar/map/index'
@@ -103,6 +104,47 @@ describe('mounting', () => {
     const { tab } = await openWithMap()
     expect(asked(SAVE)).toEqual([])
     expect([tab.data.mPActive, tab.data.mPOperation, tab.data.provincePopup]).toEqual(['北京市', '', true])
+  })
+})
+
+describe('the user\'s choice wins over a late saved province', () => {
+  const choices: [string, (tab: MapTab, module: MapPageModule) => unknown][] = [
+    ['a province of the list', (tab) => tab.clickProvinceItem('广东省')],
+    ['the search box', (_tab, module) => module.search('广东省')],
+    ['the locate control', (_tab, module) => module.locate()],
+    ['the three-level picker', async (tab) => {
+      await tab.searchCity({ id: 44, pro: '广东省' })
+      tab.clickProvince3Confirm()
+    }],
+  ]
+
+  it.each(choices)('%s used before the saved province answers: the map stays, nothing is saved over it', async (_case, choose) => {
+    const held = replies.hold(SAVED)
+    const { tab, module, engine } = await openWithMap()
+    expect(held).toHaveLength(1)
+    await choose(tab, module)
+    await settle()
+    const shown = [tab.data.mPActive, module.state.mPActive, engine.fits.length, engine.positions.length]
+    held[0](ok('四川省'))
+    await settle()
+    expect([tab.data.mPActive, module.state.mPActive, engine.fits.length, engine.positions.length]).toEqual(shown)
+    expect(asked(SAVE).map((f) => f.province)).not.toContain('四川省')
+    expect(asked(COVER).map((f) => f.province)).not.toContain('四川省')
+  })
+
+  it('a province picked while the map code loads stands: the saved province is not asked, the map opens on the pick', async () => {
+    serve(ok('四川省'))
+    let load!: () => void
+    const { screen: tab, module, engine, built } = await openMapScreen<MapTab>(p, 'tab', openTab, new Promise<void>((r) => (load = r)))
+    await tab.clickProvinceItem('广东省')
+    await settle()
+    load()
+    await built
+    await settle()
+    expect(asked(SAVED)).toEqual([])
+    expect(asked(SAVE).map((f) => f.province)).toEqual(['广东省'])
+    expect([tab.data.mPActive, module.state.mPActive]).toEqual(['广东省', '广东省'])
+    expect(engine.fits).toEqual([searchPlace('广东省')!.extent])
   })
 })
 

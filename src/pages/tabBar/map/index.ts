@@ -71,6 +71,8 @@ export default class MapTab extends Screen implements MapPageMethods {
   })
   private readonly newestFetch = newestChain()
   private readonly newestRegion = newestChain()
+  /** The user picked, searched or located: his place wins over a saved province that answers later. */
+  private userChose = false
 
   override onLoad(_query: Query): void {
     void this.loadStationTypes()
@@ -101,21 +103,32 @@ export default class MapTab extends Screen implements MapPageMethods {
 
   /** The user's saved map province, asked once the map is built; the province list stays up meanwhile. */
   async getDftMapProvince(): Promise<void> {
-    if (this.unloaded) return
+    // A place chosen while the map code loaded stands: nothing is asked.
+    if (this.unloaded || this.userChose) return
     this.data.provincePopup = true
     const reply = await epApi.appUserMapProvinceEnquiry({})
-    if (this.unloaded) return
+    if (this.unloaded || this.userChose) return
     const saved = savedProvinceOf(reply, this.data.mPList)
-    if (saved) await this.hideProvincePopup(saved)
+    if (saved) await this.takeProvince(saved, () => !this.userChose)
   }
 
   /** Takes a province: saves it, then (whatever the save answered) closes the list and shows it. */
-  async hideProvincePopup(province: string): Promise<void> {
+  hideProvincePopup(province: string): Promise<void> {
+    return this.takeProvince(province, () => true)
+  }
+
+  /** The user's own choice, from the picker, the search box or the locate control. */
+  userChosePlace(): void {
+    this.userChose = true
+  }
+
+  /** `wanted` is asked before the save and once it has answered: the saved province gives way to the user's choice. */
+  private async takeProvince(province: string, wanted: () => boolean): Promise<void> {
     if (this.unloaded || typeof province !== 'string' || !province) return
     await nextTick()
-    if (this.unloaded) return
+    if (this.unloaded || !wanted()) return
     await epApi.appUserMapProvinceUpdate({ province })
-    if (this.unloaded) return
+    if (this.unloaded || !wanted()) return
     this.data.provincePopup = false
     this.data.mPActive = province
     if (!this.threeLevelInForce()) this.data.mPOperation = province
@@ -158,6 +171,7 @@ export default class MapTab extends Screen implements MapPageMethods {
   /** A plain province: the map module answers the changed value (it saves, closes the list and fetches), and the same one where the view has left it. */
   async clickProvinceItem(name: string): Promise<void> {
     if (!name) return
+    this.userChose = true
     this.data.mPActive = name
     await pickProvince(this.data, 'mPOperation', name)
   }
@@ -195,6 +209,7 @@ export default class MapTab extends Screen implements MapPageMethods {
   /** A province tapped in the picker: shown on the province picker at once; its cities or counties load. */
   async searchCity(province: ProvinceRecord): Promise<void> {
     const d = this.data
+    this.userChose = true
     d.mPActive = province.pro
     d.provinceValue = province.id
     const current = this.newestRegion()
@@ -245,6 +260,7 @@ export default class MapTab extends Screen implements MapPageMethods {
   /** "确定选择": the map goes to the place named by province, city and county. */
   clickProvince3Confirm(): void {
     const d = this.data
+    this.userChose = true
     d.province3Popup = false
     d.mapCityActive = d.cityList.find((c) => c.id === d.cityValue)?.city ?? ''
     d.mapCountyActive = d.countyList.find((c) => c.id === d.countyValue)?.area ?? ''
