@@ -263,7 +263,8 @@ describe('the maps in the browser against the local API', () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     let blocked = true
     let asked = 0
-    await page.route('**/assets/olEngine-*.js', (route) => {
+    // The chunk asked again may carry a query: matched by its path.
+    await page.route((u) => /\/assets\/olEngine-[^/]*\.js$/.test(u.pathname), (route) => {
       asked++
       return blocked ? route.abort() : route.continue()
     })

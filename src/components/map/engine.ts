@@ -47,6 +47,8 @@ export interface MapEngine {
    * The popup's content must be drawn first: the map pans to keep the whole popup in view.
    */
   placePopup(at: LonLat | undefined): void
+  /** The map shown again, or imagery mode chosen again: imagery that could not be set up is asked for once more. */
+  askImageryAgain(): void
   startMeasure(tool: MeasureTool): void
   stopMeasure(): void
   destroy(): void

@@ -83,6 +83,16 @@ describe('building the map', () => {
     expect(engine.fitsAtOnce).toEqual([extentOf('广东省')])
   })
 
+  it('a built map asks again for its imagery when shown again and when imagery mode is chosen again, not when the vector map is', async () => {
+    const { module, engine } = await startMap('tab', recordingPage('tab'))
+    await module.retry()
+    expect(engine.imageryAskedAgain).toBe(1)
+    module.switchMapTapped()
+    expect([module.state.mapLayerType, engine.imageryAskedAgain]).toEqual(['none', 1])
+    module.switchMapTapped()
+    expect([module.state.mapLayerType, engine.imageryAskedAgain]).toEqual(['WMTS', 2])
+  })
+
   it('after the screen is gone nothing more reaches the page, and the map is released', async () => {
     const page = recordingPage('eqm')
     const { module, engine, stop } = await startMap('eqm', page)

@@ -99,8 +99,12 @@ export class MapPageModule implements BoundHandlers, MapEvents {
     await this.buildMap()
   }
 
-  /** A map whose library failed to load tries again (the screen shown again, its message tapped). */
+  /**
+   * A map whose library failed to load tries again (the screen shown again, its
+   * message tapped); a built map asks again for imagery it could not set up.
+   */
   async retry(): Promise<void> {
+    this.engine?.askImageryAgain()
     if (this.building) this.retryWanted = true
     else if (this.state.failed) await this.buildMap()
   }
@@ -318,6 +322,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
     this.state.visibility = switchMap(this.state.visibility)
     this.state.mapLayerType = this.state.visibility.mode
     this.applyVisibility()
+    if (this.state.visibility.imagery) this.engine?.askImageryAgain()
   }
 
   /** `setSwitchOSMBtn`'s tap: the annotation of the current mode on or off. */

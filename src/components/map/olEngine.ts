@@ -25,6 +25,7 @@ import { Circle as CircleStyle, Fill, Icon, Stroke, Style } from 'ol/style'
 import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSettings, ToggledLayer } from './engine'
 import type { Graphic, Rgba } from './graphics'
 import type { MeasureTool } from './layers'
+import { retriedLoad } from './retriedLoad'
 import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, tileAddress, tileSubdomain, type MapVariant, type TileLayerName } from './tables'
 
 /*
@@ -180,16 +181,18 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
   }
 
   // The imagery: a WMTS source built from the service's capabilities, in EPSG:4326.
-  const leaving = new AbortController()
-  fetch(s.imageryUrl, { signal: leaving.signal })
-    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`capabilities: HTTP ${r.status}`))))
-    .then((text) => {
-      const options = optionsFromCapabilities(new WMTSCapabilities().read(text), { layer: s.imageryLayer, projection: 'EPSG:4326' })
-      if (!options || leaving.signal.aborted) return
-      imagery.setSource(new WMTS({ ...options, urls: options.urls?.map((u) => onHostOf(u, s.imageryUrl)), attributions: s.imageryAttribution, wrapX: true }))
-    })
-    // Without capabilities the imagery stays empty; nothing is reported.
-    .catch(() => undefined)
+  // Without them the imagery stays empty, nothing is reported, and they are asked
+  // again when the map is shown again or imagery mode is chosen again.
+  const capabilities = retriedLoad((signal) =>
+    fetch(s.imageryUrl, { signal })
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`capabilities: HTTP ${r.status}`))))
+      .then((text) => {
+        const options = optionsFromCapabilities(new WMTSCapabilities().read(text), { layer: s.imageryLayer, projection: 'EPSG:4326' })
+        if (!options || signal.aborted) return
+        imagery.setSource(new WMTS({ ...options, urls: options.urls?.map((u) => onHostOf(u, s.imageryUrl)), attributions: s.imageryAttribution, wrapX: true }))
+      }),
+  )
+  capabilities.ask()
 
   map.on('singleclick', (e) => {
     const [longitude, latitude] = toLonLat(e.coordinate)
@@ -262,8 +265,11 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
       draw = undefined
       measureSource.clear()
     },
+    askImageryAgain() {
+      capabilities.ask()
+    },
     destroy() {
-      leaving.abort()
+      capabilities.stop()
       popupSize.disconnect()
       if (waitingFit) unByKey(waitingFit)
       engine.stopMeasure()

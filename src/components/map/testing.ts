@@ -28,6 +28,8 @@ export class RecordingEngine implements MapEngine {
   measuring: MeasureTool | undefined
   readonly measureLog: string[] = []
   positions: LonLat[] = []
+  /** How often the imagery was asked for again. */
+  imageryAskedAgain = 0
   destroyed = false
 
   setVisible(layer: ToggledLayer, visible: boolean): void {
@@ -55,6 +57,9 @@ export class RecordingEngine implements MapEngine {
   }
   placePopup(at: LonLat | undefined): void {
     this.popupAt = at
+  }
+  askImageryAgain(): void {
+    this.imageryAskedAgain++
   }
   startMeasure(tool: MeasureTool): void {
     this.measuring = tool

@@ -85,7 +85,7 @@ async function demoInBeijing(url: string): Promise<Record<string, unknown>> {
   return login.data
 }
 
-describe('both maps follow a finger at once, whatever had the focus', () => {
+describe('the maps in use: a finger moves them at once, whatever had the focus; imagery out of reach is asked for again', () => {
   it('the map tab: a drag moves the view when first drawn, after a popup closed with "×", after the search box, and by mouse', async () => {
     const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     await page.locator('[data-tab="/pages/tabBar/map/index"]').click()
@@ -113,6 +113,41 @@ describe('both maps follow a finger at once, whatever had the focus', () => {
     await mapReady(page)
     const west = await expectDragMoves(page, fingerDrag, 116.391349)
     await expectDragMoves(page, fingerDrag, west)
+    await context.close()
+  })
+
+  it('imagery whose capabilities failed is asked for again when imagery mode is chosen again and when the map tab is shown again, then drawn', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    let reachable = false
+    let asked = 0
+    await page.route(
+      (u) => u.pathname.endsWith('/WMTSCapabilities.xml'),
+      (route) => {
+        asked++
+        return reachable ? route.continue() : route.abort()
+      },
+    )
+    const imageryTiles: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/wmts/') && !path.endsWith('.xml')) imageryTiles.push(path)
+    })
+    await page.locator('[data-tab="/pages/tabBar/map/index"]').click()
+    await mapReady(page)
+    await expect.poll(() => asked).toBe(1)
+    // Vector map, then imagery again: asked once more (and failing still).
+    const mapSwitch = shownPage(page).locator('[data-role=switchMapBtn]')
+    await mapSwitch.click()
+    await expect.poll(() => mapSwitch.getAttribute('data-mode')).toBe('none')
+    await mapSwitch.click()
+    await expect.poll(() => asked).toBe(2)
+    // The tab shown again once the service is back: asked and drawn.
+    reachable = true
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => shownPage(page).getAttribute('data-path')).toBe('/pages/tabBar/my/index')
+    await page.locator('[data-tab="/pages/tabBar/map/index"]').click()
+    await expect.poll(() => asked).toBe(3)
+    await expect.poll(() => imageryTiles.length).toBeGreaterThan(0)
     await context.close()
   })
 })
