@@ -42,7 +42,9 @@ describe('the service client before the endpoint table has loaded', () => {
   it('takes a table that cannot be fetched as a lost request, and fetches it again at the next call', async () => {
     let reachable = false
     const { p, epApi } = await firstFile(() => reachable)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     expect(await epApi.getSuggest({ keyword: '水' })).toBeUndefined()
+    expect(errors).toHaveBeenCalledWith('[epApi] the endpoint table could not be fetched', expect.anything())
     expect(p.feedback.toastTitles()).toEqual(['网络异常'])
     expect(sent(p.transport)).toEqual([])
 

@@ -207,7 +207,9 @@ describe('transport failures', () => {
   it('an upload reply that is not JSON shows nothing, yields no reply and leaves no mask up', async () => {
     p.feedback.showLoading({ title: '上传中', mask: true })
     p.transport.respond = () => body('<html>502</html>')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(epApiUpload('/x/y', 'local://f', 'multipartFile')).resolves.toBeUndefined()
+    expect(errors).toHaveBeenCalledWith('[request] upload reply is not JSON', '/x/y', expect.any(SyntaxError))
     expect(p.feedback.toasts).toEqual([])
     expect(p.feedback.loading).toBe(false)
   })

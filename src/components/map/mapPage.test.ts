@@ -52,10 +52,12 @@ describe('building the map', () => {
   it('a map library that does not load leaves a message and sends nothing', async () => {
     const page = recordingPage('tab')
     const module = new MapPageModule(MAP_VARIANTS.tab, new PageChannel(page), '')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await module.mapinit(() => Promise.reject(new Error('chunk failed')))
     await settle()
     expect(module.state.failed).toBe(true)
     expect(page.calls).toEqual([])
+    expect(errors).toHaveBeenCalledWith('[map] the map could not be built', expect.objectContaining({ message: 'chunk failed' }))
   })
 
   it('a library that did not load is tried again, one attempt at a time (asked during a failing one, the next follows); once it loads the map is built where it was told to go', async () => {

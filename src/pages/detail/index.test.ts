@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { ScriptedAnswer } from '../../platform/memory/transport'
@@ -441,8 +441,10 @@ describe('caching', () => {
     downloadsSucceed()
     const m = await open()
     p.storage.refuseWrites = true
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await m.beforeAction('cache')
     await settle()
+    expect(errors).toHaveBeenCalledWith('[detail] caching the file failed', expect.anything())
     expect(downloads()).toHaveLength(1)
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.lastToast()?.title).toBe(CACHE_FAILED)
@@ -466,7 +468,8 @@ describe('the loading indicator closes on every failure path', () => {
     ['delete: lost', 'delete', { '/file/fileDelete': lost }, '网络异常'],
     ['favourite: lost', 'fav', { '/collection/collection': lost }, '网络异常'],
     ['search: lost', 'search', { '/home/detailsSearch': lost }, '网络异常'],
-  ] as const)('%s', async (_n, path, script, text) => {
+  ] as const)('%s', async (name, path, script, text) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     logIn()
     const { download: dl, ...table } = script as Table & { download?: () => Promise<ScriptedAnswer> }
     serve({ ...FILE, sub: path === 'gate' ? 1 : 0 }, { '/file/fileDisplay': ok({ list: [{ id: 5, isYourself: true }], totalNumber: 1 }), ...table })
@@ -486,6 +489,8 @@ describe('the loading indicator closes on every failure path', () => {
     expect(p.feedback.loading).toBe(false)
     if (text) expect(p.feedback.lastToast()?.title).toBe(text)
     expect(p.storage.getSync('cache_file_list')).toBeUndefined()
+    // A file that came but could not be kept is the one failure worth a log line.
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(name === 'cache: save fails' ? ['[detail] caching the file failed'] : [])
   })
 })
 

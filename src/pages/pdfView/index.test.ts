@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { RecordedRequest } from '../../platform/memory/transport'
 import { PlaceholderScreen } from '../../platform/host/screen'
@@ -78,10 +78,13 @@ describe('opening the file', () => {
     ['the download is lost', () => void (p.transport.respond = () => lost)],
     ['the server answers 404', () => void (p.transport.respond = () => ({ ok: true, statusCode: 404, tempFilePath: '' }))],
     ['the file is no PDF', () => void (p.pdf.pages = undefined)],
-  ])('says so when %s', async (_case, arrange) => {
+  ])('says so when %s', async (name, arrange) => {
     arrange()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const m = await open(ADDRESS)
     await settle()
+    // A file that came but would not open is logged; a lost one is the network's.
+    expect(errors.mock.calls.map((c) => c[0])).toEqual(name === 'the file is no PDF' ? ['[pdfView] opening the file failed'] : [])
     expect(p.feedback.lastToast()?.title).toBe(OPEN_FAILED_TOAST)
     expect(m.data).toMatchObject({ loading: false, pageCount: 0 })
     expect(m.drawPage(1, 1, 2)).toBeUndefined()

@@ -56,7 +56,9 @@ describe('a browser that refuses the page any storage', () => {
         throw new DOMException('Access is denied for this document.', 'SecurityError')
       },
     })
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const storage = openBrowserStorage()
+    expect(warnings).toHaveBeenCalledWith('[storage] the browser refuses site data: nothing is kept beyond this page', expect.any(DOMException))
     expect(storage.lasting).toBe(false)
     storage.setSync('login_obj', { token: 't' })
     await storage.set('user_info', { name: 'u' })

@@ -179,7 +179,9 @@ describe('version and downloaded files', () => {
     const m = await open()
     vi.useFakeTimers()
     p.storage.refuseWrites = true
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await m.clearCache()
+    expect(errors).toHaveBeenCalledWith('[systemSettings] removing the history failed', expect.anything())
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.lastToast()).toEqual({ title: CLEAR_FAILED, icon: 'none' })
     await vi.advanceTimersByTimeAsync(300)
