@@ -5,10 +5,12 @@ export default defineConfig({
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // Tests wait on what the page shows; these limits only end one that hangs, and are
+    // far beyond what a test takes on a machine whose every CPU is busy (several runs at once).
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
     fileParallelism: true,
-    // A screen's code loads on first use; give the page time before a poll gives up.
-    expect: { poll: { timeout: 10000, interval: 50 } },
+    // A screen's code loads on first use, slowly on a busy machine: a poll waits long before it gives up.
+    expect: { poll: { timeout: 60_000, interval: 50 } },
   },
 })

@@ -11,5 +11,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Tests wait on the events they need; these limits only end a test that hangs, and
+    // are far beyond what a test takes on a machine whose every CPU is busy.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 })

@@ -188,7 +188,7 @@ describe('uploads are refused before their body is read', () => {
    * of the body never sent.
    */
   function partialUpload(path: string, headers: Record<string, string> = {}): Promise<{ head: string; body: string }> {
-    return new Promise((resolve, reject) => {
+    return new Promise((resolve) => {
       const socket = connect(s.port, '127.0.0.1')
       let got = ''
       socket.on('data', (c) => (got += c.toString('latin1')))
@@ -200,8 +200,8 @@ describe('uploads are refused before their body is read', () => {
       const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
       socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=vtBoundary42\r\nContent-Length: ${20 * 1024 * 1024 - 1024}\r\n${extra}\r\n`)
       socket.write(Buffer.concat([Buffer.from('--vtBoundary42\r\nContent-Disposition: form-data; name="multipartFile"; filename="big.png"\r\n\r\n'), Buffer.alloc(64 * 1024)]))
-      // Nothing more is sent: a server that waited for the body would never answer.
-      setTimeout(() => reject(new Error('no answer before the body was complete')), 4000).unref()
+      // Nothing more is sent: a server that waited for the body would answer nothing
+      // until its idle limit closes the connection, and the head would be empty.
     })
   }
 

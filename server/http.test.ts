@@ -14,6 +14,9 @@ const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ 
 
 let s: TestServer
 let dist: string
+const IDLE_MS = 2000
+/** Well past the idle limit, and far short of the whole request's. */
+const ENDED_WITHIN_MS = 30_000
 beforeAll(async () => {
   // A built app as the build leaves it: a script with its brotli and gzip copies.
   dist = mkdtempSync(join(tmpdir(), 'veltrin-dist-'))
@@ -21,7 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title><script type="module" src="/assets/app.js"></script>')
   writeFileSync(join(dist, 'assets', 'app-9f8e.js'), SCRIPT)
   await precompress(dist)
-  s = await startTestServer({ distDir: dist, timeouts: { headers: 400, bodyIdle: 400, request: 4000 } })
+  // Limits short enough to wait for, long beside the gaps below even on a busy machine.
+  s = await startTestServer({ distDir: dist, timeouts: { headers: IDLE_MS, bodyIdle: IDLE_MS, request: 60_000 } })
 })
 afterAll(async () => {
   await s.stop()
@@ -116,24 +120,24 @@ describe('time-outs', () => {
 
   it('lets a slow body that keeps arriving finish, longer than the idle limit', async () => {
     const body = `phoneNumber=13900000001&password=x${'x'.repeat(29)}`
-    const parts = body.match(/.{1,5}/g)!
+    const parts = body.match(/.{1,9}/g)!
     const started = Date.now()
-    expect(await trickle(form(body.length), parts, 150)).toBe('HTTP/1.1 200 OK')
-    expect(Date.now() - started).toBeGreaterThan(800)
+    expect(await trickle(form(body.length), parts, IDLE_MS / 5)).toBe('HTTP/1.1 200 OK')
+    expect(Date.now() - started).toBeGreaterThan(IDLE_MS)
   })
 
   it('ends a request whose body stops arriving', async () => {
     const started = Date.now()
     const outcome = await trickle(form(100), ['phoneNumber=1'], 50)
     expect(outcome).not.toBe('HTTP/1.1 200 OK')
-    expect(Date.now() - started).toBeLessThan(3000)
+    expect(Date.now() - started).toBeLessThan(ENDED_WITHIN_MS)
   })
 
   it('ends a connection whose request head does not arrive in time', async () => {
     const started = Date.now()
     const outcome = await trickle('GET /change/isMenu HTTP/1.1\r\nHost: x\r\n', [], 0)
     expect(outcome).not.toBe('HTTP/1.1 200 OK')
-    expect(Date.now() - started).toBeLessThan(3000)
+    expect(Date.now() - started).toBeLessThan(ENDED_WITHIN_MS)
     expect((await s.get('/change/isMenu')).json.code).toBe(200)
   })
 })

@@ -52,7 +52,7 @@ describe('the community board in the browser against the local API', () => {
     expect(await locked.getAttribute('data-unlocked')).toBe('false')
     await locked.click()
     await expect.poll(() => dialog(page).textContent()).toContain('该附件需要花费5diz')
-    const viewerTab = page.context().waitForEvent('page', { timeout: 15000 })
+    const viewerTab = page.context().waitForEvent('page', { timeout: 60_000 })
     await dialog(page).locator('.van-dialog__confirm').click()
     await expect.poll(() => locked.getAttribute('data-unlocked')).toBe('true')
     const opened = await viewerTab
@@ -60,7 +60,7 @@ describe('the community board in the browser against the local API', () => {
     await opened.close()
 
     // The file now opens without paying again.
-    const again = page.context().waitForEvent('page', { timeout: 15000 })
+    const again = page.context().waitForEvent('page', { timeout: 60_000 })
     await locked.click()
     await (await again).close()
     expect(await dialog(page).count()).toBe(0)

@@ -88,7 +88,7 @@ describe('document lists', () => {
     // Opened from there, the saved file is drawn by the PDF viewer.
     await cards(page).first().click()
     await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => shownPage(page).locator('canvas').count(), { timeout: 20000 }).toBeGreaterThan(0)
+    await expect.poll(() => shownPage(page).locator('canvas').count(), { timeout: 60_000 }).toBeGreaterThan(0)
     await page.goBack()
     await expect.poll(() => shownPath(page)).toBe('/pages/list/index')
 

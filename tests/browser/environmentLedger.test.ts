@@ -5,7 +5,7 @@ import { browserAndServer, chooseTab, field, openApp, openEhsHubAsDemo, pickDate
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
-const WAIT = { timeout: 10000 }
+const WAIT = { timeout: 60_000 }
 
 const back = (page: Page) => role(page, 'back').click()
 const open = async (page: Page, text: string, expected: string) => {

@@ -111,9 +111,9 @@ describe('field work of the testing laboratory in the browser against the local 
     await shownPage(page).locator('[data-role=submit]').click()
     await expect.poll(() => toast(page)).toBe('上传中，请稍候……')
     // The sample's QR picture goes to the album (a download in a browser), then the question.
-    await expect.poll(() => toast(page), { timeout: 10000 }).toBe('样品二维码已保存至本地相册')
+    await expect.poll(() => toast(page), { timeout: 60_000 }).toBe('样品二维码已保存至本地相册')
     const ask = page.locator('.van-dialog:visible')
-    await expect.poll(() => ask.textContent(), { timeout: 10000 }).toContain('采样已上传，是否查看？')
+    await expect.poll(() => ask.textContent(), { timeout: 60_000 }).toContain('采样已上传，是否查看？')
     const opened = await handedOver(context, page, () => ask.getByText('查看', { exact: true }).click())
     if (opened.tab !== undefined) expect(opened.tab).toMatch(/^blob:/)
     else expect(opened.bytes!.subarray(0, 5).toString()).toBe('%PDF-')

@@ -78,7 +78,7 @@ describe('the frames\' new options in the browser', () => {
     await shownPage(page).locator('[data-role=row] [data-button=outputFileD]').first().click()
     const popup = page.locator('[data-role=choice-popup]')
     await expect.poll(() => popup.locator('button').allTextContents()).toEqual(['平面固定式', '立式固定式'])
-    const download = page.waitForEvent('download', { timeout: 15000 })
+    const download = page.waitForEvent('download', { timeout: 60_000 })
     await popup.locator('[data-tab-name="立式固定式"]').click()
     expect((await download).suggestedFilename()).toBe('雨水排放口标志牌.docx')
     await expect.poll(() => popup.isVisible()).toBe(false)

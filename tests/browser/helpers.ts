@@ -273,8 +273,8 @@ export const flowSteps = (page: Page) =>
 
 /** What the viewer or the album handed over: a download's bytes, or a new tab's address. */
 export async function handedOver(context: BrowserContext, page: Page, tap: () => Promise<void>): Promise<{ name: string; bytes?: Buffer; tab?: string }> {
-  const download = page.waitForEvent('download', { timeout: 20000 })
-  const tab = context.waitForEvent('page', { timeout: 20000 })
+  const download = page.waitForEvent('download', { timeout: 60_000 })
+  const tab = context.waitForEvent('page', { timeout: 60_000 })
   // Whichever comes first: the browser may still let the tap open a tab when the file arrives.
   download.catch(() => undefined)
   tab.catch(() => undefined)

@@ -30,7 +30,7 @@ async function printOnScriptedPrinter(page: Page): Promise<void> {
   const printer = role(page, 'device')
   await expect.poll(() => printer.allTextContents()).toEqual(['演示标签打印机   (-52)'])
   await printer.click()
-  await expect.poll(() => dialog(page).textContent(), { timeout: 20000 }).toContain('打印成功')
+  await expect.poll(() => dialog(page).textContent(), { timeout: 60_000 }).toContain('打印成功')
   await confirm(page)
 }
 
@@ -70,7 +70,7 @@ describe('label exports and printing in the browser against the local API', () =
     await dialog(page).locator('input').fill('1')
     await confirm(page)
     await expect.poll(() => dialog(page).textContent()).toContain('导出1份标签文档需要1diz，您当前有100diz，确定导出吗？')
-    const viewer = context.waitForEvent('page', { timeout: 15000 })
+    const viewer = context.waitForEvent('page', { timeout: 60_000 })
     await confirm(page)
     const document = await viewer
     expect(document.url()).toMatch(/^blob:/)

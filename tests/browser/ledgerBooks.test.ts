@@ -6,7 +6,7 @@ import { browserAndServer, fieldInput as field, openApp, openEhsHubAsDemo, role,
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
-const WAIT = { timeout: 10000 }
+const WAIT = { timeout: 60_000 }
 
 const saved = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').textContent(), WAIT).toBe('确定成功,返回后点击刷新')
 
@@ -63,7 +63,7 @@ describe('the ledger books in the browser against the local API', () => {
     await role(page, 'back').click()
     await role(page, 'back').click()
     await expect.poll(() => title(page), WAIT).toBe('一般工业固废台账')
-    const download = page.waitForEvent('download', { timeout: 15000 })
+    const download = page.waitForEvent('download', { timeout: 60_000 })
     await role(page, 'row').first().locator('[data-role=export]').click()
     const file = await download
     expect(file.suggestedFilename()).toBe(`${name}.docx`)

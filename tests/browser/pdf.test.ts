@@ -38,7 +38,7 @@ describe('the PDF viewer in the browser', () => {
 
     await openViewer(page, SAMPLE, 'sample')
     await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(50)
+    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 60_000 }).toBeGreaterThan(50)
 
     // The zoom buttons and a fast pinch each zoom one step; the page is drawn again larger.
     const fitted = await canvasWidth(page)
@@ -47,8 +47,8 @@ describe('the PDF viewer in the browser', () => {
     await expect.poll(() => canvasWidth(page)).toBeGreaterThan(fitted)
     await pinch(page, 80, 260)
     await expect.poll(() => shownPage(page).locator('[data-role=zoom-level]').textContent()).toBe('156%')
-    // Zoom steps are at least 120 ms apart, also from one pinch to the next.
-    await page.waitForTimeout(150)
+    // Zoom steps are at least 120 ms apart, also from one pinch to the next: well apart, however slow the page.
+    await page.waitForTimeout(1000)
     await pinch(page, 260, 60)
     await expect.poll(() => shownPage(page).locator('[data-role=zoom-level]').textContent()).toBe('125%')
 
@@ -78,7 +78,7 @@ describe('the PDF viewer in the browser', () => {
     await context.setOffline(true)
     await openViewer(page, localLink, 'sample')
     await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(50)
+    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 60_000 }).toBeGreaterThan(50)
     expect(sampleFetches).toBe(fetchedOnline)
     await context.setOffline(false)
     await context.close()

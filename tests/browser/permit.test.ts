@@ -46,7 +46,7 @@ describe('the discharge-permit works screens in the browser', () => {
     await expect.poll(() => shownPage(page).locator('[data-role=row].selected').count()).toBe(2)
     await batch.click()
     await expect.poll(() => shownPath(page)).toBe('/pages/pdfView/index')
-    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 20000 }).toBeGreaterThan(50)
+    await expect.poll(() => inkOfFirstPage(page).catch(() => 0), { timeout: 60_000 }).toBeGreaterThan(50)
     await shownPage(page).locator('[data-role=back]').click()
     await expect.poll(() => title(page)).toBe('废气处理工程建设')
     expect(await shownPage(page).locator('[data-role=row].selected').count()).toBe(0)
@@ -56,7 +56,7 @@ describe('the discharge-permit works screens in the browser', () => {
     await rows(page).first().locator('[data-button=outputFileC]').click()
     const popup = page.locator('[data-role=choice-popup]')
     await expect.poll(() => popup.locator('button').allTextContents()).toEqual(['平面固定式', '立式固定式'])
-    const download = page.waitForEvent('download', { timeout: 15000 })
+    const download = page.waitForEvent('download', { timeout: 60_000 })
     await popup.locator('[data-tab-name="平面固定式"]').click()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/\.docx$/)

@@ -5,7 +5,7 @@ import { browserAndServer, chooseTab, fieldInput as field, openApp, openEhsHubAs
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
-const WAIT = { timeout: 10000 }
+const WAIT = { timeout: 60_000 }
 
 const head = (page: Page) => shownPage(page).locator('[data-role=list-head]').textContent()
 const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()

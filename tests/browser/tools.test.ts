@@ -28,7 +28,8 @@ describe('calculators and directories in the browser against the local API', () 
     await role(page, 'picker').click()
     const option = page.locator('.van-picker-column__item', { hasText: '粮食、建筑、信息产业、仓储' })
     await option.click()
-    await page.waitForTimeout(400) // the column settles on the tapped option
+    // The column has settled on the tapped option.
+    await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => role(page, 'picker').textContent()).toContain('粮食、建筑')
     expect(await fee(page)).toBe('9.32万元')
@@ -101,8 +102,9 @@ describe('calculators and directories in the browser against the local API', () 
 
     // The third section: its first division, group and class.
     await level(1).click()
-    await page.locator('.van-picker-column__item', { hasText: /^D$/ }).click()
-    await page.waitForTimeout(400)
+    const division = page.locator('.van-picker-column__item', { hasText: /^D$/ })
+    await division.click()
+    await expect.poll(() => division.getAttribute('class')).toContain('van-picker-column__item--selected')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => level(2).textContent()).toContain('44')
     expect(await level(4).textContent()).toContain('4411火力发电')

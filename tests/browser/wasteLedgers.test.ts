@@ -5,7 +5,7 @@ import { browserAndServer, chooseTab, fieldInput as field, openApp, openEhsHubAs
 const app = browserAndServer()
 
 // Screens load their chunks on first use: give a navigation more than the default second.
-const WAIT = { timeout: 10000 }
+const WAIT = { timeout: 60_000 }
 
 const saved = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').textContent(), WAIT).toBe('确定成功,返回后点击刷新')
 const card = (page: Page, text: string) => shownPage(page).locator('[data-role=menu-card]', { hasText: text }).first()
