@@ -10,12 +10,12 @@ import type { Handler, HandlerContext } from './handlers/types.ts'
 import { noLogin } from './handlers/types.ts'
 import type { UploadedFile } from './multipart.ts'
 import { readMultipart } from './multipart.ts'
-import { FORM_LIMIT, Params, parseUrlEncoded, UPLOAD_LIMIT } from './params.ts'
+import { FORM_LIMIT, Params, parseUrlEncoded, UPLOAD_LIMIT, UPLOAD_LIMITS, UPLOADS_IN_FLIGHT } from './params.ts'
 import type { ApiReply } from './reply.ts'
 import { ApiError, CODE_FAILED, CODE_LOGIN_EXPIRED, CODE_NOT_FOUND, CODE_OK, emptyPage, fail, LOGIN_EXPIRED, ok, SERVER_ERROR, THROTTLED } from './reply.ts'
 import type { ServerSettings } from './settings.ts'
 import { deviceTokens, retryAfterSeconds, type LoginLimiter } from './loginLimits.ts'
-import { findUserById, isPhoneNumber } from './users.ts'
+import { findUserById, isPhoneNumber, type UserRow } from './users.ts'
 
 export interface ApiDeps {
   db: Db
@@ -125,6 +125,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
   // The table and its add-ons, served alike.
   const served: readonly EndpointEntry[] = [...endpointTable, ...endpointAddOns]
   const byPath = new Map<string, EndpointEntry>(served.map((e) => [e.path, e]))
+  /** Uploads being read or kept, by account. */
+  const uploads = new Map<number, number>()
   const families = new Set(served.map((e) => e.path.split('/')[1] ?? ''))
   const defaults = new Map<string, Handler>(served.map((e) => [e.name, defaultHandler(e)]))
 
@@ -138,7 +140,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     const values = parseUrlEncoded(splitTarget(request.url).query, false)
     if (request.method !== 'POST') return { values, file: undefined }
     if (request.isMultipart()) {
-      const form = await readMultipart(request, entry.kind === 'upload' ? UPLOAD_LIMIT : FORM_LIMIT)
+      const own = entry.kind === 'upload' ? UPLOAD_LIMITS[entry.name] : undefined
+      const form = await readMultipart(request, entry.kind === 'upload' ? (own?.bytes ?? UPLOAD_LIMIT) : FORM_LIMIT, own?.refusal)
       for (const [k, v] of form.fields) values.set(k, v)
       return { values, file: form.file }
     }
@@ -176,7 +179,31 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
     const userId = sessionUserId(db, bearerToken(request.headers), now())
     const user = userId === undefined ? undefined : findUserById(db, userId)
     if (handler.auth && !user) return sendJson(reply, 200, fail(CODE_LOGIN_EXPIRED, LOGIN_EXPIRED))
-    const { values, file } = read ?? (request.method === 'POST' ? await readRequest(request, entry) : { values: query!, file: undefined })
+    const readNow = async () => read ?? (request.method === 'POST' ? await readRequest(request, entry) : { values: query!, file: undefined })
+    if (entry.kind !== 'upload' || !user) return answerRead(request, reply, entry, handler, user, await readNow(), beforeSend)
+    // An account's uploads are held in memory while they are read: a few at a time.
+    const inFlight = uploads.get(user.id) ?? 0
+    if (inFlight >= UPLOADS_IN_FLIGHT) return sendThrottled(reply, 1000)
+    uploads.set(user.id, inFlight + 1)
+    try {
+      return await answerRead(request, reply, entry, handler, user, await readNow(), beforeSend)
+    } finally {
+      const left = (uploads.get(user.id) ?? 1) - 1
+      if (left > 0) uploads.set(user.id, left)
+      else uploads.delete(user.id)
+    }
+  }
+
+  /** Has the handler answer a request read whole. */
+  async function answerRead(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    entry: EndpointEntry,
+    handler: Handler,
+    user: UserRow | undefined,
+    { values, file }: RequestFields,
+    beforeSend?: (body: ApiReply) => void,
+  ): Promise<FastifyReply> {
     const ctx: HandlerContext = { name: entry.name as ServedName, params: new Params(values), file, headers: request.headers, user, db, settings, log, now }
     let result: ApiReply
     try {

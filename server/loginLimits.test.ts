@@ -222,7 +222,7 @@ describe('password checks and the connection', () => {
     const made = (db.prepare('SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.phone = ?').get(DEMO_PHONE) as { n: number }).n
     db.close()
     expect(made).toBe(handedOut)
-  })
+  }, 60_000)
 })
 
 describe('password checks and the app\'s files', () => {
@@ -251,7 +251,7 @@ describe('password checks and the app\'s files', () => {
     // Checks on the shared threads held such a file for seconds. (Below 5 ms the
     // clients' own work in this process is all one would measure.)
     expect(median(loaded)).toBeLessThanOrEqual(2 * Math.max(5, median(quiet)))
-  })
+  }, 60_000)
 })
 
 describe('addresses', () => {

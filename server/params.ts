@@ -3,6 +3,19 @@ import { ApiError, badRequest, CODE_BAD_REQUEST } from './reply.ts'
 /** Largest form body, and largest upload, the local API reads. */
 export const FORM_LIMIT = 1024 * 1024
 export const UPLOAD_LIMIT = 20 * 1024 * 1024
+const MB = 1024 * 1024
+
+/**
+ * The largest file an upload endpoint takes when it takes less than `UPLOAD_LIMIT`,
+ * with its refusal: reading stops there, so a larger file is never held whole.
+ */
+export const UPLOAD_LIMITS: Readonly<Record<string, { bytes: number; refusal: string }>> = {
+  uploadAvatar: { bytes: 5 * MB, refusal: '头像图片不能超过5MB' },
+  hbHazardousLabelUpload: { bytes: 10 * MB, refusal: '标签图片不能超过10MB' },
+}
+
+/** Uploads one account may have in flight at once; more are refused unread. */
+export const UPLOADS_IN_FLIGHT = 4
 /** More fields than any screen sends: a guard against hash-flooding the parser. */
 export const MAX_FIELDS = 1000
 

@@ -115,7 +115,9 @@ describe('portrait', () => {
 
   it('keeps only the last of many portraits sent at once, and only what the account holds', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => upload(i % 2 ? PNG : JPEG)))
-    expect(replies.every((r) => r.json.code === 200)).toBe(true)
+    // A few are read at a time; the rest are refused unread, with when to try again.
+    expect(replies.some((r) => r.json.code === 200)).toBe(true)
+    for (const r of replies) if (r.json.code !== 200) expect([r.status, r.json.message, r.headers['retry-after']]).toEqual([429, '操作过于频繁，请稍后再试', '1'])
     const held = (await s.get('/personal/userInfo', undefined, token)).json.data.portraitUrl as string
     expect(avatarFiles()).toEqual([held.split('/').pop()])
   })

@@ -130,22 +130,17 @@ const signHandlers: HandlerMap = {
     if (r.sign !== NOT_SIGNED && r.photo) throw badRequest(PHOTO_KEPT)
     const folder = photoFolder(ctx.settings.dataDir, ctx.user.id)
     const name = `${randomBytes(16).toString('hex')}.${type === 'image/png' ? 'png' : 'jpg'}`
-    await keepUserFile(ctx.settings, ctx.user.id, 'sign', name, file.data)
     // The record as it is now, not as it was before the file was written: another
     // upload may have landed meanwhile. The photo it held (or this one) goes.
-    let replaced: string | null
-    try {
-      replaced = ctx.db.transaction(() => {
+    const replaced = await keepUserFile(ctx.db, ctx.settings, ctx.user.id, 'sign', name, file.data, () =>
+      ctx.db.transaction(() => {
         const now = ctx.db.prepare('SELECT sign, photo FROM lab_sign WHERE id = ?').get(r.id) as Pick<SignRow, 'sign' | 'photo'> | undefined
         if (!now) throw new ApiError(CODE_NOT_FOUND, NOT_FOUND)
         if (now.sign !== NOT_SIGNED && now.photo) throw badRequest(PHOTO_KEPT)
         ctx.db.prepare('UPDATE lab_sign SET photo = ? WHERE id = ?').run(name, r.id)
         return now.photo
-      })()
-    } catch (e) {
-      await rm(join(folder, name), { force: true })
-      throw e
-    }
+      })(),
+    )
     if (replaced) await rm(join(folder, replaced), { force: true })
     return ok(undefined, '上传成功')
   }),

@@ -6,7 +6,7 @@ import { chinaMinute } from '../common.ts'
 import type { Db } from '../db.ts'
 import { findRecord, insertRecord, updateRecord } from '../records.ts'
 import type { ApiReply } from '../reply.ts'
-import { keepUserFile, userFolder } from '../userFiles.ts'
+import { keepUserFile } from '../userFiles.ts'
 import { badRequest, CODE_LOGIN_EXPIRED, fail, LOGIN_EXPIRED, ok, refused } from '../reply.ts'
 import { DELETE_REMARKS, LABEL_ENTITY, LEDGER_REMARKS, PARTITION_TIPS, PARTITION_TIPS1, PRINT_REMARKS } from './hazardLabelsData.ts'
 import { provincialPrefix } from './province.ts'
@@ -72,15 +72,11 @@ export const hazardLabelHandlers: HandlerMap = {
     const type = pictureType(file.data)
     if (!type) throw refused('标签图片仅支持PNG、JPEG或WEBP格式')
     const name = `${randomBytes(16).toString('hex')}.${type}`
-    await keepUserFile(ctx.settings, ctx.user.id, 'label-pictures', name, file.data)
-    try {
+    await keepUserFile(ctx.db, ctx.settings, ctx.user.id, 'label-pictures', name, file.data, () => {
       const day = chinaMinute(ctx.now()).slice(0, 10)
       const fields = { type: '1', numberTwo: labelNumber(ctx), name: '上传的标签图片', generationDate: day, pictureCode: name, editor: '0' }
       insertRecord(ctx.db, ctx.user.id, LABEL_ENTITY, fields, ctx.now())
-    } catch (e) {
-      await rm(join(userFolder(ctx.settings.dataDir, 'label-pictures', ctx.user.id), name), { force: true })
-      throw e
-    }
+    })
     return ok({ pictureCode: name }, '上传成功')
   }),
 }

@@ -15,6 +15,7 @@ import {
   type RecordOp,
   type StoredRecord,
 } from '../records.ts'
+import { fileOfRecord, freeUserFile, type UserFileKind } from '../userFiles.ts'
 import type { Handler, HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin } from './types.ts'
 
@@ -69,7 +70,10 @@ export function pageNumbers(ctx: LoggedInContext): { pageNo: number; pages: numb
   return fittedPage(ctx.params, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE)
 }
 
-const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => ReturnType<typeof ok>> = {
+/** The kept files of records deleted in a request, freed once the deletion is committed. */
+type Freed = { kind: UserFileKind; name: string }[]
+
+const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string, freed: Freed) => ReturnType<typeof ok>> = {
   Enquiry: (ctx, entity) => {
     const id = idOf(ctx)
     if (id !== undefined) return ok(shownRecord(own(ctx, entity, id)), '')
@@ -113,10 +117,13 @@ const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => Ret
     return ok(undefined, '修改成功')
   },
 
-  Delete: (ctx, entity) => {
+  Delete: (ctx, entity, freed) => {
     const id = idOf(ctx)
     if (id === undefined) throw badRequest('缺少参数：id')
-    deleteRecord(ctx.db, own(ctx, entity, id).id)
+    const record = own(ctx, entity, id)
+    deleteRecord(ctx.db, record.id)
+    const file = fileOfRecord(entity, record.fields)
+    if (file) freed.push(file)
     return ok(undefined, '删除成功')
   },
 }
@@ -124,13 +131,16 @@ const operations: Record<RecordOp, (ctx: LoggedInContext, entity: string) => Ret
 function build(): HandlerMap {
   const map: Record<string, Handler> = {}
   for (const [name, { entity, op }] of recordOperations()) {
-    map[name] = needsLogin((ctx) =>
-      ctx.db.transaction(() => {
+    map[name] = needsLogin(async (ctx) => {
+      const freed: Freed = []
+      const reply = ctx.db.transaction(() => {
         // An owner id must name a record of the user's own, where the family's owner is checked.
         checkOwners(ctx, entity)
-        return operations[op](ctx, entity)
-      })(),
-    )
+        return operations[op](ctx, entity, freed)
+      })()
+      for (const file of freed) await freeUserFile(ctx.settings.dataDir, ctx.user.id, file)
+      return reply
+    })
   }
   return map as HandlerMap
 }

@@ -1,11 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { rm } from 'node:fs/promises'
-import { join } from 'node:path'
 import { pictureType } from '../avatars.ts'
 import { chinaMinute } from '../common.ts'
 import { findSentRecord, insertRecord, listRecords, type StoredRecord } from '../records.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
-import { keepUserFile, userFolder } from '../userFiles.ts'
+import { keepUserFile } from '../userFiles.ts'
 import type { HandlerMap, HandlerOverlays, LoggedInContext } from './types.ts'
 import { pageNumbers, shownRecord, shownRecords } from './records.ts'
 import { needsLogin } from './types.ts'
@@ -76,13 +74,9 @@ export const sitePatrolHandlers: HandlerMap = {
       extension = `.${picture}`
     }
     const name = `${randomBytes(16).toString('hex')}${extension}`
-    await keepUserFile(ctx.settings, ctx.user.id, 'patrol', name, file.data)
-    try {
-      insertRecord(ctx.db, ctx.user.id, ATTACHMENT, { scenePatrolId: String(patrol.id), type, file: name, size: String(file.data.length) }, ctx.now())
-    } catch (e) {
-      await rm(join(userFolder(ctx.settings.dataDir, 'patrol', ctx.user.id), name), { force: true })
-      throw e
-    }
+    await keepUserFile(ctx.db, ctx.settings, ctx.user.id, 'patrol', name, file.data, () =>
+      insertRecord(ctx.db, ctx.user.id, ATTACHMENT, { scenePatrolId: String(patrol.id), type, file: name, size: String(file.data.length) }, ctx.now()),
+    )
     return ok(undefined, '上传成功')
   }),
 
