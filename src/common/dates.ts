@@ -1,9 +1,10 @@
 /** Calendar days as the app's date pickers and requests write them: "YYYY-MM-DD". */
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** A month, day, hour or minute as two digits: 5 as "05". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
 
 export function dateText(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`
+  return `${String(year).padStart(4, '0')}-${twoDigits(month)}-${twoDigits(day)}`
 }
 
 /**

@@ -1,4 +1,4 @@
-const pad2 = (n: number) => String(n).padStart(2, '0')
+import { twoDigits } from './dates'
 
 /** This month's and next month's numbers and first days ("YYYY-MM-01"), in local time. */
 export function monthBounds(now: number): { month: number; nextMonth: number; thisMonthStart: string; nextMonthStart: string } {
@@ -10,7 +10,7 @@ export function monthBounds(now: number): { month: number; nextMonth: number; th
   return {
     month,
     nextMonth,
-    thisMonthStart: `${year}-${pad2(month)}-01`,
-    nextMonthStart: `${nextYear}-${pad2(nextMonth)}-01`,
+    thisMonthStart: `${year}-${twoDigits(month)}-01`,
+    nextMonthStart: `${nextYear}-${twoDigits(nextMonth)}-01`,
   }
 }

@@ -1,12 +1,10 @@
-import { pickerBounds } from '../common/dates'
+import { pickerBounds, twoDigits } from '../common/dates'
 
 /**
  * Dates and times of the record forms: dates travel as "YYYY-MM-DD", years as four
  * digits, times as "HH:MM". Date pickers run from 60 years before today to 2 years
  * after it, on today's month and day.
  */
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The bound of a date picker: "start" 60 years back, "end" 2 years on; a year picker gets the year alone. */
 export function getDate(which: 'start' | 'end', now: number, yearOnly = false): string {
@@ -26,7 +24,7 @@ export function parseDate(text: string): Date | undefined {
 /** The picker columns' values of a stored date, or of the fallback when the field holds none. */
 export function dateColumns(value: string, fallback: Date): string[] {
   const d = parseDate(value) ?? fallback
-  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+  return [String(d.getFullYear()), twoDigits(d.getMonth() + 1), twoDigits(d.getDate())]
 }
 
 /** "HH:MM" from hours and minutes, each kept inside the clock: "24:60" becomes "23:59". */
@@ -35,7 +33,7 @@ export function clampTime(text: string | undefined, fallback: string): string {
   if (!m) return fallback
   const h = Math.min(23, Number(m[1]))
   const min = Math.min(59, Number(m[2]))
-  return `${pad(h)}:${pad(min)}`
+  return `${twoDigits(h)}:${twoDigits(min)}`
 }
 
 /** The text a picker hands back: a picked list of columns, an event carrying one, or a text. */

@@ -1,3 +1,4 @@
+import { twoDigits } from '../../common/dates'
 import { isRecord, plainText } from '../../service/reply'
 
 /** A message as the chat service sends it, with the display parts added on arrival. */
@@ -73,8 +74,6 @@ export function utMs(ut: unknown): number | undefined {
   return t.length === 10 ? n * 1000 : n
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 export interface TimeParts {
   year: string
   date: string
@@ -86,8 +85,8 @@ export function timeParts(ms: number): TimeParts {
   const d = new Date(ms)
   return {
     year: String(d.getFullYear()).padStart(4, '0'),
-    date: `${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-    time: `${two(d.getHours())}:${two(d.getMinutes())}`,
+    date: `${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`,
+    time: `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`,
   }
 }
 

@@ -1,3 +1,5 @@
+import { twoDigits } from '../../common/dates'
+
 /**
  * The field check-in's stamp: the date text, the position text and where both are
  * drawn onto the photo. Pure functions, so the stamp is the same wherever it is made.
@@ -5,12 +7,10 @@
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** "2024/5/6", a line break, "09:05 星期一": the phone's local date and time. */
 export function dateText(at: Date): string {
   const day = `${at.getFullYear()}/${at.getMonth() + 1}/${at.getDate()}`
-  return `${day}\n${two(at.getHours())}:${two(at.getMinutes())} 星期${WEEKDAYS[at.getDay()]}`
+  return `${day}\n${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())} 星期${WEEKDAYS[at.getDay()]}`
 }
 
 /** "113.500000°E", a line break, "22.250000°N"; a western or southern value keeps its minus sign. */
