@@ -90,6 +90,7 @@ const APPROVAL = LAB_FAMILIES.project.words
 const MONITOR = LAB_FAMILIES.monitor.words
 const QC = LAB_FAMILIES.qualityControl.words
 const CLAIM_AUDIT = LAB_FAMILIES.detectionTask.words
+const CLAIM_AUDIT_STATUS = LAB_FAMILIES.detectionTask.status
 const EQUIPMENT = LAB_FAMILIES.equipmentCollection.words
 const ORDER = LAB_FAMILIES.task.second
 const PREPARATION = LAB_FAMILIES.samplePreparation.words
@@ -392,15 +393,15 @@ export { shown as shownRecord, staff as labStaff, parse as parseFields, type Lab
  * the sampling review passed, its report once the second test review passed.
  */
 const STAGE_RECORDS: Readonly<Record<string, { entity: string; rows: (task: Fields) => Fields[] }>> = {
-  '1': { entity: 'sampling', rows: (t) => [{ taskName: t.taskName, testType: t.testType, isClaim: '未认领' }] },
+  '1': { entity: 'sampling', rows: (t) => [{ taskName: t.taskName, testType: t.testType, [LAB_FAMILIES.sampling.status]: LAB_FAMILIES.sampling.words.free }] },
   '4': {
     entity: 'detectionTask',
     rows: (t) => {
       const items = String(t.testItems ?? t.testType ?? '').split(',').map((x) => x.trim()).filter(Boolean)
-      return items.map((testType) => ({ taskName: t.taskName, testType, auditStatus: '未认领' }))
+      return items.map((testType) => ({ taskName: t.taskName, testType, [CLAIM_AUDIT_STATUS]: CLAIM_AUDIT.free }))
     },
   },
-  '6': { entity: 'report', rows: (t) => [{ taskName: t.taskName, testType: t.testType, examineState: '待认领', state: '未申请' }] },
+  '6': { entity: 'report', rows: (t) => [{ taskName: t.taskName, testType: t.testType, [REPORT_STATUS]: REPORT.free, [RETEST.status]: RETEST.words.none }] },
 }
 
 function openStage(ctx: LoggedInContext, task: LabRecord, taskType: string): void {
