@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { URL as FileURL, fileURLToPath } from 'node:url'
 import { inflateRawSync } from 'node:zlib'
 import type { RunningServer, StartOptions } from './app.ts'
 import { startServer } from './app.ts'
@@ -196,7 +196,7 @@ export async function everyRow(ask: (pageNo: string) => Promise<{ json: any }>):
   return rows
 }
 
-const STANDARD_FONTS = fileURLToPath(new URL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
+const STANDARD_FONTS = fileURLToPath(new FileURL('../node_modules/pdfjs-dist/standard_fonts/', import.meta.url))
 
 /** The text of each page of a PDF as pdf.js reads it, the text items of a page joined without blanks between them. */
 export async function pdfPages(bytes: Uint8Array): Promise<string[]> {

@@ -5,7 +5,7 @@ import { preloadView } from './app/screenViews'
 import { isSectionMenu, menuRoutes, prefetchFrames } from './frames/prefetch'
 import { settings } from './config/settings'
 import { startApp } from './app/start'
-import { transformTime, tranUnit } from './app/filters'
+import { sharedViewMembers } from './app/filters'
 import AppShell from './app/shell/AppShell.vue'
 import { whenIdle } from './app/shell/idle'
 import { askPrivacy } from './app/shell/shellState'
@@ -51,9 +51,7 @@ installPlatform(platform)
 
 const app = createApp(AppShell, { stack: platform.navigation })
 // What every screen's view shares.
-app.config.globalProperties.domainName = domainName
-app.config.globalProperties.transformTime = transformTime
-app.config.globalProperties.tranUnit = tranUnit
+Object.assign(app.config.globalProperties, sharedViewMembers(domainName))
 app.mount('#app')
 
 // A handle for debugging and the browser tests: the same navigation the screens use.

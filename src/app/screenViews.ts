@@ -40,6 +40,9 @@ function loadView(path: string, module?: { view?: unknown }): Promise<Component>
   return view
 }
 
+/** The view that draws a route: its own file, a frame's shared view, or the placeholder. */
+export const screenView = (path: string): Promise<Component> => loadView(path)
+
 /** Whether the route has a view file of its own; undefined until the catalog is here. */
 function ownViewFile(path: string): boolean | undefined {
   if (builtInView(path)) return true

@@ -1,5 +1,5 @@
 import { navigation } from '../platform'
-import { stringOf, numberOf } from '../service/reply'
+import { numberOf, plainText } from '../service/reply'
 
 /**
  * What the credit platform's cards and detail screens share: the states and
@@ -20,10 +20,8 @@ export const PE_DETAIL = '/pages/credit/peDetail'
 /** A registry record as the server sends it: every value may be missing. */
 export type CreditRecord = Record<string, unknown>
 
-/** A value as it comes; a missing one shows as nothing. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : stringOf(value)
-}
+/** A text or a number as it comes; a missing value, or one of another shape, shows as nothing. */
+export const shown: (value: unknown) => string = plainText
 
 function count(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined

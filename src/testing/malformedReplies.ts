@@ -13,8 +13,26 @@ const json = (data: unknown, statusCode = 200): ScriptedAnswer => ({ ok: true, s
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** One shared long text (so a big reply costs no memory): markup, CJK and blanks among it. */
-const LONG_TEXT = `${'环境保护 <b>标准</b> GB3095-2012 & "引号" '.repeat(700)}末`
+/** One shared text of over 100 KB (so a big reply costs no memory): markup, CJK and blanks among it. */
+const LONG_TEXT = `${'环境保护 <b>标准</b> GB3095-2012 & "引号" '.repeat(2100)}末`
+
+/** One shared value nested a thousand levels deep, records and lists by turns. */
+const DEEP: unknown = Array.from({ length: 1000 }).reduce<unknown>((inner, _, i) => (i % 2 ? [inner] : { list: inner }), '环保')
+
+/**
+ * Values of the wrong shape that JSON can carry where a text or a number is expected:
+ * every reading of a reply value survives them, and those that are neither a text nor
+ * a number (`text: false`) draw as nothing.
+ */
+export const ODD_VALUES: readonly { readonly name: string; readonly value: unknown; readonly text: boolean }[] = [
+  { name: 'a record whose toString is a number', value: { toString: 1 }, text: false },
+  { name: 'a record whose toString is null', value: { toString: null }, text: false },
+  { name: 'a record whose toString and valueOf are records', value: { toString: {}, valueOf: {} }, text: false },
+  { name: 'a list of texts', value: ['环保', '标准'], text: false },
+  { name: 'a value nested a thousand levels deep', value: DEEP, text: false },
+  { name: 'a number past 2^53', value: 2 ** 70, text: true },
+  { name: 'a text of 100 KB', value: LONG_TEXT, text: true },
+]
 
 /**
  * Every field of the envelope but `code` and `message` (so `data` and the few
@@ -69,7 +87,7 @@ export const REPLY_SHAPES: readonly ReplyShape[] = [
     make: (w) => json(everyValue(w, (v) => (typeof v === 'string' ? (v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : v.length) : v))),
   },
   {
-    name: 'very long texts',
+    name: 'texts of 100 KB',
     make: (w) => json(everyValue(w, (v) => (typeof v === 'string' ? LONG_TEXT : v))),
   },
   {
@@ -85,10 +103,31 @@ export const REPLY_SHAPES: readonly ReplyShape[] = [
     name: 'records with a toString of their own where values are expected',
     make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? { toString: 1 } : v))),
   },
+  {
+    name: 'records with a toString of null where values are expected',
+    make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? { toString: null } : v))),
+  },
+  {
+    name: 'records whose toString and valueOf are records where values are expected',
+    make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? { toString: {}, valueOf: {} } : v))),
+  },
+  {
+    name: 'lists of texts where texts are expected',
+    make: (w) => json(everyValue(w, (v) => (typeof v === 'string' ? [v, '环保'] : v))),
+  },
+  {
+    name: 'deep nesting where values are expected',
+    make: (w) => json(everyValue(w, (v, depth) => (depth > 0 && (typeof v === 'number' || typeof v === 'string') ? DEEP : v))),
+  },
   // Counts, pages and intervals beyond any sense: a timer given one fires at its floor.
   {
     name: 'huge numbers',
     make: (w) => json(everyValue(w, (v) => (typeof v === 'number' ? 2 ** 53 : v))),
+  },
+  // Past 2^53 JSON numbers lose their digits, and String() writes them with an exponent.
+  {
+    name: 'numbers past 2^53',
+    make: (w) => json(everyValue(w, (v) => (typeof v === 'number' ? 2 ** 70 : v))),
   },
   {
     name: 'negative numbers',

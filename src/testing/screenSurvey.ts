@@ -27,7 +27,7 @@ export interface SurveyedScreen {
 }
 
 /** The screen under the surveyed one, and one to step aside to: both placeholders. */
-const BASE = '/testing/base'
+export const BASE = '/testing/base'
 const ASIDE = '/testing/aside'
 /** Long enough for every poll and delay of a screen to fire more than once. */
 const CLOCK_STEP = 61000
@@ -50,21 +50,21 @@ export async function discoverScreens(routes: readonly RouteEntry[] = routeTable
   return out
 }
 
-interface Surroundings {
+export interface Surroundings {
   readonly routes: ReadonlyMap<string, RouteEntry>
   /** Logged in as this account. */
   readonly token: string
   readonly phone: string
 }
 
-interface Installed {
+export interface Installed {
   readonly p: MemoryPlatform
   readonly stack: PageStack
   readonly errors: string[]
 }
 
 /** The memory platform with a page stack that reports failing hooks, the surveyed screen the only real one. */
-async function install(at: Surroundings, path: string, model: ScreenClass): Promise<Installed> {
+export async function install(at: Surroundings, path: string, model: ScreenClass): Promise<Installed> {
   const errors: string[] = []
   const routes = new Map(at.routes)
   for (const r of helperRoutes) routes.set(r.path, r)
@@ -78,7 +78,7 @@ async function install(at: Surroundings, path: string, model: ScreenClass): Prom
   return { p, stack, errors }
 }
 
-function describe(e: unknown): string {
+export function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e)
 }
 
@@ -138,7 +138,7 @@ function probing(model: ScreenClass, read: Set<string>): ScreenClass {
 }
 
 /** Waits (real time) until no request is out for a few turns. */
-async function quiet(outstanding: () => number): Promise<void> {
+export async function quiet(outstanding: () => number): Promise<void> {
   let calm = 0
   for (let i = 0; i < 400 && calm < 3; i++) {
     await new Promise((r) => setTimeout(r, 1))
@@ -205,7 +205,8 @@ export async function recordWellFormed(api: LocalApi, screens: readonly Surveyed
 
 export interface Fault {
   readonly path: string
-  readonly query: 'empty' | 'plausible'
+  /** The query the screen was opened with: 'empty', 'plausible' or its own. */
+  readonly query: string
   readonly shape: string
   readonly fault: string
 }
@@ -230,12 +231,12 @@ export function surveyClock(): () => void {
 }
 
 /** Lets replies and the work they start run, timers due now included. */
-async function flush(): Promise<void> {
+export async function flush(): Promise<void> {
   for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(0)
 }
 
 /** Advances the fake clock; an error a timer throws is a fault. */
-async function advance(ms: number, errors: string[]): Promise<void> {
+export async function advance(ms: number, errors: string[]): Promise<void> {
   try {
     await vi.advanceTimersByTimeAsync(ms)
   } catch (e) {
@@ -253,7 +254,7 @@ function badHeaders(header: Readonly<Record<string, unknown>>): string[] {
 }
 
 /** A transport answer for any request kind, made by the shape from the path's recorded reply; `said` hears the message it carries. */
-function answerFor(req: RecordedRequest, shape: ReplyShape, replies: ReadonlyMap<string, unknown>, faults: string[], said: Set<string>): ScriptedAnswer {
+export function answerFor(req: RecordedRequest, shape: ReplyShape, replies: ReadonlyMap<string, unknown>, faults: string[], said: Set<string>): ScriptedAnswer {
   const path = pathOf(req)
   const bad = req.kind === 'download' ? [] : badHeaders(req.header)
   if (bad.length) faults.push(`headers that are not plain ASCII on ${path}: ${bad.join(', ')}`)

@@ -2,6 +2,7 @@
  * Number reading and result formatting shared by the calculators. Every formula
  * works in IEEE doubles in the order it is written; π is 3.14 and R 8.314 there.
  */
+import { plainText } from '../../service/reply'
 
 export const PI = 3.14
 /** The gas constant, J/(mol·K). */
@@ -12,10 +13,11 @@ const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/
 /**
  * A number field's text as a number: blanks around it ignored, the empty text 0,
  * and anything but plain decimal notation (two points, hexadecimal, an exponent,
- * "Infinity") not a number.
+ * "Infinity") or a value of another shape than a text or a number not a number.
  */
 export function readNumber(text: unknown): number {
-  const s = String(text ?? '').trim()
+  if (text !== undefined && text !== null && typeof text !== 'string' && typeof text !== 'number') return NaN
+  const s = plainText(text).trim()
   if (s === '') return 0
   return DECIMAL.test(s) ? Number(s) : NaN
 }

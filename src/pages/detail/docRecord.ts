@@ -5,7 +5,7 @@
  */
 import { transformTime } from '../../app/filters'
 import { escapeHtml, highlightText } from '../../common/sanitize'
-import { stringOf, numberOf } from '../../service/reply'
+import { numberOf, plainText, stringOf } from '../../service/reply'
 
 /** A knowledge-base record as the server sends it and `doc_detail_data` keeps it. */
 export type DocRecord = Record<string, unknown>
@@ -131,8 +131,8 @@ export function parseReadMessage(message: unknown): MessagePart[] {
 
 /** The title of a record laid out as anything but a term. */
 export function titleOf(r: DocRecord): string {
-  if (isSet(r.question)) return stringOf(r.theme ?? '')
-  if (isSet(r.title)) return stringOf(r.title)
+  if (isSet(r.question)) return plainText(r.theme)
+  if (isSet(r.title)) return plainText(r.title)
   const address = fileAddress(r)
   return address ? address.slice(address.lastIndexOf('/') + 1) : ''
 }
@@ -142,7 +142,8 @@ export interface FactLine {
   readonly value: string
 }
 
-const line = (label: string, value: unknown, show = isSet(value)): FactLine[] => (show ? [{ label, value: stringOf(value ?? '') }] : [])
+// A value of another shape than a text or a number leaves its line empty.
+const line = (label: string, value: unknown, show = isSet(value)): FactLine[] => (show ? [{ label, value: plainText(value) }] : [])
 
 /** A term's facts, each when it is set. */
 export function termLines(r: DocRecord): FactLine[] {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { applyClickItem, applySwiperChange, type ClickItemEvent } from '../../../components/tabbedPanes'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
-import { stringOf } from '../../../service/reply'
+import { isRecord, stringOf } from '../../../service/reply'
 
 /** The boards in tab order: what each sends and which count it shows. */
 export const rankBoards = [
@@ -61,7 +61,7 @@ export default class UserRank extends Screen {
     if (this.unloaded) return
     const list: unknown = reply?.data?.list
     if (Array.isArray(list)) {
-      board.list.push(...(list as RankRow[]))
+      board.list.push(...(list.filter(isRecord) as RankRow[]))
       if (board.pageNo >= LAST_PAGE) board.status = 'noMore'
       board.pageNo += 1
     } else {

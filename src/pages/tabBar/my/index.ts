@@ -125,8 +125,8 @@ export default class MyIndex extends Screen {
   get creditLine(): string {
     const u = this.data.userInfo
     let line = 'diz'
-    if (present(u.uploadTotal)) line += `: ${u.uploadTotal}`
-    if (present(u.ranking)) line += `, 排名: ${u.ranking}, 距上一名${u.distance ?? ''}`
+    if (present(u.uploadTotal)) line += `: ${stringOf(u.uploadTotal)}`
+    if (present(u.ranking)) line += `, 排名: ${stringOf(u.ranking)}, 距上一名${stringOf(u.distance ?? '')}`
     return line
   }
 
