@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component, type PropType } from 'vue'
-import type { RouteEntry } from '../app/routeTypes'
+import type { RouteEntry } from '../config/routeTypes'
 import { Screen } from '../platform/host/screen'
 import { epApiGet } from '../service/request'
 import { isRecord } from '../service/reply'
