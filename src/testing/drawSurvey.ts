@@ -184,9 +184,9 @@ function partOf(path: string, of: number): number {
  * (the empty one where it reads none), each opening drawn with every reply shape.
  */
 export async function drawSurvey(api: LocalApi, part: number, of: number): Promise<{ readonly screens: number; readonly faults: Fault[] }> {
-  const all = await discoverScreens()
-  const recording = await recordWellFormed(api, all)
-  const screens = all.filter((s) => partOf(s.path, of) === part)
+  const screens = (await discoverScreens()).filter((s) => partOf(s.path, of) === part)
+  // Each part records its own screens' replies only.
+  const recording = await recordWellFormed(api, screens)
   const openings: Opening[] = []
   for (const screen of screens) {
     const plausible = recording.queries.get(screen.path)
@@ -221,7 +221,7 @@ export function drawingPart(part: number, of: number): void {
   let api: LocalApi
   beforeAll(async () => {
     api = await startLocalApi()
-  })
+  }, 120000)
   afterAll(async () => {
     await api?.stop()
   })

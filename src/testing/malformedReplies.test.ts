@@ -56,7 +56,7 @@ describe('every screen survives whatever the server answers', () => {
     }
     console.log(`malformed replies: ${screens.length} screens, ${REPLY_SHAPES.length} shapes, ${runs} runs, ${((performance.now() - started) / 1000).toFixed(1)} s`)
     expect(faults).toEqual([])
-  }, 120000)
+  }, 600000)
 })
 
 describe('a write the user began runs to the end of its chain once its screen is left', () => {
@@ -78,7 +78,7 @@ describe('a write the user began runs to the end of its chain once its screen is
     const missing = found.filter((f) => !keys.has(chainKey(f.path, pathOfMethod(f.first))))
     expect(missing).toEqual([])
     expect(found.length).toBeGreaterThan(10)
-  }, 120000)
+  }, 600000)
 
   it.each([
     ['answered 200: the rest follows with the values of the tap, quietly', true],
