@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ALL_OF_TYPE, boardTree, editorCategories, type BoardNode } from './boardCategories'
+import { ALL_OF_TYPE, boardTree, DATA_HELP, detailCategoryText, editorCategories, TECH_HELP, type BoardNode } from './boardCategories'
 
 const walk = (nodes: readonly BoardNode[]): BoardNode[] => nodes.flatMap((n) => [n, ...walk(n.children ?? [])])
 
@@ -24,5 +24,18 @@ describe('the board category tree', () => {
       ['环境工程', 6],
     ])
     expect(editorCategories.find((c) => c.classaType === '招聘求职')!.seconds).toEqual(['招聘', '求职'])
+  })
+})
+
+describe('the category text of a post detail', () => {
+  it.each([
+    [{ classaType: TECH_HELP, classaTest: '水处理', province: '北京' }, `${TECH_HELP}-水处理`],
+    [{ classaType: DATA_HELP, classaTest: '水处理', province: '北京' }, `${DATA_HELP}-北京`],
+    [{ classaType: TECH_HELP }, `${TECH_HELP}-`],
+    [{ classaType: null, classaTest: 7 }, '-7'],
+    // A record whose own toString is no function reads as nothing, as it does in the app's guarded reading.
+    [{ classaType: { toString: 1 }, classaTest: { toString: 1 } }, '-'],
+  ])('%o reads %s', (post, text) => {
+    expect(detailCategoryText(post)).toBe(text)
   })
 })
