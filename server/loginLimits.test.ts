@@ -226,32 +226,31 @@ describe('password checks and the connection', () => {
 })
 
 describe('password checks and the app\'s files', () => {
-  it('keep a static file as quick while fifty clients guess as when all is quiet', async () => {
+  it('leave the app\'s files to be served while fifty clients keep guessing', async () => {
     const script = `export const rows = [${Array.from({ length: 3000 }, (_, i) => `'第${i}行'`).join(',')}]\n`
     s = await startTestServer({ dist: { 'index.html': '<!doctype html><title>app</title>', 'assets/app-1.js': script }, loginLimits: { addressMax: 1e6, phoneMax: 1e6 } })
-    const probe = async () => {
-      const started = performance.now()
-      const a = await from('127.0.0.1', { method: 'GET', path: '/assets/app-1.js' })
-      expect(a.status).toBe(200)
-      return performance.now() - started
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
-    for (let i = 0; i < 5; i++) await probe()
-    const quiet: number[] = []
-    for (let i = 0; i < 30; i++) quiet.push(await probe())
-
     let guessing = true
+    let answered = 0
+    let first!: () => void
+    const flowing = new Promise<void>((resolve) => (first = resolve))
     const clients = Array.from({ length: 50 }, async (_, i) => {
-      while (guessing) await login(`127.0.8.${i + 1}`, PHONES[i % PHONES.length]!, 'wrong-guess')
+      while (guessing) {
+        expect([200, 503]).toContain((await login(`127.0.8.${i + 1}`, PHONES[i % PHONES.length]!, 'wrong-guess')).status)
+        answered++
+        first()
+      }
     })
-    const loaded: number[] = []
-    for (let i = 0; i < 30; i++) loaded.push(await probe())
+    // Every client has a check queued or running once the first is answered.
+    await flowing
+    const before = answered
+    for (let i = 0; i < 10; i++) expect((await from('127.0.0.1', { method: 'GET', path: '/assets/app-1.js' })).status).toBe(200)
+    const during = answered - before
     guessing = false
     await Promise.all(clients)
-    // Checks on the shared threads held such a file for seconds. (Below 5 ms the
-    // clients' own work in this process is all one would measure.)
-    expect(median(loaded)).toBeLessThanOrEqual(2 * Math.max(5, median(quiet)))
-  }, 60_000)
+    // Counted in checks, not milliseconds: on the shared thread pool each file read
+    // waited behind the queued checks, and ten reads outlasted every client's next guess.
+    expect(during).toBeLessThan(50)
+  })
 })
 
 describe('addresses', () => {
