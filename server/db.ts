@@ -10,6 +10,12 @@ export interface Migration {
   readonly version: number
   readonly name: string
   readonly up: (db: Db) => void
+  /**
+   * The step rebuilds tables other tables name: it runs with the foreign keys and the
+   * renaming of references switched off (SQLite's way to rebuild a table), and the
+   * keys are checked whole before it is committed.
+   */
+  readonly rebuildsTables?: true
 }
 
 export function openDatabase(file: string): Db {
@@ -55,10 +61,58 @@ export function migrate(db: Db, migrations: readonly Migration[], now: () => num
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   for (const m of steps) {
     if (applied.has(m.version)) continue
-    db.transaction(() => {
+    const step = db.transaction(() => {
       m.up(db)
+      if (m.rebuildsTables) {
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length) throw new Error(`migration "${m.name}" left ${broken.length} rows naming rows that are not there`)
+      }
       record.run(m.version, m.name, now())
-    })()
+    })
+    if (!m.rebuildsTables) {
+      step()
+      continue
+    }
+    // Both can only be switched outside a transaction.
+    db.pragma('foreign_keys = OFF')
+    db.pragma('legacy_alter_table = ON')
+    try {
+      step()
+    } finally {
+      db.pragma('legacy_alter_table = OFF')
+      db.pragma('foreign_keys = ON')
+    }
   }
   return { from, to: schemaVersion(db) }
+}
+
+/**
+ * Rebuilds each table whose rows have an `id INTEGER PRIMARY KEY` as AUTOINCREMENT,
+ * so that an id, once given, is never given again (SQLite otherwise takes the
+ * highest id plus one, which hands a deleted newest row's id to the next). Rows,
+ * indexes and triggers stay as they were. Run inside a step with `rebuildsTables`.
+ */
+export function idsNeverReused(db: Db): string[] {
+  const tables = db
+    .prepare("SELECT name, sql FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string; sql: string }[]
+  const rebuilt: string[] = []
+  for (const { name, sql } of tables) {
+    const plainId = /(\(|,)\s*id\s+INTEGER\s+PRIMARY\s+KEY\b(?!\s+AUTOINCREMENT)/i
+    if (!plainId.test(sql)) continue
+    const temporary = `${name}__rebuilt`
+    const head = /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?(?:"[^"]+"|\w+)/i
+    if (!head.test(sql)) throw new Error(`cannot read the definition of table ${name}`)
+    const created = sql.replace(head, `CREATE TABLE "${temporary}"`).replace(plainId, (m) => `${m} AUTOINCREMENT`)
+    const others = db
+      .prepare("SELECT sql FROM sqlite_schema WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL")
+      .all(name) as { sql: string }[]
+    db.exec(created)
+    db.exec(`INSERT INTO "${temporary}" SELECT * FROM "${name}"`)
+    db.exec(`DROP TABLE "${name}"`)
+    db.exec(`ALTER TABLE "${temporary}" RENAME TO "${name}"`)
+    for (const o of others) db.exec(o.sql)
+    rebuilt.push(name)
+  }
+  return rebuilt
 }

@@ -1,4 +1,4 @@
-import type { Migration } from './db.ts'
+import { idsNeverReused, type Migration } from './db.ts'
 import { accountUpkeepMigration, profileMigration } from './handlers/profile.ts'
 import { homeFeedsMigration } from './handlers/homeData.ts'
 import { catalogueMigration } from './handlers/catalogueData.ts'
@@ -117,4 +117,15 @@ export const migrations: readonly Migration[] = [
   labelPrintMigration,
   fieldWorkMigration,
   loginDevicesMigration,
+  {
+    // Ids are never given twice: a closed account's id (and any row's) names no later
+    // one. The danmaku of accounts already gone name nobody.
+    version: 441,
+    name: 'ids never reused',
+    rebuildsTables: true,
+    up: (db) => {
+      idsNeverReused(db)
+      db.exec('UPDATE lecture_danmaku SET user_id = NULL WHERE user_id IS NOT NULL AND user_id != 0 AND user_id NOT IN (SELECT id FROM users)')
+    },
+  },
 ]

@@ -149,6 +149,8 @@ export const profileHandlers: HandlerMap = {
     // board keeps the user's posts and replies under "已注销" (a trigger of the schema).
     ctx.db.transaction(() => {
       ctx.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id)
+      // The danmaku stay under the name they were sent with, naming no account.
+      ctx.db.prepare('UPDATE lecture_danmaku SET user_id = NULL WHERE user_id = ?').run(user.id)
       ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id)
     })()
     await removeAvatar(ctx.settings.dataDir, user.portrait_url)
