@@ -5,6 +5,7 @@ import { reportCounts, reportTotal, shown as creditShown } from '../components/c
 import { validityTone } from '../components/docTip'
 import { beanPriceLine, marketPriceLine, orderPriceLine, priceOf, shown as shopShown } from '../components/shopCards'
 import { recordLines, termLines, titleOf } from '../pages/detail/docRecord'
+import { giftPrice } from '../pages/tabBar/index/index'
 import { messageOf, numberOf, plainText, stringOf, textOf } from '../service/reply'
 import { ODD_VALUES } from './malformedReplies'
 
@@ -22,6 +23,7 @@ const FORMATTERS: readonly { readonly name: string; readonly format: (v: unknown
   { name: 'the market price line', format: (v) => marketPriceLine({ price: v, price1: v, specialPrice: v, specialPrice1: v, unit1: v }), wrongShape: { charged: '' } },
   { name: 'the order price line, money', format: (v) => orderPriceLine({ waresPrice: v, waresPrice1: v, unit1: v }, 'money'), wrongShape: '' },
   { name: 'the order price line, beans', format: (v) => orderPriceLine({ cdWares: { convertIntegral: v } }, 'bean'), wrongShape: 'diz' },
+  { name: 'the home tab’s gift price', format: (v) => giftPrice({ specialPrice: v, specialPrice1: v } as Parameters<typeof giftPrice>[0]), wrongShape: '' },
   { name: 'the credit cards’ shown', format: creditShown, wrongShape: '' },
   { name: 'reportTotal', format: (v) => reportTotal(v, v), wrongShape: '' },
   { name: 'reportCounts', format: (v) => reportCounts(v, v), wrongShape: '报告书 * 本、报告表 * 本' },

@@ -107,7 +107,7 @@ export default class SubscribeIndex extends Screen {
         ? { title: '退回确定', content: '退回不扣除diz，请确定是否需要退回。' }
         : {
             title: '订阅确定',
-            content: `${this.data.beforeSubTips}该次${row.subscribe}订阅需要扣${cost}diz/年（相当于${cost / 20}元/年）。订阅属于知识学习消费，交费后不退，请确定是否需要订阅。`,
+            content: `${this.data.beforeSubTips}该次${text(row.subscribe)}订阅需要扣${cost}diz/年（相当于${cost / 20}元/年）。订阅属于知识学习消费，交费后不退，请确定是否需要订阅。`,
           }
     const answer = await feedback.showModal(ask)
     if (answer.confirm) await this.subscribe1(row)

@@ -12,7 +12,7 @@ import { monitor, navigateToLoginPage, phoneField } from '../../../common/util'
 import { iosShowSwitch } from '../../../app/update'
 import { settings } from '../../../config/settings'
 import type { RuleRecord, SubscribedFile } from '../../../components/docCards'
-import { stringOf } from '../../../service/reply'
+import { plainText, stringOf } from '../../../service/reply'
 
 export interface BannerItem {
   image: string
@@ -101,8 +101,7 @@ export function swiperInterval(items: number): number {
 }
 
 function hasPrice(v: unknown): boolean {
-  if (v === undefined || v === null) return false
-  const text = stringOf(v).trim()
+  const text = plainText(v).trim()
   return text !== '' && Number(text) !== 0
 }
 
@@ -111,7 +110,7 @@ export function giftPrice(good: MarketGood | undefined): string {
   if (!good) return ''
   const money = hasPrice(good.specialPrice)
   const beans = hasPrice(good.specialPrice1)
-  return `${money ? `￥${good.specialPrice}` : ''}${money && beans ? '+' : ''}${beans ? `${good.specialPrice1}diz` : ''}`
+  return `${money ? `￥${plainText(good.specialPrice)}` : ''}${money && beans ? '+' : ''}${beans ? `${plainText(good.specialPrice1)}diz` : ''}`
 }
 
 function rows(v: unknown): Record<string, unknown>[] {
