@@ -1,5 +1,6 @@
 import { createSession, endSessions, hashPassword, spendPasswordCheck, verifyPassword } from '../auth.ts'
 import { noSession } from '../common.ts'
+import { charCount, TEXT_LIMITS } from '../../src/wire/textLength.ts'
 import { badRequest, ok, refused } from '../reply.ts'
 import { issueCode, spendCode } from '../sms.ts'
 import { createUser, findUserByInvitation, findUserByPhone, isPhoneNumber, loginRecord, userRecord } from '../users.ts'
@@ -17,7 +18,8 @@ function phoneOf(ctx: HandlerContext): string {
 function newPasswordOf(ctx: HandlerContext): string {
   const password = ctx.params.text('password') ?? ''
   if (password === '') throw badRequest('请输入密码')
-  if (password.length < 6 || password.length > 32) throw badRequest('密码长度应为6到32位')
+  const { min, max, refusal } = TEXT_LIMITS.password
+  if (charCount(password) < min || charCount(password) > max) throw badRequest(refusal)
   return password
 }
 
@@ -54,7 +56,7 @@ export const accountHandlers: HandlerMap = {
   register: noLogin(async (ctx) => {
     const name = ctx.params.trimmed('userName')
     if (!name) throw badRequest('请输入用户名')
-    if (name.length > 20) throw badRequest('用户名不能超过20个字')
+    if (charCount(name) > TEXT_LIMITS.userName.max) throw badRequest(TEXT_LIMITS.userName.refusal)
     const phone = phoneOf(ctx)
     const password = newPasswordOf(ctx)
     const code = codeOf(ctx)

@@ -5,6 +5,7 @@ import type { Params } from '../params.ts'
 import { ApiError, badRequest, CODE_NOT_FOUND, ok, refused } from '../reply.ts'
 import type { ApiReply } from '../reply.ts'
 import { isPhoneNumber } from '../users.ts'
+import { charCount, TEXT_LIMITS } from '../../src/wire/textLength.ts'
 import { createPayment } from './payments.ts'
 import { findShopOrder, settleMarketOrder, type ShopOrderRow } from './shopsData.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
@@ -150,9 +151,11 @@ function consigneeFields(params: Params, withDefault: boolean) {
   const name = params.trimmed('consigneeName')
   const phone = params.trimmed('consigneePhone')
   const address = params.trimmed('consigneeAddress')
-  if (!name || name.length > 30) throw badRequest('请填写收件人姓名')
+  if (!name) throw badRequest('请填写收件人姓名')
+  if (charCount(name) > TEXT_LIMITS.consigneeName.max) throw badRequest(TEXT_LIMITS.consigneeName.refusal)
   if (!isPhoneNumber(phone)) throw badRequest('请填写正确的收件人手机号')
-  if (!address || address.length > 200 || /[\r\n]/.test(address)) throw badRequest('请填写正确的收货地址')
+  if (!address || /[\r\n]/.test(address)) throw badRequest('请填写正确的收货地址')
+  if (charCount(address) > TEXT_LIMITS.consigneeAddress.max) throw badRequest(TEXT_LIMITS.consigneeAddress.refusal)
   const isDefault = withDefault && params.trimmed('isDefault') === '0' ? 0 : 1
   return { name, phone, address, isDefault }
 }

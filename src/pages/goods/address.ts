@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { ADDRESS_ID } from '../../common/keys'
+import { phoneDigits } from '../../common/phoneDigits'
 import { shown } from '../../components/shopCards'
 import { feedback, navigation, storage } from '../../platform'
 import { Screen } from '../../platform/host/screen'
@@ -133,7 +134,7 @@ export default class AddressBook extends Screen {
   }
 
   setField(field: Field, value: string): void {
-    this.data.addressObj[field] = value
+    this.data.addressObj[field] = field === 'phone' ? phoneDigits(value) : value
   }
 
   /** A field lost the focus: its message beneath it. */

@@ -6,6 +6,7 @@ import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
 import { codeOf, messageOf, replyEnded } from '../../../service/reply'
 import { CodeScreen, isPhoneNumber, showBusy, toast } from '../account'
+import { TEXT_LIMITS } from '../../../wire/textLength'
 
 export default class Register extends CodeScreen {
   data = reactive({
@@ -20,6 +21,8 @@ export default class Register extends CodeScreen {
   })
 
   readonly hotline = settings.supportHotline
+  /** The field keeps as many characters as the server takes, counted alike (code points). */
+  readonly nameMax = TEXT_LIMITS.userName.max
 
   async register(): Promise<void> {
     const d = this.data
