@@ -223,6 +223,11 @@ describe('the new list and field options in the views', () => {
     ;(input.element as HTMLInputElement).value = '40'
     await input.trigger('change')
     expect(m.data.formItem.sTMonth).toBe('12')
+    // Clamped to the value already kept: the box shows it again, not what was typed.
+    ;(input.element as HTMLInputElement).value = '99'
+    await input.trigger('change')
+    await nextTick()
+    expect([m.data.formItem.sTMonth, (input.element as HTMLInputElement).value]).toEqual(['12', '12'])
     view.unmount()
   })
 
@@ -241,7 +246,7 @@ describe('the new list and field options in the views', () => {
         values: own,
         startDate: '1900-01-01',
         endDate: '2099-12-31',
-        autofocus: false,
+        // No field takes the focus unless the form asks for it.
         record: (f: FieldDef) => (f.field === 'day' || f.field === 'note' ? own : other),
         tap: (f: FieldDef) => heard.push(`tap ${f.field}`),
         focus: (f: FieldDef) => heard.push(`focus ${f.field}`),
