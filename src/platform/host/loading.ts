@@ -4,6 +4,8 @@ import type { Feedback } from '../ports'
 export interface LoadingWatcher {
   loadingShown(): void
   loadingClosed(): void
+  /** A toast took the slot: the page shown owns it. */
+  toastShown?(): void
 }
 
 function isWatcher(v: unknown): v is LoadingWatcher {
@@ -35,6 +37,10 @@ export function watchLoading(port: Feedback, watcher: () => unknown): Feedback {
         return (...a: unknown[]) => {
           tell(false)
           call(...a)
+          if (prop === 'showToast') {
+            const w = watcher()
+            if (isWatcher(w)) w.toastShown?.()
+          }
         }
       return call
     },

@@ -187,11 +187,25 @@ describe('page stack', () => {
     feedback.showLoading({ title: '加载中', mask: true })
     await stack.redirectTo('/p/two')
     expect(shown.loading).toBe(false)
-    // A toast that took the slot stays: only the screen's own indicator goes.
+  })
+
+  it.each([
+    ['the user goes back from the screen that showed it: it goes too', (s: PageStack) => s.navigateBack(), undefined],
+    ['the screen moves on by itself (a redirect): it stays', (s: PageStack) => s.redirectTo('/p/two'), 'toast'],
+    ['another screen opens over it: it stays', (s: PageStack) => s.navigateTo('/p/two'), 'toast'],
+  ])('a toast when %s', async (_case, move, left) => {
+    await stack.navigateTo('/p/one')
+    feedback.showToast({ title: '上传中，请稍候……', duration: 4000 })
+    await move(stack)
+    expect(p.feedback.slot?.kind).toBe(left)
+  })
+
+  it('a toast shown by the screen below stays when the user goes back from the one above', async () => {
     await stack.navigateTo('/p/one')
     feedback.showToast({ title: '网络异常' })
+    await stack.navigateTo('/p/two')
     await stack.navigateBack()
-    expect(shown.slot?.kind).toBe('toast')
+    expect(p.feedback.slot?.kind).toBe('toast')
   })
 
   it('what a screen asks the user answers nothing once it is left; a screen still open, also under another, gets its answer', async () => {

@@ -64,6 +64,8 @@ export class PageStack implements Navigation, LoadingWatcher, AnswerWatcher {
   private readonly listeners = new Set<() => void>()
   /** The page shown when the loading indicator now up was opened. */
   private loadingOwner: number | undefined
+  /** The page shown when the latest toast was shown. */
+  private toastOwner: number | undefined
 
   constructor(private readonly options: PageStackOptions) {}
 
@@ -169,6 +171,12 @@ export class PageStack implements Navigation, LoadingWatcher, AnswerWatcher {
       const n = Math.max(1, Math.min(Math.floor(delta) || 1, this.stack.length - 1))
       for (let i = 0; i < n; i++) {
         const p = this.stack.pop()!
+        // A toast of a screen the user goes back from stays behind with it (a screen's own
+        // flow that moves on after its toast, by a redirect or a relaunch, keeps it up).
+        if (p.id === this.toastOwner) {
+          this.toastOwner = undefined
+          feedback.hideToast()
+        }
         if (p.route.tab) this.hook(p, 'onHide')
         else this.end(p)
       }
@@ -193,6 +201,10 @@ export class PageStack implements Navigation, LoadingWatcher, AnswerWatcher {
 
   loadingClosed(): void {
     this.loadingOwner = undefined
+  }
+
+  toastShown(): void {
+    this.toastOwner = this.top()?.id
   }
 
   /** The shell reports a pull-down on the top page; only routes that enable it get the hook. */
