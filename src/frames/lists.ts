@@ -57,6 +57,8 @@ export interface Column {
   readonly cellClass?: (row: Row) => CellClass | undefined
   /** The column's share of the row's width beside the other columns (1 when absent); header and rows alike. */
   readonly share?: number
+  /** The value stands on one line (a number, a date): never broken, its type smaller on a narrow phone. */
+  readonly oneLine?: boolean
 }
 
 export type QueryRecord = Readonly<Record<string, QueryValue>>

@@ -71,11 +71,11 @@ export default defineTabbedList({
       name: '危险废物标签',
       loader: 'loadData1',
       code: 1,
-      // Wider number and date columns: a number and a date stand on one line.
+      // Wider number and date columns: a number and a date stand on one line, down to a 360 px phone.
       columns: [
-        { title: '编号', field: 'numberTwo', cellClass: labelNumberClass, share: 1.5 },
+        { title: '编号', field: 'numberTwo', cellClass: labelNumberClass, share: 1.5, oneLine: true },
         { title: '废物名称', field: 'name', share: 1.05 },
-        { title: '产生日期', field: 'generationDate', share: 1.3 },
+        { title: '产生日期', field: 'generationDate', share: 1.3, oneLine: true },
         { title: '废物重量', field: 'weight', share: 1.05 },
       ],
       select: true,
