@@ -3,6 +3,7 @@ import { LOGIN_OBJ } from '../common/keys'
 import { epApi } from '../service/epApi'
 import { numberOf, stringOf } from '../service/reply'
 import { appConfig, getAppVersion } from '../config/appConfig'
+import { countsAsIos } from '../common/platformKind'
 
 /** The server's record of a newer version. */
 export interface UpdateRecord {
@@ -34,7 +35,7 @@ export async function checkUpdate(byHand: boolean): Promise<void> {
     feedback.showToast({ title: '更新到最新版本，才可以签到哦~', icon: 'none', duration: 1500 })
     return
   }
-  if (system.info().platform === 'ios') {
+  if (countsAsIos()) {
     if (record.iosurl) system.openUrl(stringOf(record.iosurl))
     return
   }

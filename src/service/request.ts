@@ -1,4 +1,4 @@
-import { clock, currentPlatform, feedback, navigation, system, transport } from '../platform'
+import { clock, currentPlatform, feedback, navigation, transport } from '../platform'
 import type { QueryParams, TransportResult } from '../platform'
 import { encodeQuery, queryValueText } from '../platform/query'
 import { appConfig } from '../config/appConfig'
@@ -7,6 +7,7 @@ import { classificationHeader } from '../common/classification'
 import { LOGIN_PAGE } from '../common/keys'
 import { loginUtil, rememberedPhone } from '../common/util'
 import { isRecord, messageOf } from './reply'
+import { countsAsIos } from '../common/platformKind'
 
 /**
  * The reply envelope. `data` is whatever the operation answers (a record, a page
@@ -33,7 +34,7 @@ function requestHeaders(upload: boolean): Record<string, string> {
   const header: Record<string, string> = {
     Authorization: `Bearer ${typeof token === 'string' || typeof token === 'number' ? token : ''}`,
     classification: classificationHeader(),
-    appId: upload ? 'p_app' : system.info().platform === 'ios' ? 'p_ios' : 'p_android',
+    appId: upload ? 'p_app' : countsAsIos() ? 'p_ios' : 'p_android',
   }
   // An upload goes with the multipart type the transport sets with its boundary.
   if (!upload) header['Content-Type'] = 'application/x-www-form-urlencoded'

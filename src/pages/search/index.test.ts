@@ -418,12 +418,14 @@ describe('assistant line and support prompt', () => {
     ['android', undefined, 1],
     ['android', true, 0],
     ['ios', false, 0],
+    // A browser that is neither counts as Android, as on the home and my tabs.
+    ['web', false, 1],
   ] as const)('on %s with showSupport %j: %i prompt(s)', async (os, showSupport, prompts) => {
     script['/appUser/support'] = body({ code: 200, data: { showSupport, supportText: '支持我们' } })
     const s = await open(SEARCH, {}, os)
     await typeAndSearch(s, '垃圾')
     const asked = sent(p.transport).filter((r) => r.path === '/appUser/support')
-    expect(asked).toEqual(os === 'android' ? [{ path: '/appUser/support', fields: { phone: '13800000000', type: '1' } }] : [])
+    expect(asked).toEqual(os !== 'ios' ? [{ path: '/appUser/support', fields: { phone: '13800000000', type: '1' } }] : [])
     expect(p.feedback.modals).toHaveLength(prompts)
     if (prompts) {
       expect(p.feedback.modals[0]).toMatchObject({ title: '提示', content: '支持我们', cancelText: '继续使用', confirmText: '前往打赏' })

@@ -4,13 +4,14 @@ import { DOC_DETAIL_DATA } from '../../common/keys'
 import { latestOnly } from '../../common/latest'
 import { monitor, phoneField, searchHistoryUtil, type SearchHistoryEntry } from '../../common/util'
 import { applyClickItem, moduleOn, readModuleFlags, type ClickItemEvent } from '../../components/tabbedPanes'
-import { feedback, navigation, storage, system } from '../../platform'
+import { feedback, navigation, storage } from '../../platform'
 import type { Query, QueryParams } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
 import type { ApiReply } from '../../service/request'
 import { isRecord, numberOf, stringOf } from '../../service/reply'
 import { normalizeQuery } from './normalize'
+import { countsAsAndroid } from '../../common/platformKind'
 
 /** A row of a filter menu: its name, and the value it sends. */
 export interface FilterRow {
@@ -292,7 +293,7 @@ export default class DocumentSearch extends Screen {
       ...this.options.extra,
     })
     monitor('点击搜索按钮', def.name)
-    if (this.options.supportPrompt && system.info().platform === 'android') void this.askSupport()
+    if (this.options.supportPrompt && countsAsAndroid()) void this.askSupport()
     const answer = await guard(request)
     if (this.unloaded || !answer.current || guard !== this.guards[index]) return
     this.busy = false

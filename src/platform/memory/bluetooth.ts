@@ -84,6 +84,8 @@ export class ScriptedBluetooth implements BluetoothLe {
   discovering = false
   /** The device the platform's chooser picks. */
   chosen: BleDevice | undefined
+  /** False: the platform has no chooser (a browser without Web Bluetooth). */
+  hasChooser = true
   private readonly looks = new Map<string, number>()
   private readonly jobs = new Map<string, number[]>()
   private readonly found = new Listeners<BleDevicesFound>()
@@ -134,6 +136,7 @@ export class ScriptedBluetooth implements BluetoothLe {
 
   async chooseDevice(): Promise<BleResult> {
     this.calls.push('chooseDevice')
+    if (!this.hasChooser) return failed(10001, 'Web Bluetooth is not available')
     if (!this.chosen) return failed(10002, 'requestDevice:cancelled')
     this.found.emit({ devices: [this.chosen] })
     return done(undefined)

@@ -108,10 +108,17 @@ export function find(callback: (found: BleDevicesFound) => void): Discovery {
 }
 
 /** Where the platform lists no devices nearby: the user picks one in its chooser, reported to `find`'s callback. */
-export async function choose(): Promise<boolean> {
+/** How the chooser ended: a device picked, none (closed), or no chooser at all (no Web Bluetooth here). */
+/** The platform's code for Bluetooth that is not there at all. */
+const BLUETOOTH_UNAVAILABLE = 10001
+
+export type Chosen = 'picked' | 'none' | 'unsupported'
+
+export async function choose(): Promise<Chosen> {
   const picked = await bluetooth.chooseDevice()
-  if (!picked.ok) log('no device chosen', picked.errMsg)
-  return picked.ok
+  if (picked.ok) return 'picked'
+  log('no device chosen', picked.errMsg)
+  return picked.errCode === BLUETOOTH_UNAVAILABLE ? 'unsupported' : 'none'
 }
 
 class SetUpEnded extends Error {}

@@ -1,4 +1,4 @@
-import { clock, feedback, navigation, pictures, system, type QueryParams } from '../../../platform'
+import { clock, feedback, navigation, pictures, type QueryParams } from '../../../platform'
 import { uploadFile } from '../../../common/upload'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
 import { epApi } from '../../../service/epApi'
@@ -24,6 +24,7 @@ import {
 } from './provincial'
 import { flagSet, flavourOf, type Flavour } from '../../../wire/provincialShapes'
 import { exportMethods, exportState } from './labelExports'
+import { countsAsAndroid } from '../../../common/platformKind'
 
 /*
  * The label ledger's own work beside its tabbed list: what it asks for when it opens,
@@ -53,7 +54,7 @@ export function ledgerState(): Record<string, unknown> {
     tips1: '',
     printBeforeTips: '',
     printStartTips: '',
-    isPlatformAndroid: system.info().platform === 'android',
+    isPlatformAndroid: countsAsAndroid(),
     moreOptionsPopup: false,
     multiOperationsPopup: false,
     tipsPopup: false,

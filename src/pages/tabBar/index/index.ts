@@ -13,6 +13,7 @@ import { iosShowSwitch } from '../../../app/update'
 import { settings } from '../../../config/settings'
 import type { RuleRecord, SubscribedFile } from '../../../components/docCards'
 import { plainText, stringOf } from '../../../service/reply'
+import { countsAsAndroid } from '../../../common/platformKind'
 
 export interface BannerItem {
   image: string
@@ -149,7 +150,7 @@ export default class HomeTab extends Screen {
     iosShowType: false,
     // A browser outside iOS is not bound by the store rules behind the iOS switch:
     // it shows what Android shows.
-    isPlatformAndroid: system.info().platform !== 'ios',
+    isPlatformAndroid: countsAsAndroid(),
     windowWidth: system.info().windowWidth,
   })
 

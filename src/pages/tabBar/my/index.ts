@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { feedback, navigation, storage, system } from '../../../platform'
+import { feedback, navigation, storage } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { settings } from '../../../config/settings'
 import { iosShowSwitch } from '../../../app/update'
@@ -9,6 +9,7 @@ import { cacheHistoryUtil, loginUtil, navigateToLoginPage } from '../../../commo
 import type { SignData } from '../../../components/signUp'
 import { epApi } from '../../../service/epApi'
 import { isRecord, numberOf, stringOf } from '../../../service/reply'
+import { countsAsAndroid } from '../../../common/platformKind'
 
 /** The fields of the user record this tab shows. */
 export interface UserHeader {
@@ -62,7 +63,7 @@ export default class MyIndex extends Screen {
     cacheHistoryLength: '--' as number | string,
     iosShowType: false,
     // A browser counts as the Android build, as on the home tab: it gets every section.
-    isPlatformAndroid: system.info().platform !== 'ios',
+    isPlatformAndroid: countsAsAndroid(),
     showGradeTip: false,
     signData: { signDay: '0', signNumber: 0 } as SignData,
     doSign: false,

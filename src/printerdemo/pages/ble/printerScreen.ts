@@ -24,6 +24,9 @@ export const ANSWER_LIMIT_MS = 20000
 export const JOB = { offset: 0, height: 2376, quantity: 1, taskId: '1', pageWidth: 1680, x: 10, y: 10 } as const
 
 /** Slice sizes of a write: iOS takes large writes, other platforms 20 bytes at a time. */
+/** Said where the browser has no Web Bluetooth (none at all, or not over plain HTTP): no printer can be chosen. */
+export const NO_WEB_BLUETOOTH = '当前浏览器不支持网页蓝牙，无法选择打印机，请使用支持网页蓝牙的浏览器（如安卓版Chrome）通过HTTPS打开'
+
 export const mtuOf = (platform: string) => (platform === 'ios' ? 10000 : 20)
 
 export const FAILED = {
@@ -98,9 +101,11 @@ export abstract class PrinterScreen extends Screen {
     return `${d.name}   (${d.RSSI})`
   }
 
-  /** Where the browser lists no devices: its own chooser, on a tap. */
-  chooseDevice(): Promise<boolean> {
-    return choose()
+  /** Where the browser lists no devices: its own chooser, on a tap; where it has none, the reason. */
+  async chooseDevice(): Promise<boolean> {
+    const chosen = await choose()
+    if (chosen === 'unsupported' && !this.unloaded) feedback.showToast({ title: NO_WEB_BLUETOOTH, icon: 'none', duration: 4000 })
+    return chosen === 'picked'
   }
 
   /** A device button: connect, build the job, send it, then wait for the printer's answers. */

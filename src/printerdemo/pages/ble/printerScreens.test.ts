@@ -3,7 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import { PRINTER_NOTIFY, PRINTER_SERVICE, scriptedPrinter } from '../../../platform/memory/bluetooth'
 import { onlyScreens } from '../../../testing/screens'
 import { NotificationReader } from '../../util/notifications'
-import { ANSWER_LIMIT_MS, FAILED, type PrinterScreen } from './printerScreen'
+import { ANSWER_LIMIT_MS, FAILED, NO_WEB_BLUETOOTH, type PrinterScreen } from './printerScreen'
 
 const PRINTING = '/printerdemo/pages/ble/daprtIndex'
 const TEST_PAGE = '/printerdemo/pages/ble/index'
@@ -86,6 +86,19 @@ describe('the printing page', () => {
     expect([m.data.choosesOnTap, m.data.deviceList]).toEqual([true, []])
     expect(await m.chooseDevice()).toBe(true)
     expect(m.data.deviceList.map((d) => d.deviceId)).toEqual(['web-1'])
+  })
+
+  it.each([
+    ['a browser without Web Bluetooth says why no printer can be chosen', false, [NO_WEB_BLUETOOTH]],
+    ['a chooser closed without a pick says nothing', true, []],
+  ])('%s', async (_case, hasChooser, said) => {
+    p.bluetooth.listsNearby = false
+    p.bluetooth.devices.length = 0
+    p.bluetooth.hasChooser = hasChooser
+    p.bluetooth.chosen = undefined
+    const m = await open()
+    expect(await m.chooseDevice()).toBe(false)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(said)
   })
 
   it('prints: connects, reads the picture, sends one CPCL job in 20-byte slices, follows the printer, and goes back on "0"', async () => {
