@@ -108,7 +108,8 @@ describe('subscriptions', () => {
     const open = await remarks('1')
     expect(open.sub).toBe('未订阅')
     expect(open.list.map((r: { order: number }) => r.order)).toEqual([2, 2, 2, 2, 2, 3, 3])
-    expect((await remarks('0')).list[0].other.split('w')).toHaveLength(3)
+    // Three note lines, numbered as the screen's closing line goes on with "4、".
+    expect((await remarks('0')).list[0].other.split('w').map((line: string) => line.slice(0, 2))).toEqual(['1、', '2、', '3、'])
 
     // The endpoint is the map's province store too: a level needs a login.
     expect((await s.get('/appUser/appUserMapProvinceUpdate', { sub1: '1' })).json.code).toBe(2001)

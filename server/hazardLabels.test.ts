@@ -204,6 +204,17 @@ describe('copies and pictures', () => {
     expect((await labelById(province, copied.id)).numberTwo).toBe(numbered(last + 2))
   })
 
+  it.each([
+    ['a storage facility', '3'],
+    ['a use facility', '4'],
+    ['a disposal facility', '5'],
+  ])('%s sign added in the app gets the next number of the account\'s signs, as labels do', async (_kind, type) => {
+    const before = (await Promise.all(['3', '4', '5'].map((t) => labels('湖北', t)))).flat().map((l) => String(l.numberTwo))
+    const last = Math.max(...before.filter((n) => n.startsWith('HB-SS-')).map((n) => Number(n.slice(-2))))
+    const made = await get('/hbHazardousLabel/hbHazardousLabelAdd', { type, phone: '1', name: '新设施' }, '湖北')
+    expect((await labelById('湖北', made.id)).numberTwo).toBe(`HB-SS-${String(last + 1).padStart(2, '0')}`)
+  })
+
   it('an account\'s label pictures go with the account, those kept before the folder per account too', async () => {
     const token = await s.register('13912340001')
     const earlier = pictures()

@@ -42,7 +42,7 @@ describe('replays', () => {
     expect(locked.src).toMatch(SIGNED_PLAYLIST)
     const one = await call('/spVideo/spVideoEnquiry', t, { id: String(locked.id) })
     expect(one.data.list[0]).toMatchObject({ id: locked.id, unlocked: false, src: locked.src })
-    expect(one.message).toContain('环保豆')
+    expect(one.message).toContain('diz')
     const before = await balance(t)
     expect((await call('/spVideo/spVideoUpdate', t, { id: String(locked.id) })).data.list.pointEnough).toBe(true)
     expect(await balance(t)).toBe(before - 20)
@@ -59,7 +59,7 @@ describe('replays', () => {
     // ...and with no beans the unlock is refused, with the reason.
     const refused = await call('/spVideo/spVideoUpdate', other, { id: String(locked.id) })
     expect(refused).toMatchObject({ code: 200, data: { list: { pointEnough: false } } })
-    expect(refused.message).toContain('环保豆不足')
+    expect(refused.message).toContain('diz不足')
 
     const related = (await call('/spVideo/associationVideo', t, { id: String(locked.id) })).data
     expect(related.listTwo.every((r: { type: string; id: number }) => r.type === '环评' && r.id !== locked.id)).toBe(true)
@@ -92,7 +92,7 @@ describe('lecture rooms', () => {
     expect(await fetched(paid.live)).toBe(403)
     const check = await call('/appUser/broadcastByEnquiry', viewer, { roomId: String(paid.id) })
     expect(check.data).toEqual({ unlocked: false })
-    expect(check.message).toContain('40环保豆')
+    expect(check.message).toContain('40diz')
     for (const phone of [ADMIN_PHONE, SECOND_LECTURER_PHONE]) {
       const address = (await room(await as(phone), SECOND_LECTURER_PHONE)).live
       expect([address === paid.live, await fetched(address)]).toEqual([false, 200])

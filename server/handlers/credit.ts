@@ -60,10 +60,11 @@ function invitees(ctx: LoggedInContext): ApiReply {
 
 // ------------------------------------------------------------------ subscriptions
 
+// Numbered as the screen's closing line goes on: "4、您的diz数量为…".
 const NOTES = [
-  '订阅按年计费，费用为所选级别的年费减去当前级别已支付的订阅费',
-  '一星、二星可查阅一般订阅文件，三星、四星另可查阅精华订阅文件，五星可查阅全部订阅文件',
-  '退回较低级别不扣除diz，取消订阅后已扣除的diz不予退还',
+  '1、订阅按年计费，费用为所选级别的年费减去当前级别已支付的订阅费',
+  '2、一星、二星可查阅一般订阅文件，三星、四星另可查阅精华订阅文件，五星可查阅全部订阅文件',
+  '3、退回较低级别不扣除diz，取消订阅后已扣除的diz不予退还',
 ].join('w')
 
 function levels(db: Db): LevelRow[] {

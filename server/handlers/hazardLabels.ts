@@ -37,15 +37,28 @@ const REMARKS: Readonly<Record<string, () => unknown>> = {
  * ("SC-2026-004").
  */
 function labelNumber(ctx: LoggedInContext): string {
-  const head = `${provincialPrefix(ctx.user.province)}-${chinaMinute(ctx.now()).slice(0, 4)}-`
+  return nextNumber(ctx, `${provincialPrefix(ctx.user.province)}-${chinaMinute(ctx.now()).slice(0, 4)}-`, ['1'], 3)
+}
+
+/** The sign types of the storage, use and disposal facilities. */
+const FACILITY_TYPES = ['3', '4', '5']
+
+/** A facility sign's number, as labels get theirs: the prefix, "SS" and the next number of the account's signs ("SC-SS-04"). */
+function facilityNumber(ctx: LoggedInContext): string {
+  return nextNumber(ctx, `${provincialPrefix(ctx.user.province)}-SS-`, FACILITY_TYPES, 2)
+}
+
+/** The head followed by the next number after the account's records of those types under that head. */
+function nextNumber(ctx: LoggedInContext, head: string, types: readonly string[], digits: number): string {
   const rows = ctx.db
     .prepare(
       `SELECT json_extract(fields, '$.numberTwo') AS n FROM records
-       WHERE user_id = ? AND entity = ? AND json_extract(fields, '$.type') = '1' AND substr(json_extract(fields, '$.numberTwo'), 1, ?) = ?`,
+       WHERE user_id = ? AND entity = ? AND json_extract(fields, '$.type') IN (${types.map(() => '?').join(', ')})
+         AND substr(json_extract(fields, '$.numberTwo'), 1, ?) = ?`,
     )
-    .all(ctx.user.id, LABEL_ENTITY, head.length, head) as { n: string }[]
+    .all(ctx.user.id, LABEL_ENTITY, ...types, head.length, head) as { n: string }[]
   const last = Math.max(0, ...rows.map((r) => Number(r.n.slice(head.length))).filter(Number.isInteger))
-  return `${head}${String(last + 1).padStart(3, '0')}`
+  return `${head}${String(last + 1).padStart(digits, '0')}`
 }
 
 /** The label pictures of an account kept in the earlier layout, by the labels that name them (read before the account goes). */
@@ -123,7 +136,7 @@ export const hazardLabelOverlays: HandlerOverlays = {
     }),
 
   /**
-   * A new label gets its number; a copied one is a new label to the province too: a
+   * A new label gets its number, and a new facility sign its own; a copied label is a new label to the province too: a
    * number of its own, and no flags, codes or entries of its own yet.
    */
   hbHazardousLabelAdd: (under) =>
@@ -131,7 +144,12 @@ export const hazardLabelOverlays: HandlerOverlays = {
       const reply = await run(under, ctx)
       if (reply.code !== 200 || typeof reply.id !== 'number') return reply
       const label = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, reply.id)
-      if (label?.fields.type !== '1') return reply
+      const type = label?.fields.type ?? ''
+      if (label && FACILITY_TYPES.includes(type) && !label.fields.numberTwo) {
+        updateRecord(ctx.db, label, { numberTwo: facilityNumber(ctx) }, ctx.now())
+        return reply
+      }
+      if (!label || type !== '1') return reply
       const fresh = isCopy(ctx) ? { ...PROVINCIAL_STATE, pictureCode: '' } : {}
       updateRecord(ctx.db, label, { ...fresh, numberTwo: labelNumber(ctx) }, ctx.now())
       return reply

@@ -189,7 +189,7 @@ function findRoom(db: Db, p: Params): RoomRow {
 const isTrue = (v: string | undefined) => v === 'true' || v === '1'
 
 function unlockOffer(price: number, balance: number, what: string): string {
-  return `解锁本${what}需要${price}环保豆，当前余额${balance}环保豆，是否解锁？`
+  return `解锁本${what}需要${price}diz，当前余额${balance}diz，是否解锁？`
 }
 
 /** Spends the user's beans on an unlock, once, into the bean statement; false when the balance is short. */
@@ -250,7 +250,7 @@ export const lectureHandlers: HandlerMap = {
     const done = spend(ctx.db, ctx.user, r.price, `解锁回放：${r.title}`, ctx.now(), () =>
       ctx.db.prepare('INSERT INTO replay_unlocks (user_id, replay_id, unlocked_at) VALUES (?, ?, ?)').run(ctx.user.id, r.id, ctx.now()),
     )
-    return ok({ list: { pointEnough: done } }, done ? '解锁成功' : `环保豆不足：解锁需要${r.price}环保豆，请先充值`)
+    return ok({ list: { pointEnough: done } }, done ? '解锁成功' : `diz不足：解锁需要${r.price}diz，请先充值`)
   }),
 
   associationVideo: noLogin((ctx) => {
@@ -312,7 +312,7 @@ export const lectureHandlers: HandlerMap = {
     const done = spend(ctx.db, ctx.user, room.price, `解锁讲座：${room.publish_title}`, ctx.now(), () =>
       ctx.db.prepare('INSERT INTO lecture_unlocks (user_id, room_id, unlocked_at) VALUES (?, ?, ?)').run(ctx.user.id, room.id, ctx.now()),
     )
-    return ok({ unlocked: done }, done ? '解锁成功' : `环保豆不足：解锁需要${room.price}环保豆，请先充值`)
+    return ok({ unlocked: done }, done ? '解锁成功' : `diz不足：解锁需要${room.price}diz，请先充值`)
   }),
 
   // The sender's name and level are the token user's; a sent name or level is not read.
