@@ -187,23 +187,58 @@ export function labelPicture(fields: LabelPictureFields): Buffer {
 
   const left = margin + 3 * u
   const right = (marks.length ? markX - markR - 2 * u : side - margin - 3 * u)
-  const size = 3.2 * u
-  const lineHeight = size * 1.45
-  let y = margin + barHeight + 3 * u
+  const top = margin + barHeight + 3 * u
   const bottom = side - margin - 2 * u
-  for (const [title, key] of LABEL_CAPTIONS) {
-    const caption = `${title}：`
-    const value = String(fields[key] ?? '')
-    const captionWidth = textWidth(caption, size)
-    const lines = wrap(value, size, Math.max(size, right - left - captionWidth))
-    if (y + lineHeight > bottom) break
+  const { size, rows } = captionRows(fields, right - left, bottom - top, u)
+  const lineHeight = size * LINE_SPACING
+  let y = top
+  for (const { caption, captionWidth, lines } of rows) {
     drawText(picture, caption, left, y, size)
     for (const text of lines) {
-      if (y + lineHeight > bottom) break
       drawText(picture, text, left + captionWidth, y, size)
       y += lineHeight
     }
     picture.rect(left, Math.round(y - size * 0.2), right - left, Math.max(1, Math.round(u * 0.2)), INK)
   }
   return picture.png()
+}
+
+const LINE_SPACING = 1.45
+
+interface CaptionRow {
+  readonly caption: string
+  readonly captionWidth: number
+  readonly lines: string[]
+}
+
+/**
+ * Every caption with its value, in a type small enough that all rows fit the space:
+ * from 3.2 % of the side down to 1.6 %; at the smallest, values still too long keep as
+ * many lines as leave each later row its own, the last ending in "…". No row is left out.
+ */
+export function captionRows(fields: LabelPictureFields, width: number, height: number, u: number): { size: number; rows: CaptionRow[] } {
+  const rowsAt = (size: number): CaptionRow[] =>
+    LABEL_CAPTIONS.map(([title, key]) => {
+      const caption = `${title}：`
+      const captionWidth = textWidth(caption, size)
+      return { caption, captionWidth, lines: wrap(String(fields[key] ?? ''), size, Math.max(size, width - captionWidth)) }
+    })
+  const fits = (rows: CaptionRow[], size: number) => rows.reduce((n, r) => n + r.lines.length, 0) * size * LINE_SPACING <= height
+  const smallest = 1.6 * u
+  for (let size = 3.2 * u; size > smallest; size *= 0.92) {
+    const rows = rowsAt(size)
+    if (fits(rows, size)) return { size, rows }
+  }
+  const rows = rowsAt(smallest)
+  let room = Math.max(rows.length, Math.floor(height / (smallest * LINE_SPACING)))
+  rows.forEach((row, i) => {
+    const later = rows.length - i - 1
+    const keep = Math.max(1, Math.min(row.lines.length, room - later))
+    if (keep < row.lines.length) {
+      const last = row.lines[keep - 1]
+      row.lines = [...row.lines.slice(0, keep - 1), `${[...last].slice(0, -1).join('')}…`]
+    }
+    room -= row.lines.length
+  })
+  return { size: smallest, rows }
 }

@@ -17,7 +17,7 @@ import {
   PRINTED_COPY_PRICE,
 } from './labelPrintData.ts'
 import { REGION_TREE } from './mapData.ts'
-import { LABEL_CAPTIONS } from '../../src/wire/labelCaptions.ts'
+import { captionValue, LABEL_CAPTIONS } from '../../src/wire/labelCaptions.ts'
 import { flagSet } from '../../src/wire/provincialShapes.ts'
 import type { HandlerMap, LoggedInContext } from './types.ts'
 import { needsLogin, noLogin } from './types.ts'
@@ -72,7 +72,8 @@ function signType(ctx: LoggedInContext): number {
 /** The copies as typed: a whole number from 1; anything else is refused. */
 function copiesOf(ctx: LoggedInContext, name: string): number {
   const typed = ctx.params.trimmed(name) ?? ''
-  if (!/^\d{1,4}$/.test(typed) || Number(typed) < 1) throw refused('份数应为正整数')
+  // Each rule its own words: a whole number first, then at most the largest count (a long run of digits too).
+  if (!/^\d+$/.test(typed) || Number(typed) < 1) throw refused('份数应为正整数')
   const copies = Number(typed)
   if (copies > MAX_COPIES) throw refused(`份数不能超过${MAX_COPIES}`)
   return copies
@@ -88,8 +89,11 @@ const fieldsTable = (fields: Readonly<Record<string, unknown>>, rows: readonly (
   rows: rows.map(([title, field]) => [title, text(fields[field])]),
 })
 
+/** The label's fields with 注意事项 as a label shows it: the ticked precautions, then the other text. */
+const captioned = (fields: Readonly<Record<string, unknown>>): Record<string, unknown> => ({ ...fields, note: captionValue((f) => text(fields[f]), 'note') })
+
 const labelTable = (fields: Readonly<Record<string, unknown>>) =>
-  fieldsTable({ ...fields, hazardCharacteristics: text(fields.hazardCharacteristics) }, [...LABEL_CAPTIONS, ['危险特性', 'hazardCharacteristics'], ['打印尺寸(mm)', 'size']])
+  fieldsTable({ ...captioned(fields), hazardCharacteristics: text(fields.hazardCharacteristics) }, [...LABEL_CAPTIONS, ['危险特性', 'hazardCharacteristics'], ['打印尺寸(mm)', 'size']])
 
 interface Priced {
   readonly price: number
@@ -125,7 +129,8 @@ function pictureFields(fields: Readonly<Record<string, unknown>>, size: unknown)
     .filter(Boolean)
   const side = Number(text(size))
   const out = { marks, size: (LABEL_SIZES as readonly number[]).includes(side) ? side : 200 } as Record<string, unknown>
-  for (const [, key] of LABEL_CAPTIONS) out[key] = text(fields[key]).slice(0, 200)
+  const shown = captioned(fields)
+  for (const [, key] of LABEL_CAPTIONS) out[key] = text(shown[key])
   return out as unknown as LabelPictureFields
 }
 
@@ -208,7 +213,7 @@ function bounded(ctx: LoggedInContext, name: string, max: number, missing: strin
 function orderOf(ctx: LoggedInContext): Order {
   const label = ownSign(ctx, ctx.params.trimmed('id'), 1)
   const typed = ctx.params.trimmed('numberOne') ?? ''
-  if (!/^\d{1,4}$/.test(typed) || Number(typed) < 1) throw refused('打印份数应为正整数')
+  if (!/^\d+$/.test(typed) || Number(typed) < 1) throw refused('打印份数应为正整数')
   const copies = Number(typed)
   if (copies > MAX_COPIES) throw refused(`打印份数不能超过${MAX_COPIES}`)
   const recipient = bounded(ctx, 'userName', 30, '请输入收件人姓名')

@@ -20,3 +20,21 @@ export const LABEL_CAPTIONS = [
 ] as const
 
 export type CaptionedField = (typeof LABEL_CAPTIONS)[number][1]
+
+/** Between the ticked precautions in `pointsNote`, as the label form joins them. */
+export const POINTS_SEPARATOR = '；；'
+
+/**
+ * A caption's value as a printed label and its documents show it, from the label's
+ * fields as text: "注意事项" is the ticked precautions (`pointsNote`), one after
+ * another, then the other precautions' text (`note`); every other caption its field.
+ */
+export function captionValue(read: (field: string) => string, key: CaptionedField): string {
+  if (key !== 'note') return read(key)
+  const ticked = read('pointsNote')
+    .split(POINTS_SEPARATOR)
+    .map((p) => p.trim())
+    .filter(Boolean)
+  const other = read('note').trim()
+  return [...ticked, ...(other ? [other] : [])].join('；')
+}
