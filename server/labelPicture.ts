@@ -208,7 +208,7 @@ const LINE_SPACING = 1.45
 interface CaptionRow {
   readonly caption: string
   readonly captionWidth: number
-  readonly lines: string[]
+  lines: string[]
 }
 
 /**

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 
 /** The layer of a page that its screen's popups and sheets are drawn into. */
-export const PAGE_LAYER: InjectionKey<HTMLElement> = Symbol('page layer')
+export const PAGE_LAYER: InjectionKey<HTMLElement | string> = Symbol('page layer')
 
 /**
  * Where a screen's popups, sheets and dialogs go: a layer of the screen's own page,
