@@ -130,7 +130,8 @@ describe('generic record families', () => {
     expect((await call('hbHazardousLabel', 'Enquiry', { id: String(copy.id) }, t)).data).toMatchObject({ type: '1', name: '废矿物油' })
     // With fields beside it, a sent id (the new-record marker among them) is no field of the new record.
     const fresh = await call('hbHazardousLabel', 'Add', { id: '新增', type: '3', name: '贮存设施' }, t)
-    expect((await call('hbHazardousLabel', 'Enquiry', { id: String(fresh.id) }, t)).data).toEqual({ type: '3', name: '贮存设施', id: fresh.id })
+    // A new facility sign gets its number, as a label does.
+    expect((await call('hbHazardousLabel', 'Enquiry', { id: String(fresh.id) }, t)).data).toEqual({ type: '3', name: '贮存设施', id: fresh.id, numberTwo: expect.stringMatching(/-SS-01$/) })
   })
 
   it('seeds the demo account with records for the EHS screens', async () => {

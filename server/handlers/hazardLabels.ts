@@ -145,7 +145,7 @@ export const hazardLabelOverlays: HandlerOverlays = {
       if (reply.code !== 200 || typeof reply.id !== 'number') return reply
       const label = findRecord(ctx.db, ctx.user.id, LABEL_ENTITY, reply.id)
       const type = label?.fields.type ?? ''
-      if (label && FACILITY_TYPES.includes(type) && !label.fields.numberTwo) {
+      if (label && FACILITY_TYPES.includes(type) && !isCopy(ctx) && !label.fields.numberTwo) {
         updateRecord(ctx.db, label, { numberTwo: facilityNumber(ctx) }, ctx.now())
         return reply
       }
