@@ -116,6 +116,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings: ServerSettings = { ...loadServerSettings(process.env, root), ...withoutUndefined(overrides) }
   settings.dataDir = resolve(root, settings.dataDir)
   settings.distDir = resolve(root, settings.distDir)
+  settings.mediaDir = resolve(root, settings.mediaDir)
   const timeouts = { ...HTTP_TIMEOUTS, ...ownTimeouts }
 
   mkdirSync(settings.dataDir, { recursive: true })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ADMIN_LEVEL, DM_WINDOW_MS, MUTED, NOT_ALLOWED } from './handlers/lectures.ts'
+import { MEDIA_LIFETIME } from './handlers/lectures.ts'
 import { ADMIN_PHONE, DEMO_CLIP, LECTURER_PHONE, PINNED_SHARE_LINK, SECOND_LECTURER_PHONE } from './handlers/lecturesData.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
@@ -9,9 +10,11 @@ import { serveTests } from './testHooks.ts'
 // The demo clip as the build leaves it among the app's files: a playlist and a segment.
 const PLAYLIST = '#EXTM3U\n#EXT-X-MAP:URI="lecture-init.mp4"\n#EXTINF:2.0,\nlecture-0.m4s\n#EXT-X-ENDLIST\n'
 const CLIP = { 'static/media/lecture/lecture.m3u8': PLAYLIST, 'static/media/lecture/lecture-0.m4s': 'segment', 'static/media/lecture/lecture-init.mp4': 'init' }
+/** The priced clip, in the priced media folder. */
+const PRICED = { 'lecture/lecture.m3u8': PLAYLIST, 'lecture/lecture-0.m4s': 'segment', 'lecture/lecture-init.mp4': 'init' }
 
 let s: TestServer
-serveTests({ each: true, demo: false, start: { dist: CLIP } }, (t) => ({ server: s } = t))
+serveTests({ each: true, demo: false, start: { dist: CLIP, media: PRICED } }, (t) => ({ server: s } = t))
 
 const as = (phone: string) => s.login(phone, DEMO_PASSWORD)
 const call = async (path: string, token: string | undefined, params: Record<string, string> = {}) => (await s.appGet(path, params, token)).json
@@ -20,7 +23,7 @@ const send = (token: string, roomId: number, dmText: string, extra: Record<strin
   call('/cdLiveBarrage/cdLiveBarrageAdd', token, { id: '0', roomId: String(roomId), dmText, dmTime: '0', userName: '冒名', dmLv: ADMIN_LEVEL, ...extra })
 const poll = async (token: string, fields: Record<string, string>) => (await call('/cdLiveBarrage/cdLiveBarrageEnquiry', token, fields)).data
 const balance = (token: string) => s.beans(token)
-const SIGNED_PLAYLIST = /^\/media\/signed\/replay-media\/\d+\/(\d+\.[A-Za-z0-9_-]{32}|-)\/lecture\.m3u8$/
+const SIGNED_PLAYLIST = /^\/media\/signed\/replay-media\/\d+\/(\d+\.[0-9a-z]{1,10}\.[A-Za-z0-9_-]{32}|-)\/lecture\.m3u8$/
 /** The status of fetching a media address as a player does (no login header), or with a session's. */
 const fetched = async (address: string, token?: string) => (await s.raw('GET', address, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).status
 
@@ -88,18 +91,19 @@ describe('lecture rooms', () => {
   it('withholds a paid room’s play address until it is unlocked, except from administrators and the owner', async () => {
     const viewer = await as(DEMO_PHONE)
     const paid = await room(viewer, SECOND_LECTURER_PHONE)
-    expect(paid.live).toMatch(/^\/media\/signed\/room-media\/\d+\/\d+\.[A-Za-z0-9_-]{32}\/lecture\.m3u8$/)
-    expect(await fetched(paid.live)).toBe(403)
+    expect(paid.live).toMatch(/^\/media\/signed\/room-media\/\d+\/\d+\.[0-9a-z]{1,10}\.[A-Za-z0-9_-]{32}\/lecture\.m3u8$/)
+    expect(await fetched(paid.live, viewer)).toBe(403)
     const check = await call('/appUser/broadcastByEnquiry', viewer, { roomId: String(paid.id) })
     expect(check.data).toEqual({ unlocked: false })
     expect(check.message).toContain('40diz')
     for (const phone of [ADMIN_PHONE, SECOND_LECTURER_PHONE]) {
-      const address = (await room(await as(phone), SECOND_LECTURER_PHONE)).live
-      expect([address === paid.live, await fetched(address)]).toEqual([false, 200])
+      const token = await as(phone)
+      const address = (await room(token, SECOND_LECTURER_PHONE)).live
+      expect([address === paid.live, await fetched(address, token)]).toEqual([false, 200])
     }
     expect((await call('/appUser/broadcastByUpdate', viewer, { roomId: String(paid.id) })).data).toEqual({ unlocked: true })
     expect((await room(viewer, SECOND_LECTURER_PHONE)).live).toBe(paid.live)
-    expect(await fetched(paid.live)).toBe(200)
+    expect(await fetched(paid.live, viewer)).toBe(200)
     expect((await call('/appUser/broadcastByEnquiry', viewer, { roomId: String(paid.id) })).data).toEqual({ unlocked: true })
     // The free room keeps its public address.
     expect((await room(viewer, LECTURER_PHONE)).live).toBe(DEMO_CLIP)
@@ -179,23 +183,33 @@ describe('priced media', () => {
     expect(loggedOut).toMatch(/\/-\/lecture\.m3u8$/)
 
     // Before unlocking: nobody's address opens, the segments neither.
-    for (const a of [address, segment, loggedOut, others]) expect(await fetched(a), a).toBe(403)
+    for (const a of [address, segment, loggedOut, others]) expect(await fetched(a, t), a).toBe(403)
     expect((await call('/spVideo/spVideoUpdate', t, { id: String(priced.id) })).data.list.pointEnough).toBe(true)
 
-    // After: the unlocker's address plays, as a player fetches it (no login header) and with its own session.
-    const playlist = await s.raw('GET', address)
+    // After: the unlocker's address plays with the unlocker's login, and with no login header at all it does not.
+    const playlist = await s.raw('GET', address, { headers: { Authorization: `Bearer ${t}` } })
     expect([playlist.status, playlist.headers['content-type'], playlist.body]).toEqual([200, 'application/vnd.apple.mpegurl', PLAYLIST])
     expect(playlist.headers['cache-control']).toBe('private, no-store')
-    expect(await fetched(address, t)).toBe(200)
-    const piece = await s.raw('GET', segment)
+    expect(await fetched(address)).toBe(403)
+    const piece = await s.raw('GET', segment, { headers: { Authorization: `Bearer ${t}` } })
     expect([piece.status, piece.headers['content-type'], piece.body]).toEqual([200, 'video/iso.segment', 'segment'])
-    expect(await fetched(address.replace(/lecture\.m3u8$/, 'lecture-init.mp4'))).toBe(200)
+    expect(await fetched(address.replace(/lecture\.m3u8$/, 'lecture-init.mp4'), t)).toBe(200)
     // Logged out, another account's own address, the unlocker's address under another session, a name outside the clip: refused.
-    expect(await fetched(loggedOut)).toBe(403)
-    expect(await fetched(others)).toBe(403)
+    expect(await fetched(loggedOut, t)).toBe(403)
+    expect(await fetched(others, other)).toBe(403)
     expect(await fetched(address, other)).toBe(403)
-    expect(await fetched(address.replace(/lecture\.m3u8$/, '..%2F..%2Fveltrin.db'))).toBe(404)
-    expect(await fetched(address.replace(/lecture\.m3u8$/, 'missing.m4s'))).toBe(404)
+    expect(await fetched(address.replace(/lecture\.m3u8$/, '..%2F..%2Fveltrin.db'), t)).toBe(404)
+    expect(await fetched(address.replace(/lecture\.m3u8$/, 'missing.m4s'), t)).toBe(404)
+    // The priced clip has no public address: the built app holds none of it.
+    expect((await s.raw('GET', '/static/media/lecture/../../lecture/lecture.m3u8')).status).not.toBe(200)
+    expect((await s.raw('GET', '/lecture/lecture.m3u8')).status).not.toBe(200)
+
+    // An address is good for hours, not for ever; the list then hands out a fresh one.
+    s.advance(MEDIA_LIFETIME)
+    expect(await fetched(address, t)).toBe(403)
+    const fresh = await srcFor(t)
+    expect(fresh).not.toBe(address)
+    expect(await fetched(fresh, t)).toBe(200)
 
     expect(free.src).toBe(DEMO_CLIP)
     expect(await fetched(free.src)).toBe(200)

@@ -15,7 +15,7 @@ import { creditMigration } from './handlers/creditData.ts'
 import { shopsMigration } from './handlers/shopsData.ts'
 import { mapMigration } from './handlers/mapData.ts'
 import { questionBankMigration } from './handlers/questionBankData.ts'
-import { lecturesMigration } from './handlers/lecturesData.ts'
+import { DEMO_CLIP, lecturesMigration, PRICED_CLIP } from './handlers/lecturesData.ts'
 import { ledgerBooksMigration } from './handlers/ledgerBooksData.ts'
 import { registryMigration } from './handlers/registryData.ts'
 import { laboratoryMigration } from './handlers/laboratoryData.ts'
@@ -126,6 +126,15 @@ export const migrations: readonly Migration[] = [
     up: (db) => {
       idsNeverReused(db)
       db.exec('UPDATE lecture_danmaku SET user_id = NULL WHERE user_id IS NOT NULL AND user_id != 0 AND user_id NOT IN (SELECT id FROM users)')
+    },
+  },
+  {
+    // Priced lectures play from the priced media folder, no longer from the built app's public files.
+    version: 442,
+    name: 'priced lecture media outside the app',
+    up: (db) => {
+      db.prepare('UPDATE replays SET src = ? WHERE price > 0 AND src = ?').run(PRICED_CLIP, DEMO_CLIP)
+      db.prepare('UPDATE lecture_rooms SET live = ? WHERE price > 0 AND live = ?').run(PRICED_CLIP, DEMO_CLIP)
     },
   },
 ]

@@ -17,6 +17,8 @@ export interface ServerSettings {
   dataDir: string
   /** Absolute folder of the built app. */
   distDir: string
+  /** Absolute folder of the priced lecture media, outside the built app: served only at signed addresses. */
+  mediaDir: string
   latestVersion: string
   update: UpdateRecord
   moduleSwitches: string
@@ -133,6 +135,7 @@ export function loadServerSettings(env: NodeJS.ProcessEnv = process.env, root: s
     port: parsePort(env.VELTRIN_PORT ?? s.port ?? 8080, env.VELTRIN_PORT !== undefined ? 'VELTRIN_PORT' : 'server.port'),
     dataDir: folder(env.VELTRIN_DATA_DIR || text(s.dataDir, 'data')),
     distDir: folder(env.VELTRIN_DIST_DIR || 'dist'),
+    mediaDir: folder(env.VELTRIN_MEDIA_DIR || join('server', 'media')),
     latestVersion: env.VELTRIN_LATEST_VERSION || text(s.latestVersion, '1.0.89'),
     update: {
       des: text(update.des, ''),

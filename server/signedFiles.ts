@@ -32,6 +32,14 @@ export interface SignedContext {
 }
 
 export interface SignedKind {
+  /**
+   * How long an address stays good, for a kind whose addresses expire: the end goes
+   * into the address and its signature. Without it an address is good while the
+   * user may have the file.
+   */
+  lifetime?: number
+  /** A fetch must carry the login (bearer token) of the user the address was given to. */
+  needsLogin?: true
   /** Whether the user may have the file of `key` now. */
   allowed(ctx: SignedContext, key: string, userId: number): boolean
   /**
@@ -80,8 +88,9 @@ function signingKey(db: Db): Buffer {
  * Signs for one account: its creation time goes in too, so an account made later
  * under a reused id cannot use the addresses of a closed one.
  */
-function signature(db: Db, kind: string, key: string, user: Pick<UserRow, 'id' | 'created_at'>): string {
-  return createHmac('sha256', signingKey(db)).update(`${kind}\n${key}\n${user.id}\n${user.created_at}`).digest('base64url').slice(0, 32)
+function signature(db: Db, kind: string, key: string, user: Pick<UserRow, 'id' | 'created_at'>, expires?: string): string {
+  const signed = `${kind}\n${key}\n${user.id}\n${user.created_at}${expires === undefined ? '' : `\n${expires}`}`
+  return createHmac('sha256', signingKey(db)).update(signed).digest('base64url').slice(0, 32)
 }
 
 /** The last segment of an address: the name a download is saved under. */
@@ -94,10 +103,13 @@ function nameSegment(name: string): string {
  * The address of a file of `kind` for `user`. Without a user (a caller who is not
  * logged in) the address carries no signature and is refused.
  */
-export function signedAddress(db: Db, kind: string, key: string, user: UserRow | undefined, name: string): string {
-  if (!kinds.has(kind)) throw new Error(`no kind of signed file is named ${kind}`)
+export function signedAddress(db: Db, kind: string, key: string, user: UserRow | undefined, name: string, now = Date.now()): string {
+  const k = kinds.get(kind)
+  if (!k) throw new Error(`no kind of signed file is named ${kind}`)
   if (!KEY.test(key)) throw new Error(`"${key}" cannot be the key of a signed file`)
-  const holder = user ? `${user.id}.${signature(db, kind, key, user)}` : '-'
+  // The end of an expiring address, in seconds (base 36).
+  const expires = k.lifetime === undefined ? undefined : Math.floor((now + k.lifetime) / 1000).toString(36)
+  const holder = !user ? '-' : expires === undefined ? `${user.id}.${signature(db, kind, key, user)}` : `${user.id}.${expires}.${signature(db, kind, key, user, expires)}`
   return `${SIGNED_PREFIX}${kind}/${key}/${holder}/${nameSegment(name)}`
 }
 
@@ -109,11 +121,13 @@ function sameSignature(given: string, expected: string): boolean {
 }
 
 const FORBIDDEN = '无权访问该文件'
+const EXPIRED = '文件地址已过期，请重新打开'
 
 /**
  * GET/HEAD under `SIGNED_PREFIX`: 403 for an address that is not signed, signed
- * for someone else (also when the caller's own session says so), or whose user
- * may not have the file now; 404 when the file is gone.
+ * for someone else (also when the caller's own session says so), expired, fetched
+ * without its user's login where the kind asks for it, or whose user may not have
+ * the file now; 404 when the file is gone.
  */
 export async function serveSignedFile(request: FastifyRequest, reply: FastifyReply, pathname: string, ctx: SignedContext): Promise<FastifyReply> {
   const parts = pathname.slice(SIGNED_PREFIX.length).split('/')
@@ -121,12 +135,14 @@ export async function serveSignedFile(request: FastifyRequest, reply: FastifyRep
   const [kindName = '', key = '', holder = '', name = ''] = parts
   const kind = KIND.test(kindName) ? kinds.get(kindName) : undefined
   if (!kind || !KEY.test(key) || !name) return sendText(reply, 404, 'Not found')
-  const m = /^(\d{1,15})\.([A-Za-z0-9_-]{32})$/.exec(holder)
+  const m = kind.lifetime === undefined ? /^(\d{1,15})()\.([A-Za-z0-9_-]{32})$/.exec(holder) : /^(\d{1,15})\.([0-9a-z]{1,10})\.([A-Za-z0-9_-]{32})$/.exec(holder)
   const user = m ? findUserById(ctx.db, Number(m[1])) : undefined
-  if (!m || !user || !sameSignature(m[2]!, signature(ctx.db, kindName, key, user))) return sendText(reply, 403, FORBIDDEN)
-  // A caller who says who they are must be the user the address was given to.
+  const expires = m && kind.lifetime !== undefined ? m[2]! : undefined
+  if (!m || !user || !sameSignature(m[3]!, signature(ctx.db, kindName, key, user, expires))) return sendText(reply, 403, FORBIDDEN)
+  if (expires !== undefined && parseInt(expires, 36) * 1000 <= ctx.now) return sendText(reply, 403, EXPIRED)
+  // A caller who says who they are must be the user the address was given to; some kinds ask every caller.
   const token = bearerToken(request.headers)
-  if (token !== undefined && sessionUserId(ctx.db, token, ctx.now) !== user.id) return sendText(reply, 403, FORBIDDEN)
+  if ((token !== undefined || kind.needsLogin) && sessionUserId(ctx.db, token, ctx.now) !== user.id) return sendText(reply, 403, FORBIDDEN)
   if (!kind.allowed(ctx, key, user.id)) return sendText(reply, 403, FORBIDDEN)
   let shown: string
   try {

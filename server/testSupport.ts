@@ -46,24 +46,28 @@ function form(fields: Record<string, string>): string {
   return new URLSearchParams(fields).toString()
 }
 
-export async function startTestServer(options: StartOptions & { folder?: string; dist?: Record<string, string> } = {}): Promise<TestServer> {
+export async function startTestServer(options: StartOptions & { folder?: string; dist?: Record<string, string>; media?: Record<string, string> } = {}): Promise<TestServer> {
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), 'veltrin-server-'))
   const distDir = join(folder, 'dist')
-  if (options.dist) {
-    for (const [name, content] of Object.entries(options.dist)) {
-      const file = join(distDir, name)
+  const put = (dir: string, files: Record<string, string>) => {
+    for (const [name, content] of Object.entries(files)) {
+      const file = join(dir, name)
       mkdirSync(join(file, '..'), { recursive: true })
       writeFileSync(file, content)
     }
   }
+  if (options.dist) put(distDir, options.dist)
+  // The priced media folder, when the test brings one (else the project's own).
+  if (options.media) put(join(folder, 'media'), options.media)
   const logs: string[] = []
   const clock = { t: Date.UTC(2026, 0, 5, 8, 0, 0) }
-  const { dist: _dist, folder: _folder, ...startOptions } = options
+  const { dist: _dist, folder: _folder, media, ...startOptions } = options
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir: join(folder, 'data'),
     distDir,
+    ...(media ? { mediaDir: join(folder, 'media') } : {}),
     log: (line) => logs.push(line),
     now: () => clock.t,
     ...startOptions,

@@ -64,28 +64,31 @@ function replayUnlocked(db: Db, user: UserRow | undefined, r: ReplayRow): boolea
 // ------------------------------------------------------------------ priced media
 
 /**
- * A priced replay's or room's playlist and its segments are served only at an
- * address signed for the caller (`/media/signed/<kind>/<id>/<user>.<signature>/`
- * followed by the file's name, so the segments a playlist names relative to itself
- * are signed alike), and open only while that account may watch it; a free one
- * keeps its public address.
+ * A priced replay's or room's playlist and its segments lie in the priced media
+ * folder (`mediaDir`, outside the built app, so no public address reaches them) and
+ * are served only at an address signed for the caller
+ * (`/media/signed/<kind>/<id>/<user>.<end>.<signature>/` followed by the file's
+ * name, so the segments a playlist names relative to itself are signed alike). It
+ * opens only with that account's login, while the account may watch, and for
+ * `MEDIA_LIFETIME`; a free one keeps its public address.
  */
 const REPLAY_MEDIA = 'replay-media'
 const ROOM_MEDIA = 'room-media'
+export const MEDIA_LIFETIME = 6 * 60 * 60 * 1000
 
 /** The files of a playlist's folder: a playlist, its segments and its init segment. */
 const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,100}\.(m3u8|m4s|mp4|ts|aac)$/
 
 /** The address a caller is given for a stored playlist: the public one when free, else one signed for the caller. */
-function mediaAddress(db: Db, kind: string, id: number, price: number, playlist: string, user: UserRow | undefined): string {
+function mediaAddress(db: Db, kind: string, id: number, price: number, playlist: string, user: UserRow | undefined, now: number): string {
   if (price === 0 || !playlist) return playlist
-  return signedAddress(db, kind, String(id), user, posix.basename(playlist))
+  return signedAddress(db, kind, String(id), user, posix.basename(playlist), now)
 }
 
-/** A file beside a stored playlist, among the built app's static files; undefined for any other name. */
-async function mediaFile(distDir: string, playlist: string | undefined, name: string): Promise<SignedFile | undefined> {
-  if (!playlist?.startsWith('/static/') || playlist.includes('..') || !MEDIA_NAME.test(name)) return undefined
-  const file = join(distDir, posix.dirname(playlist), name)
+/** A file beside a stored playlist (a path in the priced media folder); undefined for any other name. */
+async function mediaFile(mediaDir: string, playlist: string | undefined, name: string): Promise<SignedFile | undefined> {
+  if (!playlist || playlist.startsWith('/') || playlist.split('/').includes('..') || !MEDIA_NAME.test(name)) return undefined
+  const file = join(mediaDir, posix.dirname(playlist), name)
   const st = await lstat(file).catch(() => undefined)
   if (!st?.isFile()) return undefined
   return { bytes: await readFile(file), type: contentType(file) }
@@ -95,28 +98,32 @@ const replayById = (db: Db, key: string) => db.prepare('SELECT * FROM replays WH
 const roomById = (db: Db, key: string) => db.prepare('SELECT * FROM lecture_rooms WHERE id = ?').get(Number(key)) as RoomRow | undefined
 
 registerSignedKind(REPLAY_MEDIA, {
+  lifetime: MEDIA_LIFETIME,
+  needsLogin: true,
   allowed: ({ db }, key, userId) => {
     const r = replayById(db, key)
     return r !== undefined && replayUnlocked(db, findUserById(db, userId), r)
   },
-  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.distDir, replayById(db, key)?.src, name),
+  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.mediaDir, replayById(db, key)?.src, name),
 })
 
 registerSignedKind(ROOM_MEDIA, {
+  lifetime: MEDIA_LIFETIME,
+  needsLogin: true,
   allowed: ({ db }, key, userId) => {
     const room = roomById(db, key)
     return room !== undefined && roomUnlocked(db, findUserById(db, userId), room)
   },
-  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.distDir, roomById(db, key)?.live, name),
+  file: async ({ db, settings }, key, _userId, name) => mediaFile(settings.mediaDir, roomById(db, key)?.live, name),
 })
 
 /** A replay row: its media address signed for the caller when priced, which plays once the caller has unlocked it. */
-function replayRecord(db: Db, user: UserRow | undefined, r: ReplayRow): Record<string, unknown> {
+function replayRecord(db: Db, user: UserRow | undefined, r: ReplayRow, now: number): Record<string, unknown> {
   const unlocked = replayUnlocked(db, user, r)
   return {
     id: r.id,
     url: r.cover,
-    src: mediaAddress(db, REPLAY_MEDIA, r.id, r.price, r.src, user),
+    src: mediaAddress(db, REPLAY_MEDIA, r.id, r.price, r.src, user, now),
     author: r.author,
     title: r.title,
     time: r.time,
@@ -159,14 +166,14 @@ function roomUnlocked(db: Db, user: UserRow | undefined, room: RoomRow): boolean
  * the user's own rights. A priced room's play address is signed for the viewer and
  * plays only for who may watch.
  */
-function broadcastRecord(db: Db, viewer: UserRow | undefined, owner: UserRow): Record<string, unknown> {
+function broadcastRecord(db: Db, viewer: UserRow | undefined, owner: UserRow, now: number): Record<string, unknown> {
   const rights = rightsOf(db, owner.id)
   const room = db.prepare('SELECT * FROM lecture_rooms WHERE user_id = ?').get(owner.id) as RoomRow | undefined
   return {
     id: room?.id ?? 0,
     phone: owner.phone,
     onPush: room?.on_push === 1,
-    live: room ? mediaAddress(db, ROOM_MEDIA, room.id, room.price, room.live, viewer) : '',
+    live: room ? mediaAddress(db, ROOM_MEDIA, room.id, room.price, room.live, viewer, now) : '',
     publishTitle: room?.publish_title ?? '',
     publishCover: room?.publish_cover ?? '',
     liveRight: rights.live_right === 1,
@@ -220,7 +227,7 @@ export const lectureHandlers: HandlerMap = {
     const p = ctx.params
     if (p.has('id') && !p.has('pageNo')) {
       const r = findReplay(ctx.db, p)
-      const rec = replayRecord(ctx.db, ctx.user, r)
+      const rec = replayRecord(ctx.db, ctx.user, r, ctx.now())
       const offer = rec.unlocked ? '' : ctx.user ? unlockOffer(r.price, balanceOf(ctx.db, ctx.user), '回放') : '请先登录后解锁回放'
       return ok({ list: [rec], totalNumber: 1 }, offer)
     }
@@ -231,7 +238,7 @@ export const lectureHandlers: HandlerMap = {
     const order = type === undefined ? 'ORDER BY hot DESC, id' : 'ORDER BY id'
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM replays WHERE ${where}`).get(...args) as { n: number }).n
     const rows = ctx.db.prepare(`SELECT * FROM replays WHERE ${where} ${order} LIMIT ? OFFSET ?`).all(...args, range.limit, range.offset) as ReplayRow[]
-    return ok({ list: rows.map((r) => replayRecord(ctx.db, ctx.user, r)), totalNumber: total }, '')
+    return ok({ list: rows.map((r) => replayRecord(ctx.db, ctx.user, r, ctx.now())), totalNumber: total }, '')
   }),
 
   spVideoSearch: noLogin((ctx) => {
@@ -241,7 +248,7 @@ export const lectureHandlers: HandlerMap = {
     const where = "title LIKE ? ESCAPE '\\'"
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM replays WHERE ${where}`).get(pattern) as { n: number }).n
     const rows = ctx.db.prepare(`SELECT * FROM replays WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`).all(pattern, range.limit, range.offset) as ReplayRow[]
-    return ok({ list: rows.map((r) => replayRecord(ctx.db, ctx.user, r)), totalNumber: total }, '')
+    return ok({ list: rows.map((r) => replayRecord(ctx.db, ctx.user, r, ctx.now())), totalNumber: total }, '')
   }),
 
   spVideoUpdate: needsLogin((ctx) => {
@@ -257,7 +264,7 @@ export const lectureHandlers: HandlerMap = {
     const r = findReplay(ctx.db, ctx.params)
     const related = ctx.db.prepare('SELECT * FROM replays WHERE category = ? AND id != ? ORDER BY id LIMIT ?').all(r.category, r.id, RELATED) as ReplayRow[]
     const suggested = ctx.db.prepare('SELECT * FROM replays WHERE category != ? ORDER BY hot DESC, id LIMIT ?').all(r.category, RELATED) as ReplayRow[]
-    return ok({ listTwo: related.map((x) => replayRecord(ctx.db, ctx.user, x)), list: suggested.map((x) => replayRecord(ctx.db, ctx.user, x)) }, '')
+    return ok({ listTwo: related.map((x) => replayRecord(ctx.db, ctx.user, x, ctx.now())), list: suggested.map((x) => replayRecord(ctx.db, ctx.user, x, ctx.now())) }, '')
   }),
 
   spLiveEnquiry: needsLogin((ctx) => {
@@ -270,13 +277,13 @@ export const lectureHandlers: HandlerMap = {
         return ok({ OnPush: room?.on_push === 1 }, '')
       }
       if (!owner) return ok({ list: [], totalNumber: 0 }, '')
-      return ok({ list: [broadcastRecord(ctx.db, ctx.user, owner)], totalNumber: 1 }, '')
+      return ok({ list: [broadcastRecord(ctx.db, ctx.user, owner, ctx.now())], totalNumber: 1 }, '')
     }
     const range = pageRange(p, ROOM_PAGE, MAX_PAGE)
     const where = `r.user_id IN (SELECT user_id FROM lecture_rights WHERE live_right = 1)${isTrue(p.trimmed('onLive')) ? ' AND r.on_push = 1' : ''}`
     const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM lecture_rooms r WHERE ${where}`).get() as { n: number }).n
     const owners = ctx.db.prepare(`SELECT u.* FROM lecture_rooms r JOIN users u ON u.id = r.user_id WHERE ${where} ORDER BY r.on_push DESC, r.sort, r.id LIMIT ? OFFSET ?`).all(range.limit, range.offset) as UserRow[]
-    return ok({ list: owners.map((o) => broadcastRecord(ctx.db, ctx.user, o)), totalNumber: total }, '')
+    return ok({ list: owners.map((o) => broadcastRecord(ctx.db, ctx.user, o, ctx.now())), totalNumber: total }, '')
   }),
 
   // Only an administrator mutes; only a room's owner marks it on or off air.

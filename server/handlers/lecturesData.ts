@@ -10,6 +10,8 @@ import { createUser, findUserByPhone } from '../users.ts'
  * settings, which no part of the stand-in receives.
  */
 export const DEMO_CLIP = '/static/media/lecture/lecture.m3u8'
+/** The clip of the priced demo lectures: in the priced media folder, which has no public address. */
+export const PRICED_CLIP = 'lecture/lecture.m3u8'
 export const cover = (n: number) => `/static/img/lectures/cover-${n}.svg`
 
 /** The id of the message pinned at the head of every room's list; room messages come after it. */
@@ -119,7 +121,7 @@ function seedReplays(db: Db): void {
     'INSERT INTO replays (title, author, category, cover, src, time, love_number, comment_number, share_number, price, hot) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   REPLAYS.forEach(([title, author, category, price, hot], i) =>
-    add.run(title, author, category, cover((i % 6) + 1), DEMO_CLIP, `2025-${String(12 - (i % 12)).padStart(2, '0')}-${String(10 + i).padStart(2, '0')}`, 30 + i * 7, i * 3, i * 2, price, hot),
+    add.run(title, author, category, cover((i % 6) + 1), price ? PRICED_CLIP : DEMO_CLIP, `2025-${String(12 - (i % 12)).padStart(2, '0')}-${String(10 + i).padStart(2, '0')}`, 30 + i * 7, i * 3, i * 2, price, hot),
   )
 }
 
@@ -142,7 +144,7 @@ export function seedLectures(db: Db, now: number): void {
   right.run(admin, 0, 1)
   const room = db.prepare('INSERT INTO lecture_rooms (user_id, publish_title, publish_cover, live, on_push, price, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   room.run(lecturer, '环评报告表编制实务直播课', cover(1), DEMO_CLIP, 1, 0, 0)
-  room.run(second, '工业固体废物环境管理', cover(4), DEMO_CLIP, 0, 40, 1)
+  room.run(second, '工业固体废物环境管理', cover(4), PRICED_CLIP, 0, 40, 1)
 }
 
 /**

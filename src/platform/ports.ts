@@ -363,6 +363,8 @@ export interface VideoOptions {
   readonly gestures: boolean
   /** "contain": the picture fitted whole; "cover": filled and cropped. */
   readonly objectFit: 'contain' | 'cover'
+  /** Headers every fetch of a playlist and its segments carries (a priced lecture opens only with the login). */
+  readonly headers?: Readonly<Record<string, string>>
 }
 
 /** One line over the picture. */

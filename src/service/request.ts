@@ -45,6 +45,16 @@ function requestHeaders(upload: boolean): Record<string, string> {
   return header
 }
 
+/**
+ * The login header alone, for fetches the service client does not make: a player's
+ * media fetches, where a priced lecture's address opens only with the account's login.
+ */
+export function loginHeader(): Record<string, string> {
+  const token = loginUtil.getLoginObj().token
+  const value = `Bearer ${typeof token === 'string' || typeof token === 'number' ? token : ''}`
+  return PLAIN_ASCII.test(value) ? { Authorization: value } : {}
+}
+
 function url(path: string): string {
   return settings.baseUrl + path
 }

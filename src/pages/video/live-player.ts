@@ -4,7 +4,7 @@ import { clipboard, clock, feedback, system, video } from '../../platform'
 import type { Query, VideoContext } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import type { ApiReply } from '../../service/request'
+import { loginHeader, type ApiReply } from '../../service/request'
 import { isRecord } from '../../service/reply'
 import { ADMIN_LEVEL, danmakuOf, flag, levelColour, PINNED_COLOUR, pollRows, type DanmakuMessage } from './lecture'
 
@@ -89,6 +89,11 @@ export default class LivePlayer extends Screen {
 
   override onTitleButtonTap(index: number): void {
     if (index === 0) this.shareLive()
+  }
+
+  /** What the player's fetches carry: the login, without which a priced lecture's media do not open. */
+  get mediaHeaders(): Readonly<Record<string, string>> {
+    return loginHeader()
   }
 
   get playerScope(): { page: number; id: string } {

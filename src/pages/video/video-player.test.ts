@@ -37,6 +37,14 @@ async function open(id = '4'): Promise<VideoPlayer> {
 }
 
 describe('the replay player', () => {
+  it('has its media fetched with the login, which a priced replay\'s address asks for', async () => {
+    const m = await open()
+    // The same login the service client sends with its requests.
+    expect(m.mediaHeaders).toEqual({ Authorization: 'Bearer tok' })
+    p.storage.setSync('login_obj', {})
+    expect(m.mediaHeaders).toEqual({ Authorization: 'Bearer ' })
+  })
+
   it('shows a locked replay’s cover with the enquiry’s offer, and its two lists', async () => {
     const m = await open()
     expect(sent(p.transport)).toEqual([

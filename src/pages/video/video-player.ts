@@ -3,6 +3,7 @@ import { feedback, navigation, system, video } from '../../platform'
 import type { Query } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
+import { loginHeader } from '../../service/request'
 import { isRecord, messageOf, stringOf } from '../../service/reply'
 import { flag, REPLAY_PLAYER, replayOf, replaysOf, type Replay } from './lecture'
 
@@ -40,6 +41,11 @@ export default class VideoPlayer extends Screen {
 
   override onHide(): void {
     video.context(this.playerScope).pause()
+  }
+
+  /** What the player's fetches carry: the login, without which a priced lecture's media do not open. */
+  get mediaHeaders(): Readonly<Record<string, string>> {
+    return loginHeader()
   }
 
   /** The player bears the replay's id in this screen. */

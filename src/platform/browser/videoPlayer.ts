@@ -62,10 +62,10 @@ export class BrowserVideoPlayer {
       this.overlay = undefined
     }
     this.drawBar(o)
-    if (o.src !== this.src) this.load(o.src, o.autoplay)
+    if (o.src !== this.src) this.load(o.src, o.autoplay, o.headers ?? {})
   }
 
-  private load(src: string, autoplay: boolean): void {
+  private load(src: string, autoplay: boolean, headers: Readonly<Record<string, string>>): void {
     this.hls?.destroy()
     this.hls = undefined
     this.src = src
@@ -75,7 +75,9 @@ export class BrowserVideoPlayer {
       v.load()
       return
     }
-    if (isPlaylist(src) && !v.canPlayType(HLS_TYPE)) {
+    // The browser's own HLS sends no headers of ours: a playlist that needs them goes through hls.js.
+    const withHeaders = Object.keys(headers).length > 0
+    if (isPlaylist(src) && (withHeaders || !v.canPlayType(HLS_TYPE))) {
       this.loading = import('hls.js/light')
         .then(({ default: Hls }) => {
           if (this.destroyed || this.src !== src) return
@@ -83,7 +85,13 @@ export class BrowserVideoPlayer {
             v.src = src
             return
           }
-          const hls = new Hls()
+          const hls = new Hls({
+            xhrSetup: (xhr: XMLHttpRequest, url: string) => {
+              if (!withHeaders) return
+              xhr.open('GET', url, true)
+              for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
+            },
+          })
           hls.on(Hls.Events.ERROR, (_e, data) => {
             // A lost segment is fetched again; a broken stream ends on its poster.
             if (data.fatal && data.type === Hls.ErrorTypes.NETWORK_ERROR) hls.startLoad()
