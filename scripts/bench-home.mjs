@@ -343,4 +343,6 @@ async function bench() {
   if (STRICT && !(within && jsWithin)) process.exit(1)
 }
 
-main(bench)
+// `--screens`: the screens bench instead (scripts/bench-screens.mjs).
+if (args.includes('--screens')) await import('./bench-screens.mjs')
+else main(bench)

@@ -63,4 +63,7 @@ void startApp(askPrivacy)
 whenIdle(() => {
   bindBrowserBack(platform.navigation)
   prefetchAppCode()
+  // The map tab's code is the largest a tab needs: fetched while the first screen is read.
+  prefetchScreens(['/pages/tabBar/map/index'])
+  import('./components/map/warmUp').then((m) => m.prefetchMapCode()).catch(() => undefined)
 })

@@ -119,16 +119,24 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     // The container takes the focus for keyboard users only: a drag, a pinch or a wheel
     // acts at once, whether or not the map has the focus (the library's own default waits for it).
     interactions: defaultInteractions({ onFocusOnly: false }),
-    layers: [base, imagery, toggled.ibo, toggled.cia, toggled.cva, graphics.geometry, graphics.stations, measureLayer, positionLayer],
+    // The first frame draws the vector base alone (and the graphics over it): the imagery
+    // and the annotation come in beneath the graphics once the base tiles are drawn.
+    layers: [base, graphics.geometry, graphics.stations, measureLayer, positionLayer],
     overlays: [popup],
     controls: [
       new Zoom({ target: el.zoom, zoomInTipLabel: '放大', zoomOutTipLabel: '缩小' }),
       // The compass: shown at every rotation; a tap turns the map back to the north.
       new Rotate({ target: el.compass, autoHide: false, tipLabel: '指北', label: '↑' }),
-      // The ruler: a bar of alternating steps with their distances.
-      new ScaleLine({ target: el.scale, units: 'metric', bar: true, steps: 4, minWidth: 80 }),
       new Attribution({ collapsible: true, collapsed: true }),
     ],
+  })
+
+  // After the first tiles: the layers above the base, in their order, and the ruler (a
+  // bar of alternating steps with their distances, whose drawing costs as much as the
+  // first tiles' own).
+  map.once('rendercomplete', () => {
+    ;[imagery, toggled.ibo, toggled.cia, toggled.cva].forEach((layer, i) => map.getLayers().insertAt(1 + i, layer))
+    map.addControl(new ScaleLine({ target: el.scale, units: 'metric', bar: true, steps: 4, minWidth: 80 }))
   })
 
   // The popup lies in the container of the map's own controls; raised over the

@@ -1,0 +1,227 @@
+// The screens bench: every screen of the route table opened twice, each from a tap,
+// in Chromium with the CPU 4x slower (no network throttling) against the local API
+// on this machine, logged in as the demo account. Per screen it prints the time from
+// the tap to the last content drawn on the first opening (its code fetched then) and
+// on the second, and then the screens over the budget (150 ms first, 100 ms second).
+// `--map` instead times the map tab's first tile pixels after a tap, each run in a
+// fresh page (nothing cached). A bench, not a test: it judges nothing.
+//
+//   npm run bench -- --screens [--only TEXT] [--rate 4] [--quiet 400]
+//   npm run bench -- --screens --map [--runs 7] [--against DIR]
+//
+// `--dist DIR` serves another build of the app; `--against DIR` (with --map) times a
+// second build beside this one, run for run in turn, so that both meet the same load.
+//
+// "Last content drawn": the frame after the last change to the page's elements
+// (rows, texts, pictures loaded) once no request has been open and nothing has changed
+// for the quiet time; toasts and shades do not count. A screen still changing after
+// six seconds (a clock, a poll, a player) is printed with a "+".
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { startLocalApi, startWithBrowser } from './localApi.mjs'
+import { main, prelude } from './prelude.mjs'
+import { buildIfStale } from './prepare.mjs'
+import { root } from './settings.mjs'
+
+const args = process.argv.slice(2)
+const option = (name, otherwise) => {
+  const at = args.indexOf(`--${name}`)
+  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : otherwise
+}
+const RATE = Number(option('rate', 4))
+const QUIET_MS = Number(option('quiet', 400))
+const CAP_MS = 6000
+const ONLY = option('only', '')
+const MAP_RUNS = Number(option('runs', 7))
+const DIST = option('dist', undefined)
+const AGAINST = option('against', undefined)
+const BUDGET = { first: 150, second: 100 }
+const HOME = '/pages/tabBar/index/index'
+const MAP_TAB = '/pages/tabBar/map/index'
+
+/** Every route path of the route table, in its order, and which are tabs. */
+function routes() {
+  const source = readFileSync(join(root, 'src', 'app', 'routes.ts'), 'utf8')
+  const paths = [...source.matchAll(/(?:path: |\br\()'(\/pages\/[^']+)'/g)].map((m) => m[1])
+  const tabs = new Set([HOME, ...[...source.matchAll(/path: '(\/pages\/[^']+)',\s*root: true,\s*tab: true/g)].map((m) => m[1])])
+  return [...new Set([HOME, ...paths])].map((path) => ({ path, tab: tabs.has(path) }))
+}
+
+/** Query parameters a few screens need to show anything. */
+const PARAMS = {
+  '/pages/detail/index': { id: '1', type: 0 },
+}
+
+async function login(url) {
+  const reply = await fetch(`${url}/appUser/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ type: '1', version: '1.0.89', phoneNumber: '13800000000', password: 'demo1234' }),
+  }).then((r) => r.json())
+  if (!reply.data?.token) throw new Error(`demo login failed: ${JSON.stringify(reply)}`)
+  return reply.data
+}
+
+/** A phone page, logged in, the home tab drawn, the CPU slowed; it counts the requests open. */
+async function phone(browser, url, record) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((r) => {
+    localStorage.setItem('privacy_accepted', 'true')
+    localStorage.setItem('login_obj', JSON.stringify(r))
+    localStorage.setItem('password_se', JSON.stringify({ name: '13800000000' }))
+  }, record)
+  const page = await context.newPage()
+  const open = new Set()
+  page.on('request', (r) => open.add(r))
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+  page.on('dialog', (d) => void d.dismiss())
+  await page.goto(url)
+  await page.waitForFunction(() => window.veltrin?.navigation?.currentPath() === '/pages/tabBar/index/index')
+  await page.evaluate(installProbe)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+  return { context, page, open }
+}
+
+/** In the page: a tap target that opens the screen asked for, and the watch on what is drawn. */
+function installProbe() {
+  const w = window
+  const button = document.createElement('div')
+  button.id = 'bench-tap'
+  button.style.cssText = 'position:fixed;left:0;top:0;width:24px;height:24px;z-index:2147483647'
+  document.body.appendChild(button)
+  const ignored = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement
+    return !el || el === button || !!el.closest('.van-toast, .van-overlay')
+  }
+  w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false }
+  const changed = () => {
+    const b = w.__bench
+    if (!b.watching) return
+    b.last = performance.now()
+    requestAnimationFrame((t) => (b.frame = Math.max(b.frame, t)))
+  }
+  new MutationObserver((list) => {
+    if (list.some((m) => !ignored(m.target))) changed()
+  }).observe(document.body, { childList: true, subtree: true, characterData: true })
+  document.addEventListener('load', (e) => !ignored(e.target) && changed(), true)
+  button.addEventListener('click', (e) => {
+    const b = w.__bench
+    const { path, params, tab } = b.target
+    Object.assign(b, { tap: e.timeStamp, last: e.timeStamp, frame: e.timeStamp, tiles: 0, watching: true })
+    if (tab) void w.veltrin.navigation.switchTab(path)
+    else void w.veltrin.navigation.navigateTo(path, params)
+    // The map's first tile pixels: a frame whose map canvas holds a drawn pixel.
+    if (b.target.tiles) {
+      const look = (t) => {
+        const canvas = document.querySelector(`section.page[data-path="${path}"] [data-role=mapView] canvas`)
+        if (canvas && canvas.width) {
+          const pixel = canvas.getContext('2d', { willReadFrequently: true }).getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data
+          if (pixel[3] > 0) return (b.tiles = t)
+        }
+        if (performance.now() - b.tap < 10000) requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    }
+  })
+}
+
+/** One opening from a tap: milliseconds to the last content drawn (capped: still changing). */
+async function openOnce(page, open, target) {
+  await page.evaluate((t) => (window.__bench.target = t), target)
+  await page.locator('#bench-tap').tap()
+  const started = Date.now()
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 100))
+    const b = await page.evaluate(() => ({ ...window.__bench, now: performance.now() }))
+    const quiet = b.now - b.last > QUIET_MS && open.size === 0 && (!target.tiles || b.tiles)
+    const capped = b.now - b.tap > CAP_MS
+    if (quiet || capped) {
+      await page.evaluate(() => (window.__bench.watching = false))
+      return { ms: b.frame - b.tap, capped: capped && !quiet, tiles: b.tiles ? b.tiles - b.tap : undefined, wall: Date.now() - started }
+    }
+  }
+}
+
+/** Back to the home tab, as it was before the opening. */
+async function home(page, target) {
+  await page.evaluate(({ tab, home }) => (tab ? window.veltrin.navigation.switchTab(home) : window.veltrin.navigation.reLaunch(home)), { tab: target.tab, home: HOME })
+  await page.waitForFunction((h) => window.veltrin.navigation.currentPath() === h, HOME)
+  await page.waitForFunction(() => !document.querySelector('.van-overlay:not([style*="display: none"])'))
+}
+
+const fmt = (r) => (r ? `${r.ms.toFixed(0)}${r.capped ? '+' : ''}` : '-')
+
+async function screens(browser, url, record) {
+  const list = routes().filter((r) => r.path !== HOME && r.path.includes(ONLY))
+  const { context, page, open } = await phone(browser, url, record)
+  const results = []
+  console.log(`Screens bench: CPU ${RATE}x slower, local API, tap to last content drawn (ms); budget ${BUDGET.first} first, ${BUDGET.second} second\n`)
+  console.log(`${'first'.padStart(7)} ${'second'.padStart(7)}  screen`)
+  for (const r of list) {
+    const target = { path: r.path, tab: r.tab, params: PARAMS[r.path] ?? {}, tiles: r.path === MAP_TAB }
+    const runs = []
+    try {
+      for (let i = 0; i < 2; i++) {
+        runs.push(await openOnce(page, open, target))
+        await home(page, target)
+      }
+    } catch (e) {
+      console.log(`   failed: ${r.path}: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
+      await page.evaluate((h) => window.veltrin.navigation.reLaunch(h), HOME).catch(() => undefined)
+    }
+    const [first, second] = runs
+    results.push({ path: r.path, first, second })
+    console.log(`${fmt(first).padStart(7)} ${fmt(second).padStart(7)}  ${r.path}${first?.tiles ? ` (first tiles ${first.tiles.toFixed(0)} / ${second?.tiles?.toFixed(0)})` : ''}`)
+  }
+  await context.close()
+  const over = results.filter((r) => (r.first && r.first.ms > BUDGET.first) || (r.second && r.second.ms > BUDGET.second))
+  const firsts = results.flatMap((r) => (r.first ? [r.first.ms] : [])).sort((a, b) => a - b)
+  console.log(`\nMedian first opening ${firsts[firsts.length >> 1]?.toFixed(0)} ms over ${firsts.length} screens.`)
+  console.log(`Over the budget (${over.length}):`)
+  for (const r of over.sort((a, b) => (b.first?.ms ?? 0) - (a.first?.ms ?? 0))) console.log(`${fmt(r.first).padStart(7)} ${fmt(r.second).padStart(7)}  ${r.path}`)
+}
+
+/** The map tab once, in a fresh page: tap to its first tile pixels, and to the last content drawn. */
+async function mapOnce(browser, url, record) {
+  const { context, page, open } = await phone(browser, url, record)
+  // The user looks at the home tab for a moment before tapping.
+  await new Promise((r) => setTimeout(r, 1500))
+  const r = await openOnce(page, open, { path: MAP_TAB, tab: true, params: {}, tiles: true })
+  await context.close()
+  return r
+}
+
+/** The map tab, each run in a fresh page (and, with a second build, the two in turn). */
+async function mapTab(browser, builds) {
+  const runs = builds.map(() => [])
+  for (let i = 0; i < MAP_RUNS; i++) for (const [b, build] of builds.entries()) runs[b].push(await mapOnce(browser, build.url, build.record))
+  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+  for (const [b, build] of builds.entries()) {
+    const tiles = runs[b].map((r) => r.tiles ?? NaN)
+    console.log(
+      `Map tab${builds.length > 1 ? ` (${build.name})` : ''}, CPU ${RATE}x slower, cold: tap to first tile pixels median ${median(tiles).toFixed(0)} ms (${tiles.map((t) => t.toFixed(0)).join(', ')}); to the last content drawn ${median(runs[b].map((r) => r.ms)).toFixed(0)} ms`,
+    )
+  }
+}
+
+async function bench() {
+  const executablePath = prelude({ browser: true })
+  const { chromium } = await import('playwright-core')
+  buildIfStale()
+  const { api, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { dist: DIST, prefix: 'veltrin-bench-' })
+  const other = AGAINST ? await startLocalApi({ dist: AGAINST, prefix: 'veltrin-bench-' }) : undefined
+  try {
+    const builds = [{ name: DIST ?? 'this build', url: api.url, record: await login(api.url) }]
+    if (other) builds.push({ name: AGAINST, url: other.url, record: await login(other.url) })
+    if (args.includes('--map')) await mapTab(browser, builds)
+    else await screens(browser, api.url, builds[0].record)
+  } finally {
+    await browser.close()
+    await api.stop()
+    await other?.stop()
+  }
+}
+
+main(bench)
