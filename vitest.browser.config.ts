@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 // Browser tests: headless Chromium against the built app served by the local API.
@@ -10,6 +11,9 @@ export default defineConfig({
     testTimeout: 300_000,
     hookTimeout: 300_000,
     fileParallelism: true,
+    // Each file runs a browser and a local API of its own: half the CPUs keep a shared
+    // machine (several runs at once) within its memory.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     // A screen's code loads on first use, slowly on a busy machine: a poll waits long before it gives up.
     expect: { poll: { timeout: 60_000, interval: 50 } },
   },

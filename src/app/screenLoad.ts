@@ -1,5 +1,6 @@
 import { feedback, storage, system } from '../platform'
 import { loadEndpoints } from '../service/epApi'
+import { importAgain } from '../common/importAgain'
 import { RELOADED_FOR_BUILD } from '../common/keys'
 import type { RouteLookup } from '../platform/host/pageStack'
 import { entryRoute } from './entryRoute'
@@ -77,7 +78,7 @@ let routeTable: Promise<ReadonlyMap<string, RouteEntry>> | undefined
 /** The whole route table (`routes.ts`), fetched once; fetched again after a failure. */
 function loadRouteTable(): Promise<ReadonlyMap<string, RouteEntry>> {
   if (!routeTable) {
-    const loading = import('./routes').then((m) => m.routeByPath)
+    const loading = importAgain('routes', () => import('./routes'), ['routeByPath']).then((m) => m.routeByPath)
     loading.catch(() => {
       if (routeTable === loading) routeTable = undefined
     })

@@ -1,3 +1,4 @@
+import { importAgain } from '../common/importAgain'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 
 /** A screen's module: its model class, and the shared view a frame instance draws with. */
@@ -18,7 +19,7 @@ export let loadedCatalog: Catalog | undefined
  */
 export function screenCatalog(): Promise<Catalog> {
   if (!catalog) {
-    const loading = import('./screenCatalog').then((c) => (loadedCatalog = c))
+    const loading = importAgain('screenCatalog', () => import('./screenCatalog'), ['models']).then((c) => (loadedCatalog = c))
     loading.catch(() => {
       if (catalog === loading) catalog = undefined
     })
@@ -52,8 +53,9 @@ export async function loadScreenModule(path: string): Promise<ScreenModule | und
   let module = asked.get(path)
   if (!module) {
     const loading = screenCatalog().then((c) => {
-      const load = c.models[c.modelFile(path)]
-      return load ? load() : undefined
+      const file = c.modelFile(path)
+      const load = c.models[file]
+      return load ? importAgain(file, load, ['default', 'view']) : undefined
     })
     module = loading
     asked.set(path, loading)

@@ -1,5 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import PlaceholderView from './shell/PlaceholderView.vue'
+import { importAgain } from '../common/importAgain'
 import { builtInView, loadedCatalog, screenCatalog } from './screenModels'
 
 /**
@@ -29,9 +30,9 @@ function loadView(path: string, module?: { view?: unknown }): Promise<Component>
   else {
     view = screenCatalog().then((c) => {
       const file = c.views[c.viewFile(path)]
-      if (file) return file().then((m) => m.default)
+      if (file) return importAgain(c.viewFile(path), file).then((m) => m.default)
       const model = c.models[c.modelFile(path)]
-      return model ? model().then(namedView) : PlaceholderView
+      return model ? importAgain(c.modelFile(path), model, ['default', 'view']).then(namedView) : PlaceholderView
     })
   }
   // A failed load may be tried again by the next showing.
