@@ -1,5 +1,6 @@
 import { feedback } from '../platform'
 import type { QueryParams } from '../platform'
+import { importAgain } from '../common/importAgain'
 import { monitor } from '../common/util'
 import type { endpointAddOns } from './endpointAddOns'
 import type { endpointTable } from './endpoints'
@@ -43,11 +44,11 @@ let loading: Promise<void> | undefined
 /**
  * The whole endpoint table (`endpointIndex.ts`), fetched once: right after the first
  * screen is drawn, or by the first call of an operation the start does not make.
- * One that could not be fetched is fetched again at the next call.
+ * One that could not be fetched is fetched again at the next call, under a new address.
  */
 export function loadEndpoints(): Promise<void> {
   if (!loading) {
-    const load = import('./endpointIndex').then((m) => {
+    const load = importAgain('endpointIndex', () => import('./endpointIndex'), ['entriesByName']).then((m) => {
       entries = m.entriesByName
     })
     load.catch(() => {
