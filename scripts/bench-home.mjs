@@ -14,6 +14,7 @@ import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync
 import http from 'node:http'
 import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { median, PHONE } from './benchKit.mjs'
 import { startWithBrowser } from './localApi.mjs'
 import { fail, main, prelude } from './prelude.mjs'
 import { builtApp, builtServer } from './prepare.mjs'
@@ -171,7 +172,7 @@ const BARE_READY = ['.van-grid-item', '.van-tabbar']
  * screen was drawn) and of everything.
  */
 async function run(browser, url, ready, storage) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript(
       ([selectors, entries]) => {
@@ -251,12 +252,6 @@ async function run(browser, url, ready, storage) {
 
 // ------------------------------------------------------------------ figures
 
-const median = (values) => {
-  const s = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (!s.length) return NaN
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
 /** The scripts a run asked for before it was drawn as gzip would deliver them: each built file gzipped (level 9). */

@@ -11,6 +11,7 @@
 // when the sources are newer than the build.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { demoLogin, loggedInPhone, median } from './benchKit.mjs'
 import { startWithBrowser } from './localApi.mjs'
 import { fail, main, prelude } from './prelude.mjs'
 import { buildIfStale } from './prepare.mjs'
@@ -29,20 +30,14 @@ const LIST = '/pages/comment/ehsEia/ehsEiaDocu'
 
 /** Logs the demo account in and gives its list exactly ROWS records. */
 async function seed(url) {
-  const login = await fetch(`${url}/appUser/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type: '1', version: '1.0.89', phoneNumber: '13800000000', password: 'demo1234' }),
-  }).then((r) => r.json())
-  const token = login.data?.token
-  if (!token) throw new Error(`demo login failed: ${JSON.stringify(login)}`)
-  const headers = { Authorization: `Bearer ${token}` }
+  const login = await demoLogin(url)
+  const headers = { Authorization: `Bearer ${login.token}` }
   const get = (path, q) => fetch(`${url}${path}?${new URLSearchParams(q)}`, { headers }).then((r) => r.json())
   const first = await get('/hbMaterial/hbMaterialEnquiry', { category: '1', pageNo: '1', pages: '30' })
   for (let i = first.data.totalNumber; i < ROWS; i++) {
     await get('/hbMaterial/hbMaterialAdd', { category: '1', name: `监测报告第${i + 1}份`, operator: `操办人${i + 1}`, phone: '', status: '', completion: '2025-05-20', remarks: '' })
   }
-  return login.data
+  return login
 }
 
 /** One open: the tap's time stamp, when the page request left, and when all rows were in a drawn frame. */
@@ -77,12 +72,7 @@ async function openOnce(page) {
 }
 
 async function freshPage(browser, url, login) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((record) => {
-    localStorage.setItem('privacy_accepted', 'true')
-    localStorage.setItem('login_obj', JSON.stringify(record))
-    localStorage.setItem('password_se', JSON.stringify({ name: '13800000000' }))
-  }, login)
+  const context = await loggedInPhone(browser, login)
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => window.veltrin?.navigation)
@@ -96,11 +86,6 @@ async function freshPage(browser, url, login) {
   return { context, page }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = Math.floor(s.length / 2)
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const ms = (x) => `${x.toFixed(0)} ms`
 
 async function bench() {

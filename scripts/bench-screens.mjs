@@ -18,6 +18,7 @@
 // six seconds (a clock, a poll, a player) is printed with a "+".
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { demoLogin, loggedInPhone, median } from './benchKit.mjs'
 import { startLocalApi, startWithBrowser } from './localApi.mjs'
 import { main, prelude } from './prelude.mjs'
 import { buildIfStale } from './prepare.mjs'
@@ -52,24 +53,9 @@ const PARAMS = {
   '/pages/detail/index': { id: '1', type: 0 },
 }
 
-async function login(url) {
-  const reply = await fetch(`${url}/appUser/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ type: '1', version: '1.0.89', phoneNumber: '13800000000', password: 'demo1234' }),
-  }).then((r) => r.json())
-  if (!reply.data?.token) throw new Error(`demo login failed: ${JSON.stringify(reply)}`)
-  return reply.data
-}
-
 /** A phone page, logged in, the home tab drawn, the CPU slowed; it counts the requests open. */
 async function phone(browser, url, record) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.addInitScript((r) => {
-    localStorage.setItem('privacy_accepted', 'true')
-    localStorage.setItem('login_obj', JSON.stringify(r))
-    localStorage.setItem('password_se', JSON.stringify({ name: '13800000000' }))
-  }, record)
+  const context = await loggedInPhone(browser, record)
   const page = await context.newPage()
   const open = new Set()
   page.on('request', (r) => open.add(r))
@@ -197,7 +183,6 @@ async function mapOnce(browser, url, record) {
 async function mapTab(browser, builds) {
   const runs = builds.map(() => [])
   for (let i = 0; i < MAP_RUNS; i++) for (const [b, build] of builds.entries()) runs[b].push(await mapOnce(browser, build.url, build.record))
-  const median = (xs) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
   for (const [b, build] of builds.entries()) {
     const tiles = runs[b].map((r) => r.tiles ?? NaN)
     console.log(
@@ -213,8 +198,8 @@ async function bench() {
   const { api, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { dist: DIST, prefix: 'veltrin-bench-' })
   const other = AGAINST ? await startLocalApi({ dist: AGAINST, prefix: 'veltrin-bench-' }) : undefined
   try {
-    const builds = [{ name: DIST ?? 'this build', url: api.url, record: await login(api.url) }]
-    if (other) builds.push({ name: AGAINST, url: other.url, record: await login(other.url) })
+    const builds = [{ name: DIST ?? 'this build', url: api.url, record: await demoLogin(api.url) }]
+    if (other) builds.push({ name: AGAINST, url: other.url, record: await demoLogin(other.url) })
     if (args.includes('--map')) await mapTab(browser, builds)
     else await screens(browser, api.url, builds[0].record)
   } finally {

@@ -18,7 +18,7 @@ const outcomes = []
 function finish() {
   const { failed, notes, line } = tally(outcomes)
   writeFileSync(join(results, 'summary.txt'), line + '\n')
-  if (failed) {
+  if (failed && notes.length) {
     console.log('')
     for (const n of notes) console.log(n)
   }

@@ -74,7 +74,7 @@ describe('lectures in the browser against the local API', () => {
     await expect.poll(() => shownPath(page)).toBe('/pages/video/video-player')
     await role(page, 'locked-cover').click()
     await expect.poll(() => dialog(page).textContent()).toContain('解锁回放')
-    expect(await dialog(page).textContent()).toContain('环保豆')
+    expect(await dialog(page).textContent()).toContain('diz')
     await calm(page)
     await dialog(page).locator('.van-dialog__confirm').click()
     const video = shownPage(page).locator('video')
