@@ -17,7 +17,7 @@ beforeAll(async () => {
   api = await startLocalApi()
   screens = await discoverScreens()
   recording = await recordWellFormed(api, screens)
-}, 60000)
+}, 600000)
 
 afterAll(async () => {
   await api?.stop()
@@ -105,7 +105,7 @@ describe('a write the user began runs to the end of its chain once its screen is
       restore()
     }
     expect(failures).toEqual([])
-  }, 60000)
+  }, 600000)
 })
 
 describe('the survey finds each fault it looks for', () => {

@@ -558,7 +558,7 @@ describe('against the local API', () => {
   beforeAll(async () => {
     api = await startLocalApi()
     p = await platformOnLocalApi(api, (path) => path.startsWith(E))
-  }, 30000)
+  })
   afterAll(() => api?.stop())
 
   async function demoLedger(): Promise<string> {

@@ -17,7 +17,7 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     api = await startLocalApi()
     // The label ledger is another area's: its card is left out of this walk.
     p = await platformOnLocalApi(api, (path) => path.startsWith(H) && !path.includes('ehsHazWasLabel'))
-  }, 30000)
+  })
   afterAll(() => api?.stop())
 
   const shown = <T>() => p.navigation.top()!.model as T

@@ -86,7 +86,7 @@ describe('the hazardous-waste books against the local API', () => {
   beforeAll(async () => {
     api = await startLocalApi()
     p = await platformOnLocalApi(api, (path) => path.startsWith(B) || path.startsWith('/pages/comment/ehsBook/ehsHazBook'))
-  }, 30000)
+  })
   afterAll(() => api?.stop())
 
   const shown = <T>() => p.navigation.top()!.model as T

@@ -90,7 +90,7 @@ describe('against the local API', () => {
   beforeAll(async () => {
     api = await startLocalApi()
     p = await platformOnLocalApi(api, (path) => path.startsWith(M))
-  }, 30000)
+  })
   afterAll(() => api?.stop())
 
   const shownModel = <T>() => p.navigation.top()!.model as T

@@ -15,7 +15,7 @@ describe('the tax sources against the local API', () => {
   beforeAll(async () => {
     api = await startLocalApi()
     p = await platformOnLocalApi(api, (path) => path.startsWith(T))
-  }, 30000)
+  })
   afterAll(() => api?.stop())
 
   const shown = <T>() => p.navigation.top()!.model as T
