@@ -126,15 +126,19 @@ describe('the label screens', () => {
     await openLabelLedger(page, '13800000143')
     await newLabel(page)
 
+    const behind = await formInput(page, 'number2').inputValue()
     await formInput(page, 'number2').click()
     const popup = page.locator('[data-role=code-popup]')
     await expect.poll(() => popup.isVisible()).toBe(true)
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-role=code-search]'))).toBe(true)
-    await page.keyboard.type('900-041')
+    await page.keyboard.type('900041')
+    // Every key landed in the popup's field, none in the field behind it.
+    await expect.poll(() => popup.locator('[data-role=code-search] input').inputValue()).toBe('900041')
+    expect(await formInput(page, 'number2').inputValue()).toBe(behind)
     await expect.poll(() => popup.locator('[data-role=code]').count()).toBeGreaterThan(0)
-    await expect.poll(async () => (await popup.locator('[data-role=code]').allTextContents()).every((c) => c.includes('900-041'))).toBe(true)
+    await expect.poll(async () => (await popup.locator('[data-role=code]').allTextContents()).every((c) => c.includes('900041'))).toBe(true)
     await popup.locator('[data-role=code-bar]').click()
-    await expect.poll(() => formInput(page, 'number2').inputValue()).toBe('900-041')
+    await expect.poll(() => formInput(page, 'number2').inputValue()).toBe('900041')
 
     await formRow(page, 'name').click()
     const names = page.locator('[data-role=name-popup]')
