@@ -279,8 +279,11 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps) {
       method: allowedMethods(entry),
       url: entry.path,
       config: { rateLimit: { max: limit.max, timeWindow: limit.window, keyGenerator: (request: FastifyRequest) => `${entry.name}|${request.ip}` } },
-      // Both hash a password.
-      handler: (request, reply) => heldOpen(request, () => answer(request, reply, entry)),
+      // Registration and reset hash a password: read whole first, then held open.
+      handler: async (request, reply) => {
+        const read = await readRequest(request, entry)
+        return heldOpen(request, () => answer(request, reply, entry, read))
+      },
     })
   }
 
