@@ -49,11 +49,15 @@ export async function startBrowserAndServer(
   return { browser, server: withSms(api) }
 }
 
-/** A phone-sized page; `storage` is put into localStorage before the app starts. */
+/**
+ * A phone-sized page; `storage` is put into localStorage before the app starts, and
+ * `before` runs before it starts too (routes that must catch its first requests).
+ */
 export async function openApp(
   browser: Browser,
   url: string,
   storage: Record<string, unknown> = {},
+  before?: (context: BrowserContext, page: Page) => Promise<unknown>,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -67,6 +71,7 @@ export async function openApp(
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
   }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
   const page = await context.newPage()
+  await before?.(context, page)
   await page.goto(url)
   return { context, page }
 }

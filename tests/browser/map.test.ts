@@ -260,14 +260,16 @@ describe('the maps in the browser against the local API', () => {
   })
 
   it('a map whose code failed to load tries again at a tap on its message and when its tab is shown again, then draws', async () => {
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
     let blocked = true
     let asked = 0
+    // Cut off before the app starts: it fetches the map code early, once it is idle.
     // The chunk asked again may carry a query: matched by its path.
-    await page.route((u) => /\/assets\/olEngine-[^/]*\.js$/.test(u.pathname), (route) => {
-      asked++
-      return blocked ? route.abort() : route.continue()
-    })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true }, (_context, page) =>
+      page.route((u) => /\/assets\/olEngine-[^/]*\.js$/.test(u.pathname), (route) => {
+        asked++
+        return blocked ? route.abort() : route.continue()
+      }),
+    )
     const message = shownPage(page).locator('[data-role=map-failed]')
     await page.locator(`[data-tab="${MAP_TAB}"]`).click()
     await expect.poll(() => message.isVisible()).toBe(true)
