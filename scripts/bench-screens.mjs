@@ -96,8 +96,9 @@ function installProbe() {
     const b = w.__bench
     const { path, params, tab } = b.target
     Object.assign(b, { tap: e.timeStamp, last: e.timeStamp, frame: e.timeStamp, tiles: 0, watching: true })
-    if (tab) void w.veltrin.navigation.switchTab(path)
-    else void w.veltrin.navigation.navigateTo(path, params)
+    // A screen shown again without a change to its elements is drawn in the frame after it is shown.
+    const shown = () => requestAnimationFrame((t) => (b.frame = Math.max(b.frame, t)))
+    void (tab ? w.veltrin.navigation.switchTab(path) : w.veltrin.navigation.navigateTo(path, params)).then(shown, shown)
     // The map's first tile pixels: a frame whose map canvas holds a drawn pixel.
     if (b.target.tiles) {
       const look = (t) => {
@@ -125,7 +126,9 @@ async function openOnce(page, open, target) {
     const capped = b.now - b.tap > CAP_MS
     if (quiet || capped) {
       await page.evaluate(() => (window.__bench.watching = false))
-      return { ms: b.frame - b.tap, capped: capped && !quiet, tiles: b.tiles ? b.tiles - b.tap : undefined, wall: Date.now() - started }
+      // A map's content is its tiles as well.
+      const tiles = b.tiles ? b.tiles - b.tap : undefined
+      return { ms: Math.max(b.frame - b.tap, tiles ?? 0), capped: capped && !quiet, tiles, wall: Date.now() - started }
     }
   }
 }
