@@ -7,10 +7,10 @@
 // fresh page (nothing cached). A bench, not a test: it judges nothing.
 //
 //   npm run bench -- --screens [--only TEXT] [--rate 4] [--quiet 400]
-//   npm run bench -- --screens --map [--runs 7] [--against DIR]
+//   npm run bench -- --screens --map [--runs 7] [--against DIR[,DIR]]
 //
-// `--dist DIR` serves another build of the app; `--against DIR` (with --map) times a
-// second build beside this one, run for run in turn, so that both meet the same load.
+// `--dist DIR` serves another build of the app; `--against DIR[,DIR]` (with --map) times
+// other builds beside this one, run for run in turn, so that all meet the same load.
 //
 // "Last content drawn": the frame after the last change to the page's elements
 // (rows, texts, pictures loaded) once no request has been open and nothing has changed
@@ -199,16 +199,17 @@ async function bench() {
   const { chromium } = await import('playwright-core')
   buildIfStale()
   const { api, browser } = await startWithBrowser(() => chromium.launch({ executablePath, headless: true }), { dist: DIST, prefix: 'veltrin-bench-' })
-  const other = AGAINST ? await startLocalApi({ dist: AGAINST, prefix: 'veltrin-bench-' }) : undefined
+  const others = []
   try {
+    for (const dist of AGAINST ? AGAINST.split(',') : []) others.push({ dist, api: await startLocalApi({ dist, prefix: 'veltrin-bench-' }) })
     const builds = [{ name: DIST ?? 'this build', url: api.url, record: await demoLogin(api.url) }]
-    if (other) builds.push({ name: AGAINST, url: other.url, record: await demoLogin(other.url) })
+    for (const o of others) builds.push({ name: o.dist, url: o.api.url, record: await demoLogin(o.api.url) })
     if (args.includes('--map')) await mapTab(browser, builds)
     else await screens(browser, api.url, builds[0].record)
   } finally {
     await browser.close()
     await api.stop()
-    await other?.stop()
+    for (const o of others) await o.api.stop()
   }
 }
 
