@@ -198,14 +198,16 @@ describe('the maps in the browser against the local API', () => {
 
   it('"在线监测" opened first after the start, the saved province 广东省: the map opens on it with its stations in view; a popup at every edge lies in the map area, "详情" in reach', async () => {
     const login = await demoWithProvince(app.server.url, '广东省')
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login, password_se: { name: '13800000000' } })
     // The map code comes only once the saved province has: it came while the library loaded.
+    // Held from before the app starts: it fetches the map code early, once it is idle.
     let release!: () => void
     const released = new Promise<void>((r) => (release = r))
-    await page.route('**/assets/olEngine-*.js', async (route) => {
-      await released
-      await route.continue()
-    })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login, password_se: { name: '13800000000' } }, (_context, page) =>
+      page.route('**/assets/olEngine-*.js', async (route) => {
+        await released
+        await route.continue()
+      }),
+    )
     const tiles: { z: number; x: number; y: number }[] = []
     page.on('request', (r) => {
       const u = new URL(r.url())
