@@ -3,7 +3,7 @@ import { feedback, type Query, type QueryParams } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import type { OwnPage, PageAnswer } from '../common/paging'
 import type { EndpointName } from '../service/endpoints'
-import { listRows } from '../service/reply'
+import { listRows, plainText } from '../service/reply'
 import { callEndpoint, installMethods, isRecord, methodOf, textOf, type Extras, type RecordFamily, type Row } from './common'
 import { ListScreen, PAGE_SIZE, type Column, type ListExtras, type ListHooks, type ListSpec, type LoaderDef } from './lists'
 import { frameInstance } from './instance'
@@ -318,7 +318,7 @@ export class ApprovalListScreen extends ListScreen {
   // ------------------------------------------------------------------ what the view uses
 
   statusText(row: Row): string {
-    return textOf(row[this.definition.statusField])
+    return plainText(row[this.definition.statusField])
   }
 
   get slots(): ApprovalSlots {

@@ -6,6 +6,7 @@ import { transUrl } from '../common/openFile'
 import { phoneField } from '../common/util'
 import type { EndpointName } from '../service/endpoints'
 import type { ApiReply } from '../service/request'
+import { plainText } from '../service/reply'
 import {
   callEndpoint,
   checkWireOrder,
@@ -703,9 +704,9 @@ export abstract class ListScreen extends Screen {
     return (this.data[this.spec.sections[index].rows] as Row[] | undefined) ?? []
   }
 
-  /** A cell's value, then its column's suffix, which stands also after a missing value. */
+  /** A cell's value (a text or a number; any other shape shows as nothing), then its column's suffix, which stands also after a missing value. */
   cellText(row: Row, column: Column): string {
-    return textOf(row[column.field]) + (column.suffix ?? '')
+    return plainText(row[column.field]) + (column.suffix ?? '')
   }
 
   buttonDisabled(button: ExtraButton | SelectionExport): boolean {

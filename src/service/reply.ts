@@ -37,6 +37,8 @@ export function messageOf(reply: unknown): string {
  * A reading of reply values that never throws. JSON can carry a record whose own
  * `toString` (or `valueOf`) is no function (`{"toString":1}`), and String(), Number()
  * and a template text throw on it; read through here it gives the fallback instead.
+ * A record or a list where a text or a number is expected reads as none: drawn, it
+ * shows nothing rather than "[object Object]" or its items joined.
  */
 function guarded<T>(read: (v: unknown) => T, fallback: T): (v: unknown) => T {
   return (v) => {
@@ -48,11 +50,14 @@ function guarded<T>(read: (v: unknown) => T, fallback: T): (v: unknown) => T {
   }
 }
 
-/** A reply value as String() reads it; a record that cannot be read as text gives "". */
-export const stringOf: (v: unknown) => string = guarded(String, '')
+/** A record or a list: no text and no number of its own, whatever String() and Number() would make of it. */
+const isObject = (v: unknown): boolean => typeof v === 'object' && v !== null
 
-/** A reply value as Number() reads it; a record that cannot be read as a number gives NaN. */
-export const numberOf: (v: unknown) => number = guarded(Number, NaN)
+/** A reply value as String() reads it; a record or a list gives "". */
+export const stringOf: (v: unknown) => string = guarded((v) => (isObject(v) ? '' : String(v)), '')
+
+/** A reply value as Number() reads it; a record or a list (`[5]`, `[]`) gives NaN. */
+export const numberOf: (v: unknown) => number = guarded((v) => (isObject(v) ? NaN : Number(v)), NaN)
 
 /** A record value as it shows and travels: absent and null as the empty text, a record or list as JSON text. */
 export function textOf(v: unknown): string {

@@ -180,7 +180,7 @@ export function shareTitleOf(r: DocRecord): string {
 
 /** A question or answer as rich text: every "；；" is a line break. */
 export function qaHtml(text: unknown): string {
-  return stringOf(text ?? '').split('；；').join('<br>')
+  return plainText(text).split('；；').join('<br>')
 }
 
 /**
