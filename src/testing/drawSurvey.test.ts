@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component, type PropType } from 'vue'
+import { defineComponent, h, toDisplayString, type Component, type PropType } from 'vue'
 import type { RouteEntry } from '../config/routeTypes'
 import { Screen } from '../platform/host/screen'
 import { epApiGet } from '../service/request'
@@ -31,6 +31,7 @@ const shape = (name: string) => REPLY_SHAPES.find((s) => s.name === name)!
 describe('a drawing finds each fault it looks for', () => {
   it.each([
     ['a value turned into text in the view', view((m) => h('div', `注册时间：${m.user.registerTime as string}`)), 'records with a toString of their own where values are expected', 'Vue error in render function: TypeError'],
+    ['a record drawn as text', view((m) => h('div', `姓名：${toDisplayString(m.user.name)}`)), 'records with a toString of their own where values are expected', 'drew a record as text'],
     ['a value of the wrong type for a component', view((m) => h(Label, { text: m.user.name as string })), 'records where values are expected', 'Vue warning: Invalid prop'],
   ])('%s', async (_case, drawing, shapeName, fault) => {
     const restore = surveyClock()

@@ -66,6 +66,9 @@ function where(e: unknown): string {
   return line ? ` (${line.trim().replace(/\(?\S*\/src\//, 'src/').replace(/\)$/, '')})` : ''
 }
 
+/** A record drawn as text: String()'s "[object Object]" or Vue's JSON text of one with its own toString. */
+const RECORD_AS_TEXT = /\[object Object\]|\{\s*"toString"/
+
 /** Where the views are mounted: the page's own mount point, which the popups teleport to. */
 function mountPoint(): HTMLElement {
   const host = document.createElement('div')
@@ -113,7 +116,10 @@ export async function drawRun(screen: SurveyedScreen & { readonly view?: Compone
       await flush()
       await advance(DRAW_STEP, errors)
       await flush()
-      drawn = (host.textContent ?? '').trim() !== '' || host.querySelector('*') !== null
+      const text = host.textContent ?? ''
+      drawn = text.trim() !== '' || host.querySelector('*') !== null
+      const record = RECORD_AS_TEXT.exec(text)
+      if (record) faults.push(`drew a record as text: …${text.slice(Math.max(0, record.index - 30), record.index + 30).replace(/\s+/g, ' ')}…`)
       wrapper.unmount()
     }
     await stack.reLaunch(BASE)
