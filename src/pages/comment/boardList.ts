@@ -3,6 +3,7 @@ import { PagedRows } from '../../common/paging'
 import { navigation, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import type { ApiReply } from '../../service/request'
+import { plainText } from '../../service/reply'
 import { rowCategoryText, textOf } from './boardPages'
 
 export const POST_DETAIL = '/pages/comment/commentInfo'
@@ -23,12 +24,12 @@ export interface BoardRow {
 export function boardRow(item: Record<string, unknown>): BoardRow {
   return {
     id: textOf(item.id),
-    postTitle: textOf(item.postTitle),
-    classaType: textOf(item.classaType),
-    classaTest: textOf(item.classaTest),
-    province: textOf(item.province),
-    userName: textOf(item.userName),
-    postTime: textOf(item.postTime),
+    postTitle: plainText(item.postTitle),
+    classaType: plainText(item.classaType),
+    classaTest: plainText(item.classaTest),
+    province: plainText(item.province),
+    userName: plainText(item.userName),
+    postTime: plainText(item.postTime),
     typeActive: textOf(item.typeActive),
   }
 }

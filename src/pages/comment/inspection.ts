@@ -4,7 +4,7 @@ import { NOT_OPEN } from '../../frames/sectionMenu'
 import { feedback, navigation, system } from '../../platform'
 import { Screen } from '../../platform/host/screen'
 import { epApi } from '../../service/epApi'
-import { isRecord, textOf } from '../../service/reply'
+import { isRecord, plainText } from '../../service/reply'
 
 export const PATROL_FORM = '/pages/comment/inspectionAdd'
 export const PAGE_SIZE = 20
@@ -60,7 +60,7 @@ export default class Inspection extends Screen {
     if (!reply || !isRecord(reply.data) || !Array.isArray(reply.data.list)) return undefined
     const page = countedPage(reply, this.pager.rows.length)
     return {
-      ownRows: page.rows.map((r) => ({ id: r.id, name: textOf(r.name), time: textOf(r.time), location: textOf(r.location) })),
+      ownRows: page.rows.map((r) => ({ id: r.id, name: plainText(r.name), time: plainText(r.time), location: plainText(r.location) })),
       last: page.status === 'nomore',
     }
   }

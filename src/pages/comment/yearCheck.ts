@@ -144,7 +144,7 @@ function itemEntries(m: YearForm): { accord: string; remarks: string } {
 }
 
 function itemsOf(list: unknown[]): CheckItem[] {
-  return list.slice(0, MAX_ITEMS).map((row) => ({ content: textOf(isRecord(row) ? row.content : '') }))
+  return list.slice(0, MAX_ITEMS).map((row) => ({ content: plainText(isRecord(row) ? row.content : '') }))
 }
 
 /** How a load reply ended when it held no entries: refused or lost is asked again, a bare 200 is not the year. */
@@ -184,7 +184,7 @@ async function loadYearItems(m: YearForm, again: boolean): Promise<LoadOutcome> 
   const rows = (data.list as unknown[]).slice(0, MAX_ITEMS)
   // A year saved without its items (its answers failed) has none of its own: the fixed ones stay to be answered.
   if (rows.length === 0) return 'loaded'
-  const field = (key: string) => rows.map((row) => textOf(isRecord(row) ? row[key] : ''))
+  const field = (key: string) => rows.map((row) => plainText(isRecord(row) ? row[key] : ''))
   m.data.yearItems = true
   m.data.contentList = markRaw(itemsOf(rows))
   m.data.loadedItems = rows.length

@@ -4,7 +4,7 @@ import { PagedRows, type LoadStatus } from '../../common/paging'
 import { phoneField } from '../../common/util'
 import { epApi } from '../../service/epApi'
 import type { ApiReply } from '../../service/request'
-import { isRecord, textOf } from '../../service/reply'
+import { isRecord, plainText } from '../../service/reply'
 
 export const PAGE_SIZE = 10
 
@@ -80,7 +80,7 @@ export default class Demerit extends Screen {
     // A year the user chose meanwhile stays.
     if (this.data.year === '' && (typeof data.year === 'string' || typeof data.year === 'number')) this.data.year = String(data.year)
     const remark = isRecord(data.remark) ? data.remark : {}
-    this.data.tips = textOf(remark.subscribe)
+    this.data.tips = plainText(remark.subscribe)
   }
 
   // ------------------------------------------------------------------ the list

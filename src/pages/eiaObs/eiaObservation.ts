@@ -10,7 +10,7 @@ import { shareThroughMenu } from '../../common/share'
 import { phoneField } from '../../common/util'
 import { epApi } from '../../service/epApi'
 import type { ApiReply } from '../../service/request'
-import { isRecord, messageOf, replyEnded, textOf } from '../../service/reply'
+import { isRecord, messageOf, plainText, replyEnded, textOf } from '../../service/reply'
 
 export const PAGE_SIZE = 30
 /** The ranking asks for EIA units only. */
@@ -133,7 +133,7 @@ export default class EiaObservation extends Screen {
     }
     const options = {
       onPage: (reply: ApiReply) => {
-        this.data.unitRankInfo = textOf(isRecord(reply.data) ? reply.data.myUnit : undefined)
+        this.data.unitRankInfo = plainText(isRecord(reply.data) ? reply.data.myUnit : undefined)
       },
     }
     const gone = () => this.unloaded
@@ -302,8 +302,8 @@ export default class EiaObservation extends Screen {
     feedback.hideLoading()
     if (reply?.code !== 200) return
     const data = isRecord(reply.data) ? reply.data : {}
-    this.data.voteInfo1 = textOf(data.message1)
-    this.data.voteInfo2 = textOf(data.message2)
+    this.data.voteInfo1 = plainText(data.message1)
+    this.data.voteInfo2 = plainText(data.message2)
     this.data.showVote = true
   }
 
