@@ -6,11 +6,12 @@
 // `--map` instead times the map tab's first tile pixels after a tap, each run in a
 // fresh page (nothing cached). A bench, not a test: it judges nothing.
 //
-//   npm run bench -- --screens [--only TEXT] [--rate 4] [--quiet 400]
+//   npm run bench -- --screens [--only TEXT] [--rate 4] [--quiet 400] [--against DIR[,DIR]]
 //   npm run bench -- --screens --map [--runs 7] [--against DIR[,DIR]]
 //
-// `--dist DIR` serves another build of the app; `--against DIR[,DIR]` (with --map) times
-// other builds beside this one, run for run in turn, so that all meet the same load.
+// `--dist DIR` serves another build of the app; `--against DIR[,DIR]` times other builds
+// beside this one, in turn (run for run on the map, screen by screen otherwise), so that
+// all meet the same load.
 //
 // "Last content drawn": the frame after the last change to the page's elements
 // (rows, texts, pictures loaded) once no request has been open and nothing has changed
@@ -77,9 +78,11 @@ function installProbe() {
   button.id = 'bench-tap'
   button.style.cssText = 'position:fixed;left:0;top:0;width:24px;height:24px;z-index:2147483647'
   document.body.appendChild(button)
+  // Only what the page's body shows counts: the stylesheets and module links a fetch of
+  // code adds to the head (code fetched ahead for the next screens) are not content.
   const ignored = (node) => {
     const el = node.nodeType === 1 ? node : node.parentElement
-    return !el || el === button || !!el.closest('.van-toast, .van-overlay')
+    return !el || el === button || !document.body.contains(el) || !!el.closest('.van-toast, .van-overlay')
   }
   w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false }
   const changed = () => {
@@ -142,29 +145,40 @@ async function home(page, target) {
 
 const fmt = (r) => (r ? `${r.ms.toFixed(0)}${r.capped ? '+' : ''}` : '-')
 
-async function screens(browser, url, record) {
+/** Both openings of one screen on one phone; undefined for an opening that failed. */
+async function openTwice({ page, open }, r) {
+  const target = { path: r.path, tab: r.tab, params: PARAMS[r.path] ?? {}, tiles: r.path === MAP_TAB }
+  const runs = []
+  try {
+    for (let i = 0; i < 2; i++) {
+      runs.push(await openOnce(page, open, target))
+      await home(page, target)
+    }
+  } catch (e) {
+    console.log(`   failed: ${r.path}: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
+    await page.evaluate((h) => window.veltrin.navigation.reLaunch(h), HOME).catch(() => undefined)
+  }
+  return runs
+}
+
+/** Every screen twice on each build's phone, the builds in turn screen by screen; the first build's results are judged. */
+async function screens(browser, builds) {
   const list = routes().filter((r) => r.path !== HOME && r.path.includes(ONLY))
-  const { context, page, open } = await phone(browser, url, record)
+  const phones = []
+  for (const build of builds) phones.push(await phone(browser, build.url, build.record))
   const results = []
   console.log(`Screens bench: CPU ${RATE}x slower, local API, tap to last content drawn (ms); budget ${BUDGET.first} first, ${BUDGET.second} second\n`)
-  console.log(`${'first'.padStart(7)} ${'second'.padStart(7)}  screen`)
+  if (builds.length > 1) console.log(builds.map((b, i) => `  [${i}] ${b.name}`).join('\n') + '\n')
+  console.log(`${builds.map((_, i) => `${'first'.padStart(7)} ${'second'.padStart(7)}${builds.length > 1 ? ` [${i}]` : ''}`).join(' ')}  screen`)
   for (const r of list) {
-    const target = { path: r.path, tab: r.tab, params: PARAMS[r.path] ?? {}, tiles: r.path === MAP_TAB }
-    const runs = []
-    try {
-      for (let i = 0; i < 2; i++) {
-        runs.push(await openOnce(page, open, target))
-        await home(page, target)
-      }
-    } catch (e) {
-      console.log(`   failed: ${r.path}: ${e instanceof Error ? e.message.split('\n')[0] : e}`)
-      await page.evaluate((h) => window.veltrin.navigation.reLaunch(h), HOME).catch(() => undefined)
-    }
-    const [first, second] = runs
+    const cells = []
+    for (const p of phones) cells.push(await openTwice(p, r))
+    const [first, second] = cells[0]
     results.push({ path: r.path, first, second })
-    console.log(`${fmt(first).padStart(7)} ${fmt(second).padStart(7)}  ${r.path}${first?.tiles ? ` (first tiles ${first.tiles.toFixed(0)} / ${second?.tiles?.toFixed(0)})` : ''}`)
+    const row = cells.map(([f, s]) => `${fmt(f).padStart(7)} ${fmt(s).padStart(7)}${builds.length > 1 ? '    ' : ''}`).join(' ')
+    console.log(`${row}  ${r.path}${first?.tiles ? ` (first tiles ${first.tiles.toFixed(0)} / ${second?.tiles?.toFixed(0)})` : ''}`)
   }
-  await context.close()
+  for (const p of phones) await p.context.close()
   const over = results.filter((r) => (r.first && r.first.ms > BUDGET.first) || (r.second && r.second.ms > BUDGET.second))
   const firsts = results.flatMap((r) => (r.first ? [r.first.ms] : [])).sort((a, b) => a - b)
   console.log(`\nMedian first opening ${firsts[firsts.length >> 1]?.toFixed(0)} ms over ${firsts.length} screens.`)
@@ -205,7 +219,7 @@ async function bench() {
     const builds = [{ name: DIST ?? 'this build', url: api.url, record: await demoLogin(api.url) }]
     for (const o of others) builds.push({ name: o.dist, url: o.api.url, record: await demoLogin(o.api.url) })
     if (args.includes('--map')) await mapTab(browser, builds)
-    else await screens(browser, api.url, builds[0].record)
+    else await screens(browser, builds)
   } finally {
     await browser.close()
     await api.stop()
