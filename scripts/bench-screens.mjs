@@ -78,11 +78,9 @@ function installProbe() {
   button.id = 'bench-tap'
   button.style.cssText = 'position:fixed;left:0;top:0;width:24px;height:24px;z-index:2147483647'
   document.body.appendChild(button)
-  // Only what the page's body shows counts: the stylesheets and module links a fetch of
-  // code adds to the head (code fetched ahead for the next screens) are not content.
   const ignored = (node) => {
     const el = node.nodeType === 1 ? node : node.parentElement
-    return !el || el === button || !document.body.contains(el) || !!el.closest('.van-toast, .van-overlay')
+    return !el || el === button || !!el.closest('.van-toast, .van-overlay')
   }
   w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false }
   const changed = () => {
@@ -94,7 +92,9 @@ function installProbe() {
   new MutationObserver((list) => {
     if (list.some((m) => !ignored(m.target))) changed()
   }).observe(document.body, { childList: true, subtree: true, characterData: true })
-  document.addEventListener('load', (e) => !ignored(e.target) && changed(), true)
+  // Pictures the body shows; not the stylesheets and module links a fetch of code adds to
+  // the head (code fetched ahead for the next screens is not this screen's content).
+  document.addEventListener('load', (e) => document.body.contains(e.target) && !ignored(e.target) && changed(), true)
   button.addEventListener('click', (e) => {
     const b = w.__bench
     const { path, params, tab } = b.target
