@@ -2,9 +2,8 @@
  * Display filters shared by every screen. They read reply values, so they read them
  * through the guarded reading: a value of the wrong shape shows as nothing.
  */
+import { twoDigits as two } from '../common/dates'
 import { numberOf, plainText } from '../service/reply'
-
-const two = (n: number) => `${n}`.padStart(2, '0')
 
 /**
  * An epoch (seconds or milliseconds, a number or digits) as the local date
