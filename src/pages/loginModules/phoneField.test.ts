@@ -2,8 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { Field } from 'vant'
 import { describe, expect, it } from 'vitest'
-import AccountPhoneField from '../pages/loginModules/AccountPhoneField.vue'
-import { phoneDigits } from './phoneDigits'
+import AccountPhoneField from './AccountPhoneField.vue'
+import { phoneDigits } from '../../common/phoneDigits'
 
 const pasted = [
   ['138 0000 0000', '13800000000'],
