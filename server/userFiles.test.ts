@@ -92,17 +92,20 @@ describe('kept files and their records', () => {
 
 describe('uploads while they are read', () => {
   const MB = 1024 * KB
+  /** The demo account's portrait upload, its body sent in parts with no declared length. */
+  const portraitRequest = (boundary: string) =>
+    request({
+      host: '127.0.0.1',
+      port: s.port,
+      path: '/personal/userPic',
+      method: 'POST',
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${demo}`, 'Transfer-Encoding': 'chunked' },
+    })
   /** A portrait sent without a declared length, in parts, until the server answers; the bytes sent by then. */
   function sendPortrait(total: number): Promise<{ sent: number; reply: any }> {
     return new Promise((resolve, reject) => {
       const boundary = '----portrait'
-      const req = request({
-        host: '127.0.0.1',
-        port: s.port,
-        path: '/personal/userPic',
-        method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${demo}`, 'Transfer-Encoding': 'chunked' },
-      })
+      const req = portraitRequest(boundary)
       let sent = 0
       let answered = false
       req.on('response', (res) => {
@@ -137,13 +140,7 @@ describe('uploads while they are read', () => {
     const boundary = '----held'
     // Uploads whose bodies have begun and not ended.
     const held = Array.from({ length: 4 }, () => {
-      const req = request({
-        host: '127.0.0.1',
-        port: s.port,
-        path: '/personal/userPic',
-        method: 'POST',
-        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${demo}`, 'Transfer-Encoding': 'chunked' },
-      })
+      const req = portraitRequest(boundary)
       const answered = new Promise<number>((resolve, reject) => {
         req.on('response', (res) => {
           res.resume()
