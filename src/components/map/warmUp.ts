@@ -1,13 +1,15 @@
+import { settings } from '../../config/settings'
 import { loadOlEngine } from './engineLoader'
 import { START_CENTER, START_ZOOM, tileAddress, tileSubdomain, type TileLayerName, type TileSettings } from './tables'
 
 /**
- * What the map tab needs before its first drawing, fetched early: the map code while
- * the app is idle, and the tiles of the start view as the tab opens, so that the map
- * finds both at hand. A failure here only means the map fetches them itself.
+ * What the map screens need before their first drawing, fetched early while the app
+ * is idle: the map code and the base tiles of the start view, so that the map finds
+ * both at hand when it opens. A failure here only means the map fetches them itself.
  */
 export function prefetchMapCode(): void {
   loadOlEngine().catch(() => undefined)
+  prefetchStartTiles({ host: settings.mapTileHost, domain: settings.mapTileDomain, token: settings.mapToken })
 }
 
 /** The layer the map draws first (the others come once it is drawn). */
@@ -28,17 +30,26 @@ export function startViewTiles(width: number, height: number): { level: number; 
   return tiles
 }
 
-/** Pictures asked for ahead, held until they have come (the map's own requests for them find them loaded). */
-const asked = new Set<HTMLImageElement>()
+/**
+ * Pictures asked for ahead, by address: held (and decoded) until a map has drawn
+ * its first tiles, so that the map's own requests find them loaded and decoded.
+ */
+const asked = new Map<string, HTMLImageElement>()
 
-/** Starts the requests of the start view's base tiles for a map the size of the window. */
+/** Starts the requests of the start view's base tiles for a map the size of the window (once). */
 export function prefetchStartTiles(s: TileSettings): void {
   for (const tile of startViewTiles(window.innerWidth, window.innerHeight)) {
+    const url = tileAddress(FIRST_LAYER, tile, tileSubdomain(tile), s)
+    if (asked.has(url)) continue
     const img = new Image()
-    const done = () => asked.delete(img)
-    img.onload = done
-    img.onerror = done
-    img.src = tileAddress(FIRST_LAYER, tile, tileSubdomain(tile), s)
-    asked.add(img)
+    img.decoding = 'async'
+    img.src = url
+    img.decode().catch(() => undefined)
+    asked.set(url, img)
   }
+}
+
+/** A map has drawn its first tiles: the pictures asked for ahead are no longer held. */
+export function releaseStartTiles(): void {
+  asked.clear()
 }
