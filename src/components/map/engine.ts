@@ -25,6 +25,8 @@ export interface Measurement {
 export interface MapEvents {
   tap(at: LonLat, hit: MapHit | undefined): void
   measured(m: Measurement): void
+  /** The map's first tiles are drawn (or could not be had). */
+  drawn(): void
 }
 
 /**

@@ -64,6 +64,8 @@ export class MapPageModule implements BoundHandlers, MapEvents {
     popup: undefined as Popup | undefined,
     /** The map library could not be loaded. */
     failed: false,
+    /** The map has drawn its first tiles. */
+    drawn: false,
   })
   /** The record behind the last station or geometry popup, read by its action. */
   selectedData: Record<string, unknown> | undefined
@@ -362,6 +364,10 @@ export class MapPageModule implements BoundHandlers, MapEvents {
 
   setActiveButton(button: MeasureButton | undefined): void {
     this.state.activeButton = button
+  }
+
+  drawn(): void {
+    this.state.drawn = true
   }
 
   measured(m: Measurement): void {

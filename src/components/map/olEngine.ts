@@ -26,6 +26,7 @@ import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSetti
 import type { Graphic, Rgba } from './graphics'
 import type { MeasureTool } from './layers'
 import { retriedLoad } from './retriedLoad'
+import { releaseStartTiles } from './warmUp'
 import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, tileAddress, tileSubdomain, type MapVariant, type TileLayerName } from './tables'
 
 /*
@@ -137,6 +138,8 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
   map.once('rendercomplete', () => {
     ;[imagery, toggled.ibo, toggled.cia, toggled.cva].forEach((layer, i) => map.getLayers().insertAt(1 + i, layer))
     map.addControl(new ScaleLine({ target: el.scale, units: 'metric', bar: true, steps: 4, minWidth: 80 }))
+    releaseStartTiles()
+    events.drawn()
   })
 
   // The popup lies in the container of the map's own controls; raised over the
