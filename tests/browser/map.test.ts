@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { startViewTiles } from '../../src/components/map/startTiles'
 import { XSS_PAYLOADS } from '../../src/testing/xssPayloads'
 import { browserAndServer, fillDemoLogin, leftovers, navigateTo, openApp, openWatchedPhone, recordDialogs, shownPage, shownPath } from './helpers'
 
@@ -208,12 +209,18 @@ describe('the maps in the browser against the local API', () => {
         await route.continue()
       }),
     )
+    // The tiles the map asks for, found in the cache too. The app asks for the start
+    // view's ahead, while idle: those are let pass before the map opens.
     const tiles: { z: number; x: number; y: number }[] = []
-    page.on('request', (r) => {
-      const u = new URL(r.url())
-      if (!u.pathname.endsWith('/vec_w/wmts')) return
-      tiles.push({ z: Number(u.searchParams.get('TILEMATRIX')), x: Number(u.searchParams.get('TILECOL')), y: Number(u.searchParams.get('TILEROW')) })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const u = new URL(e.request.url)
+      if (u.pathname.endsWith('/vec_w/wmts')) tiles.push({ z: Number(u.searchParams.get('TILEMATRIX')), x: Number(u.searchParams.get('TILECOL')), y: Number(u.searchParams.get('TILEROW')) })
     })
+    const ahead = startViewTiles(390, 844)
+    await expect.poll(() => ahead.every((a) => tiles.some((t) => t.z === a.level && t.x === a.col && t.y === a.row))).toBe(true)
+    tiles.length = 0
     await navigateTo(page, '/pages/ehs/eqmMap')
     await expect.poll(() => shownPage(page).locator('[data-role=provincePicker]').textContent()).toBe('广东省')
     release()
@@ -258,6 +265,28 @@ describe('the maps in the browser against the local API', () => {
       await page.touchscreen.tap(x, y)
       await expect.poll(async () => ((await shownTitle()) === before ? 'the same popup' : popupPlace(page)), { message: edge }).toBe('in view')
     }
+    await context.close()
+  })
+
+  it('the map tab at start: its province list is up over the drawn map while the saved province is asked, and closes once it has come', async () => {
+    let asked = false
+    let release!: () => void
+    const released = new Promise<void>((r) => (release = r))
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true }, (_context, page) =>
+      page.route('**/appUser/appUserMapProvinceEnquiry*', async (route) => {
+        asked = true
+        await released
+        await route.continue()
+      }),
+    )
+    await page.locator(`[data-tab="${MAP_TAB}"]`).click()
+    await expect.poll(() => asked).toBe(true)
+    const list = shownPage(page).locator('[data-role=provincePopup]')
+    await expect.poll(() => list.isVisible()).toBe(true)
+    expect(await list.locator('[data-role=province-item]').count()).toBeGreaterThanOrEqual(31)
+    expect(await shownPage(page).locator('[data-role=mapView] canvas').count()).toBeGreaterThan(0)
+    release()
+    await expect.poll(() => list.isVisible()).toBe(false)
     await context.close()
   })
 

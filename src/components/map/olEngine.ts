@@ -26,7 +26,7 @@ import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSetti
 import type { Graphic, Rgba } from './graphics'
 import type { MeasureTool } from './layers'
 import { retriedLoad } from './retriedLoad'
-import { releaseStartTiles } from './warmUp'
+import { releaseStartTiles } from './startTiles'
 import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, tileAddress, tileSubdomain, type MapVariant, type TileLayerName } from './tables'
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { START_CENTER, START_ZOOM } from './tables'
-import { startViewTiles } from './warmUp'
+import { startViewTiles } from './startTiles'
 
 /** The west, south, east and north edges (degrees) of a Web Mercator tile. */
 function tileBox(z: number, col: number, row: number): [number, number, number, number] {
