@@ -205,6 +205,6 @@ function seed(db: Db): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, 'diz', ?, ?, ?)`,
   )
   GOODS.forEach(([category, name, price, special, beans, specialBeans], i) =>
-    good.run(category, name, `/static/img/goods/good-${String(i + 1).padStart(2, '0')}.svg`, price, special, beans, specialBeans, (i * 17) % 300, 20 + ((i * 13) % 180), i),
+    good.run(category, name, `/static/img/goods/good-${String(i + 1).padStart(2, '0')}.png`, price, special, beans, specialBeans, (i * 17) % 300, 20 + ((i * 13) % 180), i),
   )
 }

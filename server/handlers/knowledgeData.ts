@@ -502,7 +502,7 @@ const COLUMNS: readonly [name: string, definition: string][] = [
 const ADS: readonly [content: string, picture: string, shown: 0 | 1][] = [
   ['新用户完成注册即送50diz，每日签到还能领更多', '', 1],
   ['上传资料审核通过即可获得diz奖励，快来分享你的资料吧', '', 1],
-  ['环保超市：危废标识牌限时特惠，会员低至5折', '/static/img/goods/good-01.svg', 1],
+  ['环保超市：危废标识牌限时特惠，会员低至5折', '/static/img/goods/good-01.png', 1],
   ['新规速递：每月实施的环保新规一目了然，订阅后第一时间推送', '/static/img/banner/banner-3.svg', 1],
   ['年度会员八折（活动已结束）', '', 0],
 ]

@@ -12,7 +12,7 @@ import { createUser, findUserByPhone } from '../users.ts'
 export const DEMO_CLIP = '/static/media/lecture/lecture.m3u8'
 /** The clip of the priced demo lectures: in the priced media folder, which has no public address. */
 export const PRICED_CLIP = 'lecture/lecture.m3u8'
-export const cover = (n: number) => `/static/img/lectures/cover-${n}.svg`
+export const cover = (n: number) => `/static/img/lectures/cover-${n}.jpg`
 
 /** The id of the message pinned at the head of every room's list; room messages come after it. */
 export const PINNED_DM_ID = 1

@@ -64,7 +64,7 @@ export const shopsMigration: Migration = {
     `)
     const ware = db.prepare('INSERT INTO wares (name, picture, convert_integral, discounted_price, redeemed, stock, position) VALUES (?, ?, ?, ?, ?, ?, ?)')
     PRIZES.forEach(([name, price, discounted, redeemed, stock], i) =>
-      ware.run(name, `/static/img/prizes/prize-${String(i + 1).padStart(2, '0')}.svg`, price, discounted, redeemed, stock, i),
+      ware.run(name, `/static/img/prizes/prize-${String(i + 1).padStart(2, '0')}.png`, price, discounted, redeemed, stock, i),
     )
     const category = db.prepare('INSERT INTO market_categories (category, name, position) VALUES (?, ?, ?)')
     CATEGORIES.forEach((name, i) => category.run(i + 1, name, i))
