@@ -85,6 +85,23 @@ describe('showing the tab', () => {
     expect([m.data.videoMode, m.data.lastSub1]).toEqual(['videos', 3])
   })
 
+  it.each([
+    ['answers 200', 200, [1, 2]],
+    ['is refused', 2001, []],
+  ])('asks for page 1 beside the second user query and shows it only when that query %s', async (_, code, shown) => {
+    let release = (_: ScriptedAnswer) => {}
+    let users = 0
+    serve({ [USER]: () => (++users === 1 ? body({ code: 200, data: { sub1, phone: ME } }) : new Promise<ScriptedAnswer>((r) => (release = r))) })
+    const m = await show()
+    // The replay page has gone out (and come back) while the second user query is unanswered.
+    expect(paths()).toEqual([USER, USER, REPLAYS])
+    expect(m.videos).toEqual([])
+    release(body({ code, data: { sub1, phone: ME } }))
+    await settle()
+    expect(m.videos.map((v) => v.id)).toEqual(shown)
+    expect(p.feedback.loading).toBe(false)
+  })
+
   it('stays empty when the user query is refused', async () => {
     serve({ [USER]: body({ code: 2001, message: '请登录' }) })
     const m = await show()

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { PagedRows, type SendPage } from '../../../common/paging'
+import { PagedRows, type PageAnswer, type SendPage } from '../../../common/paging'
 import { feedback, imagePreview, navigation, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
@@ -112,9 +112,14 @@ export default class LearnTab extends Screen {
     d.scrollHeight = win.windowHeight
     d.scrollHeightLive = win.windowHeight - BAR_HEIGHT
     d.scrollWidth = win.windowWidth
-    const reply = await epApi.getUserInfo()
+    const user = epApi.getUserInfo()
+    // Page 1 travels beside the user query rather than after it; it is shown only once
+    // that query answers 200, and only if the category is still the one it was asked for.
+    const category = d.videoSubMode
+    const first = this.replayPage()(1)
+    const reply = await user
     if (this.unloaded || reply?.code !== 200) return
-    await this.goVideoMode(true)
+    await this.goVideoMode(true, d.videoSubMode === category ? first : undefined)
   }
 
   private resetGrid(): void {
@@ -122,7 +127,8 @@ export default class LearnTab extends Screen {
     this.data.search.reset()
   }
 
-  async goVideoMode(refresh: boolean): Promise<void> {
+  /** `firstPage`: page 1 already asked for (with refresh only). */
+  async goVideoMode(refresh: boolean, firstPage?: Promise<PageAnswer>): Promise<void> {
     const d = this.data
     d.ifShowVideoType = false
     d.videoMode = 'videos'
@@ -135,7 +141,7 @@ export default class LearnTab extends Screen {
     this.replayLoads++
     feedback.showLoading({ title: '加载中', mask: true })
     try {
-      await list.next(this.replayPage(), () => this.unloaded)
+      await list.next(refresh && firstPage ? () => firstPage : this.replayPage(), () => this.unloaded)
     } finally {
       this.replayLoads--
       if (this.replayLoads === 0 && !this.unloaded) feedback.hideLoading()
