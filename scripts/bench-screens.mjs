@@ -6,7 +6,7 @@
 // `--map` instead times the map tab's first tile pixels after a tap, each run in a
 // fresh page (nothing cached). A bench, not a test: it judges nothing.
 //
-//   npm run bench -- --screens [--only TEXT] [--rate 4] [--quiet 400] [--against DIR[,DIR]]
+//   npm run bench -- --screens [--only TEXT[,TEXT]] [--rate 4] [--quiet 400] [--against DIR[,DIR]]
 //   npm run bench -- --screens --map [--runs 7] [--against DIR[,DIR]]
 //
 // `--dist DIR` serves another build of the app; `--against DIR[,DIR]` times other builds
@@ -33,7 +33,7 @@ const option = (name, otherwise) => {
 const RATE = Number(option('rate', 4))
 const QUIET_MS = Number(option('quiet', 400))
 const CAP_MS = 6000
-const ONLY = option('only', '')
+const ONLY = option('only', '').split(',')
 const MAP_RUNS = Number(option('runs', 7))
 const DIST = option('dist', undefined)
 const AGAINST = option('against', undefined)
@@ -163,7 +163,7 @@ async function openTwice({ page, open }, r) {
 
 /** Every screen twice on each build's phone, the builds in turn screen by screen; the first build's results are judged. */
 async function screens(browser, builds) {
-  const list = routes().filter((r) => r.path !== HOME && r.path.includes(ONLY))
+  const list = routes().filter((r) => r.path !== HOME && ONLY.some((text) => r.path.includes(text)))
   const phones = []
   for (const build of builds) phones.push(await phone(browser, build.url, build.record))
   const results = []
