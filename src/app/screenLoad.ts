@@ -57,20 +57,47 @@ export async function loadScreenCode(path: string): Promise<ScreenModule | undef
   return module
 }
 
+/** Routes whose code is still to be fetched ahead, in order. */
+const ahead: string[] = []
+let fetchingAhead = false
+
+type IdleWindow = { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => number }
+
+/** The next idle moment (at the latest after a second). */
+function nextIdle(work: () => void): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback
+  if (idle) idle(work, { timeout: 1000 })
+  else setTimeout(work, 50)
+}
+
+function fetchNextAhead(): void {
+  const path = ahead.shift()
+  if (path === undefined) {
+    fetchingAhead = false
+    return
+  }
+  const settled = () => nextIdle(fetchNextAhead)
+  loadScreenCode(path).then(
+    (module) => {
+      if (module) preloadView(path, module)
+      settled()
+    },
+    settled,
+  )
+}
+
 /**
  * Fetches the code of screens the user is about to open (a menu's cards), model and
- * view, so that a tap opens them without a fetch first. A failure only means the tap
- * fetches the code itself (and reports it, if it fails again).
+ * view, so that a tap opens them without a fetch first. One route at a time, each in
+ * an idle moment: fetched all at once, their modules are read and run in one stretch
+ * that holds up a tap meanwhile. A failure only means the tap fetches the code itself
+ * (and reports it, if it fails again).
  */
 export function prefetchScreens(paths: readonly string[]): void {
-  for (const path of paths) {
-    loadScreenCode(path).then(
-      (module) => {
-        if (module) preloadView(path, module)
-      },
-      () => undefined,
-    )
-  }
+  for (const path of paths) if (!ahead.includes(path)) ahead.push(path)
+  if (fetchingAhead) return
+  fetchingAhead = true
+  nextIdle(fetchNextAhead)
 }
 
 let routeTable: Promise<ReadonlyMap<string, RouteEntry>> | undefined
