@@ -271,4 +271,35 @@ describe('the new list and field options in the views', () => {
     expect(heard).toEqual(['focus amount', 'commit amount', 'commit amount', 'tap note'])
     expect(view.find('[data-field=amount] input').attributes()).not.toHaveProperty('autofocus')
   })
+
+  it('a typed field: a pinyin entry is written once made, a read-only box gives the keyboard back, a disabled one hears no tap', async () => {
+    const values = reactive<Record<string, string>>({ name: '', code: 'HW08', lot: 'A-1' })
+    const tapped: string[] = []
+    const fields: FieldDef[] = [
+      { label: '名称：', field: 'name' },
+      { label: '代码：', field: 'code', readonly: true },
+      { label: '批次：', field: 'lot', disabled: true },
+    ]
+    const view = mount(FieldRows, {
+      props: { fields, values, startDate: '1900-01-01', endDate: '2099-12-31', tap: (f: FieldDef) => tapped.push(f.field) },
+      attachTo: document.body,
+      ...vantAll,
+    })
+    const name = view.find('[data-field=name] input')
+    const el = name.element as HTMLInputElement
+    await name.trigger('compositionstart')
+    el.value = 'fei'
+    await name.trigger('input')
+    expect(values.name).toBe('')
+    el.value = '废'
+    await name.trigger('compositionend')
+    expect(values.name).toBe('废')
+    const code = view.find('[data-field=code] input')
+    ;(code.element as HTMLInputElement).focus()
+    expect(document.activeElement).not.toBe(code.element)
+    await view.find('[data-field=lot] input').trigger('click')
+    await view.find('[data-field=code] input').trigger('click')
+    expect(tapped).toEqual(['code'])
+    view.unmount()
+  })
 })
