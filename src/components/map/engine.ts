@@ -49,6 +49,8 @@ export interface MapEngine {
    * The popup's content must be drawn first: the map pans to keep the whole popup in view.
    */
   placePopup(at: LonLat | undefined): void
+  /** Draws the first frame at once, where the view has been put, and starts loading its tiles; once, after the build. */
+  drawNow(): void
   /** The map shown again, or imagery mode chosen again: imagery that could not be set up is asked for once more. */
   askImageryAgain(): void
   startMeasure(tool: MeasureTool): void

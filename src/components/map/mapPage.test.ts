@@ -140,8 +140,9 @@ describe('what the module is told while the library loads', () => {
     await settle()
     expect(engine.view).toEqual(view)
     expect(engine.fits.length + engine.positions.length).toBe(1)
-    // A framing is made at once: the map never shows its start place first.
+    // A framing is made at once, before the first drawing: the map never shows its start place first.
     expect(engine.fitsAtOnce).toEqual(engine.fits)
+    expect(engine.drawnAt).toEqual([view])
     expect(module.state.mPActive).toBe(kind === 'eqm' && calls.length === 0 ? '北京市' : '广东省')
   })
 })

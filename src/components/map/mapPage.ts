@@ -140,6 +140,7 @@ export class MapPageModule implements BoundHandlers, MapEvents {
     const wish = this.pendingView
     this.pendingView = undefined
     if (wish) this.goTo(wish, true)
+    engine.drawNow()
     // On the tab, the saved province is asked for on the next tick after the search
     // control is placed: after the first data request below.
     if (this.variant.asksSavedProvince) setTimeout(() => this.channel.send('getDftMapProvince'), 0)

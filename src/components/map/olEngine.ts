@@ -75,6 +75,14 @@ function featureOf(g: Graphic): Feature<OlGeometry> {
   return feature
 }
 
+/** A map that can draw its frame and start its tile loads at once, in the caller's task. */
+class EagerMap extends OlMap {
+  drawAndLoadNow(): void {
+    this.renderSync()
+    this.handlePostRender()
+  }
+}
+
 /** Templates given from the root of a host: taken on the capabilities document's own host. */
 function onHostOf(template: string, documentUrl: string): string {
   if (!template.startsWith('/') || template.startsWith('//')) return template
@@ -114,7 +122,7 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
   // The popup is panned into view by `keepPopupInView`, which keeps it below the top bars too.
   const popup = new Overlay({ element: el.popup, positioning: 'bottom-center', offset: [0, -14], stopEvent: true, autoPan: false })
   const view = new View({ center: fromLonLat([START_CENTER.longitude, START_CENTER.latitude]), zoom: START_ZOOM, maxZoom: MAX_ZOOM })
-  const map = new OlMap({
+  const map = new EagerMap({
     target: el.map,
     view,
     // The container takes the focus for keyboard users only: a drag, a pinch or a wheel
@@ -275,6 +283,13 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
       if (draw) map.removeInteraction(draw)
       draw = undefined
       measureSource.clear()
+    },
+    drawNow() {
+      // In the task that builds the map, not at the browser's next frame, and the tiles'
+      // loads start now, not a task after that frame: the base tiles (from the cache,
+      // where they were asked for ahead) come with the browser's first frame or the next.
+      const size = map.getSize()
+      if (size && hasArea(size)) map.drawAndLoadNow()
     },
     askImageryAgain() {
       capabilities.ask()

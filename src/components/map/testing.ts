@@ -58,6 +58,11 @@ export class RecordingEngine implements MapEngine {
   placePopup(at: LonLat | undefined): void {
     this.popupAt = at
   }
+  /** Where the view was at each first drawing. */
+  readonly drawnAt: Extent[] = []
+  drawNow(): void {
+    this.drawnAt.push(this.view)
+  }
   askImageryAgain(): void {
     this.imageryAskedAgain++
   }
