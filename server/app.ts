@@ -33,6 +33,7 @@ import { serveWebPage } from './webPages.ts'
 import { answerClientError, APP_ICON, HEAD_LIMIT } from './requestHead.ts'
 import { MAP_PREFIXES, serveMapAsset } from './mapAssets.ts'
 import { EHS_MEDIA_PREFIX, serveEhsMedia } from './handlers/ehsRegisters.ts'
+import { RequestTurns } from './requestTurns.ts'
 
 /**
  * How long a client may take: the request head must arrive within `headers`; a
@@ -71,6 +72,9 @@ export interface RunningServer {
 }
 
 export const DATABASE_FILE = 'veltrin.db'
+
+/** Replies up to this size are compressed in one call; larger ones (and streams) through a compression stream. */
+export const SYNC_COMPRESS_LIMIT = 64 * 1024
 
 /** A path fit for the log: no control characters, bounded length. */
 function loggable(pathname: string): string {
@@ -179,6 +183,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log(`${request.method} ${loggable(splitTarget(request.url).pathname)} ${reply.statusCode}${shown} ${Math.floor(reply.elapsedTime)}ms`)
   })
 
+  // Each request read whole is answered at its turn, one per turn of the event loop.
+  const turns = new RequestTurns()
+  app.addHook('preHandler', () => turns.take())
+  app.server.on('connection', turns.connection)
+
   const handlers = extra ? new Map<string, Handler>([...registered, ...extra]) : registered
 
   // Text answers above a small size go out compressed when the client takes it;
@@ -188,9 +197,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     threshold: 1024,
     encodings: ['br', 'gzip'],
     // The cheapest levels: a reply made for one request is compressed on the request's
-    // time, on the threads file reads use too; higher levels cost far more than they save here.
+    // time; higher levels cost far more than they save here.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
     zlibOptions: { level: 1 },
+    // A reply held whole in memory up to this size is compressed in one call on the
+    // event loop (64 KB at these levels: about 0.1 ms); a compression stream costs
+    // more in setup and in its round trips to the thread pool than that.
+    syncThreshold: SYNC_COMPRESS_LIMIT,
   })
   // The API takes query strings, form bodies and multipart uploads, nothing else (JSON is refused).
   app.removeAllContentTypeParsers()

@@ -6,9 +6,17 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { precompress } from '../scripts/precompress.mjs'
+import { SYNC_COMPRESS_LIMIT } from './app.ts'
+import { noLogin } from './handlers/types.ts'
+import { ok } from './reply.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from './seed.ts'
 import type { TestServer } from './testSupport.ts'
 import { startTestServer } from './testSupport.ts'
+
+/** Rows of a list, the JSON of which is about `bytes` long. */
+const rowsOf = (bytes: number) => Array.from({ length: Math.ceil(bytes / 120) }, (_, i) => ({ id: i, name: `监测报告第${i}份`, operator: `操办人${i}`, completion: '2025-05-20' }))
+/** A list answered in one piece below the limit of compressing in one call, and one above it. */
+const LISTS: Record<string, unknown[]> = { short: rowsOf(SYNC_COMPRESS_LIMIT / 4), long: rowsOf(SYNC_COMPRESS_LIMIT * 3) }
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: '台账第${i}行' }`).join(', ')}]\n`
 
@@ -25,7 +33,11 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app-9f8e.js'), SCRIPT)
   await precompress(dist)
   // Limits short enough to wait for, long beside the gaps below even on a busy machine.
-  s = await startTestServer({ distDir: dist, timeouts: { headers: IDLE_MS, bodyIdle: IDLE_MS, request: 60_000 } })
+  s = await startTestServer({
+    distDir: dist,
+    timeouts: { headers: IDLE_MS, bodyIdle: IDLE_MS, request: 60_000 },
+    handlers: new Map([['getSuggest', noLogin((ctx) => ok({ list: LISTS[ctx.params.trimmed('size') ?? ''] ?? [] }))]]),
+  })
 })
 afterAll(async () => {
   await s.stop()
@@ -78,6 +90,36 @@ describe('compressed delivery', () => {
     const small = await fetchRaw('/change/isMenu', { 'Accept-Encoding': 'br, gzip' })
     expect(small.headers['content-encoding']).toBeUndefined()
     expect(JSON.parse(decode(small)).code).toBe(200)
+  })
+
+  it.each(
+    ['short', 'long'].flatMap((size) => [
+      [size, 'br, gzip', 'br'],
+      [size, 'gzip', 'gzip'],
+      [size, 'gzip;q=0.5, br', 'br'],
+      [size, '', undefined],
+    ]),
+  )('an API reply (%s) asked with Accept-Encoding "%s" comes as %s and reads as the same JSON', async (size, accept, encoding) => {
+    const r = await fetchRaw(`/catalogs/ss?size=${size}`, accept ? { 'Accept-Encoding': accept } : {})
+    expect(r.status).toBe(200)
+    expect(r.headers['content-encoding']).toBe(encoding)
+    if (encoding) {
+      expect(String(r.headers.vary).toLowerCase()).toContain('accept-encoding')
+      // Compressed in one call, its length is known; through a stream, it is not.
+      expect(r.headers['content-length'] !== undefined).toBe(size === 'short')
+    }
+    if (r.headers['content-length'] !== undefined) expect(Number(r.headers['content-length'])).toBe(r.body.length)
+    expect(JSON.parse(decode(r))).toEqual({ code: 200, message: expect.any(String), data: { list: LISTS[size] } })
+  })
+})
+
+describe('many clients at once', () => {
+  it('answers every request of a burst of new connections, each whole', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, () => fetchRaw('/catalogs/ss?size=short', { 'Accept-Encoding': 'br', Connection: 'close' })))
+    for (const r of replies) {
+      expect(r.status).toBe(200)
+      expect(JSON.parse(decode(r)).data.list).toEqual(LISTS.short)
+    }
   })
 })
 
