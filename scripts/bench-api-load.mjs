@@ -8,9 +8,8 @@
 //
 // The clients run on `--threads` worker threads, so the bench's own event loop is not
 // what is measured. `--wrk` runs wrk (when on the PATH) against the same page after
-// each run, as a second opinion. `--keep` leaves the server running, printing its
-// address and a token, until Ctrl-C.
-import { spawnSync } from 'node:child_process'
+// each run, as a second opinion.
+import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { performance } from 'node:perf_hooks'
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads'
@@ -65,7 +64,6 @@ if (!isMainThread) {
   const THREADS = Math.max(1, Math.min(option('threads', 4), CLIENTS))
   const RUNS = option('runs', 1)
   const WRK = process.argv.includes('--wrk')
-  const KEEP = process.argv.includes('--keep')
 
   /** Runs the clients on the worker threads for `seconds`; all answer times, sorted. */
   async function load(url, token, seconds, count = CLIENTS) {
@@ -106,13 +104,24 @@ if (!isMainThread) {
     )
   }
 
+  /** wrk on the same page; run beside this script's event loop, which keeps reading the server's output. */
   function wrk(url, token) {
     const target = `${url}${PATH}?${new URLSearchParams({ category: '1', pageNo: '1', pages: String(ROWS) })}`
     const args = ['-c', String(CLIENTS), '-t', String(THREADS), '-d', `${SECONDS}s`, '--latency', '-H', `Authorization: Bearer ${token}`, '-H', `Accept-Encoding: ${ENCODINGS}`, target]
-    const r = spawnSync('wrk', args, { encoding: 'utf8' })
-    if (r.error) return console.log(`wrk: not run (${r.error.message})`)
-    const lines = r.stdout.split('\n').filter((l) => /Latency|50%|90%|99%|requests in|Requests\/sec|Socket errors|Non-2xx/.test(l))
-    console.log(`wrk -c${CLIENTS} -t${THREADS} -d${SECONDS}s:\n${lines.map((l) => `  ${l.trim()}`).join('\n')}`)
+    return new Promise((resolve) => {
+      const child = spawn('wrk', args)
+      let out = ''
+      child.stdout.on('data', (c) => (out += c))
+      child.once('error', (e) => {
+        console.log(`wrk: not run (${e.message})`)
+        resolve()
+      })
+      child.once('close', () => {
+        const lines = out.split('\n').filter((l) => /Latency|50%|90%|99%|requests in|Requests\/sec|Socket errors|Non-2xx/.test(l))
+        if (lines.length) console.log(`wrk -c${CLIENTS} -t${THREADS} -d${SECONDS}s:\n${lines.map((l) => `  ${l.trim()}`).join('\n')}`)
+        resolve()
+      })
+    })
   }
 
   main(async () => {
@@ -128,14 +137,10 @@ if (!isMainThread) {
       }
       const sized = await fetch(`${api.url}${PATH}?${new URLSearchParams({ category: '1', pageNo: '1', pages: String(ROWS) })}`, { headers: { ...headers, 'Accept-Encoding': 'identity' } })
       console.log(`${PATH}: ${ROWS} rows, ${(await sized.arrayBuffer()).byteLength} bytes of JSON; ${CLIENTS} clients on ${THREADS} threads, ${SECONDS} s`)
-      if (KEEP) {
-        console.log(`serving on ${api.url}; token ${token}; Ctrl-C ends it`)
-        await new Promise(() => undefined)
-      }
       await load(api.url, token, 3, Math.min(CLIENTS, 20))
       for (let run = 1; run <= RUNS; run++) {
         report(`run ${run}`, await load(api.url, token, SECONDS))
-        if (WRK) wrk(api.url, token)
+        if (WRK) await wrk(api.url, token)
       }
     } finally {
       await api.stop()

@@ -183,7 +183,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     log(`${request.method} ${loggable(splitTarget(request.url).pathname)} ${reply.statusCode}${shown} ${Math.floor(reply.elapsedTime)}ms`)
   })
 
-  // Each request read whole is answered at its turn, one per turn of the event loop.
+  // Each request goes on to its handler at its turn: one per turn of the event loop, in the order read.
   const turns = new RequestTurns()
   app.addHook('preHandler', () => turns.take())
   app.server.on('connection', turns.connection)
