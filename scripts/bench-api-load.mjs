@@ -107,7 +107,8 @@ if (!isMainThread) {
   /** wrk on the same page; run beside this script's event loop, which keeps reading the server's output. */
   function wrk(url, token) {
     const target = `${url}${PATH}?${new URLSearchParams({ category: '1', pageNo: '1', pages: String(ROWS) })}`
-    const args = ['-c', String(CLIENTS), '-t', String(THREADS), '-d', `${SECONDS}s`, '--latency', '-H', `Authorization: Bearer ${token}`, '-H', `Accept-Encoding: ${ENCODINGS}`, target]
+    // A time-out far past any answer: wrk leaves the requests it gave up on out of its figures.
+    const args = ['-c', String(CLIENTS), '-t', String(THREADS), '-d', `${SECONDS}s`, '--timeout', '30s', '--latency', '-H', `Authorization: Bearer ${token}`, '-H', `Accept-Encoding: ${ENCODINGS}`, target]
     return new Promise((resolve) => {
       const child = spawn('wrk', args)
       let out = ''
