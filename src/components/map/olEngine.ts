@@ -2,6 +2,7 @@ import 'ol/ol.css'
 import OlMap from 'ol/Map'
 import View from 'ol/View'
 import Feature from 'ol/Feature'
+import type ImageTile from 'ol/ImageTile'
 import Overlay from 'ol/Overlay'
 import { Attribution, Rotate, ScaleLine, Zoom } from 'ol/control'
 import WMTSCapabilities from 'ol/format/WMTSCapabilities'
@@ -26,7 +27,7 @@ import type { GraphicsLayer, MapElements, MapEngine, MapEvents, MapHit, MapSetti
 import type { Graphic, Rgba } from './graphics'
 import type { MeasureTool } from './layers'
 import { retriedLoad } from './retriedLoad'
-import { releaseStartTiles } from './startTiles'
+import { decodedStartTile, releaseStartTiles } from './startTiles'
 import { GEOMETRY_LAYER, START_CENTER, START_ZOOM, STATIONS_LAYER, TILE_TITLES, tileAddress, tileSubdomain, type MapVariant, type TileLayerName } from './tables'
 
 /*
@@ -51,6 +52,13 @@ function nationalLayer(layer: TileLayerName, s: MapSettings): TileLayer<XYZ> {
       maxZoom: MAX_ZOOM,
       attributions: layer === 'gisBaseMap' ? TILE_TITLES.gisBaseMap : undefined,
       tileUrlFunction: ([level, col, row]) => tileAddress(layer, { level, row, col }, tileSubdomain({ row, col }), tiles),
+      // A base tile asked for ahead and decoded is drawn as it is.
+      tileLoadFunction: (tile, src) => {
+        const image = tile as ImageTile
+        const ready = layer === 'gisBaseMap' ? decodedStartTile(src) : undefined
+        if (ready) image.setImage(ready)
+        else (image.getImage() as HTMLImageElement).src = src
+      },
     }),
   })
 }
@@ -128,23 +136,23 @@ export async function createOlEngine(el: MapElements, s: MapSettings, variant: M
     // The container takes the focus for keyboard users only: a drag, a pinch or a wheel
     // acts at once, whether or not the map has the focus (the library's own default waits for it).
     interactions: defaultInteractions({ onFocusOnly: false }),
-    // The first frame draws the vector base alone (and the graphics over it): the imagery
-    // and the annotation come in beneath the graphics once the base tiles are drawn.
-    layers: [base, graphics.geometry, graphics.stations, measureLayer, positionLayer],
+    // The first frame draws the vector base alone: the other layers come once its tiles are drawn.
+    layers: [base],
     overlays: [popup],
     controls: [
       new Zoom({ target: el.zoom, zoomInTipLabel: '放大', zoomOutTipLabel: '缩小' }),
       // The compass: shown at every rotation; a tap turns the map back to the north.
       new Rotate({ target: el.compass, autoHide: false, tipLabel: '指北', label: '↑' }),
-      new Attribution({ collapsible: true, collapsed: true }),
     ],
   })
 
-  // After the first tiles: the layers above the base, in their order, and the ruler (a
-  // bar of alternating steps with their distances, whose drawing costs as much as the
-  // first tiles' own).
+  // After the first tiles: the layers above the base, in their order (graphics handed
+  // over meanwhile are drawn as they come in), the attribution, which is brought up to
+  // date at every frame, and the ruler (a bar of alternating steps with their distances,
+  // whose drawing costs as much as the first tiles' own).
   map.once('rendercomplete', () => {
-    ;[imagery, toggled.ibo, toggled.cia, toggled.cva].forEach((layer, i) => map.getLayers().insertAt(1 + i, layer))
+    for (const layer of [imagery, toggled.ibo, toggled.cia, toggled.cva, graphics.geometry, graphics.stations, measureLayer, positionLayer]) map.addLayer(layer)
+    map.addControl(new Attribution({ collapsible: true, collapsed: true }))
     map.addControl(new ScaleLine({ target: el.scale, units: 'metric', bar: true, steps: 4, minWidth: 80 }))
     releaseStartTiles()
     events.drawn()

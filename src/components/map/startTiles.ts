@@ -24,25 +24,42 @@ export function startViewTiles(width: number, height: number): { level: number; 
 }
 
 /**
- * Pictures asked for ahead, by address: held (and decoded) until a map has drawn
- * its first tiles, so that the map's own requests find them loaded and decoded.
+ * Pictures asked for ahead, by address, held until a map has drawn its first tiles;
+ * those loaded and decoded are handed to the map as they are, and it draws them in
+ * its next frame (a picture of its own, even from the cache, would be decoded first).
  */
 const asked = new Map<string, HTMLImageElement>()
+const decoded = new Map<string, HTMLImageElement>()
+
+/** The settings and window size the tiles were last asked for under. */
+let askedFor = ''
 
 /** Starts the requests of the start view's base tiles for a map the size of the window (once). */
 export function prefetchStartTiles(s: TileSettings): void {
+  const key = [s.host, s.domain, s.token, window.innerWidth, window.innerHeight].join(' ')
+  if (key === askedFor) return
+  askedFor = key
   for (const tile of startViewTiles(window.innerWidth, window.innerHeight)) {
     const url = tileAddress(FIRST_LAYER, tile, tileSubdomain(tile), s)
     if (asked.has(url)) continue
     const img = new Image()
     img.decoding = 'async'
     img.src = url
-    img.decode().catch(() => undefined)
     asked.set(url, img)
+    img.decode().then(
+      () => asked.get(url) === img && decoded.set(url, img),
+      () => undefined,
+    )
   }
+}
+
+/** The picture of a base tile asked for ahead, where it is loaded and decoded. */
+export function decodedStartTile(url: string): HTMLImageElement | undefined {
+  return decoded.get(url)
 }
 
 /** A map has drawn its first tiles: the pictures asked for ahead are no longer held. */
 export function releaseStartTiles(): void {
   asked.clear()
+  decoded.clear()
 }
