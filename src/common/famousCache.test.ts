@@ -174,7 +174,7 @@ describe('waiting for a tree', () => {
     expect(got).toEqual([[{ id: 1, name: 'a' }]])
   })
 
-  it('polls every 250 ms and answers the first poll that finds the tree', async () => {
+  it('answers as soon as the fetch stores the tree, not at the next poll', async () => {
     let deliver!: () => void
     answers['/eCatalogs/eiaList'] = () => new Promise<ScriptedAnswer>((r) => (deliver = () => r(tree('1036')))) as unknown as ScriptedAnswer
     wait(3)
@@ -182,11 +182,20 @@ describe('waiting for a tree', () => {
     expect(got).toEqual([])
     deliver()
     await vi.advanceTimersByTimeAsync(0)
-    expect(got).toEqual([])
-    await vi.advanceTimersByTimeAsync(250)
     expect(got).toEqual([[{ id: 1, name: 'a' }]])
     await vi.advanceTimersByTimeAsync(5000)
     expect(got).toHaveLength(1)
+  })
+
+  it('polls every 250 ms for a tree stored otherwise', async () => {
+    answers['/eCatalogs/eiaList'] = () => body({ code: 500, message: '失败' })
+    wait(3)
+    await vi.advanceTimersByTimeAsync(300)
+    famousCache.storeFamousMenus(3, { id: 1036, name: 'x', child: [{ id: 1, name: 'a' }] })
+    await vi.advanceTimersByTimeAsync(199)
+    expect(got).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(got).toEqual([[{ id: 1, name: 'a' }]])
   })
 
   it('asks the cache again every 3 s after a failed fetch, and gives up at 15 s', async () => {
@@ -207,9 +216,12 @@ describe('waiting for a tree', () => {
   it('a stopped wait answers nothing', async () => {
     answers['/eCatalogs/eiaList'] = () => body({ code: 500, message: '失败' })
     const stop = wait(3)
+    await vi.advanceTimersByTimeAsync(0)
     stop()
     answers['/eCatalogs/eiaList'] = tree
-    p.storage.setSync('other_menus_data_1036', { id: 1036, name: 'x', child: [] })
+    famousCache.cacheFamousMenusDataByType(3)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(famousCache.getFamousMenus(3)).toEqual([{ id: 1, name: 'a' }])
     await vi.advanceTimersByTimeAsync(16000)
     expect(got).toEqual([])
   })

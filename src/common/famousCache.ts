@@ -97,12 +97,16 @@ async function loadType(type: number): Promise<void> {
     if (!first || typeof first !== 'object') return
     storage.setSync(key, first)
     if (listed) markLoaded(type)
+    for (const heard of [...treeStored]) heard()
   })
   const tips = Promise.all(descriptions).then((replies) => {
     for (const r of replies) if (r?.code === 200) storeTips(r.data)
   })
   await Promise.all([tree, tips])
 }
+
+/** Waits told as soon as a tree is stored, rather than at their next poll. */
+const treeStored = new Set<() => void>()
 
 /**
  * The directory cache: each directory type's tree, fetched once and kept in
@@ -172,7 +176,8 @@ export interface WaitTimers {
 
 /**
  * Asks the cache for a type and waits for its tree: `done` gets the first level once it
- * is stored (at once when it is there already), or nothing at the bound. Returns a
+ * is stored (at once when it is there already; a fetch of this run tells the wait when
+ * it stores a tree, and the polls find one stored otherwise), or nothing at the bound. Returns a
  * function that ends the wait without calling `done`.
  */
 export function waitForFamousMenus(timers: WaitTimers, type: number | string, done: (menus: FamousNode[] | undefined) => void): () => void {
@@ -184,11 +189,19 @@ export function waitForFamousMenus(timers: WaitTimers, type: number | string, do
   }
   let ticks = 0
   let handle: unknown = undefined
+  const stored = () => {
+    const menus = famousCache.getFamousMenus(type)
+    if (!menus) return
+    stop()
+    done(menus)
+  }
   const stop = () => {
+    treeStored.delete(stored)
     if (handle === undefined) return
     timers.clearInterval(handle)
     handle = undefined
   }
+  treeStored.add(stored)
   handle = timers.setInterval(() => {
     ticks++
     const menus = famousCache.getFamousMenus(type)
