@@ -82,9 +82,10 @@ function installProbe() {
     const el = node.nodeType === 1 ? node : node.parentElement
     return !el || el === button || !!el.closest('.van-toast, .van-overlay')
   }
-  w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false }
+  w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false, changed: 0 }
   const changed = () => {
     const b = w.__bench
+    b.changed = performance.now()
     if (!b.watching) return
     b.last = performance.now()
     requestAnimationFrame((t) => (b.frame = Math.max(b.frame, t)))
@@ -119,6 +120,9 @@ function installProbe() {
 
 /** One opening from a tap: milliseconds to the last content drawn (capped: still changing). */
 async function openOnce(page, open, target) {
+  // The tap comes once the home tab has drawn what it reloads on being shown, as a
+  // user's would: none of that counts for the screen.
+  await settled(page, open)
   await page.evaluate((t) => (window.__bench.target = t), target)
   await page.locator('#bench-tap').tap()
   const started = Date.now()
@@ -136,11 +140,29 @@ async function openOnce(page, open, target) {
   }
 }
 
-/** Back to the home tab, as it was before the opening. */
+/**
+ * Back to the home tab, as it was before the opening: back from a screen opened over
+ * it (a relaunch would create the home tab anew, and its start clears what a user's
+ * next opening finds kept), a relaunch only where the screen went on elsewhere.
+ */
 async function home(page, target) {
-  await page.evaluate(({ tab, home }) => (tab ? window.veltrin.navigation.switchTab(home) : window.veltrin.navigation.reLaunch(home)), { tab: target.tab, home: HOME })
+  await page.evaluate(async ({ tab, home }) => {
+    const n = window.veltrin.navigation
+    if (tab) return n.switchTab(home)
+    await n.navigateBack()
+    if (n.currentPath() !== home) await n.reLaunch(home)
+  }, { tab: target.tab, home: HOME })
   await page.waitForFunction((h) => window.veltrin.navigation.currentPath() === h, HOME)
   await page.waitForFunction(() => !document.querySelector('.van-overlay:not([style*="display: none"])'))
+}
+
+/** Until nothing has changed for the quiet time and no request is open (at most the cap). */
+async function settled(page, open) {
+  for (const started = Date.now(); Date.now() - started < CAP_MS; ) {
+    await new Promise((r) => setTimeout(r, 100))
+    const quiet = await page.evaluate((ms) => performance.now() - window.__bench.changed > ms, QUIET_MS)
+    if (quiet && open.size === 0) return
+  }
 }
 
 const fmt = (r) => (r ? `${r.ms.toFixed(0)}${r.capped ? '+' : ''}` : '-')
