@@ -149,7 +149,7 @@ async function home(page, target) {
   await page.evaluate(async ({ tab, home }) => {
     const n = window.veltrin.navigation
     if (tab) return n.switchTab(home)
-    await n.navigateBack()
+    if (n.currentPath() !== home) await n.navigateBack()
     if (n.currentPath() !== home) await n.reLaunch(home)
   }, { tab: target.tab, home: HOME })
   await page.waitForFunction((h) => window.veltrin.navigation.currentPath() === h, HOME)
