@@ -29,10 +29,11 @@ function ownedBy(area: Element, el: Element | null): boolean {
 
 /** A load-more footer of this area that shows within its box while it says more may come. */
 export function loadingFooterShown(area: HTMLElement): boolean {
-  if (!area.isConnected || area.clientHeight === 0) return false
+  // The footers first: an area without one is answered without laying the page out.
+  const footers = [...area.querySelectorAll<HTMLElement>(LOADING_FOOTER)].filter((footer) => ownedBy(area, footer))
+  if (footers.length === 0 || !area.isConnected || area.clientHeight === 0) return false
   const box = area.getBoundingClientRect()
-  for (const footer of area.querySelectorAll<HTMLElement>(LOADING_FOOTER)) {
-    if (!ownedBy(area, footer)) continue
+  for (const footer of footers) {
     const r = footer.getBoundingClientRect()
     if (r.height > 0 && r.top < box.bottom && r.bottom > box.top) return true
   }
