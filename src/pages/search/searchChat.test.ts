@@ -83,6 +83,17 @@ describe('start', () => {
     expect(p.feedback.loading).toBe(false)
   })
 
+  it('asks the first turn beside the user record and shows it only once the record has come', async () => {
+    let release = (_: ScriptedAnswer) => {}
+    userInfo = new Promise<ScriptedAnswer>((r) => (release = r)) as unknown as ScriptedAnswer
+    const m = await open()
+    expect(sent(p.transport).map((r) => r.path)).toEqual([USER_INFO, TURN])
+    expect([m.data.messageList, p.feedback.loading]).toEqual([[], true])
+    release(ok({ portraitUrl: '/media/avatars/me.png' }))
+    await settle()
+    expect([m.data.myAvatar, m.data.messageList.length, p.feedback.loading]).toEqual(['/media/avatars/me.png', 1, false])
+  })
+
   it('sends "未登录" as the phone when no login is remembered', async () => {
     p.storage.removeSync('password_se')
     await open()

@@ -196,13 +196,17 @@ export default class SearchChat extends Screen {
     this.data.phNum = phoneField()
     this.data.messageList = []
     feedback.showLoading({ title: '' })
-    const reply = await epApi.getUserInfo({ phone: this.data.phNum })
+    const user = epApi.getUserInfo({ phone: this.data.phNum })
+    // The first turn travels beside the user query rather than after it; it is shown
+    // once the user's picture is known, as if asked then.
+    const firstTurn = epApi.cdAshKetchupEnquiryOne(this.turnParams())
+    const reply = await user
     feedback.hideLoading()
     if (this.unloaded) return
     // Without the user record the conversation still starts, with the default picture.
     const portrait = isRecord(reply?.data) ? plainText(reply.data.portraitUrl) : ''
     this.data.myAvatar = portrait || DEFAULT_AVATAR
-    await this.getRepeat()
+    await this.showTurn(firstTurn)
   }
 
   override onShow(): void {
@@ -215,13 +219,22 @@ export default class SearchChat extends Screen {
   }
 
   /** Asks the server for the next turn. */
-  async getRepeat(id = 0, content = ''): Promise<void> {
+  getRepeat(id = 0, content = ''): Promise<void> {
+    return this.showTurn(epApi.cdAshKetchupEnquiryOne(this.turnParams(id, content)))
+  }
+
+  private turnParams(id = 0, content = ''): Record<string, string | number> {
     const params: Record<string, string | number> = { phone: this.data.phNum }
     if (id) params.id = id
     if (content) params.content = content
     if (this.data.numberQA) params.number = this.data.numberQA
+    return params
+  }
+
+  /** The wait for a turn asked for, then the turn. */
+  private async showTurn(asked: ReturnType<typeof epApi.cdAshKetchupEnquiryOne>): Promise<void> {
     this.beginWait()
-    const reply = await epApi.cdAshKetchupEnquiryOne(params)
+    const reply = await asked
     if (this.unloaded) return
     // Any ending of the request ends the wait, so no waiting bubble is left behind.
     this.endWait()
