@@ -38,6 +38,11 @@ async function draw(query: Record<string, string>, province: string, switches: R
   return { m, view }
 }
 
+async function showPopups(m: EhsHazWasLabelInfo): Promise<void> {
+  Object.assign(m.data, { historyNamePopup: true, number2Popup: true, notePopup: true })
+  await nextTick()
+}
+
 const texts = (w: { findAll(s: string): { text(): string }[] }, s: string) => w.findAll(s).map((e) => e.text().trim())
 
 describe('the label form as drawn', () => {
@@ -93,10 +98,14 @@ describe('the label form as drawn', () => {
       '4、8位日期码为危险废物产生日期中的数字部分，采用年月日的格式顺序，如 20210101；',
       '5、3位危废顺序码为危险废物标签设置单位内部自行设置的 3 位数字编号，按顺序设为 001～999。',
     ])
+    // A popup is made the first time it shows.
+    expect(texts(editable.view, '.label-popup-bar')).toEqual([])
+    await showPopups(editable.m)
     expect(texts(editable.view, '.label-popup-bar')).toEqual(['收起常用危废名称列表', '收起危废代码列表', '保存并收起'])
     expect(texts(editable.view, '[data-role=note-popup] .van-checkbox')).toEqual(['远离火源', '密闭贮存'])
     expect(texts(editable.view, '[data-field=size] .van-radio')).toEqual(['100*100', '150*150', '200*200'])
     const readOnly = await draw({ id: '21', type: '1', uneditable: '1', item: JSON.stringify(ROW) }, '', {})
+    await showPopups(readOnly.m)
     expect(readOnly.view.find('[data-role=note-bar]').text()).toBe('收起')
     expect(readOnly.view.findAll('[data-role=note-popup] .van-checkbox--disabled')).toHaveLength(2)
   })
