@@ -31,12 +31,16 @@ export function startViewTiles(width: number, height: number): { level: number; 
 const asked = new Map<string, HTMLImageElement>()
 const decoded = new Map<string, HTMLImageElement>()
 
-/** The settings and window size the tiles were last asked for under. */
+/** The settings the tiles were asked for under. */
 let askedFor = ''
 
-/** Starts the requests of the start view's base tiles for a map the size of the window (once). */
+/**
+ * Starts the requests of the start view's base tiles for a map the size of the window
+ * (once). Asked again as the map opens, it reads nothing: the window's size would lay
+ * out the half-built screen then.
+ */
 export function prefetchStartTiles(s: TileSettings): void {
-  const key = [s.host, s.domain, s.token, window.innerWidth, window.innerHeight].join(' ')
+  const key = [s.host, s.domain, s.token].join(' ')
   if (key === askedFor) return
   askedFor = key
   for (const tile of startViewTiles(window.innerWidth, window.innerHeight)) {
