@@ -82,6 +82,18 @@ describe('tabbed panes of the user ranking', () => {
     expect(marked(view)).toEqual(['周榜单'])
   })
 
+  it('draws a board once it is about to be seen: the shown one, those a slide passes, the neighbours of a touch', async () => {
+    const view = mount(UserRankView, { props: { model: rank }, ...vant })
+    const drawn = () => view.findAll('[data-board]').map((b) => Number(b.attributes('data-board')))
+    await nextTick()
+    expect(drawn()).toEqual([0])
+    expect(view.findAll('[data-board="0"] .rank-row')).toHaveLength(1)
+    await view.findAll('[role="tab"]')[2].trigger('click')
+    expect(drawn()).toEqual([0, 1, 2])
+    await view.find('.swipe-panes').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    expect(drawn()).toEqual([0, 1, 2, 3])
+  })
+
   it('draws the fixed texts and the bar in the app green', () => {
     const view = mount(UserRankView, { props: { model: rank }, ...vant })
     expect(view.findAll('.rank-head span').map((c) => c.text())).toEqual(['排名', '姓名', 'diz'])
