@@ -324,6 +324,10 @@ export class ApprovalListScreen extends ListScreen {
   get slots(): ApprovalSlots {
     return this.definition.slots ?? {}
   }
+
+  protected override slotComponents(): (Component | undefined)[] {
+    return [...super.slotComponents(), ...Object.values(this.slots)]
+  }
 }
 
 function updateMethod(def: ApprovalListDef): EndpointName {

@@ -122,3 +122,15 @@ export function invokeOn(model: object, name: string, args: readonly unknown[]):
   }
   return (fn as (...a: unknown[]) => unknown).apply(model, [...args])
 }
+
+/** A component loaded apart from the model (an async component), with the loader Vue gives it. */
+type LazyComponent = { __asyncLoader?: () => Promise<unknown> }
+
+/**
+ * Starts fetching the code of an instance's slot components that load apart from its
+ * model, as the screen opens: they then draw with the frame's view instead of being
+ * fetched only once the view first draws them.
+ */
+export function fetchSlotCode(components: Iterable<Component | undefined>): void {
+  for (const c of components) (c as LazyComponent | undefined)?.__asyncLoader?.().catch(() => undefined)
+}

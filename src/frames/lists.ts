@@ -10,6 +10,7 @@ import { plainText } from '../service/reply'
 import {
   callEndpoint,
   checkWireOrder,
+  fetchSlotCode,
   inWireOrder,
   invokeOn,
   isRecord,
@@ -378,8 +379,20 @@ export abstract class ListScreen extends Screen {
   protected openFirstPage(query: Query): Promise<void> {
     const first = this.loadData1()
     this.showOpening()
+    this.fetchSlots()
     this.spec.extras.hooks?.load?.(this, query)
     return first
+  }
+
+  /** The instance's slot components, whose code is fetched as the page opens. */
+  protected slotComponents(): (Component | undefined)[] {
+    const slots = this.spec.sections.flatMap((s) => Object.values(s.body.slots ?? {}))
+    return [...slots, this.spec.extras.slots?.overlay]
+  }
+
+  /** Once the opening's first requests have left (some leave as the page shows). */
+  protected fetchSlots(): void {
+    this.setTimeout(() => fetchSlotCode(this.slotComponents()), 0)
   }
 
   // ------------------------------------------------------------------ loading

@@ -6,6 +6,7 @@ import type { EndpointName } from '../service/endpoints'
 import {
   callEndpoint,
   checkWireOrder,
+  fetchSlotCode,
   inWireOrder,
   installMethods,
   invokeOn,
@@ -229,6 +230,8 @@ export class RecordFormScreen extends Screen {
     }
     if (def.fromItem && !this.isNew) this.takeItem(query.item)
     def.hooks?.open?.(this, query)
+    // The slots' code is fetched once the opening's request has left.
+    this.setTimeout(() => fetchSlotCode(Object.values(def.slots ?? {})), 0)
     return this.getInfo()
   }
 

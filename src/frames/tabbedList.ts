@@ -79,6 +79,7 @@ export class TabbedListScreen extends ListScreen {
     // The page request leaves first; the indicator shows in the same moment.
     const first = this.definition.reloadOnShow ? Promise.resolve() : this.runLoader(this.definition.tabs[0].loader, false, 0)
     this.showOpening()
+    this.fetchSlots()
     this.definition.hooks?.load?.(this, query)
     return first
   }
