@@ -20,6 +20,8 @@ describe('the kit toast made ahead of its first use', () => {
     await settle()
     expect(drawnToasts().map((e) => [e.textContent, e.classList.contains('app-toast-unseen')])).toEqual([['加载中', false]])
     expect(masked()).toBe(true)
+    // The turning lines, not the animated SVG stroke the main thread would repaint every frame.
+    expect([drawnToasts()[0].querySelectorAll('.van-loading__line').length, drawnToasts()[0].querySelector('svg')]).toEqual([12, null])
 
     feedback.hideLoading()
     await settle()

@@ -12,6 +12,12 @@ import type {
 import { dismissOverlay, overlays } from './overlays'
 
 const DEFAULT_TOAST_MS = 1500
+/**
+ * The kit's twelve-line spinner only turns, which the compositor draws by itself; its
+ * circle is an animated SVG stroke, repainted on the main thread every frame (a fifth of
+ * a slow phone's time) while the screen below waits to draw its reply.
+ */
+const SPINNER = 'spinner'
 
 type Toasts = typeof import('./toasts')
 
@@ -72,6 +78,7 @@ export class BrowserFeedback implements Feedback {
         duration: o.duration ?? DEFAULT_TOAST_MS,
         forbidClick: !!o.mask,
         position: o.position ?? 'middle',
+        loadingType: SPINNER,
         className: withoutMask(!!o.mask, 'app-toast'),
       }),
     )
@@ -84,7 +91,9 @@ export class BrowserFeedback implements Feedback {
   showLoading(o: LoadingOptions): void {
     this.loadingUp = true
     const mask = o.mask !== false
-    this.slot((t) => t.showLoadingToast({ message: o.title, duration: 0, forbidClick: mask, className: withoutMask(mask, 'app-loading') }))
+    this.slot((t) =>
+      t.showLoadingToast({ message: o.title, duration: 0, forbidClick: mask, loadingType: SPINNER, className: withoutMask(mask, 'app-loading') }),
+    )
   }
 
   hideLoading(): void {
