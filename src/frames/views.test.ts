@@ -198,7 +198,7 @@ describe('the new list and field options in the views', () => {
     expect([tips, noForm.find('[data-role=edit]').exists()]).toEqual([1, false])
   })
 
-  it('the field rows: a label without the colon, a number box with its bounds, rows of a text area, the focus', async () => {
+  it('the field rows: a label without the colon, a number box with its bounds, rows of a text area, a growing one, the focus', async () => {
     const def = {
       entity: 'hbCommunication' as const,
       defaults: { sTMonth: '12' },
@@ -206,12 +206,16 @@ describe('the new list and field options in the views', () => {
         { label: '危废类别（编辑时按回车键即可换行）：', field: 'kinds', control: 'textarea' as const, rows: 5, focus: true },
         { label: '定时时间（月份）', field: 'sTMonth', control: 'number' as const, min: 1, max: 12 },
         { label: '备注', field: 'remarks', colon: false as const },
+        { label: '说明：', field: 'notes', control: 'textarea' as const },
       ],
     }
     const { m } = await openFixture<RecordFormScreen>(defineRecordForm(def), { id: '新增' })
     const view = mount(RecordFormView, { props: { model: m }, attachTo: document.body, ...vantAll })
-    expect(texts(view, '.form-label')).toEqual(['危废类别（编辑时按回车键即可换行）：', '定时时间（月份）：', '备注'])
+    expect(texts(view, '.form-label')).toEqual(['危废类别（编辑时按回车键即可换行）：', '定时时间（月份）：', '备注', '说明：'])
     expect(view.find('[data-field=kinds] textarea').attributes('rows')).toBe('5')
+    // A text area without a row count is fitted to its text (72 px at least); one with rows, an input, never.
+    const heights = ['kinds', 'notes'].map((f) => (view.find(`[data-field=${f}] textarea`).element as HTMLElement).style.height)
+    expect([...heights, view.find('[data-field=remarks] input').attributes('type')]).toEqual(['', '72px', 'text'])
     // The field named takes the focus as the form is drawn, in place of the first text input.
     expect(document.activeElement).toBe(view.find('[data-field=kinds] textarea').element)
     expect(view.find('[data-field=kinds] textarea').attributes()).toHaveProperty('autofocus')
