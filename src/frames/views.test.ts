@@ -306,4 +306,29 @@ describe('the new list and field options in the views', () => {
     expect(tapped).toEqual(['code'])
     view.unmount()
   })
+
+  it('radio fields: plain elements in the kit radio group\'s roles; a tap picks its value (again too), a disabled group hears none', async () => {
+    const values = reactive<Record<string, string>>({ kind: '是', level: '', lock: '否' })
+    const picked: string[] = []
+    const fields: FieldDef[] = [
+      { label: '是否：', field: 'kind', control: 'radio', options: ['是', '否'] },
+      { label: '级别：', field: 'level', control: 'radio', vertical: true, options: [{ text: '一般', value: '1' }, { text: '重大', value: '2' }] },
+      { label: '锁定：', field: 'lock', control: 'radio', disabled: true, options: ['是', '否'] },
+    ]
+    const view = mount(FieldRows, {
+      props: { fields, values, startDate: '1900-01-01', endDate: '2099-12-31', change: (f: FieldDef, v: unknown) => (picked.push(`${f.field}=${v}`), (values[f.field] = String(v))) },
+      ...vantAll,
+    })
+    const radios = (field: string) => view.findAll(`[data-field=${field}] [role=radio]`)
+    const checked = (field: string) => radios(field).map((r) => r.attributes('aria-checked'))
+    expect(view.findAll('[role=radiogroup]').map((g) => g.classes('van-radio-group--vertical'))).toEqual([false, true, false])
+    expect([radios('level').map((r) => r.text()), checked('kind'), checked('level')]).toEqual([['一般', '重大'], ['true', 'false'], ['false', 'false']])
+    await radios('level')[1].trigger('click')
+    await radios('kind')[0].trigger('click')
+    await radios('lock')[0].trigger('click')
+    expect(picked).toEqual(['level=2', 'kind=是'])
+    expect(checked('level')).toEqual(['false', 'true'])
+    expect(radios('level')[1].find('.van-radio__icon').classes()).toContain('van-radio__icon--checked')
+    expect([radios('lock')[0].classes(), radios('lock')[0].attributes()]).toEqual([expect.arrayContaining(['van-radio--disabled']), expect.not.objectContaining({ tabindex: '0' })])
+  })
 })
