@@ -1,5 +1,7 @@
+import { defineAsyncComponent, type Component } from 'vue'
 import { describe, expect, it } from 'vitest'
 import type { MemoryPlatform } from '../platform/memory'
+import { ScriptedTransport, type RecordedRequest } from '../platform/memory/transport'
 import { epApi } from '../service/epApi'
 import { body, byPath, lost } from '../testing/replies'
 import { boundedNumber, canStep, focusedField, labelOf, stepNumber } from './fields'
@@ -202,6 +204,17 @@ describe('load and save hooks', () => {
     const { m } = await open({ methods: { note: (...args: unknown[]) => (called = args) } }, { id: '新增' })
     m.invoke('note', 1, 'a')
     expect(called).toEqual([1, 'a'])
+  })
+
+  it('a slot\'s code is fetched as the Enquiry leaves, beside the view\'s, not once its reply is in', async () => {
+    const order: string[] = []
+    // The slot's code never comes: only when its fetch starts matters here.
+    const Slot = defineAsyncComponent(() => (order.push('slot code'), new Promise<Component>(() => undefined)))
+    const record = { month: '4', hazardousType: 'HW08', production: '2', disposalCapacity: '' }
+    const replies = byPath({ '/hbHazardousReport/hbHazardousReportEnquiry': body({ code: 200, data: record }) })
+    const respond = (r: RecordedRequest) => (order.push(ScriptedTransport.fields(r).path), replies(r))
+    await open({ slots: { beforeButtons: Slot }, hooks: { loaded: () => void order.push('filled') } }, { id: '9', solidWasteId: '57' }, respond)
+    expect(order).toEqual(['/hbHazardousReport/hbHazardousReportEnquiry', 'slot code', 'filled'])
   })
 })
 

@@ -230,9 +230,12 @@ export class RecordFormScreen extends Screen {
     }
     if (def.fromItem && !this.isNew) this.takeItem(query.item)
     def.hooks?.open?.(this, query)
-    // The slots' code is fetched once the opening's request has left.
-    this.setTimeout(() => fetchSlotCode(Object.values(def.slots ?? {})), 0)
-    return this.getInfo()
+    const loading = this.getInfo()
+    // The slots' code is fetched once the opening's request has left, beside the frame's
+    // view (which the host fetches as the screen has started): a slot fetched later
+    // draws its part of the content one fetch after the rest.
+    fetchSlotCode(Object.values(def.slots ?? {}))
+    return loading
   }
 
   /** Kind fields that some request reads from the query. */
