@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -28,12 +28,67 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The styles of everything loaded after the first screen (screens, frames, cards, the
+ * kit's other components, dialogs and toasts), one sheet instead of one per chunk.
+ * Each sheet a screen's code brought was a link inserted in the tap's task and, once
+ * loaded, a style pass over the whole document before the screen could draw; the one
+ * sheet comes once, with the first code fetched after start (the toasts' and dialogs'
+ * code once the first screen is drawn), and every later import finds it there. The
+ * first file's own sheet stays as it is, so the first drawing waits for no more.
+ */
+function laterStylesInOne(): Plugin {
+  return {
+    name: 'veltrin:later-styles',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+      const cssOf = (c: Rolldown.OutputChunk): Set<string> | undefined => c.viteMetadata?.importedCss
+      const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...(cssOf(c) ?? [])]))
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      // In the order the chunks' imports give: a chunk's styles after those of the chunks
+      // it imports, as their links were inserted.
+      const order: string[] = []
+      const visited = new Set<string>()
+      const visit = (c: Rolldown.OutputChunk): void => {
+        if (visited.has(c.fileName)) return
+        visited.add(c.fileName)
+        for (const i of c.imports) {
+          const dep = byFile.get(i)
+          if (dep) visit(dep)
+        }
+        for (const f of cssOf(c) ?? []) if (!first.has(f) && !order.includes(f)) order.push(f)
+      }
+      for (const c of chunks) visit(c)
+      if (!order.length) return
+      const source = order
+        .map((f) => {
+          const asset = bundle[f]
+          return asset?.type === 'asset' ? String(asset.source) : ''
+        })
+        .join('\n')
+      const file = this.getFileName(this.emitFile({ type: 'asset', name: 'later.css', source }))
+      for (const c of chunks) {
+        const css = cssOf(c)
+        if (!css) continue
+        const later = [...css].filter((f) => !first.has(f))
+        if (!later.length) continue
+        for (const f of later) css.delete(f)
+        css.add(file)
+      }
+      for (const f of order) delete bundle[f]
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     // No view of the app or the kit uses the Options API: without it the first file is
     // smaller and every component starts with less to do.
     vue({ features: { optionsAPI: false } }),
     iconFontAsFile(),
+    laterStylesInOne(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
