@@ -105,3 +105,21 @@ describe('a screen whose code cannot be fetched', () => {
     await context.close()
   })
 })
+
+describe('the styles of the code loaded after start', () => {
+  it('come as one sheet once the home tab is drawn; a screen with styles of its own then adds none', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    const sheets = () => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => new URL(l.href).pathname))
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    // The first file's own sheet, then the one of everything later (the toasts' code fetches it when the app is idle).
+    await expect.poll(async () => (await sheets()).map((p) => p.replace(/-[\w-]+\.css$/, '.css'))).toEqual(['/assets/index.css', '/assets/later.css'])
+    const before = await sheets()
+    await page.evaluate(() => (window as unknown as { veltrin: { navigation: { navigateTo(u: string): Promise<boolean> } } }).veltrin.navigation.navigateTo('/pages/list/index'))
+    await expect.poll(() => shownPath(page)).toBe('/pages/list/index')
+    // Its scoped styles are in the sheet already: they apply (its grey background), and no link was added for them.
+    const list = page.locator('section.page[data-path="/pages/list/index"] .doc-list')
+    await expect.poll(() => list.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(245, 246, 247)')
+    expect(await sheets()).toEqual(before)
+    await context.close()
+  })
+})
