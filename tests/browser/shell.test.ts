@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browserAndServer, navigateTo, openApp, shownPage, startLocalServer } from './helpers'
+import { browserAndServer, logInFromHome, navigateTo, openApp, shownPage, startLocalServer } from './helpers'
 
 const app = browserAndServer()
 
@@ -84,5 +84,35 @@ describe('app shell in a phone-sized window', () => {
     } finally {
       await newer.stop()
     }
+  })
+})
+
+describe('the loading indicator', () => {
+  it('with a mask takes every tap from the page until it closes; it shows the kit spinner\'s turning lines and its text', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await logInFromHome(page)
+    // The list's first page is held back, so its indicator stays up meanwhile.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/Enquiry/, async (r) => {
+      await held
+      await r.continue()
+    })
+    await navigateTo(page, '/pages/comment/ehsManagement/ehsPlanYear')
+    const indicator = page.locator('.van-toast--loading:visible')
+    await expect.poll(() => indicator.textContent()).toBe('加载中')
+    expect(await indicator.locator('.van-loading__line').count()).toBe(12)
+    const add = shownPage(page).getByText('新增', { exact: true })
+    const hitAt = () =>
+      add.evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return hit === e || e.contains(hit) ? 'button' : (hit?.className ?? '')
+      })
+    expect(await hitAt()).toBe('app-indicator-shield')
+    release()
+    await expect.poll(() => indicator.count()).toBe(0)
+    expect(await hitAt()).toBe('button')
+    await context.close()
   })
 })

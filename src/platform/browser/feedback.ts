@@ -15,7 +15,8 @@ const DEFAULT_TOAST_MS = 1500
 /**
  * The kit's twelve-line spinner only turns, which the compositor draws by itself; its
  * circle is an animated SVG stroke, repainted on the main thread every frame (a fifth of
- * a slow phone's time) while the screen below waits to draw its reply.
+ * a slow phone's time) while the screen below waits to draw its reply. The loading
+ * indicator draws the same lines (toasts.ts).
  */
 const SPINNER = 'spinner'
 
@@ -44,9 +45,10 @@ function withoutMask(mask: boolean, kind: string): string {
 }
 
 /**
- * Toasts and the loading indicator are one Vant toast: showing one replaces the
- * other. The toast's code loads with the first one; what was asked meanwhile
- * waits in the one slot, so only the latest request shows.
+ * Toasts and the loading indicator share one slot: showing one replaces the other at
+ * once. A toast is the kit's; the indicator looks the same and is drawn by toasts.ts.
+ * Their code loads with the first one; what was asked meanwhile waits in the one slot,
+ * so only the latest request shows.
  */
 export class BrowserFeedback implements Feedback {
   private loadingUp = false
@@ -91,20 +93,20 @@ export class BrowserFeedback implements Feedback {
   showLoading(o: LoadingOptions): void {
     this.loadingUp = true
     const mask = o.mask !== false
-    this.slot((t) =>
-      t.showLoadingToast({ message: o.title, duration: 0, forbidClick: mask, loadingType: SPINNER, className: withoutMask(mask, 'app-loading') }),
-    )
+    this.slot((t) => t.showIndicator(o.title, mask))
   }
 
   hideLoading(): void {
     if (!this.loadingUp) return
     this.loadingUp = false
-    this.close()
+    // Before the toast's code is here nothing has shown: a waiting indicator is dropped.
+    if (toasts) toasts.hideIndicator()
+    else this.waiting = undefined
   }
 
   private close(): void {
     // Before the toast's code is here nothing has shown: a waiting toast is dropped.
-    if (toasts) toasts.closeToast()
+    if (toasts) toasts.closeKitToast()
     else this.waiting = undefined
   }
 
