@@ -32,6 +32,11 @@ describe('choice marks', () => {
     expect(view.emitted('update:modelValue')).toEqual([[given]])
   })
 
+  it('a box may carry its value in a data attribute of the name given', () => {
+    const view = mount(ChoiceMarks, { props: { options: OPTIONS, modelValue: 'a', valueAttr: 'stat' } })
+    expect(view.findAll('[role=radio]').map((b) => b.attributes('data-stat'))).toEqual(['a', 'b', 'c'])
+  })
+
   it('check boxes are square unless asked round, and several are marked', () => {
     const square = mount(ChoiceMarks, { props: { options: OPTIONS, modelValue: ['a', 'c'], multiple: true } })
     expect(square.findAll('.van-checkbox__icon--square')).toHaveLength(3)
