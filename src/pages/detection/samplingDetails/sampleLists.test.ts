@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Loading, Picker, Popup } from 'vant'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { routeByPath } from '../../../app/routes'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
@@ -103,6 +103,22 @@ describe('the sampling detail lists', () => {
     await settle()
     const top = p.navigation.top()!
     expect([top.path, top.query]).toEqual([FORM_YS, { templateId: '2', urlName: url }])
+  })
+
+  it('the template picker is drawn only once it is asked for, its code fetched apart from the rows', async () => {
+    const m = await open(
+      'samplingDetailsYs',
+      { taskId: '7' },
+      byPath({ [ENQUIRY]: samples(2), [TEMPLATES]: body({ code: 200, data: { list: [{ name: '废水采样原始记录', url: '/t/ws.docx' }] } }) }),
+    )
+    const w = mount(SampleListView, { props: { model: m }, ...global })
+    expect(w.findAll('[data-role=row]')).toHaveLength(2)
+    expect(w.find('.van-picker').exists()).toBe(false)
+    await m.handleApply(1)
+    await vi.waitFor(async () => {
+      await nextTick()
+      expect(w.find('.van-picker').text()).toContain('废水采样原始记录')
+    })
   })
 
   it.each([

@@ -1,0 +1,23 @@
+import { defineAsyncComponent, onBeforeUnmount, onMounted } from 'vue'
+import { fetchSlotCode } from '../../frames/common'
+
+/**
+ * The laboratory lists' one-column picker, loaded apart from the list: its code (the
+ * kit's picker and its looks) would otherwise come with the rows and hold them back.
+ */
+export const LazyPickerPopup = defineAsyncComponent(() => import('../../components/pickerPopup.vue'))
+
+/** In a view's setup: the picker's code is fetched once the view has drawn its first frame. */
+export function fetchPickerAfterDrawn(): void {
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onMounted(() => {
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => fetchSlotCode([LazyPickerPopup]))
+    })
+  })
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  })
+}
