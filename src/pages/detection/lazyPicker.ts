@@ -1,5 +1,5 @@
-import { defineAsyncComponent, onBeforeUnmount, onMounted } from 'vue'
-import { fetchSlotCode } from '../../frames/common'
+import { defineAsyncComponent } from 'vue'
+import { fetchCodeAfterDrawn } from '../comment/lazyCode'
 
 /**
  * The laboratory lists' one-column picker, loaded apart from the list: its code (the
@@ -9,15 +9,5 @@ export const LazyPickerPopup = defineAsyncComponent(() => import('../../componen
 
 /** In a view's setup: the picker's code is fetched once the view has drawn its first frame. */
 export function fetchPickerAfterDrawn(): void {
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onMounted(() => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => fetchSlotCode([LazyPickerPopup]))
-    })
-  })
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  fetchCodeAfterDrawn([LazyPickerPopup])
 }

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { Button, Checkbox, CheckboxGroup, DatePicker, Field, Radio, RadioGroup, Switch, TimePicker } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { settle } from '../../../frames/testing'
 import { PlaceholderScreen } from '../../../platform/host/screen'
 import { installMemoryPlatform } from '../../../platform/memory'
@@ -38,9 +38,13 @@ async function draw(query: Record<string, string>, province: string, switches: R
   return { m, view }
 }
 
-async function showPopups(m: EhsHazWasLabelInfo): Promise<void> {
+/** Every popup shown; their code loads apart from the form, so they are drawn once it has come. */
+async function showPopups(m: EhsHazWasLabelInfo, view: ReturnType<typeof mount>): Promise<void> {
   Object.assign(m.data, { historyNamePopup: true, number2Popup: true, notePopup: true })
-  await nextTick()
+  await vi.waitFor(async () => {
+    await nextTick()
+    expect(view.findAll('.label-popup-bar')).toHaveLength(3)
+  })
 }
 
 const texts = (w: { findAll(s: string): { text(): string }[] }, s: string) => w.findAll(s).map((e) => e.text().trim())
@@ -100,12 +104,12 @@ describe('the label form as drawn', () => {
     ])
     // A popup is made the first time it shows.
     expect(texts(editable.view, '.label-popup-bar')).toEqual([])
-    await showPopups(editable.m)
+    await showPopups(editable.m, editable.view)
     expect(texts(editable.view, '.label-popup-bar')).toEqual(['收起常用危废名称列表', '收起危废代码列表', '保存并收起'])
     expect(texts(editable.view, '[data-role=note-popup] .van-checkbox')).toEqual(['远离火源', '密闭贮存'])
     expect(texts(editable.view, '[data-field=size] .van-radio')).toEqual(['100*100', '150*150', '200*200'])
     const readOnly = await draw({ id: '21', type: '1', uneditable: '1', item: JSON.stringify(ROW) }, '', {})
-    await showPopups(readOnly.m)
+    await showPopups(readOnly.m, readOnly.view)
     expect(readOnly.view.find('[data-role=note-bar]').text()).toBe('收起')
     expect(readOnly.view.findAll('[data-role=note-popup] .van-checkbox--disabled')).toHaveLength(2)
   })

@@ -1,5 +1,4 @@
 import { clock, feedback, navigation, pictures, type QueryParams } from '../../../platform'
-import { uploadFile } from '../../../common/upload'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
 import { epApi } from '../../../service/epApi'
 import { REFUSAL_TOAST_MS, type ApiReply } from '../../../service/request'
@@ -299,6 +298,8 @@ export const ledgerMethods = {
   async uploadLabel(this: TabbedListScreen): Promise<boolean> {
     const [path] = await pictures.choose({ count: 1, sources: ['album', 'camera'] })
     if (!path) return false
+    // The upload routine's code comes once a picture is chosen, not with the ledger.
+    const { uploadFile } = await import('../../../common/upload')
     return uploadFile(path, {
       send: (file) => epApi.hbHazardousLabelUpload(file, 'multipartFile', { phone: textOf(dataOf(this).phNum) }),
       failedText: '图片上传失败',
