@@ -57,13 +57,14 @@ describe('the label ledger in the browser against the local API', () => {
     expect(lineCounts.length).toBeGreaterThan(10)
     expect(lineCounts.every((n) => n === 1)).toBe(true)
 
-    // The statistics filter is the kit's radios.
+    // The statistics filter is radios in the kit's looks.
     await shownPage(page).locator('[data-role=label-stats]').click()
     const stats = page.locator('[data-role=stat-popup]')
     await expect.poll(() => stats.locator('.van-radio').count()).toBe(4)
     expect(await stats.locator('input[type=radio]').count()).toBe(0)
-    await stats.locator('.van-radio[data-stat=haveUploaded]').click()
-    await expect.poll(() => stats.locator('.van-radio[data-stat=haveUploaded]').getAttribute('aria-checked')).toBe('true')
+    const inStore = stats.locator('.van-radio', { hasText: /^在库$/ })
+    await inStore.click()
+    await expect.poll(() => inStore.getAttribute('aria-checked')).toBe('true')
     await stats.locator('[data-role=close-stats]').click()
     await expect.poll(() => stats.isVisible()).toBe(false)
 
