@@ -48,6 +48,10 @@ describe('my-account tab view', () => {
     const m = await openMy(USER)
     const view = mount(MyView, { props: { model: m }, ...vant })
     expect(view.find('[data-role=sign-button]').text()).toBe('点击签到')
+    // The tip is made the first time it shows.
+    expect(view.find('van-dialog-stub').exists()).toBe(false)
+    m.data.showGradeTip = true
+    await nextTick()
     expect(view.find('van-dialog-stub').attributes()).toMatchObject({ title: '称号说明', message: '上传越多，称号越高' })
     m.data.doSign = true
     await nextTick()
