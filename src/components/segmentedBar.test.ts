@@ -46,6 +46,18 @@ describe('segmented bar', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 155, behavior: 'smooth' })
     bar.unmount()
   })
+
+  it('reads the strip only when it starts on a later tab', () => {
+    const values = ['文件(国家)', '文件(地方)', '环评报告', '其他报告', '术语', '问答']
+    const reads = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get')
+    for (const [current, read] of [[0, false], [4, true]] as const) {
+      reads.mockClear()
+      const bar = mount(SegmentedBar, { props: { values, current, isScroll: true }, attachTo: document.body })
+      expect(reads.mock.calls.length > 0).toBe(read)
+      bar.unmount()
+    }
+    reads.mockRestore()
+  })
 })
 
 describe('tabbed panes of the user ranking', () => {
