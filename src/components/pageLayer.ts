@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
+import { shownOnce } from '../frames/shownOnce'
 
 /** The layer of a page that its screen's popups and sheets are drawn into. */
 export const PAGE_LAYER: InjectionKey<HTMLElement | string> = Symbol('page layer')
@@ -10,4 +11,14 @@ export const PAGE_LAYER: InjectionKey<HTMLElement | string> = Symbol('page layer
  */
 export function usePageLayer(): HTMLElement | string {
   return inject(PAGE_LAYER, '#app')
+}
+
+/**
+ * A screen's popups: the page layer they are drawn into, and `made(popup, shown)`, true
+ * from the first time the popup shows (`shownOnce`): a screen opens without building
+ * the popups the user may never call. Here, beside the layer every page has, it comes
+ * with the app's first code rather than as a file of its own at a screen's opening.
+ */
+export function usePagePopups(): { layer: HTMLElement | string; made: (popup: string, shown: boolean) => boolean } {
+  return { layer: usePageLayer(), made: shownOnce() }
 }
