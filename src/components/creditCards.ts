@@ -20,6 +20,18 @@ export const PE_DETAIL = '/pages/credit/peDetail'
 /** A registry record as the server sends it: every value may be missing. */
 export type CreditRecord = Record<string, unknown>
 
+/** A small label of the credit cards and details: `strong` draws it in its marked colour. */
+export interface CreditBadgeLook {
+  readonly text: unknown
+  readonly strong: boolean
+  readonly tone: 'state' | 'kind'
+}
+
+/** The labels drawn, in order: those with a text. */
+export function badges(...looks: CreditBadgeLook[]): CreditBadgeLook[] {
+  return looks.filter((b) => b.text !== undefined && b.text !== null && b.text !== '')
+}
+
 /** A text or a number as it comes; a missing value, or one of another shape, shows as nothing. */
 export const shown: (value: unknown) => string = plainText
 
