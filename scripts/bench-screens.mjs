@@ -13,7 +13,7 @@
 // beside this one, in turn (run for run on the map, screen by screen otherwise), so that
 // all meet the same load.
 //
-// "Last content drawn": the frame after the last change to the page's elements
+// "Last content drawn": the end of the frame after the last change to the page's elements
 // (rows, texts, pictures loaded) once no request has been open and nothing has changed
 // for the quiet time; toasts and shades do not count. A screen still changing after
 // six seconds (a clock, a poll, a player) is printed with a "+".
@@ -83,12 +83,21 @@ function installProbe() {
     return !el || el === button || !!el.closest('.van-toast, .van-overlay')
   }
   w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false, changed: 0 }
+  // The frame's start time would leave out its style, layout and paint, which for a large
+  // mount is most of the drawing: the task posted from the frame's callback runs once
+  // the frame has been rendered.
+  const drawn = () =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => (w.__bench.frame = Math.max(w.__bench.frame, performance.now()))
+      channel.port2.postMessage(0)
+    })
   const changed = () => {
     const b = w.__bench
     b.changed = performance.now()
     if (!b.watching) return
     b.last = performance.now()
-    requestAnimationFrame((t) => (b.frame = Math.max(b.frame, t)))
+    drawn()
   }
   new MutationObserver((list) => {
     if (list.some((m) => !ignored(m.target))) changed()
@@ -101,7 +110,7 @@ function installProbe() {
     const { path, params, tab } = b.target
     Object.assign(b, { tap: e.timeStamp, last: e.timeStamp, frame: e.timeStamp, tiles: 0, watching: true })
     // A screen shown again without a change to its elements is drawn in the frame after it is shown.
-    const shown = () => requestAnimationFrame((t) => (b.frame = Math.max(b.frame, t)))
+    const shown = drawn
     void (tab ? w.veltrin.navigation.switchTab(path) : w.veltrin.navigation.navigateTo(path, params)).then(shown, shown)
     // The map's first tile pixels: a frame whose map canvas holds a drawn pixel.
     if (b.target.tiles) {
