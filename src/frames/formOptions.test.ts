@@ -206,6 +206,16 @@ describe('load and save hooks', () => {
     expect(called).toEqual([1, 'a'])
   })
 
+  it('the form is settled once its load has ended, answered or not, and a new record at once', async () => {
+    const held = new HeldReplies()
+    const { m } = await open({}, { id: '9', solidWasteId: '57' }, held.respond)
+    expect(m.settled).toBe(false)
+    await held.release(body({ code: 500, msg: '服务异常' }))
+    expect(m.settled).toBe(true)
+    const { m: fresh } = await open({}, { id: '新增' })
+    expect(fresh.settled).toBe(true)
+  })
+
   it('a slot\'s code is fetched as the Enquiry leaves, beside the view\'s, not once its reply is in', async () => {
     const order: string[] = []
     // The slot's code never comes: only when its fetch starts matters here.

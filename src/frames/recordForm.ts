@@ -172,13 +172,31 @@ export class RecordFormScreen extends Screen {
   private readonly handlers: Map<string, FieldDef>
   /** The record is in (or the form is new): saving may overwrite it. */
   protected loaded = false
-  /** The record's load has ended, with or without it. */
-  protected loadEnded = false
+  /** Drawn state of the load: whether it has ended (`settled`). */
+  private readonly loadState = reactive({ ended: false })
   /** A save (with the load it may retry first) is under way. */
   protected saving = false
   /** The last load was answered without the record: nothing has told the user yet. */
   private quietFailure = false
   private ownerId = ''
+
+  /** The record's load has ended, with or without it. */
+  protected get loadEnded(): boolean {
+    return this.loadState.ended
+  }
+
+  protected set loadEnded(ended: boolean) {
+    this.loadState.ended = ended
+  }
+
+  /**
+   * Whether the form's first content is in (the load ended, or there was none): code
+   * for what the user may only tap later is fetched after it, so it does not hold
+   * the content up.
+   */
+  get settled(): boolean {
+    return this.loadState.ended
+  }
 
   constructor(
     page: PageHandle,
