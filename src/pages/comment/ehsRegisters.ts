@@ -7,7 +7,7 @@ import type { RegisterField } from './ehsEia/registerTable'
  * The registers of the supervision, handover, management, hidden-danger, survey and
  * reminder menus as data: each menu's cards, and each register's list and form (the
  * record family, its kind code and how it travels, the columns, the fields, the save
- * toast). `ehsRegisterScreens.ts` builds the screens; each route keeps a one-line
+ * toast). `ehsRegisterLists.ts`, `ehsRegisterForms.ts` and `ehsRegisterMenus.ts` build the screens; each route keeps a one-line
  * module. Only types are imported here.
  */
 
@@ -362,3 +362,10 @@ export const MENUS: readonly MenuTable[] = [
   },
   { route: 'ehsCommunication/ehsCommunication', cards: [{ text: '定时提醒', route: 'ehsCommunication/ehsTimedMsg' }] },
 ]
+
+/** The register whose list or form lies at a route. */
+export function registerAt(key: 'list' | 'form', route: string): RegisterTable {
+  const found = REGISTERS.find((r) => r[key] === route)
+  if (!found) throw new Error(`no register ${key} at ${route}`)
+  return found
+}

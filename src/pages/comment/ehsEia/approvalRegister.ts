@@ -1,6 +1,7 @@
 import type { LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { approvalFields, registerFields, registerList, type RegisterKind, type RegisterLists } from './registerTable'
+import { registerList } from './registerKindList'
+import { approvalFields, registerFields, type RegisterKind, type RegisterLists } from './registerTable'
 
 /**
  * The EIA approval register: block, single-well and other-project entries in one entity,

@@ -1,5 +1,3 @@
-import type { RecordFamily } from '../../../frames/common'
-import { defineLedgerList, type LedgerListClass } from '../../../frames/ledgerList'
 import type { Control, FieldDef } from '../../../frames/recordForm'
 
 /**
@@ -25,20 +23,6 @@ const YES_NO = ['是', '否']
 
 /** Each kind's list of a register: its two columns (title, field) and its form's route. */
 export type RegisterLists = Readonly<Record<RegisterKind, { readonly columns: readonly [string, string][]; readonly form: string }>>
-
-/**
- * The list of one kind of a register, asking for its `category`; it hands its form the
- * kind with the id, or (`handKind` false) the id alone.
- */
-export function registerList(entity: RecordFamily, lists: RegisterLists, kind: RegisterKind, handKind = true): LedgerListClass {
-  const list = lists[kind]
-  return defineLedgerList({
-    entity,
-    kind: { category: kind },
-    columns: list.columns.map(([title, field]) => ({ title, field })),
-    form: handKind ? { route: list.form } : { route: list.form, kind: null },
-  })
-}
 
 /** What the approval and the conservation registers call their fields: their labels differ, the keys do not. */
 export interface ApprovalTerms {

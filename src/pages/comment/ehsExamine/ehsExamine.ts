@@ -1,4 +1,4 @@
-import { registerMenu } from '../ehsRegisterScreens'
+import { registerMenu } from '../ehsRegisterMenus'
 
 export { SectionMenuView as view } from '../../../frames/sectionMenu'
 

@@ -1,4 +1,4 @@
-import { registerForm } from '../ehsRegisterScreens'
+import { registerForm } from '../ehsRegisterForms'
 
 export { RecordFormView as view } from '../../../frames/recordForm'
 

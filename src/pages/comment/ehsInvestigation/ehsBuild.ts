@@ -1,4 +1,4 @@
-import { registerList } from '../ehsRegisterScreens'
+import { registerList } from '../ehsRegisterLists'
 
 export { LedgerListView as view } from '../../../frames/ledgerList'
 

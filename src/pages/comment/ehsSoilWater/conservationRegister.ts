@@ -1,6 +1,7 @@
 import type { LedgerListClass } from '../../../frames/ledgerList'
 import { defineRecordForm, type RecordFormClass } from '../../../frames/recordForm'
-import { approvalFields, registerFields, registerList, type RegisterKind, type RegisterLists } from '../ehsEia/registerTable'
+import { registerList } from '../ehsEia/registerKindList'
+import { approvalFields, registerFields, type RegisterKind, type RegisterLists } from '../ehsEia/registerTable'
 
 /**
  * The soil-and-water-conservation register: block, single-well and other-project plans in
