@@ -48,6 +48,8 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     // "信用平台": typing filters the unit tab.
     await shownPage(page).getByText('信用平台', { exact: true }).click()
     await expect.poll(() => shownPath(page)).toBe('/pages/credit/index')
+    // Its search box takes the keyboard as the screen shows.
+    await expect.poll(() => shownPage(page).locator('.title-bar input').evaluate((el) => el === document.activeElement)).toBe(true)
     await expect.poll(() => role(page, 'company-card').count()).toBe(20)
     await shownPage(page).locator('.title-bar input').fill('广州')
     await expect.poll(() => role(page, 'company-card').count()).toBe(1)
