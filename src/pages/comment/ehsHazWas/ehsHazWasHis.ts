@@ -1,4 +1,4 @@
-import { hubLedgerList } from './hubScreens'
+import { hubLedgerList } from './hubLedgerList'
 
 export { LedgerListView as view } from '../../../frames/ledgerList'
 

@@ -1,4 +1,4 @@
-import { hubTabbedLedger } from './hubScreens'
+import { hubTabbedLedger } from './hubTabbedLedger'
 
 export { TabbedListView as view } from '../../../frames/tabbedList'
 

@@ -1,4 +1,4 @@
-import { hubLedgerForm } from './hubScreens'
+import { hubLedgerForm } from './hubLedgerForm'
 
 export { RecordFormView as view } from '../../../frames/recordForm'
 

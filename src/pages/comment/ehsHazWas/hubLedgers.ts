@@ -5,7 +5,9 @@ import type { Column } from '../../../frames/lists'
  * The waste ledgers of the hazardous-waste hub: each keeps the records of one server
  * entity, one kind per tab (its `category`), with no owner beyond the logged-in user.
  * A tab's form takes the tab's code from its query and sends it with its load and its
- * Add, never with its Update. The screens are built from these tables (`hubScreens.ts`).
+ * Add, never with its Update. The screens are built from these tables by one builder per frame
+ * (`hubTabbedLedger.ts`, `hubLedgerList.ts`, `hubLedgerForm.ts`), each route's module
+ * calling one with its own name.
  */
 
 export interface HubTab {
