@@ -39,6 +39,16 @@ export type Operation = 'Enquiry' | 'Add' | 'Update' | 'Delete'
 
 export const NEW_RECORD = '新增'
 
+/**
+ * Entries as one text: in order, joined with ",", an entry without a value empty. A ","
+ * inside an entry would move every later entry, so it travels as the full-width "，".
+ * Here rather than with the yearly checks so that the other checklists sending entries
+ * this way do not fetch those screens' code; every screen that sends them has this module.
+ */
+export function joinEntries(entries: readonly string[]): string {
+  return entries.map((e) => (e ?? '').replace(/,/g, '，')).join(',')
+}
+
 const known = new Set<string>(endpointTable.map((e) => e.name))
 
 /** The endpoint method of an entity's operation; a name the table lacks is a definition fault. */

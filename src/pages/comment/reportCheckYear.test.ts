@@ -4,7 +4,7 @@ import { HeldReplies, openFixture, requests, settle } from '../../frames/testing
 import type { MemoryPlatform } from '../../platform/memory'
 import { body, byPath, lost } from '../../testing/replies'
 import { routeModule } from '../../testing/screens'
-import { joinEntries } from './yearCheck'
+import { joinEntries } from '../../frames/common'
 
 const ROUTE = '/pages/comment/ehsSpeCheckReportInfo'
 const TOAST = '确定成功,返回点击刷新'

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw } from 'vue'
-import { isRecord } from '../../frames/common'
+import { isRecord, joinEntries } from '../../frames/common'
 import { defineLedgerList, type LedgerListClass, type LedgerListDef } from '../../frames/ledgerList'
 import { defineRecordForm, type FieldDef, type LoadOutcome, type RecordFormClass, type RecordFormScreen } from '../../frames/recordForm'
 import { epApi } from '../../service/epApi'
@@ -75,14 +75,6 @@ export const CHECKS: Readonly<Record<Classa, Check>> = {
 }
 
 // ------------------------------------------------------------------ joined entries
-
-/**
- * Entries as one text: in order, joined with ",", an entry without a value empty. A ","
- * inside an entry would move every later entry, so it travels as the full-width "，".
- */
-export function joinEntries(entries: readonly string[]): string {
-  return entries.map((e) => (e ?? '').replace(/,/g, '，')).join(',')
-}
 
 /**
  * The entries a form holds: the `loaded` ones always (so a loaded year sends one entry

@@ -5,7 +5,7 @@ import { clock, feedback } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
 import { epApi } from '../../../service/epApi'
 import { isRecord, textOf } from '../../../service/reply'
-import { joinEntries } from '../yearCheck'
+import { joinEntries } from '../../../frames/common'
 
 /**
  * "突发环境事件隐患排查": the emergency hidden-danger checklist. A header about the
