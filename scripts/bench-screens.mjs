@@ -84,13 +84,12 @@ function installProbe() {
   }
   w.__bench = { tap: 0, last: 0, frame: 0, tiles: 0, watching: false, changed: 0 }
   // The frame's start time would leave out its style, layout and paint, which for a large
-  // mount is most of the drawing: the task posted from the frame's callback runs once
-  // the frame has been rendered.
+  // mount is most of the drawing: a task posted from the frame's callback runs once the
+  // frame has been rendered, and at the highest task priority it runs before the code
+  // and work the app has queued for later (which is not this screen's drawing).
   const drawn = () =>
     requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => (w.__bench.frame = Math.max(w.__bench.frame, performance.now()))
-      channel.port2.postMessage(0)
+      void w.scheduler.postTask(() => (w.__bench.frame = Math.max(w.__bench.frame, performance.now())), { priority: 'user-blocking' })
     })
   const changed = () => {
     const b = w.__bench
