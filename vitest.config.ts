@@ -15,5 +15,7 @@ export default defineConfig({
     // are far beyond what a test takes on a machine whose every CPU is busy.
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A screen's code loads on first use, slowly on a busy machine: a poll waits long before it gives up.
+    expect: { poll: { timeout: 60_000, interval: 20 } },
   },
 })

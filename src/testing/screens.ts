@@ -20,6 +20,14 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
 
+/**
+ * Waits until `check` passes, as `vi.waitFor` does, but as long as a screen's code may
+ * take to load on a machine whose every CPU is busy: the default second is not.
+ */
+export function waitUntil<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 60_000, interval: 20 })
+}
+
 /** The model module at a route, as the screen registry loads it: its model class and its shared view, if any. */
 export async function routeModule<T>(route: string): Promise<{ model: T; view: unknown }> {
   const mod = (await import(/* @vite-ignore */ `..${route}.ts`)) as { default: T; view?: unknown }

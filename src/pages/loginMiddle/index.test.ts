@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
-import { onlyScreens } from '../../testing/screens'
+import { onlyScreens, waitUntil } from '../../testing/screens'
 
 const HOME = '/pages/tabBar/index/index'
 
@@ -19,7 +19,7 @@ describe('loginMiddle', () => {
     ['the home tab without a target', '', [HOME], {}],
   ])('replaces itself at once with %s', async (_case, target, stack, query) => {
     await p.navigation.navigateTo('/pages/loginMiddle/index', { target })
-    await vi.waitFor(() => expect(p.navigation.stack.map((page) => page.path)).toEqual(stack))
+    await waitUntil(() => expect(p.navigation.stack.map((page) => page.path)).toEqual(stack))
     expect(p.navigation.top()!.query).toEqual(query)
   })
 })

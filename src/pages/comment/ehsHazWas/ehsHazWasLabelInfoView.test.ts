@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
 import { Button, Checkbox, CheckboxGroup, DatePicker, Field, Radio, RadioGroup, Switch, TimePicker } from 'vant'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settle } from '../../../frames/testing'
 import { PlaceholderScreen } from '../../../platform/host/screen'
 import { installMemoryPlatform } from '../../../platform/memory'
@@ -10,6 +10,7 @@ import { body, byPath } from '../../../testing/replies'
 import EhsHazWasLabelInfo from './ehsHazWasLabelInfo'
 import View from './ehsHazWasLabelInfo.vue'
 import type { Row } from './provincial'
+import { waitUntil } from '../../../testing/screens'
 
 const ROUTE = '/pages/comment/ehsHazWas/ehsHazWasLabelInfo'
 const vant = {
@@ -41,7 +42,7 @@ async function draw(query: Record<string, string>, province: string, switches: R
 /** Every popup shown; their code loads apart from the form, so they are drawn once it has come. */
 async function showPopups(m: EhsHazWasLabelInfo, view: ReturnType<typeof mount>): Promise<void> {
   Object.assign(m.data, { historyNamePopup: true, number2Popup: true, notePopup: true })
-  await vi.waitFor(async () => {
+  await waitUntil(async () => {
     await nextTick()
     expect(view.findAll('.label-popup-bar')).toHaveLength(3)
   })

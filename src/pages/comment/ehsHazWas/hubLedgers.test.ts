@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuScreen } from '../../../frames/sectionMenu'
 import type { TabbedListScreen } from '../../../frames/tabbedList'
@@ -6,7 +6,7 @@ import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { PlaceholderScreen } from '../../../platform/host/screen'
 import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
-import { settle } from '../../../testing/screens'
+import { settle, waitUntil } from '../../../testing/screens'
 
 const H = '/pages/comment/ehsHazWas/'
 
@@ -27,7 +27,7 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     await settle()
     shown<SectionMenuScreen>().tapCard(n)
     // Every ledger and its first tab hold a demo record: wait for it.
-    await vi.waitFor(() => expect(p.navigation.top()?.path === path && shown<TabbedListScreen>().data.list1.length > 0).toBe(true))
+    await waitUntil(() => expect(p.navigation.top()?.path === path && shown<TabbedListScreen>().data.list1.length > 0).toBe(true))
     return shown<TabbedListScreen>()
   }
 
@@ -56,7 +56,7 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     expect(junk.data.list1.map((r) => r.envImpAssessment)).toEqual(['生活垃圾站环评已批复', '已批复'])
     await junk.editInfoA(junk.data.list1[0])
     const edit = shown<RecordFormScreen>()
-    await vi.waitFor(() => expect(edit.data.formItem.envImpAssessment).toBe('生活垃圾站环评已批复'))
+    await waitUntil(() => expect(edit.data.formItem.envImpAssessment).toBe('生活垃圾站环评已批复'))
     edit.data.formItem.groundwater = '每季度一次'
     await edit.makeSure()
     await p.navigation.navigateBack()
@@ -91,7 +91,7 @@ describe('the hazardous-waste hub\'s waste ledgers against the local API', () =>
     expect(row.identificationName).toBe('危险废物警告标志')
     await permits.editInfoA(row)
     const edit = shown<RecordFormScreen>()
-    await vi.waitFor(() => expect(edit.data.formItem.identificationName).toBe('危险废物警告标志'))
+    await waitUntil(() => expect(edit.data.formItem.identificationName).toBe('危险废物警告标志'))
     edit.data.formItem.identificationName = '危险废物贮存分区标志'
     n = p.transport.requests.length
     await edit.makeSure()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { shownFields } from '../../../frames/fields'
 import type { LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormClass, RecordFormScreen } from '../../../frames/recordForm'
@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath, lost } from '../../../testing/replies'
-import { routeModule, settle } from '../../../testing/screens'
+import { routeModule, settle, waitUntil } from '../../../testing/screens'
 
 const B = '/pages/comment/ehsHazWasBook/'
 const KEYS = [
@@ -93,7 +93,7 @@ describe('the hazardous-waste books against the local API', () => {
   /** "危废台账", then the demo ledger's "详情": its table menu with the ledger's id. */
   async function openLedger(): Promise<{ id: string; menu: SectionMenuScreen }> {
     await p.navigation.reLaunch('/pages/comment/ehsBook/ehsHazBook')
-    await vi.waitFor(() => expect(shown<LedgerListScreen>().data.list1).not.toHaveLength(0))
+    await waitUntil(() => expect(shown<LedgerListScreen>().data.list1).not.toHaveLength(0))
     const ledgers = shown<LedgerListScreen>()
     const row = ledgers.data.list1[0]
     await ledgers.openMore(row)
@@ -103,7 +103,7 @@ describe('the hazardous-waste books against the local API', () => {
   /** A card of the menu, once its screen has loaded what it shows. */
   async function tap<T>(menu: SectionMenuScreen, n: number, ready: (m: T) => boolean): Promise<T> {
     menu.tapCard(n)
-    await vi.waitFor(() => expect(p.navigation.top()!.model !== menu && ready(shown<T>())).toBe(true))
+    await waitUntil(() => expect(p.navigation.top()!.model !== menu && ready(shown<T>())).toBe(true))
     return shown<T>()
   }
   const basicLoaded = (m: RecordFormScreen) => m.data.formItem.unitName !== ''

@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LedgerListScreen } from '../../../frames/ledgerList'
 import type { RecordFormScreen } from '../../../frames/recordForm'
 import type { SectionMenuScreen } from '../../../frames/sectionMenu'
 import type { MemoryPlatform } from '../../../platform/memory'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
-import { settle } from '../../../testing/screens'
+import { settle, waitUntil } from '../../../testing/screens'
 
 const T = '/pages/comment/ehsTax/'
 
@@ -23,7 +23,7 @@ describe('the tax sources against the local API', () => {
   /** A card opens its list through the login gate, which does not wait for the screen: wait for it here. */
   async function tap(menu: SectionMenuScreen, n: number, path: string): Promise<LedgerListScreen> {
     menu.tapCard(n)
-    await vi.waitFor(() => expect(p.navigation.top()?.path).toBe(path))
+    await waitUntil(() => expect(p.navigation.top()?.path).toBe(path))
     await settle()
     return shown<LedgerListScreen>()
   }

@@ -2,13 +2,13 @@
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Loading, Picker, Popup } from 'vant'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { routeByPath } from '../../../app/routes'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, byPath, lost, pageReply, sent } from '../../../testing/replies'
-import { logIn, onlyScreens, openScreen, settle } from '../../../testing/screens'
+import { logIn, onlyScreens, openScreen, settle, waitUntil } from '../../../testing/screens'
 import { FORM_CS, FORM_XC, FORM_YS, NO_TEMPLATE_FITS, type SampleListScreen } from './sampleLists'
 import SampleListView from './SampleListView.vue'
 
@@ -115,7 +115,7 @@ describe('the sampling detail lists', () => {
     expect(w.findAll('[data-role=row]')).toHaveLength(2)
     expect(w.find('.van-picker').exists()).toBe(false)
     await m.handleApply(1)
-    await vi.waitFor(async () => {
+    await waitUntil(async () => {
       await nextTick()
       expect(w.find('.van-picker').text()).toContain('废水采样原始记录')
     })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { body, lost, sent } from '../../../testing/replies'
-import { onlyScreens } from '../../../testing/screens'
+import { onlyScreens, waitUntil } from '../../../testing/screens'
 import type Login from '../login/index'
 import type Forget from './index'
 
@@ -67,10 +67,10 @@ describe('password reset', () => {
     expect(p.transport.requests[0]).toMatchObject({ method: 'POST' })
     expect(p.feedback.lastToast()).toEqual({ title: '设置成功', icon: 'success', duration: 1800 })
 
-    await vi.waitFor(() => expect(p.navigation.stack.map((page) => page.path)).toEqual([LOGIN]))
+    await waitUntil(() => expect(p.navigation.stack.map((page) => page.path)).toEqual([LOGIN]))
     const login = p.navigation.top()!
     expect(login.query).toEqual({})
-    await vi.waitFor(() => expect((login.model as Login).data).toMatchObject({ name: PHONE, password: 'old-pass' }))
+    await waitUntil(() => expect((login.model as Login).data).toMatchObject({ name: PHONE, password: 'old-pass' }))
   })
 
   it.each([

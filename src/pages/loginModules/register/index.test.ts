@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { onlyScreens } from '../../../testing/screens'
+import { onlyScreens, waitUntil } from '../../../testing/screens'
 import type Register from './index'
 
 const LOGIN = '/pages/loginModules/login/index'
@@ -150,7 +150,7 @@ describe('registration', () => {
     expect(p.navigation.currentPath()).toBe(REGISTER)
 
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(p.navigation.stack.map((page) => page.path)).toEqual([LOGIN]))
+    await waitUntil(() => expect(p.navigation.stack.map((page) => page.path)).toEqual([LOGIN]))
     expect(p.navigation.top()!.query).toEqual({})
     expect(p.navigation.tabPages.size).toBe(0)
     expect(p.storage.getSync('login_obj')).toBeUndefined()

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '../../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { onlyScreens } from '../../../testing/screens'
+import { onlyScreens, waitUntil } from '../../../testing/screens'
 import type AboutUs from './index'
 
 const PAGE = '/pages/profileModules/aboutUs/index'
@@ -31,7 +31,7 @@ describe('about', () => {
     ['user agreement', () => m.goAgreement(), 'h5agreement'],
   ])('the %s opens the web-page screen with its address encoded', async (_case, tap, page) => {
     tap()
-    await vi.waitFor(() => expect(p.navigation.currentPath()).toBe('/pages/webview/index'))
+    await waitUntil(() => expect(p.navigation.currentPath()).toBe('/pages/webview/index'))
     const link = p.navigation.top()!.query.link!
     expect(link).toBe(encodeURIComponent(`${settings.domainName}${page}`))
     expect(decodeURIComponent(link)).toBe(`${settings.domainName}${page}`)

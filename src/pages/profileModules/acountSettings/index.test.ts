@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { body, byPath, sent } from '../../../testing/replies'
-import { logIn, onlyScreens } from '../../../testing/screens'
+import { logIn, onlyScreens, waitUntil } from '../../../testing/screens'
 import type AcountSettings from './index'
 
 const USER = { name: '张工', portraitUrl: '/media/avatars/old.png', invitation: 'VT2024' }
@@ -95,7 +95,7 @@ describe('account settings', () => {
   it('the password row opens the password reset', async () => {
     const m = await open()
     m.goChangePassword()
-    await vi.waitFor(() => expect(p.navigation.currentPath()).toBe('/pages/loginModules/forget/index'))
+    await waitUntil(() => expect(p.navigation.currentPath()).toBe('/pages/loginModules/forget/index'))
   })
 
   it('closing the account shows the message and a second later relaunches at the my-account tab, logged out', async () => {
@@ -143,7 +143,7 @@ describe('account settings', () => {
   it('log-out ends the login, keeps the remembered phone and relaunches at the my-account tab', async () => {
     const m = await open()
     m.logOut()
-    await vi.waitFor(() => expect(p.navigation.stack.map((page) => page.path)).toEqual(['/pages/tabBar/my/index']))
+    await waitUntil(() => expect(p.navigation.stack.map((page) => page.path)).toEqual(['/pages/tabBar/my/index']))
     expect(p.storage.getSync('login_obj')).toBeUndefined()
     expect(p.storage.getSync('user_info')).toBeUndefined()
     expect(p.storage.getSync('password_se')).toEqual({ name: '13800000000' })

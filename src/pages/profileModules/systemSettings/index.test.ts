@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, sent } from '../../../testing/replies'
-import { onlyScreens } from '../../../testing/screens'
+import { onlyScreens, waitUntil } from '../../../testing/screens'
 import type SystemSettings from './index'
 import { CLEAR_FAILED, parseModuleOptions } from './index'
 
@@ -23,7 +23,7 @@ async function open(replies: Record<string, ScriptedAnswer | ((f: Record<string,
   })
   await p.navigation.navigateTo(PAGE)
   const m = p.navigation.top()!.model as SystemSettings
-  await vi.waitFor(() => expect(p.transport.requests.length).toBeGreaterThan(0))
+  await waitUntil(() => expect(p.transport.requests.length).toBeGreaterThan(0))
   await new Promise((r) => setTimeout(r, 0))
   return m
 }

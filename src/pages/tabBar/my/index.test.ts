@@ -1,10 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { settings } from '../../../config/settings'
 import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { OsPlatform } from '../../../platform/ports'
 import { ScriptedTransport, type ScriptedAnswer } from '../../../platform/memory/transport'
 import { body, byPath, lost, sent } from '../../../testing/replies'
-import { settle } from '../../../testing/screens'
+import { settle, waitUntil } from '../../../testing/screens'
 import type MyIndex from './index'
 
 const USER = {
@@ -121,7 +121,7 @@ describe('my-account tab on show', () => {
     ]
     for (const [tap, target] of gated) {
       tap()
-      await vi.waitFor(() => expect(topPath()).toBe('/pages/loginModules/login/index'))
+      await waitUntil(() => expect(topPath()).toBe('/pages/loginModules/login/index'))
       expect(decodeURIComponent(topQuery()!.target!)).toBe(target)
       await p.navigation.navigateBack()
     }
@@ -133,13 +133,13 @@ describe('my-account tab on show', () => {
   ] as const)('opens $case without the login gate', async ({ key, path }) => {
     const m = await open({ token: false, replies: { '/personal/userInfo': body({ code: 2001 }) } })
     m.tapRow(key)
-    await vi.waitFor(() => expect(topPath()).toBe(path))
+    await waitUntil(() => expect(topPath()).toBe(path))
   })
 
   it('the credit line opens the user ranking without the gate', async () => {
     const m = await open({ token: false, replies: { '/personal/userInfo': body({ code: 2001 }) } })
     m.goRank()
-    await vi.waitFor(() => expect(topPath()).toBe('/pages/profileModules/userRank/index'))
+    await waitUntil(() => expect(topPath()).toBe('/pages/profileModules/userRank/index'))
   })
 
   it.each([
@@ -155,7 +155,7 @@ describe('my-account tab on show', () => {
     m.tapGrade()
     expect(m.data.showGradeTip).toBe(grade)
     m.tapRow('coin')
-    await vi.waitFor(() => expect(topPath()).toBe(coin))
+    await waitUntil(() => expect(topPath()).toBe(coin))
   })
 
   it('a switch reply without a record keeps the switch as it was', async () => {
