@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { onBeforeUnmount, onMounted, type Component } from 'vue'
 import type { Query, QueryParams } from '../platform'
 import { endpointTable, type EndpointName } from '../service/endpoints'
 import { epApi } from '../service/epApi'
@@ -143,4 +143,30 @@ type LazyComponent = { __asyncLoader?: () => Promise<unknown> }
  */
 export function fetchSlotCode(components: Iterable<Component | undefined>): void {
   for (const c of components) (c as LazyComponent | undefined)?.__asyncLoader?.().catch(() => undefined)
+}
+
+/**
+ * In a view's setup: the returned function fetches the code of components loaded apart
+ * from the view (popups, pickers) after the frame that draws the view's content, so that
+ * it holds back neither the view's own code nor that drawing, and is there by the time
+ * the user opens them. Called again, it starts nothing more; stopped when the view goes.
+ */
+export function codeAfterDrawn(components: readonly Component[]): () => void {
+  let frame = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  })
+  return () => {
+    if (frame) return
+    frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => fetchSlotCode(components))
+    })
+  }
+}
+
+/** In a view's setup: the components' code is fetched once the view has drawn its first frame. */
+export function fetchCodeAfterDrawn(components: readonly Component[]): void {
+  onMounted(codeAfterDrawn(components))
 }

@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { fetchCodeAfterDrawn } from '../comment/lazyCode'
+import { fetchCodeAfterDrawn } from '../../frames/common'
 
 /**
  * The laboratory lists' one-column picker, loaded apart from the list: its code (the
