@@ -53,7 +53,8 @@ describe('app shell in a phone-sized window', () => {
 
     await navigateTo(page, '/pages/eia/index')
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('环境咨询')
-    expect(await page.locator('[data-role=tab-bar]').count()).toBe(0)
+    // The tab bar is under tab screens only: hidden under a pushed one.
+    expect(await page.locator('[data-role=tab-bar]').isVisible()).toBe(false)
     await navigateTo(page, '/pages/ehs/index')
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('zoza')
 
@@ -61,7 +62,8 @@ describe('app shell in a phone-sized window', () => {
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('环境咨询')
     await shownPage(page).locator('[data-role=back]').click()
     await expect.poll(() => shownPage(page).locator('.title-text').textContent()).toBe('我的工作')
-    expect(await page.locator('[data-role=tab-bar]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-role=tab-bar]').isVisible()).toBe(true)
+    expect(await page.locator('[data-role=tab-bar] [data-tab="/pages/tabBar/myworks/index"]').getAttribute('style')).toContain('rgb(57, 185, 46)')
     expect(await page.locator('section.page').count()).toBe(3)
     await context.close()
   })
