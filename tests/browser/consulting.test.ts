@@ -50,7 +50,24 @@ describe('the credit platform and the EIA consulting screens in the browser', ()
     await expect.poll(() => shownPath(page)).toBe('/pages/credit/index')
     // Its search box takes the keyboard as the screen shows.
     await expect.poll(() => shownPage(page).locator('.title-bar input').evaluate((el) => el === document.activeElement)).toBe(true)
-    await expect.poll(() => role(page, 'company-card').count()).toBe(20)
+    // The first screenful of the page's twenty units is drawn as it shows, the rest as
+    // the pane is scrolled; the pane's bottom, which asks for the next page, only once
+    // all twenty are drawn.
+    const nextPage: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/creditPlatform/creditUnit') && r.url().includes('pageNo=2')) nextPage.push(r.url())
+    })
+    await expect.poll(() => role(page, 'company-card').count()).toBeGreaterThan(0)
+    let drawn = await role(page, 'company-card').count()
+    expect(drawn).toBeLessThan(20)
+    const pane = shownPage(page).locator('[data-role=pane][data-tab="0"]')
+    while (drawn < 20) {
+      await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => role(page, 'company-card').count()).toBeGreaterThan(drawn)
+      drawn = await role(page, 'company-card').count()
+      if (drawn < 20) expect(nextPage).toEqual([])
+    }
+    expect(drawn).toBe(20)
     await shownPage(page).locator('.title-bar input').fill('广州')
     await expect.poll(() => role(page, 'company-card').count()).toBe(1)
     expect(await role(page, 'company-card').textContent()).toContain('广州绿源环境科技有限公司')
