@@ -6,7 +6,8 @@ import { newestChain } from '../../common/latest'
 import { callEndpoint, isRecord, type Row } from '../../frames/common'
 import { codeOf, textOf } from '../../service/reply'
 import type { ApiReply } from '../../service/request'
-import { openSampleFile } from './documents'
+// The document routines' code comes with the first document asked for, not with the screen.
+const documents = () => import('./documents')
 
 /**
  * The project flow chart: one task, or one commission sample with its task, the ten
@@ -186,6 +187,7 @@ export default class ProcessScreen extends Screen {
 
   /** The sample's original-record document, straight into the viewer. */
   viewSampleFile(): Promise<void> | undefined {
-    return this.data.sampleId ? openSampleFile(this, this.data.sampleId) : undefined
+    const id = this.data.sampleId
+    return id ? documents().then((d) => d.openSampleFile(this, id)) : undefined
   }
 }

@@ -4,7 +4,8 @@ import { scanPage, type ApprovalListDef, type ApprovalListScreen, type ScanFilte
 import { callEndpoint, isRecord } from '../../frames/common'
 import { PAGE_SIZE } from '../../frames/lists'
 import { plainText, textOf } from '../../service/reply'
-import { openRecordDocument, openReportDocument, saveTaskQrPicture } from './documents'
+// The document routines' code comes with the first document asked for, not with the screen.
+const documents = () => import('./documents')
 
 /**
  * What the members of the task, report and sampling stages add to the approval list
@@ -61,8 +62,9 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.map(plainText) : [
 const orderPicture: Extra = {
   methods: {
     /** After "下单": the task's QR picture saved to the album and opened. */
-    saveTaskCode(this: M, row: Record<string, unknown>): Promise<void> {
-      return saveTaskQrPicture(this, textOf(row.id))
+    async saveTaskCode(this: M, row: Record<string, unknown>): Promise<void> {
+      const id = textOf(row.id)
+      return (await documents()).saveTaskQrPicture(this, id)
     },
   },
 }
@@ -95,10 +97,11 @@ const reportDocument = joined(
   },
   picker(
     (m) => texts(m.data.urlOptions),
-    (m, index) => {
+    async (m, index) => {
       const url = texts(m.data.urlOptionsUrl)[index]
       if (!url) return undefined
-      return openReportDocument(m, textOf(m.data.reportTaskId), url, (address) => {
+      const taskId = textOf(m.data.reportTaskId)
+      return (await documents()).openReportDocument(m, taskId, url, (address) => {
         m.data.fileUrl = address
       })
     },
@@ -168,11 +171,12 @@ const acceptance = joined(detailColumn('原始记录', 'sampleDetails'), {
   methods: {
     sampleDetails(this: M, index: number): Promise<void> | undefined {
       const row = this.data.list1[index]
-      return (
-        row &&
-        openRecordDocument(this, textOf(row.superiorId), (address) => {
+      if (!row) return undefined
+      const id = textOf(row.superiorId)
+      return documents().then((d) =>
+        d.openRecordDocument(this, id, (address) => {
           this.data.fileUrl = address
-        })
+        }),
       )
     },
   },

@@ -5,7 +5,8 @@ import type { OwnPage, PageAnswer } from '../../../common/paging'
 import { callEndpoint, isRecord, textOf, type Row } from '../../../frames/common'
 import { ListScreen, PAGE_SIZE, type Column, type ListSpec } from '../../../frames/lists'
 import { epApi } from '../../../service/epApi'
-import { openRecordDocument } from '../documents'
+// The document routines' code comes with the first document asked for, not with the screen.
+const documents = () => import('../documents')
 
 /** The family's one view, loaded apart from the models. */
 export const SampleListView = defineAsyncComponent(() => import('./SampleListView.vue'))
@@ -190,7 +191,8 @@ export class SampleListScreen extends ListScreen {
   viewRecord(index: number): Promise<void> {
     const row = this.data.list1[index]
     if (!row) return Promise.resolve()
-    return openRecordDocument(this, textOf(row.id))
+    const id = textOf(row.id)
+    return documents().then((d) => d.openRecordDocument(this, id))
   }
 
   // ------------------------------------------------------------------ the forms and the review
