@@ -34,4 +34,17 @@ describe('marked text', () => {
     expect(w.html()).toContain('2612&amp;&amp;无机<em class="kw">碱</em><br>包括&lt;纯<em class="kw">碱</em>&gt;')
     expect(mount(HighlightText, { props: { text: 'a;;b' } }).text()).toBe('a;;b')
   })
+
+  it('without a keyword shows the text as it is, markup included, and breaks its lines', async () => {
+    const w = mount(HighlightText, { props: { text: '<b>纯碱</b>;;2612', breakOn: ';;', tag: 'div' } })
+    expect(w.text()).toBe('<b>纯碱</b>2612')
+    expect(w.findAll('b')).toHaveLength(0)
+    expect(w.findAll('br')).toHaveLength(1)
+    await w.setProps({ keyword: '碱' })
+    expect(marked(w)).toEqual(['碱'])
+    expect(w.findAll('br')).toHaveLength(1)
+    await w.setProps({ keyword: '' })
+    expect(marked(w)).toEqual([])
+    expect(w.text()).toBe('<b>纯碱</b>2612')
+  })
 })
