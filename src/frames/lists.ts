@@ -305,6 +305,9 @@ export function checkHandlers(cls: { prototype: object }, body: ListBodyDef): vo
 
 const sameId = (a: unknown, b: unknown) => textOf(a) === textOf(b)
 
+/** Whether a component loads apart from its model (an async component, with the loader Vue gives it). */
+const loadsApart = (c: Component | undefined): boolean => typeof (c as { __asyncLoader?: unknown } | undefined)?.__asyncLoader === 'function'
+
 /**
  * The list frames' common model: one shared list state, page loaders, and the
  * handlers of each list body by section position (`addInfo`, `addInfoA`, ...).
@@ -390,9 +393,14 @@ export abstract class ListScreen extends Screen {
     return [...slots, this.spec.extras.slots?.overlay]
   }
 
-  /** Once the opening's first requests have left (some leave as the page shows). */
+  /**
+   * Once the opening's first requests have left (some leave as the page shows); a page
+   * without slot components that load apart sets no timer, which would be one more task
+   * before its first reply is handled.
+   */
   protected fetchSlots(): void {
-    this.setTimeout(() => fetchSlotCode(this.slotComponents()), 0)
+    const slots = this.slotComponents()
+    if (slots.some(loadsApart)) this.setTimeout(() => fetchSlotCode(slots), 0)
   }
 
   // ------------------------------------------------------------------ loading
