@@ -62,7 +62,13 @@ export function watchAreaFill(area: HTMLElement, report: () => void): () => void
   }
   const changes = new MutationObserver(later)
   changes.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-status', 'class', 'style'] })
-  const sizes = new ResizeObserver(later)
+  // A size is told once the frame's layout is done, so it is looked at then: waiting for
+  // the next frame would have the browser draw one more (the first telling comes with
+  // the frame that shows the area) before a reply already in is handled.
+  const sizes = new ResizeObserver(() => {
+    if (frame) cancelAnimationFrame(frame)
+    check()
+  })
   sizes.observe(area)
   area.addEventListener('scroll', later, { passive: true })
   later()
