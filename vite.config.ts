@@ -1,8 +1,11 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
+import { posix } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { appSettings } from './scripts/settings.mjs'
 
@@ -82,6 +85,37 @@ function laterStylesInOne(): Plugin {
   }
 }
 
+/**
+ * The kit's components and functions with their styles imported as the style sheets
+ * themselves, not through the kit's per-component style module. That module holds
+ * nothing but the sheets' imports; once its sheets went into the one later sheet it
+ * was left as a chunk of its own with no code, fetched and compiled at a screen's
+ * first opening for nothing. Sheets alone make no chunk.
+ */
+function kitResolver(): ComponentResolverObject {
+  const kit = VantResolver()
+  const sheets = new Map<string, string[]>()
+  const sheetsOf = (entry: string): string[] => {
+    const known = sheets.get(entry)
+    if (known) return known
+    const dir = posix.dirname(entry.slice('vant/'.length))
+    const source = readFileSync(fileURLToPath(new URL(`./node_modules/${entry}.mjs`, import.meta.url)), 'utf8')
+    const found = [...source.matchAll(/^import\s+["']([^"']+\.css)["'];?$/gm)].map((m) => `vant/${posix.join(dir, m[1])}`)
+    // Anything but sheets in it: keep the module as it is.
+    const list = source.replace(/^import\s+["'][^"']+\.css["'];?$/gm, '').trim() ? [entry] : found
+    sheets.set(entry, list)
+    return list
+  }
+  return {
+    ...kit,
+    resolve: (name: string) => {
+      const found = kit.resolve(name)
+      if (!found || typeof found !== 'object' || typeof found.sideEffects !== 'string') return found
+      return { ...found, sideEffects: sheetsOf(found.sideEffects) }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     // No view of the app or the kit uses the Options API: without it the first file is
@@ -89,8 +123,8 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     iconFontAsFile(),
     laterStylesInOne(),
-    AutoImport({ resolvers: [VantResolver()], dts: false }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    AutoImport({ resolvers: [kitResolver()], dts: false }),
+    Components({ resolvers: [kitResolver()], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_SETTINGS__: JSON.stringify(appSettings()) },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -121,5 +121,13 @@ describe('the styles of the code loaded after start', () => {
     await expect.poll(() => list.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(245, 246, 247)')
     expect(await sheets()).toEqual(before)
     await context.close()
+  })
+
+  it('leave no script behind that holds nothing but imports: such a file was one fetch more for a screen', () => {
+    const assets = join(import.meta.dirname, '..', '..', 'dist', 'assets')
+    const empty = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .filter((f) => !readFileSync(join(assets, f), 'utf8').replace(/\/\*[^]*?\*\//g, '').replace(/import\s*["'][^"']+["'];?/g, '').trim())
+    expect(empty).toEqual([])
   })
 })
