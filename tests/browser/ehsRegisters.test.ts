@@ -10,6 +10,13 @@ const back = (page: Page) => shownPage(page).locator('[data-role=back]').click()
 const input = (page: Page, field: string) => shownPage(page).locator(`[data-field="${field}"] input`)
 const cells = (page: Page, n: number) => shownPage(page).locator(`[data-role=row] .list-cell:nth-child(${n})`).allTextContents()
 const checked = (scope: ReturnType<typeof shownPage>) => scope.locator('[role=radio][aria-checked=true]')
+const items = (page: Page) => shownPage(page).locator('[data-role=checklist-item]')
+
+/** The checklist's items drawn once the last of those drawn has been scrolled into view. */
+async function itemsScrolledTo(page: Page): Promise<number> {
+  await items(page).last().scrollIntoViewIfNeeded()
+  return items(page).count()
+}
 
 /** Back to the EHS hub from a screen `depth` levels above it. */
 async function toHub(page: Page, depth: number): Promise<void> {
@@ -28,10 +35,13 @@ describe('the hidden-danger checklist, the self-inspections and the timed remind
     await tap(page, '突发环境事件隐患排查')
     await expect.poll(() => title(page)).toBe('突发环境事件隐患排查')
     await expect.poll(() => input(page, 'businessName').inputValue()).toBe('华南精细化工有限公司')
-    await expect.poll(() => shownPage(page).locator('[data-role=checklist-item]').count()).toBe(10)
+    // The items come a screenful at a time: the first ones, then all ten as the list is scrolled.
+    await expect.poll(() => items(page).first().locator('[data-role=item-title]').textContent()).toBe('是否按规定开展突发环境事件风险评估，确定风险等级')
+    expect(await items(page).count()).toBeLessThan(10)
+    await expect.poll(() => itemsScrolledTo(page)).toBe(10)
     await input(page, 'businessName').fill('绿川新材料有限公司')
     await input(page, 'riskLevel').fill('一般')
-    const first = shownPage(page).locator('[data-role=checklist-item]').first()
+    const first = items(page).first()
     await first.locator('[data-answer=suitList] [role=radio]', { hasText: '是' }).click()
     await first.locator('[data-answer=remarksList] input').fill('较大')
     await shownPage(page).locator('[data-role=save]').click()
@@ -43,8 +53,8 @@ describe('the hidden-danger checklist, the self-inspections and the timed remind
     await tap(page, '突发环境事件隐患排查')
     await expect.poll(() => input(page, 'businessName').inputValue()).toBe('绿川新材料有限公司')
     expect(await input(page, 'riskLevel').inputValue()).toBe('一般')
-    await expect.poll(() => shownPage(page).locator('[data-role=checklist-item]').count()).toBe(10)
-    const again = shownPage(page).locator('[data-role=checklist-item]').first()
+    const again = items(page).first()
+    await expect.poll(() => again.locator('[data-role=item-title]').textContent()).toBe('是否按规定开展突发环境事件风险评估，确定风险等级')
     expect(await checked(again).count()).toBe(0)
     expect(await again.locator('[data-answer=remarksList] input').inputValue()).toBe('')
     await toHub(page, 2)
