@@ -102,11 +102,28 @@ describe('showing the tab', () => {
     expect(p.feedback.loading).toBe(false)
   })
 
-  it('stays empty when the user query is refused', async () => {
+  it('sends the set-up\'s user query and page 1 with the first show\'s query, before it answers', async () => {
+    let release = (_: ScriptedAnswer) => {}
+    let users = 0
+    serve({ [USER]: () => (++users === 1 ? new Promise<ScriptedAnswer>((r) => (release = r)) : body({ code: 200, data: { sub1, phone: ME } })) })
+    const m = await show()
+    expect(paths()).toEqual([USER, USER, REPLAYS])
+    expect([m.videos, p.feedback.loadings]).toEqual([[], []])
+    release(body({ code: 200, data: { sub1, phone: ME } }))
+    await settle()
+    expect(m.videos.map((v) => v.id)).toEqual([1, 2])
+    expect(paths()).toHaveLength(3)
+  })
+
+  it.each([
+    ['logged in', true, [USER, USER, REPLAYS]],
+    ['logged out', false, [USER]],
+  ])('stays empty when the user query is refused (%s)', async (_, loggedIn, asked) => {
+    if (!loggedIn) p.storage.removeSync('login_obj')
     serve({ [USER]: body({ code: 2001, message: '请登录' }) })
     const m = await show()
-    expect(paths()).toEqual([USER])
-    expect(m.videos).toEqual([])
+    expect(paths()).toEqual(asked)
+    expect([m.videos, m.data.lastSub1, p.feedback.loadings]).toEqual([[], 0, []])
   })
 })
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { PagedRows, type PageAnswer, type SendPage } from '../../../common/paging'
 import { feedback, imagePreview, navigation, system } from '../../../platform'
 import { Screen } from '../../../platform/host/screen'
+import { loginUtil } from '../../../common/util'
 import { epApi } from '../../../service/epApi'
 import { isRecord, messageOf, numberOf, stringOf } from '../../../service/reply'
 import { flag, LIVE_PLAYER, LIVE_PUSHER, REPLAY_PLAYER, replayOf, type Replay } from '../../video/lecture'
@@ -25,6 +26,12 @@ export interface LiveItem {
   roomId: unknown
   isUnlocked: boolean
   message: string
+}
+
+interface SetUpQueries {
+  user: ReturnType<typeof epApi.getUserInfo>
+  category: string
+  first: Promise<PageAnswer>
 }
 
 const noRoom = (): LiveItem => ({ item: {}, roomId: 0, isUnlocked: false, message: '' })
@@ -85,12 +92,16 @@ export default class LearnTab extends Screen {
   }
 
   override async onShow(): Promise<void> {
-    const reply = await epApi.getUserInfo()
+    const shown = epApi.getUserInfo()
+    // Logged in with the grid empty, any 200 answer runs the set-up: its own user query
+    // and page 1 leave right behind this one instead of a round trip later.
+    const ahead = this.videos.length === 0 && loginUtil.getLoginObj().token ? this.setUpQueries() : undefined
+    const reply = await shown
     if (this.unloaded || reply?.code !== 200 || !isRecord(reply.data)) return
     const sub1 = numberOf(reply.data.sub1) || 0
     if (sub1 === this.data.lastSub1 && this.videos.length > 0) return
     this.data.lastSub1 = sub1
-    await this.initPage()
+    await this.initPage(ahead)
   }
 
   override onUnload(): void {
@@ -106,20 +117,28 @@ export default class LearnTab extends Screen {
     this.data.keyword = text
   }
 
-  async initPage(): Promise<void> {
+  /** `ahead`: the set-up's queries, already sent. */
+  async initPage(ahead?: SetUpQueries): Promise<void> {
     const d = this.data
     const win = system.info()
     d.scrollHeight = win.windowHeight
     d.scrollHeightLive = win.windowHeight - BAR_HEIGHT
     d.scrollWidth = win.windowWidth
-    const user = epApi.getUserInfo()
-    // Page 1 travels beside the user query rather than after it; it is shown only once
-    // that query answers 200, and only if the category is still the one it was asked for.
-    const category = d.videoSubMode
-    const first = this.replayPage()(1)
+    const { user, category, first } = ahead ?? this.setUpQueries()
     const reply = await user
     if (this.unloaded || reply?.code !== 200) return
     await this.goVideoMode(true, d.videoSubMode === category ? first : undefined)
+  }
+
+  /**
+   * The set-up's user query, and page 1 of the category beside it rather than after it:
+   * that page is shown only once the query answers 200, and only if the category is
+   * still the one it was asked for.
+   */
+  private setUpQueries(): SetUpQueries {
+    const user = epApi.getUserInfo()
+    const category = this.data.videoSubMode
+    return { user, category, first: this.replayPage()(1) }
   }
 
   private resetGrid(): void {
