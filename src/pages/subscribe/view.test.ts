@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Button, Cell } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '../../platform/memory'
 import { body, byPath } from '../../testing/replies'
 import { logIn, openScreen } from '../../testing/screens'
 import type SubscribeIndex from './index'
 import SubscribeView from './index.vue'
-
-const vant = { global: { components: { VanButton: Button, VanCell: Cell } } }
 
 async function subscription(sub: string) {
   const p = await installMemoryPlatform()
@@ -23,7 +20,7 @@ async function subscription(sub: string) {
   })
   await p.navigation.reLaunch('/pages/tabBar/my/index')
   const model = await openScreen<SubscribeIndex>(p, '/pages/subscribe/index')
-  const w = mount(SubscribeView, { props: { model }, ...vant })
+  const w = mount(SubscribeView, { props: { model } })
   model.toggleSubList()
   await nextTick()
   return w
