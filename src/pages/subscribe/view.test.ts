@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import { Dialog, Search } from 'vant'
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { installMemoryPlatform } from '../../platform/memory'
 import { body, byPath } from '../../testing/replies'
 import { logIn, openScreen } from '../../testing/screens'
+import type SubscribeFileList from './filelist'
+import FileListView from './filelist.vue'
 import type SubscribeIndex from './index'
 import SubscribeView from './index.vue'
 
@@ -42,5 +45,29 @@ describe('the subscription view', () => {
     expect(rows.map((r) => r.find('[data-role=level-action]').exists())).toEqual([true, false])
     expect(rows[0].find('.sub-level-text').text()).toBe('<b>一星</b>')
     expect(rows[0].find('b').exists()).toBe(false)
+  })
+})
+
+describe('the subscribed-file list view', () => {
+  it('opens without its reading dialog, which is made with its message when a row asks first', async () => {
+    const p = await installMemoryPlatform()
+    logIn(p)
+    p.transport.respond = byPath({
+      '/catalogs/ssOne2': body({ code: 200, message: '', data: { list2: [{ id: 2, type: 0, name: '二号', url: '/f/2.pdf' }], list1: 1 } }),
+      '/appUser/subscription': body({ code: 200, message: '', data: { readable: false, readMessage: '需+b+5diz+/b+' } }),
+    })
+    await p.navigation.reLaunch('/pages/tabBar/index/index')
+    const model = await openScreen<SubscribeFileList>(p, '/pages/subscribe/filelist')
+    // The dialog goes into the app's root outside a page.
+    const root = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'app' }))
+    const w = mount(FileListView, { props: { model }, attachTo: document.body, global: { components: { VanDialog: Dialog, VanSearch: Search } } })
+    await nextTick()
+    expect(w.findAll('[data-role=file-row]').map((r) => r.find('.file-name').text())).toEqual(['二号'])
+    expect(w.findComponent(Dialog).exists()).toBe(false)
+    await model.beforeTransUrl(model.data.list.rows[0])
+    await nextTick()
+    expect(root.querySelector('[data-role=read-popup] [data-role=read-message]')?.textContent).toBe('需5diz')
+    w.unmount()
+    root.remove()
   })
 })
