@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { Button, Checkbox, CheckboxGroup, DatePicker, Field, Radio, RadioGroup, Switch, TimePicker } from 'vant'
+import { Checkbox, CheckboxGroup, DatePicker, Field, Radio, RadioGroup, TimePicker } from 'vant'
 import { describe, expect, it } from 'vitest'
 import { settle } from '../../../frames/testing'
 import { PlaceholderScreen } from '../../../platform/host/screen'
@@ -15,7 +15,7 @@ import { waitUntil } from '../../../testing/screens'
 const ROUTE = '/pages/comment/ehsHazWas/ehsHazWasLabelInfo'
 const vant = {
   global: {
-    components: { VanButton: Button, VanField: Field, VanRadioGroup: RadioGroup, VanRadio: Radio, VanSwitch: Switch, VanCheckbox: Checkbox, VanCheckboxGroup: CheckboxGroup, VanDatePicker: DatePicker, VanTimePicker: TimePicker },
+    components: { VanField: Field, VanRadioGroup: RadioGroup, VanRadio: Radio, VanCheckbox: Checkbox, VanCheckboxGroup: CheckboxGroup, VanDatePicker: DatePicker, VanTimePicker: TimePicker },
     // The popups draw their content in place, shown or not.
     stubs: { VanPopup: defineComponent({ setup: (_, { slots, attrs }) => () => h('div', { 'data-role': attrs['data-role'] }, slots.default?.()) }) },
   },
@@ -113,5 +113,30 @@ describe('the label form as drawn', () => {
     await showPopups(readOnly.m, readOnly.view)
     expect(readOnly.view.find('[data-role=note-bar]').text()).toBe('收起')
     expect(readOnly.view.findAll('[data-role=note-popup] .van-checkbox--disabled')).toHaveLength(2)
+  })
+
+  it('the auto-fill switch and the pictograms turn over at a tap, and not on a read-only label', async () => {
+    const { m, view } = await draw({ id: '新增', type: '1', uneditable: '0' }, '', {})
+    const sw = view.find('[data-role=auto-fill] [role=switch]')
+    const before = m.data.formItem.ifDoGetOld
+    await sw.trigger('click')
+    expect([m.data.formItem.ifDoGetOld, sw.attributes('aria-checked'), sw.classes('van-switch--on')]).toEqual([!before, String(!before), !before])
+    const boxes = () => view.findAll('[data-field=hazardCharacteristics] [role=checkbox]')
+    await boxes()[3].trigger('click')
+    await boxes()[1].trigger('click')
+    expect(m.data.formItem.hazardCharacteristics).toEqual(['毒性', '反应性'])
+    expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual(['false', 'true', 'false', 'true'])
+    await boxes()[3].trigger('click')
+    expect(m.data.formItem.hazardCharacteristics).toEqual(['毒性'])
+    const readOnly = await draw({ id: '21', type: '1', uneditable: '1', item: JSON.stringify({ ...ROW, hazardCharacteristics: '毒性' }) }, '', {})
+    const locked = readOnly.view.findAll('[data-field=hazardCharacteristics] [role=checkbox]')
+    expect(locked.map((b) => [b.attributes('aria-checked'), b.classes('van-checkbox--disabled')])).toEqual([
+      ['false', true],
+      ['true', true],
+      ['false', true],
+      ['false', true],
+    ])
+    await locked[0].trigger('click')
+    expect(readOnly.m.data.formItem.hazardCharacteristics).toEqual(['毒性'])
   })
 })
