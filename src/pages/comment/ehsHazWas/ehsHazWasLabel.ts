@@ -1,11 +1,11 @@
 import { defineAsyncComponent } from 'vue'
+import { fetchSlotCode } from '../../../frames/common'
 import type { CellClass, Column, FormTarget } from '../../../frames/lists'
 import { defineTabbedList, type TabbedListScreen, type TabDef } from '../../../frames/tabbedList'
 import { ledgerMethods, ledgerState, startLedger, takeTips } from './labelLedger'
 import type { Row } from './provincial'
 import { flagSet } from '../../../wire/provincialShapes'
 
-export { TabbedListView as view } from '../../../frames/tabbedList'
 
 /**
  * "危废标签标志": the labels and the four kinds of sign of an enterprise, one sign type
@@ -20,6 +20,16 @@ const HAZ = '/pages/comment/ehsHazWas/'
 const LabelToolbar = defineAsyncComponent(() => import('./LabelToolbar.vue'))
 const LabelRowAction = defineAsyncComponent(() => import('./LabelRowAction.vue'))
 const LabelSheets = defineAsyncComponent(() => import('./LabelSheets.vue'))
+
+/**
+ * The tabbed list frame's view, its code asked for together with that of the buttons
+ * and the rows' "操作", which it draws at once: asked for only after the view's first
+ * frame, they came a round trip after it and held the list's drawing back.
+ */
+export const view = defineAsyncComponent(() => {
+  fetchSlotCode([LabelToolbar, LabelRowAction])
+  return import('../../../frames/TabbedListView.vue')
+})
 
 /** A label's number: blue once exited, else green once reported or in storage, else red while locked. */
 export function labelNumberClass(row: Row): CellClass | undefined {
