@@ -52,6 +52,9 @@ function routes() {
 /** Query parameters a few screens need to show anything. */
 const PARAMS = {
   '/pages/detail/index': { id: '1', type: 0 },
+  // Opened bare, the details draw only the local API's missing-id toast.
+  '/pages/goods/detail': { id: '1' },
+  '/pages/goods-market/detail': { id: '1' },
 }
 
 /** A phone page, logged in, the home tab drawn, the CPU slowed; it counts the requests open. */
