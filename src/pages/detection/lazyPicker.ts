@@ -1,5 +1,5 @@
-import { defineAsyncComponent, onMounted, watch } from 'vue'
-import { codeAfterDrawn } from '../../frames/common'
+import { defineAsyncComponent } from 'vue'
+import { fetchCodeAfterDrawn } from '../../frames/common'
 
 /**
  * The laboratory lists' one-column picker, loaded apart from the list: its code (the
@@ -7,17 +7,7 @@ import { codeAfterDrawn } from '../../frames/common'
  */
 export const LazyPickerPopup = defineAsyncComponent(() => import('../../components/pickerPopup.vue'))
 
-/**
- * In a list view's setup: the picker's code is fetched after the frame that draws the
- * list's first page, once `settled` holds (its request has ended). Fetched after the
- * view's first frame, it was read while the first reply waited to be handled.
- */
-export function fetchPickerAfterDrawn(settled: () => boolean): void {
-  const fetch = codeAfterDrawn([LazyPickerPopup])
-  let mounted = false
-  onMounted(() => {
-    mounted = true
-    if (settled()) fetch()
-  })
-  watch(settled, (s) => s && mounted && fetch())
+/** In a view's setup: the picker's code is fetched once the view has drawn its first frame. */
+export function fetchPickerAfterDrawn(): void {
+  fetchCodeAfterDrawn([LazyPickerPopup])
 }

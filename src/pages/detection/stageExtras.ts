@@ -1,14 +1,9 @@
+import { defineAsyncComponent } from 'vue'
 import { navigation } from '../../platform'
 import { scanPage, type ApprovalListDef, type ApprovalListScreen, type ScanFilter } from '../../frames/approvalList'
 import { callEndpoint, isRecord } from '../../frames/common'
 import { PAGE_SIZE } from '../../frames/lists'
 import { plainText, textOf } from '../../service/reply'
-// The slots come with the model: the fifth column is part of the rows, and slots loaded apart
-// drew the head, each row's button and the page's picker each in a pass and a frame of their own
-// after the rows. The picker's own code (the kit's) still loads apart, once the list has drawn.
-import DetailCell from './DetailCell.vue'
-import DetailHead from './DetailHead.vue'
-import StagePicker from './StagePicker.vue'
 // The document routines' code comes with the first document asked for, not with the screen.
 const documents = () => import('./documents')
 
@@ -21,6 +16,11 @@ const documents = () => import('./documents')
 
 type M = ApprovalListScreen
 type Extra = Pick<ApprovalListDef, 'methods' | 'state' | 'slots' | 'request' | 'keep'>
+
+// The slots load with the view rather than with the model, so the first page request leaves at once.
+const DetailHead = defineAsyncComponent(() => import('./DetailHead.vue'))
+const DetailCell = defineAsyncComponent(() => import('./DetailCell.vue'))
+const StagePicker = defineAsyncComponent(() => import('./StagePicker.vue'))
 
 /** Several parts as one: their state, methods and slots together. */
 function joined(...parts: Extra[]): Extra {
