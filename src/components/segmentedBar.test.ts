@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { Swipe, SwipeItem } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { body, byPath } from '../testing/replies'
@@ -10,7 +9,6 @@ import type UserRank from '../pages/profileModules/userRank/index'
 import UserRankView from '../pages/profileModules/userRank/index.vue'
 import SegmentedBar from './segmentedBar.vue'
 
-const vant = { global: { components: { VanSwipe: Swipe, VanSwipeItem: SwipeItem } } }
 const marked = (w: ReturnType<typeof mount>) => w.findAll('[role="tab"]').filter((t) => t.attributes('aria-selected') === 'true').map((t) => t.text())
 
 describe('segmented bar', () => {
@@ -75,43 +73,48 @@ describe('tabbed panes of the user ranking', () => {
     ['tapping another tab switches to it', 2, 2, '月榜单'],
     ['tapping the marked tab changes nothing', 0, 0, '日榜单'],
   ])('%s', async (_name, tapped, current, shown) => {
-    const view = mount(UserRankView, { props: { model: rank }, ...vant })
+    const view = mount(UserRankView, { props: { model: rank } })
     const sentBefore = p.transport.requests.length
     await view.findAll('[role="tab"]')[tapped].trigger('click')
     expect(rank.data.current).toBe(current)
     expect(marked(view)).toEqual([shown])
     expect(p.transport.requests.length).toBe(sentBefore)
     // The panes slide to the marked tab.
-    await new Promise((r) => setTimeout(r, 50))
-    expect((view.findComponent(Swipe).vm as unknown as { state: { active: number } }).state.active).toBe(current)
+    await nextTick()
+    expect(view.find('.swipe-track').attributes('style')).toContain(`translateX(${-100 * current}%)`)
   })
 
   it('swiping from the first board to the second marks "周榜单"', async () => {
-    const view = mount(UserRankView, { props: { model: rank }, ...vant })
-    view.findComponent(Swipe).vm.$emit('change', 1)
-    await nextTick()
+    const view = mount(UserRankView, { props: { model: rank } })
+    const panes = view.find('.swipe-panes')
+    Object.defineProperty(panes.element, 'offsetWidth', { configurable: true, value: 390 })
+    const track = view.find('.swipe-track')
+    await track.trigger('touchstart', { touches: [{ clientX: 300, clientY: 200 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 280, clientY: 201 }] })
+    await track.trigger('touchmove', { touches: [{ clientX: 50, clientY: 205 }] })
+    await track.trigger('touchend')
     expect(rank.data.current).toBe(1)
     expect(marked(view)).toEqual(['周榜单'])
   })
 
   it('draws a board once it is about to be seen: the shown one, those a slide passes, the neighbours of a touch', async () => {
-    const view = mount(UserRankView, { props: { model: rank }, ...vant })
+    const view = mount(UserRankView, { props: { model: rank } })
     const drawn = () => view.findAll('[data-board]').map((b) => Number(b.attributes('data-board')))
     await nextTick()
     expect(drawn()).toEqual([0])
     expect(view.findAll('[data-board="0"] .rank-row')).toHaveLength(1)
     await view.findAll('[role="tab"]')[2].trigger('click')
     expect(drawn()).toEqual([0, 1, 2])
-    await view.find('.swipe-panes').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
+    await view.find('.swipe-track').trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] })
     expect(drawn()).toEqual([0, 1, 2, 3])
   })
 
   it('draws the fixed texts and the bar in the app green', () => {
-    const view = mount(UserRankView, { props: { model: rank }, ...vant })
+    const view = mount(UserRankView, { props: { model: rank } })
     expect(view.findAll('.rank-head span').map((c) => c.text())).toEqual(['排名', '姓名', 'diz'])
     expect(view.text()).toContain('环境分、diz与用户上传的文件数量、邀请的新用户数量、签到等因素相关~')
     const bar = view.findComponent(SegmentedBar)
     expect(bar.props()).toMatchObject({ isScroll: false, bgColor: '#39b92e', activeColor: '#fff' })
-    expect(view.findComponent(Swipe).props()).toMatchObject({ loop: false, autoplay: 0, duration: 300, showIndicators: false })
+    expect(view.findAll('.swipe-pane')).toHaveLength(rank.data.boards.length)
   })
 })

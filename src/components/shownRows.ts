@@ -3,6 +3,11 @@ import { computed, reactive, ref, watch, type VNode } from 'vue'
 /** The area a list scrolls in: a pane that scrolls by itself, else the page body. */
 const SCROLLER = '[data-scroll-area], [data-role="page-body"]'
 
+// The window's height, read once for every list and kept by its resizes: read as a
+// list was set up, inside the opening page's patch, it forced that page's layout.
+let windowHeight = typeof window === 'undefined' ? 0 : window.innerHeight
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (windowHeight = window.innerHeight), { passive: true })
+
 /**
  * The rows of a long list drawn a screenful at a time: at first as many as fill the
  * window and a quarter more, then another such screenful each time the area they
@@ -18,7 +23,7 @@ const SCROLLER = '[data-scroll-area], [data-role="page-body"]'
  */
 export function useShownRows<T>(rows: () => readonly T[], rowHeight: number, perLine = 1) {
   const watching = typeof IntersectionObserver === 'function'
-  const screenful = (Math.ceil((window.innerHeight * 1.25) / rowHeight) || 1) * perLine
+  const screenful = (Math.ceil((windowHeight * 1.25) / rowHeight) || 1) * perLine
   const limit = ref(watching ? screenful : Infinity)
   watch(
     () => rows().length,
