@@ -1,16 +1,8 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import { shownOnce } from '../frames/shownOnce'
 
 /** The layer of a page that its screen's popups and sheets are drawn into. */
 export const PAGE_LAYER: InjectionKey<HTMLElement | string> = Symbol('page layer')
-
-/** Whether the page is the one on show (not covered by another screen). */
-export const PAGE_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('page shown')
-
-/** Whether the screen's page is on show; outside a page, always. */
-export function usePageShown(): Readonly<Ref<boolean>> {
-  return inject(PAGE_SHOWN, ref(true))
-}
 
 /**
  * Where a screen's popups, sheets and dialogs go: a layer of the screen's own page,
