@@ -6,7 +6,6 @@ import { ledgerMethods, ledgerState, startLedger, takeTips } from './labelLedger
 import type { Row } from './provincial'
 import { flagSet } from '../../../wire/provincialShapes'
 
-
 /**
  * "危废标签标志": the labels and the four kinds of sign of an enterprise, one sign type
  * at a time. Every showing loads the shown type again; labels and facility signs are
