@@ -50,7 +50,8 @@ export function reportingLoader<T>(load: (path: string) => Promise<T>): (path: s
  * A route's module and, for a screen with a view of its own, that view, fetched
  * side by side: the screen opens only with the code to draw it. A frame instance's
  * shared view is named by its module and starts loading once the screen has sent
- * its first requests (`preloadView` at `onStarted`).
+ * its first requests (`preloadView` at `onStarted`; `PageView.vue` deals with one
+ * that cannot be had).
  */
 export async function loadScreenCode(path: string): Promise<ScreenModule | undefined> {
   const [module] = await Promise.all([loadScreenModule(path), loadScreenView(path)])

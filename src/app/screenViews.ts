@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
+import { componentCode, lazyFrom } from '../components/lazyComponent'
 import PlaceholderView from './shell/PlaceholderView.vue'
 import { importAgain } from '../common/importAgain'
 import { builtInView, loadedCatalog, screenCatalog } from './screenModels'
@@ -9,16 +10,12 @@ import { builtInView, loadedCatalog, screenCatalog } from './screenModels'
  * found in the screen catalog (`screenCatalog.ts`).
  */
 
-/** A frame's view is itself loaded apart from its models: its loader, where it has one. */
-type LazyView = Component & { __asyncLoader?: () => Promise<Component> }
-
 const cache = new Map<string, Component>()
 const loading = new Map<string, Promise<Component>>()
 
-/** The view a model module names: a frame's own loader is started at once. */
+/** The view a model module names: a frame's own code is asked for at once. */
 function namedView(module: { view?: unknown }): Component | Promise<Component> {
-  const lazy = module.view as LazyView | undefined
-  return lazy?.__asyncLoader ? lazy.__asyncLoader() : (lazy ?? PlaceholderView)
+  return componentCode(module.view) ?? ((module.view as Component | undefined) ?? PlaceholderView)
 }
 
 function loadView(path: string, module?: { view?: unknown }): Promise<Component> {
@@ -68,7 +65,7 @@ export function viewFor(path: string): Component {
   const catalog = loadedCatalog
   if (own) view = own
   else if (catalog && !(catalog.viewFile(path) in catalog.views) && !(catalog.modelFile(path) in catalog.models)) view = PlaceholderView
-  else view = defineAsyncComponent(() => loadView(path))
+  else view = lazyFrom(() => loadView(path))
   cache.set(path, view)
   return view
 }

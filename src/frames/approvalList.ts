@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { type Component } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import { feedback, type Query, type QueryParams } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import type { OwnPage, PageAnswer } from '../common/paging'
@@ -9,7 +10,7 @@ import { ListScreen, PAGE_SIZE, type Column, type ListExtras, type ListHooks, ty
 import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so the first page request leaves before it. */
-export const ApprovalListView = defineAsyncComponent(() => import('./ApprovalListView.vue'))
+export const ApprovalListView = lazyComponent(() => import('./ApprovalListView.vue'))
 
 export const NO_RIGHT = '您没有审批权限'
 export const APPROVE_TEXT = '通过'

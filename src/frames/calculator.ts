@@ -1,10 +1,11 @@
-import { defineAsyncComponent, reactive } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import { feedback } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { readNumber } from '../common/calculators/numbers'
 import { frameInstance } from './instance'
 
-export const CalculatorView = defineAsyncComponent(() => import('./CalculatorView.vue'))
+export const CalculatorView = lazyComponent(() => import('./CalculatorView.vue'))
 
 /** The compute button: 计, an em space, 算. */
 export const COMPUTE_TEXT = '计\u2003算'

@@ -3,6 +3,7 @@ import type { Query, QueryParams } from '../platform'
 import { endpointTable, type EndpointName } from '../service/endpoints'
 import { epApi } from '../service/epApi'
 import type { ApiReply } from '../service/request'
+import { componentCode } from '../components/lazyComponent'
 
 /** The field that selects the record kind inside one server entity. */
 export type KindName = 'category' | 'type' | 'classa'
@@ -133,16 +134,13 @@ export function invokeOn(model: object, name: string, args: readonly unknown[]):
   return (fn as (...a: unknown[]) => unknown).apply(model, [...args])
 }
 
-/** A component loaded apart from the model (an async component), with the loader Vue gives it. */
-type LazyComponent = { __asyncLoader?: () => Promise<unknown> }
-
 /**
  * Starts fetching the code of an instance's slot components that load apart from its
  * model, as the screen opens: they then draw with the frame's view instead of being
  * fetched only once the view first draws them.
  */
 export function fetchSlotCode(components: Iterable<Component | undefined>): void {
-  for (const c of components) (c as LazyComponent | undefined)?.__asyncLoader?.().catch(() => undefined)
+  for (const c of components) componentCode(c)?.catch(() => undefined)
 }
 
 /**

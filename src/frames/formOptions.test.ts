@@ -1,5 +1,6 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import type { Component } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { lazyFrom } from '../components/lazyComponent'
 import type { MemoryPlatform } from '../platform/memory'
 import { ScriptedTransport, type RecordedRequest } from '../platform/memory/transport'
 import { epApi } from '../service/epApi'
@@ -219,7 +220,7 @@ describe('load and save hooks', () => {
   it('a slot\'s code is fetched as the Enquiry leaves, beside the view\'s, not once its reply is in', async () => {
     const order: string[] = []
     // The slot's code never comes: only when its fetch starts matters here.
-    const Slot = defineAsyncComponent(() => (order.push('slot code'), new Promise<Component>(() => undefined)))
+    const Slot = lazyFrom(() => (order.push('slot code'), new Promise<Component>(() => undefined)))
     const record = { month: '4', hazardousType: 'HW08', production: '2', disposalCapacity: '' }
     const replies = byPath({ '/hbHazardousReport/hbHazardousReportEnquiry': body({ code: 200, data: record }) })
     const respond = (r: RecordedRequest) => (order.push(ScriptedTransport.fields(r).path), replies(r))

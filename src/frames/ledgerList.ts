@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import type { Query } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import type { EndpointName } from '../service/endpoints'
@@ -7,7 +7,7 @@ import { checkBody, checkHandlers, checkLoaders, ListScreen, PAGE_SIZE, type Lis
 import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
-export const LedgerListView = defineAsyncComponent(() => import('./LedgerListView.vue'))
+export const LedgerListView = lazyComponent(() => import('./LedgerListView.vue'))
 
 /**
  * A ledger list page: the records of one entity, narrowed by a kind code, page by page,

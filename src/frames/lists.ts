@@ -28,6 +28,7 @@ import {
   type Row,
 } from './common'
 import { DOCUMENT_FAILED, openDocument } from './openDocument'
+import { loadsApart } from '../components/lazyComponent'
 
 export const PAGE_SIZE = 30
 
@@ -304,9 +305,6 @@ export function checkHandlers(cls: { prototype: object }, body: ListBodyDef): vo
 }
 
 const sameId = (a: unknown, b: unknown) => textOf(a) === textOf(b)
-
-/** Whether a component loads apart from its model (an async component, with the loader Vue gives it). */
-const loadsApart = (c: Component | undefined): boolean => typeof (c as { __asyncLoader?: unknown } | undefined)?.__asyncLoader === 'function'
 
 /**
  * The list frames' common model: one shared list state, page loaders, and the

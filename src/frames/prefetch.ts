@@ -1,7 +1,4 @@
-import type { Component } from 'vue'
-
-/** A frame's view is loaded apart from its model: its loader. */
-type LazyView = Component & { __asyncLoader?: () => Promise<Component> }
+import { componentCode } from '../components/lazyComponent'
 
 let started = false
 
@@ -13,7 +10,7 @@ let started = false
 export function prefetchFrames(): void {
   if (started) return
   started = true
-  const view = (v: unknown) => (v as LazyView).__asyncLoader?.()
+  const view = componentCode
   void Promise.all([
     import('./ledgerList').then((m) => view(m.LedgerListView)),
     import('./tabbedList').then((m) => view(m.TabbedListView)),

@@ -1,4 +1,5 @@
-import { defineAsyncComponent, reactive, type Component } from 'vue'
+import { reactive, type Component } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import { clock, feedback, navigation, type Query, type QueryParams } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { phoneField } from '../common/util'
@@ -41,7 +42,7 @@ import { frameInstance } from './instance'
 export { isPicker, type Control, type FieldDef, type RadioOption } from './fields'
 
 /** The frame's one view, loaded apart from the models so a form's load leaves before it. */
-export const RecordFormView = defineAsyncComponent(() => import('./RecordFormView.vue'))
+export const RecordFormView = lazyComponent(() => import('./RecordFormView.vue'))
 
 export const SAVE_TOAST = '确定成功,返回后点击刷新'
 export const STILL_LOADING = '数据加载中，请稍候'

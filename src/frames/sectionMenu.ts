@@ -1,4 +1,5 @@
-import { defineAsyncComponent, reactive } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import { feedback, navigation, type Query } from '../platform'
 import { Screen, type PageHandle } from '../platform/host/screen'
 import { navigateToLoginPage } from '../common/util'
@@ -6,7 +7,7 @@ import { installMethods, type Extras, type OwnerKey } from './common'
 import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models. */
-export const SectionMenuView = defineAsyncComponent(() => import('./SectionMenuView.vue'))
+export const SectionMenuView = lazyComponent(() => import('./SectionMenuView.vue'))
 
 export const NOT_OPEN = '该功能暂未开放'
 

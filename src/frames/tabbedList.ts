@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '../components/lazyComponent'
 import type { Query } from '../platform'
 import type { PageHandle } from '../platform/host/screen'
 import { installMethods, suffix, type KindName, type OwnerKeyDef } from './common'
@@ -18,7 +18,7 @@ import {
 import { frameInstance } from './instance'
 
 /** The frame's one view, loaded apart from the models so a list's first page request leaves before it. */
-export const TabbedListView = defineAsyncComponent(() => import('./TabbedListView.vue'))
+export const TabbedListView = lazyComponent(() => import('./TabbedListView.vue'))
 
 /** One tab: a list body behind its name in the chooser. */
 export interface TabDef extends ListBodyDef {

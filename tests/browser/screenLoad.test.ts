@@ -2,27 +2,30 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserAndServer, openApp, shownPath } from './helpers'
+import { browserAndServer, navigateTo, openApp, shownPage, shownPath } from './helpers'
 
 const app = browserAndServer()
 const HOME = '/pages/tabBar/index/index'
 
+type Manifest = Record<string, { file: string; name?: string }>
+const manifest = (): Manifest => JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Manifest
+
 /** The built files of a screen (its model and view chunks), as the build's manifest names them. */
 function chunksOf(route: string): string[] {
-  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >
-  return ['ts', 'vue'].map((ext) => manifest[`src${route}.${ext}`]?.file).filter((f): f is string => !!f)
+  const m = manifest()
+  return ['ts', 'vue'].map((ext) => m[`src${route}.${ext}`]?.file).filter((f): f is string => !!f)
+}
+
+/** The built chunk of a source file. */
+function chunkOf(source: string): string {
+  const chunk = manifest()[source]
+  expect(chunk, source).toBeDefined()
+  return chunk!.file
 }
 
 /** The built chunk of a module by its name (a module imported by several chunks is a chunk of its own). */
 function chunkNamed(name: string): string {
-  const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string; name?: string }
-  >
-  const chunk = Object.values(manifest).find((c) => c.name === name && c.file.endsWith('.js'))
+  const chunk = Object.values(manifest()).find((c) => c.name === name && c.file.endsWith('.js'))
   expect(chunk, name).toBeDefined()
   return chunk!.file
 }
@@ -102,6 +105,27 @@ describe('a screen whose code cannot be fetched', () => {
     await page.locator('[data-tab="/pages/tabBar/myworks/index"]').click()
     await expect.poll(() => toastText(page)).toBe('网络异常')
     expect(loads).toBe(1)
+    await context.close()
+  })
+})
+
+describe('a frame screen, which opens before its shared view is here', () => {
+  const SCREEN = '/pages/calculator/eiaBill'
+  const label = (page: Page) => shownPage(page).getByText('项目总投资额：')
+
+  it('says so when that view cannot be had and leaves the page; the next tap draws it', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    const restore = await cutOffFiles(page, [chunkOf('src/frames/CalculatorView.vue')])
+
+    await navigateTo(page, SCREEN)
+    await expect.poll(() => toastText(page)).toBe('网络异常')
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+
+    await restore()
+    await navigateTo(page, SCREEN)
+    await expect.poll(() => shownPath(page)).toBe(SCREEN)
+    await expect.poll(() => label(page).count()).toBe(1)
     await context.close()
   })
 })

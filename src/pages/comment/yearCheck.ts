@@ -1,4 +1,5 @@
-import { defineAsyncComponent, markRaw } from 'vue'
+import { markRaw } from 'vue'
+import { lazyComponent } from '../../components/lazyComponent'
 import { isRecord, joinEntries } from '../../frames/common'
 import { defineLedgerList, type LedgerListClass, type LedgerListDef } from '../../frames/ledgerList'
 import { defineRecordForm, type FieldDef, type LoadOutcome, type RecordFormClass, type RecordFormScreen } from '../../frames/recordForm'
@@ -243,7 +244,7 @@ async function saveYear(m: YearForm, classa: Classa, add: boolean): Promise<bool
 // ------------------------------------------------------------------ the definitions
 
 /** The verification's item blocks, drawn above "确定"; loaded with the form's view, not its model. */
-const YearCheckItems = defineAsyncComponent(() => import('./YearCheckItems.vue'))
+const YearCheckItems = lazyComponent(() => import('./YearCheckItems.vue'))
 
 function monthFields(check: MonthCheck): FieldDef[] {
   return MONTHS.map((n) =>

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '../../components/lazyComponent'
 import { navigation } from '../../platform'
 import { scanPage, type ApprovalListDef, type ApprovalListScreen, type ScanFilter } from '../../frames/approvalList'
 import { callEndpoint, isRecord } from '../../frames/common'
@@ -18,9 +18,9 @@ type M = ApprovalListScreen
 type Extra = Pick<ApprovalListDef, 'methods' | 'state' | 'slots' | 'request' | 'keep'>
 
 // The slots load with the view rather than with the model, so the first page request leaves at once.
-const DetailHead = defineAsyncComponent(() => import('./DetailHead.vue'))
-const DetailCell = defineAsyncComponent(() => import('./DetailCell.vue'))
-const StagePicker = defineAsyncComponent(() => import('./StagePicker.vue'))
+const DetailHead = lazyComponent(() => import('./DetailHead.vue'))
+const DetailCell = lazyComponent(() => import('./DetailCell.vue'))
+const StagePicker = lazyComponent(() => import('./StagePicker.vue'))
 
 /** Several parts as one: their state, methods and slots together. */
 function joined(...parts: Extra[]): Extra {

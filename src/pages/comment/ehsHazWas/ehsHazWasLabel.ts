@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '../../../components/lazyComponent'
 import { fetchSlotCode } from '../../../frames/common'
 import type { CellClass, Column, FormTarget } from '../../../frames/lists'
 import { defineTabbedList, type TabbedListScreen, type TabDef } from '../../../frames/tabbedList'
@@ -16,16 +16,16 @@ import { flagSet } from '../../../wire/provincialShapes'
 const HAZ = '/pages/comment/ehsHazWas/'
 
 // The slots load with the view rather than with the model, so the first page request leaves at once.
-const LabelToolbar = defineAsyncComponent(() => import('./LabelToolbar.vue'))
-const LabelRowAction = defineAsyncComponent(() => import('./LabelRowAction.vue'))
-const LabelSheets = defineAsyncComponent(() => import('./LabelSheets.vue'))
+const LabelToolbar = lazyComponent(() => import('./LabelToolbar.vue'))
+const LabelRowAction = lazyComponent(() => import('./LabelRowAction.vue'))
+const LabelSheets = lazyComponent(() => import('./LabelSheets.vue'))
 
 /**
  * The tabbed list frame's view, its code asked for together with that of the buttons
  * and the rows' "操作", which it draws at once: asked for only after the view's first
  * frame, they came a round trip after it and held the list's drawing back.
  */
-export const view = defineAsyncComponent(() => {
+export const view = lazyComponent(() => {
   fetchSlotCode([LabelToolbar, LabelRowAction])
   return import('../../../frames/TabbedListView.vue')
 })

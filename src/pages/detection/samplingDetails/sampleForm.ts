@@ -1,4 +1,5 @@
-import { defineAsyncComponent, reactive } from 'vue'
+import { reactive } from 'vue'
+import { lazyComponent } from '../../../components/lazyComponent'
 import { clock, feedback, type Query } from '../../../platform'
 import { Screen, type PageHandle } from '../../../platform/host/screen'
 import { pickerBounds } from '../../../common/dates'
@@ -8,7 +9,7 @@ import type { ApiReply } from '../../../service/request'
 import { isRecord, textOf } from '../../../service/reply'
 
 /** The two forms' one view, loaded apart from their models. */
-export const SampleFormView = defineAsyncComponent(() => import('./SampleFormView.vue'))
+export const SampleFormView = lazyComponent(() => import('./SampleFormView.vue'))
 
 export interface SampleFormData {
   /** The commission sample's id. */

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '../../../components/lazyComponent'
 import { feedback, navigation, type Query } from '../../../platform'
 import type { PageHandle } from '../../../platform/host/screen'
 import type { OwnPage, PageAnswer } from '../../../common/paging'
@@ -9,7 +9,7 @@ import { epApi } from '../../../service/epApi'
 const documents = () => import('../documents')
 
 /** The family's one view, loaded apart from the models. */
-export const SampleListView = defineAsyncComponent(() => import('./SampleListView.vue'))
+export const SampleListView = lazyComponent(() => import('./SampleListView.vue'))
 
 export const FORM_YS = '/pages/detection/samplingDetails/samplingFormYs'
 export const FORM_XC = '/pages/detection/samplingDetails/samplingFormXc'
