@@ -1,4 +1,4 @@
-import { defineComponent, h, shallowRef, type Component, type ShallowRef } from 'vue'
+import { defineComponent, getCurrentInstance, h, shallowRef, type Component, type ShallowRef } from 'vue'
 import { importAgain } from '../common/importAgain'
 
 /** A lazy component's code: asked for, and once it is here. */
@@ -33,14 +33,17 @@ export function lazyFrom<T extends Component>(fetch: () => Promise<T>): T {
   const wrapper = defineComponent({
     name: 'LazyComponent',
     inheritAttrs: false,
-    setup(_, { attrs, slots }) {
+    setup() {
+      const instance = getCurrentInstance()!
       const inner: ShallowRef<Component | undefined> = shallowRef(resolved)
       if (!inner.value)
         code().then(
           (c) => (inner.value = c),
           (e: unknown) => console.error('[lazyComponent] its code could not be fetched', e),
         )
-      return () => (inner.value ? h(inner.value, attrs, slots) : null)
+      // Drawn with what the wrapper was given, as it was given: slots passed on as an
+      // object of their own would have the inner component drawn again at every update.
+      return () => (inner.value ? h(inner.value, instance.vnode.props, instance.vnode.children as never) : null)
     },
   })
   codes.set(wrapper, { fetch: code, resolved: () => resolved })
