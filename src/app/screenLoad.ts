@@ -1,6 +1,6 @@
 import { feedback, storage, system } from '../platform'
 import { loadEndpoints } from '../service/epApi'
-import { importAgain } from '../common/importAgain'
+import { importAgain } from '../platform/importAgain'
 import { RELOADED_FOR_BUILD } from '../common/keys'
 import type { RouteLookup } from '../platform/host/pageStack'
 import { entryRoute } from './entryRoute'

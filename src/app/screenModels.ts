@@ -1,4 +1,4 @@
-import { importAgain } from '../common/importAgain'
+import { importAgain } from '../platform/importAgain'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 
 /** A screen's module: its model class, and the shared view a frame instance draws with. */

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { componentCode, lazyFrom } from '../components/lazyComponent'
 import PlaceholderView from './shell/PlaceholderView.vue'
-import { importAgain } from '../common/importAgain'
+import { importAgain } from '../platform/importAgain'
 import { builtInView, loadedCatalog, screenCatalog } from './screenModels'
 
 /**

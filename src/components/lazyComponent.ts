@@ -1,5 +1,5 @@
 import { defineComponent, getCurrentInstance, h, shallowRef, type Component, type ShallowRef } from 'vue'
-import { importAgain } from '../common/importAgain'
+import { importAgain } from '../platform/importAgain'
 
 /** A lazy component's code: asked for, and once it is here. */
 interface Code {

@@ -1,6 +1,6 @@
 import { feedback } from '../platform'
 import type { QueryParams } from '../platform'
-import { importAgain } from '../common/importAgain'
+import { importAgain } from '../platform/importAgain'
 import { monitor } from '../common/util'
 import type { endpointAddOns } from './endpointAddOns'
 import type { endpointTable } from './endpoints'

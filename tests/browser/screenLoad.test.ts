@@ -109,6 +109,27 @@ describe('a screen whose code cannot be fetched', () => {
   })
 })
 
+describe('code fetched apart whose first fetch failed', () => {
+  it('is fetched again at its next use: the toasts, cut off as the app starts, show once they can be had', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    // Cut off from the start: fetched ahead once the home tab is drawn, they fail then.
+    const restoreToasts = await cutOffFiles(page, [chunkOf('src/platform/browser/toasts.ts')])
+    await page.addInitScript(() => localStorage.setItem('privacy_accepted', 'true'))
+    await page.goto(app.server.url)
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    await cutOff(page, '/pages/tabBar/my/index')
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/toasts-'))
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await failed
+
+    await restoreToasts()
+    await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
+    await expect.poll(() => toastText(page)).toBe('网络异常')
+    await context.close()
+  })
+})
+
 describe('a frame screen, which opens before its shared view is here', () => {
   const SCREEN = '/pages/calculator/eiaBill'
   const label = (page: Page) => shownPage(page).getByText('项目总投资额：')

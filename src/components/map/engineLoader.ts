@@ -1,4 +1,4 @@
-import { importAgain } from '../../common/importAgain'
+import { importAgain } from '../../platform/importAgain'
 
 type OlEngineModule = typeof import('./olEngine')
 

@@ -6,8 +6,7 @@ import { newestChain } from '../../common/latest'
 import { callEndpoint, isRecord, type Row } from '../../frames/common'
 import { codeOf, textOf } from '../../service/reply'
 import type { ApiReply } from '../../service/request'
-// The document routines' code comes with the first document asked for, not with the screen.
-const documents = () => import('./documents')
+import { documents } from './lazyDocuments'
 
 /**
  * The project flow chart: one task, or one commission sample with its task, the ten

@@ -4,8 +4,7 @@ import { scanPage, type ApprovalListDef, type ApprovalListScreen, type ScanFilte
 import { callEndpoint, isRecord } from '../../frames/common'
 import { PAGE_SIZE } from '../../frames/lists'
 import { plainText, textOf } from '../../service/reply'
-// The document routines' code comes with the first document asked for, not with the screen.
-const documents = () => import('./documents')
+import { documents } from './lazyDocuments'
 
 /**
  * What the members of the task, report and sampling stages add to the approval list

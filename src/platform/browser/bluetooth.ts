@@ -1,5 +1,6 @@
 import { Listeners } from '../listeners'
 import type { BleConnectionState, BleDevicesFound, BleResult, BleValueChange, BleWriteType, BluetoothLe, FileStore, PicturePixels, PictureReader } from '../ports'
+import { importAgain } from '../importAgain'
 
 /*
  * Bluetooth LE and the picture read-back, as the printer screens alone use them:
@@ -65,7 +66,7 @@ export class LazyBluetooth implements BluetoothLe {
       const { ScriptedBluetooth, scriptedPrinter } = await import('../memory/bluetooth')
       return new ScriptedBluetooth(printers.map((name, i) => scriptedPrinter(`scripted-printer-${i + 1}`, name)))
     }
-    const { WebBluetooth } = await import('./webBluetooth')
+    const { WebBluetooth } = await importAgain('webBluetooth', () => import('./webBluetooth'), ['WebBluetooth'])
     return WebBluetooth.ofBrowser(this.serviceUuids)
   }
 
@@ -109,7 +110,7 @@ export class LazyPictureReader implements PictureReader {
   constructor(private readonly files: FileStore) {}
 
   async read(localPath: string): Promise<PicturePixels | undefined> {
-    this.real ??= import('./pictureReader').then((m) => new m.CanvasPictureReader(this.files))
+    this.real ??= importAgain('pictureReader', () => import('./pictureReader'), ['CanvasPictureReader']).then((m) => new m.CanvasPictureReader(this.files))
     try {
       return await (await this.real).read(localPath)
     } catch (e) {

@@ -10,6 +10,7 @@ import type {
   ToastOptions,
 } from '../ports'
 import { dismissOverlay, overlays } from './overlays'
+import { importAgain } from '../importAgain'
 
 const DEFAULT_TOAST_MS = 1500
 /**
@@ -27,7 +28,7 @@ let toastsLoading: Promise<Toasts> | undefined
 
 /** Fetches the toast's code ahead of its first use (it is not part of the app's first file). */
 export function loadToasts(): Promise<Toasts> {
-  toastsLoading ??= import('./toasts').then(
+  toastsLoading ??= importAgain('toasts', () => import('./toasts'), ['prepareToast']).then(
     // What is asked meanwhile waits until the toast is made and closed again.
     (t) => t.prepareToast().then(() => (toasts = t)),
     (e) => {

@@ -19,6 +19,7 @@ import { BrowserAlbum } from './album'
 import { LazyBluetooth, LazyPictureReader } from './bluetooth'
 import { BrowserStamping } from './stamping'
 import type { Screen, ScreenClass } from '../host/screen'
+import { importAgain } from '../importAgain'
 
 const browserClock: Clock = {
   now: () => Date.now(),
@@ -35,7 +36,7 @@ class LazyCropper implements ImageCropper {
   constructor(private readonly files: FileStore) {}
 
   async crop(options: CropOptions): Promise<string | undefined> {
-    this.cropper ??= import('./cropper').then((m) => new m.BrowserCropper(this.files))
+    this.cropper ??= importAgain('cropper', () => import('./cropper'), ['BrowserCropper']).then((m) => new m.BrowserCropper(this.files))
     try {
       return await (await this.cropper).crop(options)
     } catch (e) {

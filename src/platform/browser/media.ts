@@ -16,6 +16,7 @@ import type {
 import { ScopedListeners, scopeKey } from '../mediaScopes'
 import type { BrowserVideoPlayer } from './videoPlayer'
 import type { BrowserLivePusher } from './livePusher'
+import { importAgain } from '../importAgain'
 
 /*
  * The media adapters are only loaded by the screens that draw a player or a pusher:
@@ -75,7 +76,7 @@ class LazyDanmakuOverlay implements DanmakuOverlay {
   enabled = true
 
   constructor(host: unknown) {
-    void import('./danmaku').then(({ DomDanmakuOverlay }) => {
+    void importAgain('danmaku', () => import('./danmaku'), ['DomDanmakuOverlay']).then(({ DomDanmakuOverlay }) => {
       if (this.gone) return
       this.real = new DomDanmakuOverlay(host as HTMLElement)
       this.real.setEnabled(this.enabled)
@@ -110,7 +111,7 @@ export class LazyVideoPlayers implements VideoPlayers {
 
   mount(host: unknown, scope: MediaScope, options: VideoOptions): MountedMedia<VideoOptions> {
     return this.players.mount(scope, options, async (o) => {
-      const { BrowserVideoPlayer } = await import('./videoPlayer')
+      const { BrowserVideoPlayer } = await importAgain('videoPlayer', () => import('./videoPlayer'), ['BrowserVideoPlayer'])
       return new BrowserVideoPlayer(host as HTMLElement, o, this.layers)
     })
   }
@@ -139,7 +140,7 @@ export class LazyLivePushers implements LivePushers {
 
   mount(host: unknown, scope: MediaScope, options: LivePusherOptions): MountedMedia<LivePusherOptions> {
     return this.pushers.mount(scope, options, async (o) => {
-      const { BrowserLivePusher } = await import('./livePusher')
+      const { BrowserLivePusher } = await importAgain('livePusher', () => import('./livePusher'), ['BrowserLivePusher'])
       return new BrowserLivePusher(
         host as HTMLElement,
         o,
@@ -177,6 +178,6 @@ export class LazyImagePreview implements ImagePreview {
   show(urls: readonly string[], start: number): void {
     const images = urls.filter((u) => typeof u === 'string' && u !== '')
     if (!images.length) return
-    void import('./imagePreview').then(({ showPictures }) => showPictures(images, Math.max(0, Math.min(start, images.length - 1))))
+    void importAgain('imagePreview', () => import('./imagePreview'), ['showPictures']).then(({ showPictures }) => showPictures(images, Math.max(0, Math.min(start, images.length - 1))))
   }
 }

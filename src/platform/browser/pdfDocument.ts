@@ -2,6 +2,7 @@ import type { PDFDocumentLoadingTask, PDFDocumentProxy, PDFPageProxy, RenderTask
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import type { PdfDocument, PdfPageSize } from '../ports'
 import { canvasSize } from './canvasSize'
+import { importAgain } from '../importAgain'
 
 /*
  * pdf.js behind the PDF port. This module is loaded only when a PDF is opened
@@ -45,7 +46,7 @@ class BundledData {
 
 /** Opens a PDF from its bytes, with eval and scripting off. */
 export async function openPdf(blob: Blob): Promise<PdfDocument> {
-  const pdfjs = await import('pdfjs-dist')
+  const pdfjs = await importAgain('pdfjs', () => import('pdfjs-dist'), ['getDocument'])
   pdfjs.GlobalWorkerOptions.workerSrc = workerUrl
   const task: PDFDocumentLoadingTask = pdfjs.getDocument({
     data: new Uint8Array(await blob.arrayBuffer()),

@@ -6,6 +6,7 @@
  */
 
 import { ensureStyle, holdBackKey } from './overlays'
+import { importAgain } from '../importAgain'
 
 type Decode = (source: CanvasImageSource, width: number, height: number) => Promise<string | undefined>
 
@@ -78,7 +79,7 @@ async function nativeDecoder(): Promise<Decode | undefined> {
 }
 
 async function jsqrDecoder(maxSide: number): Promise<Decode> {
-  const { default: jsQR } = await import('jsqr')
+  const { default: jsQR } = await importAgain('jsqr', () => import('jsqr'))
   const canvas = document.createElement('canvas')
   const context = canvas.getContext('2d', { willReadFrequently: true })
   return async (source, width, height) => {

@@ -1,4 +1,5 @@
 import type { Scanner } from '../ports'
+import { importAgain } from '../importAgain'
 
 /**
  * The QR scanner of a browser: a full-screen camera view with a picture from the
@@ -11,7 +12,7 @@ export class BrowserScanner implements Scanner {
   scan(): Promise<string | undefined> {
     // One scanner at a time: a second call while it is up waits for the same result.
     if (!this.open) {
-      this.open = import('./scanOverlay')
+      this.open = importAgain('scanOverlay', () => import('./scanOverlay'), ['scanWithCamera'])
         .then((m) => m.scanWithCamera())
         .catch((e) => {
           console.error('[scanner] could not start', e)

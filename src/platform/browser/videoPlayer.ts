@@ -1,4 +1,5 @@
 import type { DanmakuItem, DanmakuLayers, DanmakuOverlay, VideoOptions } from '../ports'
+import { importAgain } from '../importAgain'
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl'
 
@@ -78,7 +79,7 @@ export class BrowserVideoPlayer {
     // The browser's own HLS sends no headers of ours: a playlist that needs them goes through hls.js.
     const withHeaders = Object.keys(headers).length > 0
     if (isPlaylist(src) && (withHeaders || !v.canPlayType(HLS_TYPE))) {
-      this.loading = import('hls.js/light')
+      this.loading = importAgain('hls', () => import('hls.js/light'))
         .then(({ default: Hls }) => {
           if (this.destroyed || this.src !== src) return
           if (!Hls.isSupported()) {

@@ -24,6 +24,7 @@ import {
 import { flagSet, flavourOf, type Flavour } from '../../../wire/provincialShapes'
 import { exportMethods, exportState } from './labelExports'
 import { countsAsAndroid } from '../../../common/platformKind'
+import { importAgain } from '../../../platform/importAgain'
 
 /*
  * The label ledger's own work beside its tabbed list: what it asks for when it opens,
@@ -299,7 +300,7 @@ export const ledgerMethods = {
     const [path] = await pictures.choose({ count: 1, sources: ['album', 'camera'] })
     if (!path) return false
     // The upload routine's code comes once a picture is chosen, not with the ledger.
-    const { uploadFile } = await import('../../../common/upload')
+    const { uploadFile } = await importAgain('upload', () => import('../../../common/upload'), ['uploadFile'])
     return uploadFile(path, {
       send: (file) => epApi.hbHazardousLabelUpload(file, 'multipartFile', { phone: textOf(dataOf(this).phNum) }),
       failedText: '图片上传失败',

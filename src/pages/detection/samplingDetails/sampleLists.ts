@@ -5,8 +5,7 @@ import type { OwnPage, PageAnswer } from '../../../common/paging'
 import { callEndpoint, isRecord, textOf, type Row } from '../../../frames/common'
 import { ListScreen, PAGE_SIZE, type Column, type ListSpec } from '../../../frames/lists'
 import { epApi } from '../../../service/epApi'
-// The document routines' code comes with the first document asked for, not with the screen.
-const documents = () => import('../documents')
+import { documents } from '../lazyDocuments'
 
 /** The family's one view, loaded apart from the models. */
 export const SampleListView = lazyComponent(() => import('./SampleListView.vue'))

@@ -44,5 +44,8 @@ describe('a module whose import failed', () => {
     const again = await importAgain(c.file, c.load, wants).catch((e: unknown) => e)
     expect(c.loads()).toBe(1)
     expect(again).toMatchObject(module)
+    // Asked once more: the module had, not the failed address nor a copy under another.
+    expect(await importAgain(c.file, c.load, wants)).toBe(again)
+    expect(c.loads()).toBe(1)
   })
 })

@@ -6,6 +6,8 @@
  * `wants` the exports that show it is the module asked for.
  */
 const failedAt = new Map<string, string>()
+/** Modules had under a new address after their own failed, by key. */
+const recovered = new Map<string, unknown>()
 let attempt = 0
 
 /** The chunk address a failed import names, whole or from the root. */
@@ -24,6 +26,7 @@ function moduleIn(chunk: Record<string, unknown>, wants: readonly string[]): unk
 }
 
 export function importAgain<T>(key: string, load: () => Promise<T>, wants: readonly string[] = ['default']): Promise<T> {
+  if (recovered.has(key)) return Promise.resolve(recovered.get(key) as T)
   const at = failedAt.get(key)
   const loading = at
     ? (import(/* @vite-ignore */ `${at}?attempt=${++attempt}`) as Promise<Record<string, unknown>>).then((chunk) => moduleIn(chunk, wants) as T)
@@ -31,6 +34,8 @@ export function importAgain<T>(key: string, load: () => Promise<T>, wants: reado
   return loading.then(
     (module) => {
       failedAt.delete(key)
+      // Its own address still fails: later askings are handed this module, not another copy.
+      if (at) recovered.set(key, module)
       return module
     },
     (e: unknown) => {
