@@ -3,6 +3,7 @@ import { appRoutes, loadScreenCode, prefetchAppCode, prefetchScreens, reportingL
 import type { ScreenModule } from './app/screenModels'
 import { preloadView } from './app/screenViews'
 import { isSectionMenu, menuRoutes, prefetchFrames } from './frames/prefetch'
+import { appConfig } from './config/appConfig'
 import { settings } from './config/settings'
 import { startApp } from './app/start'
 import { sharedViewMembers } from './app/filters'
@@ -63,7 +64,8 @@ void startApp(askPrivacy)
 whenIdle(() => {
   bindBrowserBack(platform.navigation)
   prefetchAppCode()
-  // The map tab's code is the largest a tab needs: fetched while the first screen is read.
-  prefetchScreens(['/pages/tabBar/map/index'])
+  // The tab bar's other tabs are a tap away from the first screen: their code comes while
+  // it is read, the map tab's (the largest a tab needs) first.
+  prefetchScreens(['/pages/tabBar/map/index', ...appConfig.tabBar.list.map((t) => t.pagePath).filter((p) => p !== appConfig.entryPagePath)])
   import('./components/map/warmUp').then((m) => m.prefetchMapCode()).catch(() => undefined)
 })

@@ -60,9 +60,12 @@ async function tapSaysSoThenOpens(page: Page, restore: () => Promise<void>): Pro
 
 describe('a screen whose code cannot be fetched', () => {
   it('says so on the tap, and the next tap opens it', async () => {
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    // Cut off from the start: the tabs' code is fetched ahead once the home tab is drawn, and fails then too.
+    let restore: () => Promise<void> = async () => undefined
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true }, async (_, p) => {
+      restore = await cutOff(p, '/pages/tabBar/my/index')
+    })
     await expect.poll(() => shownPath(page)).toBe(HOME)
-    const restore = await cutOff(page, '/pages/tabBar/my/index')
 
     await tapSaysSoThenOpens(page, restore)
     await context.close()
@@ -82,9 +85,8 @@ describe('a screen whose code cannot be fetched', () => {
   })
 
   it('loads the app again once when a newer build is served, then only says so', async () => {
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true }, (_, p) => cutOff(p, '/pages/tabBar/myworks/index'))
     await expect.poll(() => shownPath(page)).toBe(HOME)
-    await cutOff(page, '/pages/tabBar/myworks/index')
     // The app's page as a later release serves it: another entry script.
     const newer = (url: URL) => url.pathname === '/'
     await page.route(newer, async (route) => {
@@ -109,16 +111,39 @@ describe('a screen whose code cannot be fetched', () => {
   })
 })
 
+describe('the tab bar\'s tabs', () => {
+  it('have their code fetched while the home tab is read: a tap on one then fetches none', async () => {
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true })
+    await expect.poll(() => shownPath(page)).toBe(HOME)
+    const tabs = ['/pages/tabBar/learn/index', '/pages/tabBar/map/index', '/pages/tabBar/myworks/index', '/pages/tabBar/my/index']
+    const files = tabs.flatMap(chunksOf).map((f) => `/${f}`)
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname))
+    await expect
+      .poll(async () => {
+        const got = await fetched()
+        return files.filter((f) => !got.includes(f))
+      }, { timeout: 30_000 })
+      .toEqual([])
+
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await page.locator('[data-tab="/pages/tabBar/learn/index"]').click()
+    await expect.poll(() => shownPath(page)).toBe('/pages/tabBar/learn/index')
+    expect(asked.filter((f) => files.includes(f))).toEqual([])
+    await context.close()
+  })
+})
+
 describe('code fetched apart whose first fetch failed', () => {
   it('is fetched again at its next use: the toasts, cut off as the app starts, show once they can be had', async () => {
     const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
-    // Cut off from the start: fetched ahead once the home tab is drawn, they fail then.
+    // Cut off from the start: fetched ahead once the home tab is drawn, they fail then (the tab's code too).
     const restoreToasts = await cutOffFiles(page, [chunkOf('src/platform/browser/toasts.ts')])
+    await cutOff(page, '/pages/tabBar/my/index')
     await page.addInitScript(() => localStorage.setItem('privacy_accepted', 'true'))
     await page.goto(app.server.url)
     await expect.poll(() => shownPath(page)).toBe(HOME)
-    await cutOff(page, '/pages/tabBar/my/index')
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/toasts-'))
     await page.locator('[data-tab="/pages/tabBar/my/index"]').click()
     await failed
