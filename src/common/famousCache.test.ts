@@ -3,6 +3,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { PlaceholderScreen } from '../platform/host/screen'
 import { ScriptedTransport } from '../platform/memory/transport'
 import { body, lost, sent } from '../testing/replies'
+import { settle } from '../testing/screens'
 import type { ScriptedAnswer } from '../platform/memory/transport'
 import { famousCache, waitForFamousMenus, type FamousNode } from './famousCache'
 
@@ -14,9 +15,6 @@ const tree = (id: string) => body({ code: 200, data: [{ id: Number(id), name: `å
 const description = (famousType: unknown) => body({ code: 200, data: { famousType, lineList: [] } })
 const FAMOUS_TYPE_OF_ROOT: Record<string, number> = { '5': 0, '9': 1, '16': 2, '1550': 7, '15809': 201 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: async () => PlaceholderScreen })

@@ -7,15 +7,14 @@ import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../platform/memory/transport'
 import { ScriptedTransport } from '../platform/memory/transport'
 import { body } from '../testing/replies'
+import { settle as settleAfter } from '../testing/screens'
 
 export const SCREEN = '/fixture/screen'
 export const FORM = '/fixture/form'
 export const FORM_A = '/fixture/formA'
 export const CHILD = '/fixture/child'
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0))
-}
+export const settle = (): Promise<void> => settleAfter(8)
 
 export interface Opened<M> {
   p: MemoryPlatform

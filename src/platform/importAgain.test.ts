@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { failedChunk, importAgain } from './importAgain'
+import { failedChunk, importAgain, importsEnded } from './importAgain'
+import { settle } from '../testing/screens'
 
 const dir = mkdtempSync(join(tmpdir(), 'veltrin-import-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -47,5 +48,41 @@ describe('a module whose import failed', () => {
     // Asked once more: the module had, not the failed address nor a copy under another.
     expect(await importAgain(c.file, c.load, wants)).toBe(again)
     expect(c.loads()).toBe(1)
+  })
+})
+
+describe('the imports under way', () => {
+  /** A load that ends only when told, as a slow machine's does. */
+  function held() {
+    let end!: (v: { default: string }) => void
+    const load = () => new Promise<{ default: string }>((r) => (end = r))
+    return { load, end: (v: string) => end({ default: v }) }
+  }
+
+  it('are waited for, those asked for meanwhile and failed ones included', async () => {
+    expect(await importsEnded()).toBe(false)
+    const a = held()
+    const seen: string[] = []
+    void importAgain('held-a', a.load).then(async (m) => {
+      seen.push(m.default)
+      // The code that arrived asks for more.
+      const b = held()
+      const next = importAgain('held-b', b.load).then((n) => seen.push(n.default))
+      setTimeout(() => b.end('b'), 30)
+      await next
+    })
+    void importAgain('held-c', () => Promise.reject(new Error('offline'))).catch(() => seen.push('c failed'))
+    setTimeout(() => a.end('a'), 30)
+    expect(await importsEnded()).toBe(true)
+    expect(seen.sort()).toEqual(['a', 'b', 'c failed'])
+  })
+
+  it("hold a test's settling until the work after them has run", async () => {
+    const a = held()
+    let after = false
+    void importAgain('held-d', a.load).then(() => (after = true))
+    setTimeout(() => a.end('d'), 50)
+    await settle()
+    expect(after).toBe(true)
   })
 })

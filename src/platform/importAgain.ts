@@ -9,6 +9,19 @@ const failedAt = new Map<string, string>()
 /** Modules had under a new address after their own failed, by key. */
 const recovered = new Map<string, unknown>()
 let attempt = 0
+/** The imports not yet ended, so that a caller can wait for the code of the moment to arrive. */
+const underway = new Set<Promise<unknown>>()
+
+/**
+ * Waits until no import asked for here is still under way, those asked for meanwhile
+ * included; says whether there was any. A module's arrival takes as long as the
+ * machine makes it, so what follows one is waited for by this, not by turns of the loop.
+ */
+export async function importsEnded(): Promise<boolean> {
+  if (!underway.size) return false
+  while (underway.size) await Promise.allSettled([...underway])
+  return true
+}
 
 /** The chunk address a failed import names, whole or from the root. */
 export function failedChunk(error: unknown): string | undefined {
@@ -31,7 +44,7 @@ export function importAgain<T>(key: string, load: () => Promise<T>, wants: reado
   const loading = at
     ? (import(/* @vite-ignore */ `${at}?attempt=${++attempt}`) as Promise<Record<string, unknown>>).then((chunk) => moduleIn(chunk, wants) as T)
     : load()
-  return loading.then(
+  const ended = loading.then(
     (module) => {
       failedAt.delete(key)
       // Its own address still fails: later askings are handed this module, not another copy.
@@ -44,4 +57,8 @@ export function importAgain<T>(key: string, load: () => Promise<T>, wants: reado
       throw e
     },
   )
+  underway.add(ended)
+  const done = () => void underway.delete(ended)
+  ended.then(done, done)
+  return ended
 }

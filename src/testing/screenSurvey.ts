@@ -11,6 +11,7 @@ import type { Query } from '../platform'
 import { PageStack } from '../platform/host/pageStack'
 import { PlaceholderScreen, Screen, type ScreenClass } from '../platform/host/screen'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { settleOnFakeClock } from './screens'
 import type { RecordedRequest, ScriptedAnswer } from '../platform/memory/transport'
 import { ScriptedTransport } from '../platform/memory/transport'
 import { LOGIN_PAGE } from '../common/keys'
@@ -231,8 +232,8 @@ export function surveyClock(): () => void {
 }
 
 /** Lets replies and the work they start run, timers due now included. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) await vi.advanceTimersByTimeAsync(0)
+export function flush(): Promise<void> {
+  return settleOnFakeClock(0, 3)
 }
 
 /** Advances the fake clock; an error a timer throws is a fault. */

@@ -1,6 +1,7 @@
 import { loadScreenModel } from '../app/screenModels'
 import { PlaceholderScreen, type ScreenClass } from '../platform/host/screen'
 import { vi } from 'vitest'
+import { importsEnded } from '../platform/importAgain'
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import type { QueryParams } from '../platform'
 import { okReply, TimedReplies, type PathAnswer } from './replies'
@@ -15,9 +16,28 @@ export function onlyScreens(real: string | ((path: string) => boolean)): (path: 
   return (path) => (accepts(path) ? loadScreenModel(path) : Promise.resolve(PlaceholderScreen))
 }
 
-/** Lets queued navigations and the scripted replies of the moment run: a few turns of the event loop. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+/**
+ * Lets queued navigations and the scripted replies of the moment run: a few turns of
+ * the event loop, and again once the code they asked for has arrived, however long that took.
+ */
+export async function settle(turns = 5): Promise<void> {
+  do for (let i = 0; i < turns; i++) await new Promise((r) => setTimeout(r, 0))
+  while (await importsEnded())
+}
+
+/**
+ * `settle` on the fake clock: the timers due now and the work they start, again once the
+ * code asked for meanwhile has arrived; then the clock moved by `ms`, and the same again.
+ * The clock moves only once that code is here, so the timers it sets are not passed over.
+ */
+export async function settleOnFakeClock(ms = 0, turns = 5): Promise<void> {
+  const due = async () => {
+    do for (let i = 0; i < turns; i++) await vi.advanceTimersByTimeAsync(0)
+    while (await importsEnded())
+  }
+  if (ms > 0) await due()
+  await vi.advanceTimersByTimeAsync(ms)
+  await due()
 }
 
 /**

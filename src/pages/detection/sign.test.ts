@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memor
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { ScriptedTransport } from '../../platform/memory/transport'
 import { body, lost } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import { logIn, onlyScreens, settleOnFakeClock } from '../../testing/screens'
 import type Sign from './sign'
 import { EXPORT_DELAY, LOCATION_OFF, POSITION_TIMEOUT } from './sign'
 import { dateText, positionText, stampLayout } from './signStamp'
@@ -48,9 +48,7 @@ function sent(): [string, Record<string, string>][] {
   })
 }
 
-const flush = async (ms = 0) => {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-}
+const flush = (ms = 0) => settleOnFakeClock(ms)
 
 async function open(respond = server(3)): Promise<Sign> {
   p.transport.respond = respond

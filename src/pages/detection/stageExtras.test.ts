@@ -3,7 +3,7 @@ import type { ApprovalListScreen } from '../../frames/approvalList'
 import { installMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import type { RecordedRequest, ScriptedAnswer } from '../../platform/memory/transport'
 import { body, lost, pageReply, TimedReplies } from '../../testing/replies'
-import { logIn, onlyScreens } from '../../testing/screens'
+import { logIn, onlyScreens, settleOnFakeClock } from '../../testing/screens'
 import { FILE_VIEW_FAILED, QR_NOT_SAVED, QR_SAVED } from './documents'
 import { DETAIL_SCREENS } from './stageExtras'
 
@@ -40,10 +40,7 @@ async function downloaded(req: RecordedRequest): Promise<ScriptedAnswer> {
   return { ok: true, statusCode: 200, tempFilePath: await p.files.put(new Blob(['bytes']), download) }
 }
 
-async function flush(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-}
+const flush = (ms = 0) => settleOnFakeClock(ms)
 
 const paths = () => log.log.map((r) => r.path)
 const toasts = () => p.feedback.toasts.map((t) => t.title)

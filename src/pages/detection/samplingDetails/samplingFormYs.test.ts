@@ -4,7 +4,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory/transport'
 import { ScriptedTransport } from '../../../platform/memory/transport'
 import { body, lost } from '../../../testing/replies'
-import { logIn, onlyScreens } from '../../../testing/screens'
+import { logIn, onlyScreens, settleOnFakeClock } from '../../../testing/screens'
 import type SamplingFormYs from './samplingFormYs'
 import { NO_TEMPLATE, QR_SAVED, QR_TOAST_TIME, UPLOADED_ASK, UPLOADING } from './samplingFormYs'
 import { FILE_VIEW_FAILED, OPEN_DELAY } from '../documents'
@@ -44,9 +44,7 @@ async function respond(req: RecordedRequest): Promise<ScriptedAnswer> {
 /** Every request, downloads by their address. */
 const sent = () => p.transport.requests.map((r) => (r.kind === 'download' ? ['download', r.url] : [ScriptedTransport.fields(r).path, ScriptedTransport.fields(r).fields]))
 
-const flush = async (ms = 0) => {
-  for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-}
+const flush = (ms = 0) => settleOnFakeClock(ms, 7)
 
 async function open(): Promise<SamplingFormYs> {
   await p.navigation.reLaunch('/pages/detection/list')
