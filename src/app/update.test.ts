@@ -4,6 +4,7 @@ import { PlaceholderScreen } from '../platform/host/screen'
 import { ScriptedTransport } from '../platform/memory/transport'
 import type { ScriptedAnswer } from '../platform/memory/transport'
 import { body, lost, sent } from '../testing/replies'
+import { waitUntil } from '../testing/screens'
 import { settings } from '../config/settings'
 import { NOTHING_KEPT, startApp } from './start'
 import { contentPage, onLaunch, privacyPrompt } from './startup'
@@ -129,8 +130,8 @@ describe('launch', () => {
       return body({ code: 200, data: '10111' })
     }
     const launched = onLaunch()
-    await new Promise((r) => setTimeout(r, 5))
-    expect(p.storage.getSync('show_module_config')).toBe('10111')
+    // Kept while the update check is still held.
+    await waitUntil(() => expect(p.storage.getSync('show_module_config')).toBe('10111'))
     releaseUpdate()
     await launched
   })

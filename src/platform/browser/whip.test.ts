@@ -157,7 +157,7 @@ describe('publishing over WHIP', () => {
     const { calls, deps } = setup((_u, init) => (init.method === 'POST' ? new Promise<Response>((r) => (release = () => r(created()))) : new Response(null)))
     const w = new WhipPublisher('http://media.test/whip', '', deps)
     const publishing = w.publish(stream().stream)
-    await new Promise((r) => setTimeout(r, 30))
+    await expect.poll(() => calls.length).toBe(1)
     await w.stop()
     release()
     expect(await publishing).toEqual({ ok: false, message: WHIP_LOST })

@@ -7,7 +7,7 @@ import { installMemoryPlatform, type MemoryPlatform } from '../../../platform/me
 import { epApi } from '../../../service/epApi'
 import { platformOnLocalApi, startLocalApi, type LocalApi } from '../../../testing/localApi'
 import { body, byPath, lost } from '../../../testing/replies'
-import { onlyScreens, routeModule } from '../../../testing/screens'
+import { onlyScreens, routeModule, waitUntil } from '../../../testing/screens'
 
 const E = '/pages/comment/ehsEnvironment/'
 const LEDGER_ID = '57'
@@ -494,13 +494,15 @@ describe('the heavy-pollution form', () => {
   })
 
   it('replies in the other order fill the same fields', async () => {
+    let form: RecordFormScreen | undefined
     const { p, m } = await openHeavy(async (req) => {
-      if (pathOf(req) === RESPONSE) await new Promise((r) => setTimeout(r, 5))
-      return pathOf(req) === RESPONSE ? body({ code: 200, data: { early: '5', time: '不属于此表' } }) : body({ code: 200, data: { time: '2025-11-30' } })
+      if (pathOf(req) !== RESPONSE) return body({ code: 200, data: { time: '2025-11-30' } })
+      // Answered only once the other reply is on the form.
+      await waitUntil(() => expect(form?.data.formItem.time).toBe('2025-11-30'))
+      return body({ code: 200, data: { early: '5', time: '不属于此表' } })
     })
-    await settle()
-    await new Promise((r) => setTimeout(r, 10))
-    expect([m.data.formItem.early, m.data.formItem.time]).toEqual(['5', '2025-11-30'])
+    form = m
+    await waitUntil(() => expect([m.data.formItem.early, m.data.formItem.time]).toEqual(['5', '2025-11-30']))
     expect(requests(p)).toHaveLength(2)
   })
 
