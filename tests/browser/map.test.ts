@@ -203,20 +203,20 @@ describe('the maps in the browser against the local API', () => {
     // Held from before the app starts: it fetches the map code early, once it is idle.
     let release!: () => void
     const released = new Promise<void>((r) => (release = r))
-    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login, password_se: { name: '13800000000' } }, (_context, page) =>
-      page.route('**/assets/olEngine-*.js', async (route) => {
+    // The tiles the map asks for, found in the cache too, heard from before the app starts.
+    // The app asks for the start view's ahead, while idle: those are let pass before the map opens.
+    const tiles: { z: number; x: number; y: number }[] = []
+    const { context, page } = await openApp(app.browser, app.server.url, { privacy_accepted: true, login_obj: login, password_se: { name: '13800000000' } }, async (context, page) => {
+      await page.route('**/assets/olEngine-*.js', async (route) => {
         await released
         await route.continue()
-      }),
-    )
-    // The tiles the map asks for, found in the cache too. The app asks for the start
-    // view's ahead, while idle: those are let pass before the map opens.
-    const tiles: { z: number; x: number; y: number }[] = []
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    cdp.on('Network.requestWillBeSent', (e) => {
-      const u = new URL(e.request.url)
-      if (u.pathname.endsWith('/vec_w/wmts')) tiles.push({ z: Number(u.searchParams.get('TILEMATRIX')), x: Number(u.searchParams.get('TILECOL')), y: Number(u.searchParams.get('TILEROW')) })
+      })
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      cdp.on('Network.requestWillBeSent', (e) => {
+        const u = new URL(e.request.url)
+        if (u.pathname.endsWith('/vec_w/wmts')) tiles.push({ z: Number(u.searchParams.get('TILEMATRIX')), x: Number(u.searchParams.get('TILECOL')), y: Number(u.searchParams.get('TILEROW')) })
+      })
     })
     const ahead = startViewTiles(390, 844)
     await expect.poll(() => ahead.every((a) => tiles.some((t) => t.z === a.level && t.x === a.col && t.y === a.row))).toBe(true)
