@@ -15,7 +15,6 @@ const tree = (id: string) => body({ code: 200, data: [{ id: Number(id), name: `å
 const description = (famousType: unknown) => body({ code: 200, data: { famousType, lineList: [] } })
 const FAMOUS_TYPE_OF_ROOT: Record<string, number> = { '5': 0, '9': 1, '16': 2, '1550': 7, '15809': 201 }
 
-
 beforeEach(async () => {
   p = await installMemoryPlatform({ loadScreen: async () => PlaceholderScreen })
   answers = {
