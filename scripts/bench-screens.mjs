@@ -6,7 +6,7 @@
 // `--map` instead times the map tab's first tile pixels after a tap, each run in a
 // fresh page (nothing cached). A bench, not a test: it judges nothing.
 //
-//   npm run bench -- --screens [--only TEXT[,TEXT]] [--rate 4] [--quiet 400] [--against DIR[,DIR]]
+//   npm run bench -- --screens [--only TEXT[,TEXT]] [--runs N] [--rate 4] [--quiet 400] [--against DIR[,DIR]]
 //   npm run bench -- --screens --map [--runs 7] [--against DIR[,DIR]]
 //
 // `--dist DIR` serves another build of the app; `--against DIR[,DIR]` times other builds
@@ -16,7 +16,9 @@
 // "Last content drawn": the end of the frame after the last change to the page's elements
 // (rows, texts, pictures loaded) once no request has been open and nothing has changed
 // for the quiet time; toasts and shades do not count. A screen still changing after
-// six seconds (a clock, a poll, a player) is printed with a "+".
+// six seconds (a clock, a poll, a player) is printed with a "+". First, on each phone, a
+// reference is timed alike: a box, one request and its answer drawn, the least a screen
+// can do (see `reference`).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { demoLogin, loggedInPhone, median } from './benchKit.mjs'
@@ -35,6 +37,7 @@ const QUIET_MS = Number(option('quiet', 400))
 const CAP_MS = 6000
 const ONLY = option('only', '').split(',')
 const MAP_RUNS = Number(option('runs', 7))
+const SCREEN_RUNS = Math.max(1, Number(option('runs', 1)))
 const DIST = option('dist', undefined)
 const AGAINST = option('against', undefined)
 const BUDGET = { first: 150, second: 100 }
@@ -113,6 +116,20 @@ function installProbe() {
     Object.assign(b, { tap: e.timeStamp, last: e.timeStamp, frame: e.timeStamp, tiles: 0, watching: true })
     // A screen shown again without a change to its elements is drawn in the frame after it is shown.
     const shown = drawn
+    document.getElementById('bench-reference')?.remove()
+    if (b.target.reference) {
+      // The least a screen can do: a box, one request, its answer drawn as text.
+      const box = document.createElement('div')
+      box.id = 'bench-reference'
+      box.style.cssText = 'position:fixed;left:0;right:0;top:40px;z-index:2147483646;background:#fff;font-size:14px'
+      box.textContent = '加载中'
+      document.body.appendChild(box)
+      const { url, token } = b.target.reference
+      void fetch(url, { headers: { Authorization: `Bearer ${token}` } })
+        .then((r) => r.text())
+        .then((text) => (box.textContent = text.slice(0, 400)))
+      return
+    }
     void (tab ? w.veltrin.navigation.switchTab(path) : w.veltrin.navigation.navigateTo(path, params)).then(shown, shown)
     // The map's first tile pixels: a frame whose map canvas holds a drawn pixel.
     if (b.target.tiles) {
@@ -194,27 +211,77 @@ async function openTwice({ page, open }, r) {
   return runs
 }
 
-/** Every screen twice on each build's phone, the builds in turn screen by screen; the first build's results are judged. */
+/**
+ * The reference: the least a screen can do from a tap (a box, one request to the local
+ * API, its answer drawn as text), timed as the screens are, ten times on the phone. What
+ * a screen takes beyond it is the screen's own; what it takes itself is this machine's
+ * and browser's, and varies with how fast the machine runs that day.
+ */
+async function reference({ page, open }, record) {
+  const target = { path: 'reference', params: {}, reference: { url: '/hbMaterial/hbMaterialEnquiry?category=7&pageNo=1&pages=30', token: record.token } }
+  const runs = []
+  for (let i = 0; i < 10; i++) runs.push((await openOnce(page, open, target)).ms)
+  await page.evaluate(() => document.getElementById('bench-reference')?.remove())
+  return runs
+}
+
+/** The median of the openings that did not fail, as an opening (capped if most were). */
+function medianOf(openings) {
+  const done = openings.filter(Boolean)
+  if (!done.length) return undefined
+  return { ms: median(done.map((o) => o.ms)), capped: done.filter((o) => o.capped).length * 2 > done.length, tiles: median(done.map((o) => o.tiles)) }
+}
+
+/**
+ * Every screen twice on each build's phone, the builds in turn screen by screen; the first
+ * build's results are judged. With `--runs N`, N rounds, each on fresh phones, and per
+ * screen the median of its N first and N second openings: one opening on a busy
+ * machine can take half as long again as the next.
+ */
 async function screens(browser, builds) {
   const list = routes().filter((r) => r.path !== HOME && ONLY.some((text) => r.path.includes(text)))
-  const phones = []
-  for (const build of builds) phones.push(await phone(browser, build.url, build.record))
-  const results = []
-  console.log(`Screens bench: CPU ${RATE}x slower, local API, tap to last content drawn (ms); budget ${BUDGET.first} first, ${BUDGET.second} second\n`)
+  const cells = list.map(() => builds.map(() => ({ first: [], second: [] })))
+  console.log(`Screens bench: CPU ${RATE}x slower, local API, tap to last content drawn (ms); budget ${BUDGET.first} first, ${BUDGET.second} second`)
+  if (SCREEN_RUNS > 1) console.log(`Each figure the median of ${SCREEN_RUNS} rounds, each on fresh phones.`)
+  console.log('')
   if (builds.length > 1) console.log(builds.map((b, i) => `  [${i}] ${b.name}`).join('\n') + '\n')
-  console.log(`${builds.map((_, i) => `${'first'.padStart(7)} ${'second'.padStart(7)}${builds.length > 1 ? ` [${i}]` : ''}`).join(' ')}  screen`)
-  for (const r of list) {
-    const cells = []
-    for (const p of phones) cells.push(await openTwice(p, r))
-    const [first, second] = cells[0]
-    results.push({ path: r.path, first, second })
-    const row = cells.map(([f, s]) => `${fmt(f).padStart(7)} ${fmt(s).padStart(7)}${builds.length > 1 ? '    ' : ''}`).join(' ')
-    console.log(`${row}  ${r.path}${first?.tiles ? ` (first tiles ${first.tiles.toFixed(0)} / ${second?.tiles?.toFixed(0)})` : ''}`)
+  const heading = `${builds.map((_, i) => `${'first'.padStart(7)} ${'second'.padStart(7)}${builds.length > 1 ? ` [${i}]` : ''}`).join(' ')}  screen`
+  // One line of a screen: each build's first and second opening.
+  const line = (r, pairs) => {
+    const [first, second] = pairs[0]
+    const figures = pairs.map(([f, s]) => `${fmt(f).padStart(7)} ${fmt(s).padStart(7)}${builds.length > 1 ? '    ' : ''}`).join(' ')
+    return `${figures}  ${r.path}${first?.tiles ? ` (first tiles ${first.tiles.toFixed(0)} / ${second?.tiles?.toFixed(0)})` : ''}`
   }
-  for (const p of phones) await p.context.close()
+  const medians = (at) => cells[at].map((c) => [medianOf(c.first), medianOf(c.second)])
+  for (let round = 0; round < SCREEN_RUNS; round++) {
+    if (SCREEN_RUNS > 1) console.log(`Round ${round + 1} of ${SCREEN_RUNS}`)
+    const phones = []
+    for (const build of builds) phones.push(await phone(browser, build.url, build.record))
+    for (const [b, p] of phones.entries()) {
+      const runs = await reference(p, builds[b].record)
+      console.log(`Reference${builds.length > 1 ? ` [${b}]` : ''} (a box, one request, its answer drawn): median ${median(runs).toFixed(0)} ms (${runs.map((t) => t.toFixed(0)).join(', ')})`)
+    }
+    console.log(heading)
+    for (const [at, r] of list.entries()) {
+      for (const [b, p] of phones.entries()) {
+        const [first, second] = await openTwice(p, r)
+        cells[at][b].first.push(first)
+        cells[at][b].second.push(second)
+      }
+      // This round's openings; the medians come after the last round.
+      console.log(line(r, cells[at].map((c) => [c.first.at(-1), c.second.at(-1)])))
+    }
+    for (const p of phones) await p.context.close()
+  }
+  if (SCREEN_RUNS > 1) {
+    console.log(`\nMedians of the ${SCREEN_RUNS} rounds\n${heading}`)
+    for (const [at, r] of list.entries()) console.log(line(r, medians(at)))
+  }
+  const results = list.map((r, at) => ({ path: r.path, first: medianOf(cells[at][0].first), second: medianOf(cells[at][0].second) }))
   const over = results.filter((r) => (r.first && r.first.ms > BUDGET.first) || (r.second && r.second.ms > BUDGET.second))
   const firsts = results.flatMap((r) => (r.first ? [r.first.ms] : [])).sort((a, b) => a - b)
-  console.log(`\nMedian first opening ${firsts[firsts.length >> 1]?.toFixed(0)} ms over ${firsts.length} screens.`)
+  const seconds = results.flatMap((r) => (r.second ? [r.second.ms] : [])).sort((a, b) => a - b)
+  console.log(`\nMedian first opening ${firsts[firsts.length >> 1]?.toFixed(0)} ms, second ${seconds[seconds.length >> 1]?.toFixed(0)} ms, over ${firsts.length} screens.`)
   console.log(`Over the budget (${over.length}):`)
   for (const r of over.sort((a, b) => (b.first?.ms ?? 0) - (a.first?.ms ?? 0))) console.log(`${fmt(r.first).padStart(7)} ${fmt(r.second).padStart(7)}  ${r.path}`)
 }
